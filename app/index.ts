@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { ValtoApp } from '@/main';
+
+registerRootComponent(ValtoApp);
