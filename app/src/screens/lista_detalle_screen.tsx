@@ -1,0 +1,290 @@
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Card,
+  Checkbox,
+  FAB,
+  IconButton,
+  Text,
+  useTheme,
+} from 'react-native-paper';
+
+import type { Categoria } from '@/models/categoria';
+import type { PriceEntryResult } from '@/models/price_entry';
+import type { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
+import {
+  AlcanceSesionComparacion,
+  SesionComparacionProvider,
+} from '@/providers/sesion_comparacion_provider';
+import { SesionComparacionScreen } from '@/screens/sesion_comparacion_screen';
+import { useApi } from '@/services/api_context';
+import type { ApiService } from '@/services/api_service';
+import { useModales } from '@/toolkit/modales';
+import { useNavegador } from '@/toolkit/navegacion';
+import { useSigueVisible } from '@/toolkit/sigue_visible';
+import { Centro, datosDe, useCambio, useCarga, VistaCarga } from '@/widgets/carga';
+import { MenuAcciones } from '@/widgets/menu_acciones';
+import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
+
+export interface DatosLista {
+  readonly items: readonly ShoppingListItem[];
+  readonly categorias: readonly Categoria[];
+  /** The items' chosen entries, by price-entry id. */
+  readonly precios: ReadonlyMap<number, PriceEntryResult>;
+}
+
+/** Items and categories together, then every distinct chosen entry together: 2 + n requests. */
+export async function cargarDatos(api: ApiService, listId: number): Promise<DatosLista> {
+  const [items, categorias] = await Promise.allSettled([
+    api.obtenerItems(listId),
+    api.obtenerCategorias(),
+  ]);
+  // When both fail, the items' failure is the one shown.
+  if (items.status === 'rejected') throw items.reason;
+  if (categorias.status === 'rejected') throw categorias.reason;
+  const ids = new Set<number>();
+  for (const item of items.value) {
+    if (item.price_entry_ganador_id !== null) ids.add(item.price_entry_ganador_id);
+  }
+  const entradas = await Promise.allSettled([...ids].map((id) => api.obtenerPriceEntry(id)));
+  const precios = new Map<number, PriceEntryResult>();
+  for (const entrada of entradas) {
+    if (entrada.status === 'rejected') throw entrada.reason;
+    precios.set(entrada.value.id, entrada.value);
+  }
+  return { items: items.value, categorias: categorias.value, precios };
+}
+
+/** Only ticked items with a winner count; a winner missing from `precios` adds 0 but still counts. */
+function totalEstimado({ items, precios }: DatosLista): { total: number; elegidos: number } {
+  let total = 0;
+  let elegidos = 0;
+  for (const item of items) {
+    if (!item.completado || item.price_entry_ganador_id === null) continue;
+    total += precios.get(item.price_entry_ganador_id)?.precio ?? 0;
+    elegidos += 1;
+  }
+  return { total, elegidos };
+}
+
+export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
+  const api = useApi();
+  const navegador = useNavegador();
+  const modales = useModales();
+  const sigueVisible = useSigueVisible();
+  const obtener = useCallback(() => cargarDatos(api, lista.id), [api, lista.id]);
+  const { carga, cargar } = useCarga(obtener);
+  const cambiar = useCambio(cargar);
+
+  const agregarItem = async (categorias: readonly Categoria[]) => {
+    const categoria = await modales.hoja<Categoria>((cerrar) => (
+      <SelectorCategoriaSheet
+        categorias={categorias}
+        titulo="¿Qué quieres agregar a la lista?"
+        cerrar={cerrar}
+      />
+    ));
+    if (!categoria || !sigueVisible()) return;
+    await cambiar(() => api.agregarItem(categoria.id, lista.id));
+  };
+
+  // The row keeps its old tick until the reload shows the backend's.
+  const alternarCompletado = (item: ShoppingListItem) =>
+    cambiar(() => api.actualizarItem(!item.completado, item.id, lista.id));
+
+  const eliminarItem = (item: ShoppingListItem) =>
+    cambiar(() => api.eliminarItem(item.id, lista.id));
+
+  const compararPrecios = async (item: ShoppingListItem, categoria: Categoria) => {
+    await navegador.push(
+      () => (
+        <AlcanceSesionComparacion.Proveedor
+          crear={() => new SesionComparacionProvider(api, item, categoria)}
+        >
+          <SesionComparacionScreen />
+        </AlcanceSesionComparacion.Proveedor>
+      ),
+      { nombre: 'sesion-comparacion' },
+    );
+    if (sigueVisible()) cargar();
+  };
+
+  return (
+    <View style={estilos.pagina}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navegador.cerrar()} />
+        <Appbar.Content title={lista.nombre} />
+      </Appbar.Header>
+      <VistaCarga carga={carga} alReintentar={cargar}>
+        {(datos) =>
+          datos.items.length === 0 ? (
+            <Centro>
+              <Text style={estilos.centrado}>Esta lista todavía no tiene productos</Text>
+              <Button
+                mode="contained"
+                icon="plus"
+                onPress={() => void agregarItem(datos.categorias)}
+              >
+                Agregar producto
+              </Button>
+            </Centro>
+          ) : (
+            <ItemsDeLista
+              datos={datos}
+              alRefrescar={cargar}
+              alAlternar={(item) => void alternarCompletado(item)}
+              alComparar={(item, categoria) => void compararPrecios(item, categoria)}
+              alEliminar={(item) => void eliminarItem(item)}
+            />
+          )
+        }
+      </VistaCarga>
+      <FAB
+        icon="plus"
+        accessibilityLabel="Agregar producto"
+        style={estilos.fab}
+        // Before any load has finished with data there is nothing to offer but creating one.
+        onPress={() => void agregarItem(datosDe(carga)?.categorias ?? [])}
+      />
+    </View>
+  );
+}
+
+function ItemsDeLista({
+  datos,
+  alRefrescar,
+  alAlternar,
+  alComparar,
+  alEliminar,
+}: {
+  datos: DatosLista;
+  alRefrescar: () => void;
+  alAlternar: (item: ShoppingListItem) => void;
+  alComparar: (item: ShoppingListItem, categoria: Categoria) => void;
+  alEliminar: (item: ShoppingListItem) => void;
+}) {
+  // A later duplicate id replaces an earlier one.
+  const porId = new Map(datos.categorias.map((c) => [c.id, c]));
+  const { total, elegidos } = totalEstimado(datos);
+  return (
+    <>
+      <TotalEstimado total={total} elegidos={elegidos} totalItems={datos.items.length} />
+      <FlatList
+        data={datos.items}
+        keyExtractor={(item) => String(item.id)}
+        contentContainerStyle={estilos.lista}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={alRefrescar} />}
+        renderItem={({ item }) => {
+          const categoria = porId.get(item.categoria_id);
+          const ganador = item.price_entry_ganador_id;
+          return (
+            <ItemLista
+              item={item}
+              categoria={categoria}
+              precioElegido={ganador === null ? undefined : datos.precios.get(ganador)}
+              alAlternar={() => alAlternar(item)}
+              alComparar={categoria && (() => alComparar(item, categoria))}
+              alEliminar={() => alEliminar(item)}
+            />
+          );
+        }}
+      />
+    </>
+  );
+}
+
+export function TotalEstimado({
+  total,
+  elegidos,
+  totalItems,
+}: {
+  total: number;
+  elegidos: number;
+  totalItems: number;
+}) {
+  const tema = useTheme();
+  return (
+    <View style={[estilos.total, { backgroundColor: tema.colors.primaryContainer }]}>
+      <View>
+        <Text variant="labelLarge" style={estilos.blanco}>
+          Total estimado
+        </Text>
+        <Text variant="headlineMedium" style={[estilos.blanco, estilos.negrita]}>
+          {`$${total.toFixed(2)}`}
+        </Text>
+      </View>
+      <Text variant="bodyMedium" style={estilos.blanco}>
+        {`${elegidos} de ${totalItems} elegidos`}
+      </Text>
+    </View>
+  );
+}
+
+function subtitulo(item: ShoppingListItem, precioElegido: PriceEntryResult | undefined): string {
+  if (item.price_entry_ganador_id === null) return 'Sin precio comparado todavía';
+  if (!precioElegido) return 'Cargando precio elegido...';
+  const tienda = precioElegido.tienda === null ? '' : ` en ${precioElegido.tienda}`;
+  return `Elegido: $${precioElegido.precio.toFixed(2)}${tienda}`;
+}
+
+export function ItemLista({
+  item,
+  categoria,
+  precioElegido,
+  alAlternar,
+  alComparar,
+  alEliminar,
+}: {
+  item: ShoppingListItem;
+  categoria: Categoria | undefined;
+  precioElegido: PriceEntryResult | undefined;
+  alAlternar: () => void;
+  alComparar: (() => void) | undefined;
+  alEliminar: () => void;
+}) {
+  const nombre = categoria?.nombre ?? `Categoría #${item.categoria_id}`;
+  return (
+    <Card>
+      <View style={estilos.fila}>
+        <Checkbox status={item.completado ? 'checked' : 'unchecked'} onPress={alAlternar} />
+        <View style={estilos.textos}>
+          <Text
+            variant="titleMedium"
+            style={item.completado ? estilos.tachado : undefined}
+            numberOfLines={1}
+          >
+            {nombre}
+          </Text>
+          <Text variant="bodyMedium">{subtitulo(item, precioElegido)}</Text>
+        </View>
+        <IconButton
+          icon="compare-horizontal"
+          accessibilityLabel="Comparar precios"
+          disabled={!alComparar}
+          onPress={alComparar}
+        />
+        <MenuAcciones acciones={[{ titulo: 'Eliminar de la lista', alPulsar: alEliminar }]} />
+      </View>
+    </Card>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  centrado: { textAlign: 'center' },
+  lista: { padding: 16, gap: 12, paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  total: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+    padding: 16,
+  },
+  blanco: { color: 'white' },
+  negrita: { fontWeight: 'bold' },
+  fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 8 },
+  textos: { flex: 1 },
+  tachado: { textDecorationLine: 'line-through' },
+});

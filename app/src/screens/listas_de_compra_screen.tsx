@@ -1,0 +1,185 @@
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Card,
+  Dialog,
+  FAB,
+  Icon,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import type { FechaHora } from '@/models/fecha_hora';
+import type { ShoppingList } from '@/models/shopping_list';
+import { ListaDetalleScreen } from '@/screens/lista_detalle_screen';
+import { useApi } from '@/services/api_context';
+import { useModales } from '@/toolkit/modales';
+import { useNavegador } from '@/toolkit/navegacion';
+import { useSigueVisible } from '@/toolkit/sigue_visible';
+import { Centro, useCambio, useCarga, VistaCarga } from '@/widgets/carga';
+import { MenuAcciones } from '@/widgets/menu_acciones';
+
+/** dd/mm/yyyy in the fields the date was written with: a local time stays local, a UTC one stays UTC. */
+export function formatearFecha(fecha: FechaHora): string {
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${dos(fecha.dia)}/${dos(fecha.mes)}/${fecha.anio}`;
+}
+
+export function ListasDeCompraScreen() {
+  const api = useApi();
+  const navegador = useNavegador();
+  const modales = useModales();
+  const sigueVisible = useSigueVisible();
+  const obtener = useCallback(() => api.obtenerListas(), [api]);
+  const { carga, cargar } = useCarga(obtener);
+  const cambiar = useCambio(cargar);
+
+  const crearLista = async () => {
+    const texto = await modales.dialogo<string>((cerrar) => <DialogoNuevaLista cerrar={cerrar} />);
+    const nombre = texto?.trim();
+    if (!nombre || !sigueVisible()) return;
+    await cambiar(() => api.crearLista(nombre));
+  };
+
+  const eliminarLista = async (lista: ShoppingList) => {
+    const si = await modales.dialogo<boolean>((cerrar) => (
+      <DialogoEliminarLista nombre={lista.nombre} cerrar={cerrar} />
+    ));
+    if (si !== true || !sigueVisible()) return;
+    await cambiar(() => api.eliminarLista(lista.id));
+  };
+
+  const abrirLista = async (lista: ShoppingList) => {
+    await navegador.push(() => <ListaDetalleScreen lista={lista} />, { nombre: 'lista-detalle' });
+    if (sigueVisible()) cargar();
+  };
+
+  return (
+    <View style={estilos.pagina}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navegador.cerrar()} />
+        <Appbar.Content title="Mis listas" />
+      </Appbar.Header>
+      <VistaCarga carga={carga} alReintentar={cargar}>
+        {(listas) =>
+          listas.length === 0 ? (
+            <SinListas alCrear={() => void crearLista()} />
+          ) : (
+            <FlatList
+              data={listas}
+              keyExtractor={(lista) => String(lista.id)}
+              contentContainerStyle={estilos.lista}
+              refreshControl={<RefreshControl refreshing={false} onRefresh={cargar} />}
+              renderItem={({ item: lista }) => (
+                <TarjetaLista
+                  lista={lista}
+                  alAbrir={() => void abrirLista(lista)}
+                  alEliminar={() => void eliminarLista(lista)}
+                />
+              )}
+            />
+          )
+        }
+      </VistaCarga>
+      <FAB
+        icon="plus"
+        accessibilityLabel="Nueva lista"
+        style={estilos.fab}
+        onPress={() => void crearLista()}
+      />
+    </View>
+  );
+}
+
+function SinListas({ alCrear }: { alCrear: () => void }) {
+  const tema = useTheme();
+  return (
+    <Centro>
+      <Icon source="format-list-bulleted" size={72} color={tema.colors.outline} />
+      <Text style={estilos.centrado}>Todavía no tienes listas de compra</Text>
+      <Button mode="contained" icon="plus" onPress={alCrear}>
+        Crear la primera
+      </Button>
+    </Centro>
+  );
+}
+
+function TarjetaLista({
+  lista,
+  alAbrir,
+  alEliminar,
+}: {
+  lista: ShoppingList;
+  alAbrir: () => void;
+  alEliminar: () => void;
+}) {
+  return (
+    <Card onPress={alAbrir}>
+      <Card.Title
+        title={lista.nombre}
+        subtitle={`Creada el ${formatearFecha(lista.fecha_creacion)}`}
+        left={(props) => <Icon {...props} source="format-list-bulleted" />}
+        right={() => <MenuAcciones acciones={[{ titulo: 'Eliminar', alPulsar: alEliminar }]} />}
+      />
+    </Card>
+  );
+}
+
+function DialogoNuevaLista({ cerrar }: { cerrar: (nombre?: string) => void }) {
+  const [nombre, setNombre] = useState('');
+  return (
+    <>
+      <Dialog.Title>Nueva lista</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          label="Nombre de la lista"
+          value={nombre}
+          onChangeText={setNombre}
+          autoFocus
+          returnKeyType="done"
+          onSubmitEditing={() => cerrar(nombre)}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => cerrar()}>Cancelar</Button>
+        <Button mode="contained" onPress={() => cerrar(nombre)}>
+          Crear
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function DialogoEliminarLista({
+  nombre,
+  cerrar,
+}: {
+  nombre: string;
+  cerrar: (si?: boolean) => void;
+}) {
+  const tema = useTheme();
+  return (
+    <>
+      <Dialog.Title>¿Eliminar lista?</Dialog.Title>
+      <Dialog.Content>
+        <Text>{`Se eliminará "${nombre}" y todos sus items.`}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => cerrar(false)}>Cancelar</Button>
+        <Button mode="contained" buttonColor={tema.colors.error} onPress={() => cerrar(true)}>
+          Eliminar
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  centrado: { textAlign: 'center' },
+  lista: { padding: 16, gap: 12, paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

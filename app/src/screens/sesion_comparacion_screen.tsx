@@ -1,0 +1,210 @@
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
+
+import { ComparisonProduct, type ComparisonEntry } from '@/models/price_entry';
+import { AlcanceCaptura, CapturaProvider } from '@/providers/captura_provider';
+import {
+  AlcanceSesionComparacion,
+  type SesionComparacionProvider,
+} from '@/providers/sesion_comparacion_provider';
+import { CapturaProductoScreen } from '@/screens/captura_producto_screen';
+import { useApi } from '@/services/api_context';
+import { useMensajes } from '@/toolkit/mensajes';
+import { useModales } from '@/toolkit/modales';
+import { useNavegador } from '@/toolkit/navegacion';
+import { useObservar } from '@/toolkit/notificador';
+import { useSigueVisible } from '@/toolkit/sigue_visible';
+import { Centro } from '@/widgets/carga';
+import { confirmarEliminar, mostrarDialogoEditarPrecio } from '@/widgets/price_entry_dialogs';
+import { TarjetaRendimiento } from '@/widgets/tarjeta_rendimiento';
+
+export function SesionComparacionScreen() {
+  const sesion = useObservar(AlcanceSesionComparacion.usar());
+  const api = useApi();
+  const navegador = useNavegador();
+  const mensajes = useMensajes();
+  const sigueVisible = useSigueVisible();
+  const finalizando = sesion.estado === 'finalizando';
+  const ocupada = sesion.procesando || finalizando;
+
+  const agregarOtroProducto = async () => {
+    await navegador.push(() => (
+      <AlcanceCaptura.Proveedor
+        crear={() => {
+          const captura = new CapturaProvider(api);
+          captura.iniciar(sesion.categoria, 'sesion-comparacion', { itemId: sesion.item.id });
+          return captura;
+        }}
+      >
+        <CapturaProductoScreen />
+      </AlcanceCaptura.Proveedor>
+    ));
+    // The backend attached any new entry to the item; it shows up through the reload.
+    if (sigueVisible()) void sesion.cargar();
+  };
+
+  const terminarComparacion = async () => {
+    const aceptado = await sesion.terminarComparacion();
+    if (!sigueVisible()) return;
+    if (aceptado) navegador.cerrar();
+    else mensajes.mostrar(sesion.error ?? 'No se pudo terminar la comparación');
+  };
+
+  return (
+    <View style={estilos.pagina}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navegador.cerrar()} />
+        <Appbar.Content title={`Comparar: ${sesion.categoria.nombre}`} />
+      </Appbar.Header>
+      <CuerpoSesionComparacion sesion={sesion} />
+      <View style={estilos.barra}>
+        <Button
+          mode="outlined"
+          icon="plus"
+          style={estilos.boton}
+          disabled={ocupada}
+          onPress={() => void agregarOtroProducto()}
+        >
+          Agregar otro
+        </Button>
+        <Button
+          mode="contained"
+          icon="check-circle"
+          loading={finalizando}
+          style={estilos.boton}
+          disabled={sesion.entradas.length === 0 || ocupada}
+          onPress={() => void terminarComparacion()}
+        >
+          Terminar
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+export function CuerpoSesionComparacion({ sesion }: { sesion: SesionComparacionProvider }) {
+  const [refrescando, setRefrescando] = useState(false);
+  const { entradas, estado } = sesion;
+
+  if (entradas.length === 0) {
+    if (estado === 'cargando') {
+      return (
+        <Centro>
+          <ActivityIndicator />
+        </Centro>
+      );
+    }
+    if (estado === 'error') {
+      return (
+        <Centro>
+          <Text style={estilos.centrado}>{sesion.error ?? 'Ocurrió un error'}</Text>
+          <Button mode="contained" onPress={() => void sesion.cargar()}>
+            Reintentar
+          </Button>
+        </Centro>
+      );
+    }
+    return (
+      <Centro>
+        <Icon source="compare-horizontal" size={72} />
+        <Text style={estilos.centrado}>Todavía no has agregado ningún producto</Text>
+        <Text variant="bodySmall" style={estilos.centrado}>
+          Usa &quot;Agregar otro&quot; para empezar a comparar precios.
+        </Text>
+      </Centro>
+    );
+  }
+
+  const refrescar = async () => {
+    setRefrescando(true);
+    try {
+      await sesion.cargar();
+    } finally {
+      setRefrescando(false);
+    }
+  };
+  const ganadorId = sesion.ganadorPorRendimiento?.id;
+  return (
+    <FlatList
+      data={entradas}
+      keyExtractor={(entrada) => String(entrada.id)}
+      contentContainerStyle={estilos.lista}
+      refreshControl={
+        <RefreshControl refreshing={refrescando} onRefresh={() => void refrescar()} />
+      }
+      renderItem={({ item: entrada }) => (
+        <TarjetaComparacion
+          entrada={entrada}
+          esGanadorPorRendimiento={entrada.id === ganadorId}
+          seleccionada={entrada.id === sesion.seleccionadoId}
+          deshabilitado={sesion.procesando}
+          alSeleccionar={() => sesion.seleccionar(entrada.id)}
+        />
+      )}
+    />
+  );
+}
+
+export function TarjetaComparacion({
+  entrada,
+  esGanadorPorRendimiento,
+  seleccionada,
+  deshabilitado,
+  alSeleccionar,
+}: {
+  entrada: ComparisonEntry;
+  esGanadorPorRendimiento: boolean;
+  seleccionada: boolean;
+  deshabilitado: boolean;
+  alSeleccionar: () => void;
+}) {
+  const sesion = AlcanceSesionComparacion.usar();
+  const modales = useModales();
+  const mensajes = useMensajes();
+  const sigueVisible = useSigueVisible();
+  const etiqueta = ComparisonProduct.etiqueta(entrada.product);
+
+  const editarPrecio = async () => {
+    const precio = await mostrarDialogoEditarPrecio(modales, entrada.precio);
+    if (precio === undefined) return;
+    const hecho = await sesion.editarPrecio(entrada.id, precio);
+    if (sigueVisible() && !hecho) {
+      mensajes.mostrar(sesion.error ?? 'No se pudo actualizar el precio');
+    }
+  };
+
+  const eliminar = async () => {
+    const si = await confirmarEliminar(modales, `¿Quitar "${etiqueta}" de esta comparación?`);
+    if (!si || !sigueVisible()) return;
+    const hecho = await sesion.eliminarEntrada(entrada.id);
+    if (sigueVisible() && !hecho) {
+      mensajes.mostrar(sesion.error ?? 'No se pudo eliminar el producto');
+    }
+  };
+
+  return (
+    <TarjetaRendimiento
+      etiqueta={etiqueta}
+      precio={entrada.precio}
+      tienda={entrada.tienda}
+      rendimiento={entrada.rendimiento}
+      unidad={entrada.categoria.unidad_medida}
+      esGanador={esGanadorPorRendimiento}
+      resaltada={seleccionada}
+      marcada={seleccionada}
+      deshabilitado={deshabilitado}
+      alEditarPrecio={() => void editarPrecio()}
+      alEliminar={() => void eliminar()}
+      alPulsar={alSeleccionar}
+    />
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  centrado: { textAlign: 'center' },
+  lista: { padding: 16, gap: 12 },
+  barra: { flexDirection: 'row', gap: 12, padding: 16 },
+  boton: { flex: 1 },
+});

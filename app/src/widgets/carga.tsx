@@ -1,0 +1,106 @@
+// The whole-screen loads of the list screens: each reload replaces the last, and changes reload.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { ApiException } from '@/services/api_exception';
+import { useMensajes } from '@/toolkit/mensajes';
+import { useSigueVisible } from '@/toolkit/sigue_visible';
+
+/** One load; `previo` is what the last finished load brought, kept while a reload runs. */
+export type Carga<T> =
+  | { fase: 'cargando'; previo: T | null }
+  | { fase: 'fallo'; texto: string }
+  | { fase: 'listo'; datos: T };
+
+/** The data of the latest load that finished with data, while no later one has failed. */
+export function datosDe<T>(carga: Carga<T>): T | null {
+  if (carga.fase === 'listo') return carga.datos;
+  if (carga.fase === 'cargando') return carga.previo;
+  return null;
+}
+
+/**
+ * Holds a screen's current load and starts the first on mounting. Only the latest load is shown.
+ * `obtener` must keep its identity (useCallback), or every render would reload.
+ */
+export function useCarga<T>(obtener: () => Promise<T>): { carga: Carga<T>; cargar: () => void } {
+  const [carga, setCarga] = useState<Carga<T>>({ fase: 'cargando', previo: null });
+  const ultima = useRef(0);
+
+  const cargar = useCallback(() => {
+    const esta = ++ultima.current;
+    setCarga((actual) => ({ fase: 'cargando', previo: datosDe(actual) }));
+    obtener().then(
+      (datos) => {
+        if (esta === ultima.current) setCarga({ fase: 'listo', datos });
+      },
+      (error: unknown) => {
+        // An ApiException's text is its Spanish sentence.
+        if (esta === ultima.current) setCarga({ fase: 'fallo', texto: String(error) });
+      },
+    );
+  }, [obtener]);
+
+  useEffect(cargar, [cargar]);
+
+  return { carga, cargar };
+}
+
+/**
+ * Sends one change and reloads after it. Only request failures are reported, in the message bar;
+ * anything else is a fault and propagates. Nothing happens once the screen has gone.
+ */
+export function useCambio(cargar: () => void): (cambio: () => Promise<unknown>) => Promise<void> {
+  const mensajes = useMensajes();
+  const sigueVisible = useSigueVisible();
+  return useCallback(
+    async (cambio) => {
+      try {
+        await cambio();
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (sigueVisible()) mensajes.mostrar(e.mensaje);
+        return;
+      }
+      if (sigueVisible()) cargar();
+    },
+    [cargar, mensajes, sigueVisible],
+  );
+}
+
+/** A spinner while loading, the failure with "Reintentar", or the loaded data drawn by `children`. */
+export function VistaCarga<T>({
+  carga,
+  alReintentar,
+  children,
+}: {
+  carga: Carga<T>;
+  alReintentar: () => void;
+  children: (datos: T) => ReactNode;
+}) {
+  if (carga.fase === 'listo') return children(carga.datos);
+  return (
+    <Centro>
+      {carga.fase === 'cargando' ? (
+        <ActivityIndicator />
+      ) : (
+        <>
+          <Text style={estilos.centrado}>{carga.texto}</Text>
+          <Button mode="contained" onPress={alReintentar}>
+            Reintentar
+          </Button>
+        </>
+      )}
+    </Centro>
+  );
+}
+
+export function Centro({ children }: { children: ReactNode }) {
+  return <View style={estilos.centro}>{children}</View>;
+}
+
+const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  centrado: { textAlign: 'center' },
+});
