@@ -1,0 +1,29 @@
+// A page's app bar: the back control on pushed pages, an optional title, trailing actions as children.
+import { useContext, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useNavegador } from '@/toolkit/navegacion';
+import { ContextoPagina } from '@/toolkit/pagina_actual';
+
+export function BarraPagina({
+  titulo,
+  transparente = false,
+  children,
+}: {
+  titulo?: string;
+  transparente?: boolean;
+  children?: ReactNode;
+}) {
+  const apilada = useContext(ContextoPagina) !== null;
+  const { cerrar } = useNavegador();
+  return (
+    <Appbar.Header style={transparente && styles.transparente} elevated={false}>
+      {apilada && <Appbar.BackAction onPress={() => cerrar()} />}
+      <Appbar.Content title={titulo ?? ''} />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({ transparente: { backgroundColor: 'transparent' } });

@@ -1,0 +1,19 @@
+// Everything the toolkit needs around the pages: the stack, the message bar and the modal layer.
+// Goes inside the paper provider (which brings the theme and the safe area).
+import type { ReactNode } from 'react';
+
+import { Mensajes } from '@/toolkit/mensajes';
+import { ProveedorModales } from '@/toolkit/modales';
+import { PilaDePaginas, ProveedorPila } from '@/toolkit/navegacion';
+
+export function EntornoToolkit({ primera }: { primera: ReactNode }) {
+  return (
+    <ProveedorPila>
+      <Mensajes>
+        <ProveedorModales>
+          <PilaDePaginas primera={primera} />
+        </ProveedorModales>
+      </Mensajes>
+    </ProveedorPila>
+  );
+}

@@ -1,0 +1,154 @@
+// Bottom sheets and dialogs drawn over the current page.
+//
+//   const { hoja, dialogo } = useModales();
+//   const valor = await hoja<T>((cerrar) => <Contenido alElegir={cerrar} />);
+//   const ok = await dialogo<boolean>((cerrar) => <><Dialog.Title>…</Dialog.Title>…</>);
+//   Both resolve with the value passed to `cerrar`, or undefined when dismissed (tap outside, back,
+//   and for sheets a swipe down on the handle). Dialog content is the inside of a paper <Dialog>.
+//   A sheet may take the full height and stays above the on-screen keyboard.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Animated, KeyboardAvoidingView, PanResponder, StyleSheet, View } from 'react-native';
+import { Dialog, Modal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+type Contenido<T> = (cerrar: (valor?: T) => void) => ReactElement;
+
+export interface Modales {
+  hoja<T>(contenido: Contenido<T>): Promise<T | undefined>;
+  dialogo<T>(contenido: Contenido<T>): Promise<T | undefined>;
+}
+
+interface Abierto {
+  clave: number;
+  tipo: 'hoja' | 'dialogo';
+  contenido: Contenido<unknown>;
+  cerrar: (valor?: unknown) => void;
+}
+
+const ContextoModales = createContext<Modales | null>(null);
+
+export function useModales(): Modales {
+  const modales = useContext(ContextoModales);
+  if (!modales) throw new Error('useModales necesita <ProveedorModales>');
+  return modales;
+}
+
+export function ProveedorModales({ children }: { children: ReactNode }) {
+  const [abiertos, setAbiertos] = useState<Abierto[]>([]);
+  const siguiente = useRef(0);
+  const abrir = useCallback(
+    <T,>(tipo: Abierto['tipo'], contenido: Contenido<T>) =>
+      new Promise<T | undefined>((resolver) => {
+        const clave = ++siguiente.current;
+        const cerrar = (valor?: unknown) => {
+          setAbiertos((lista) => lista.filter((abierto) => abierto.clave !== clave));
+          resolver(valor as T | undefined);
+        };
+        setAbiertos((lista) => [
+          ...lista,
+          { clave, tipo, contenido: contenido as Contenido<unknown>, cerrar },
+        ]);
+      }),
+    [],
+  );
+  const valor = useMemo<Modales>(
+    () => ({ hoja: (c) => abrir('hoja', c), dialogo: (c) => abrir('dialogo', c) }),
+    [abrir],
+  );
+  return (
+    <ContextoModales.Provider value={valor}>
+      <View style={styles.raiz}>
+        {children}
+        {abiertos.map(({ clave, tipo, contenido, cerrar }) =>
+          tipo === 'hoja' ? (
+            <Hoja key={clave} alDescartar={() => cerrar()}>
+              <Cuerpo contenido={contenido} cerrar={cerrar} />
+            </Hoja>
+          ) : (
+            <Dialog key={clave} visible onDismiss={() => cerrar()}>
+              <Cuerpo contenido={contenido} cerrar={cerrar} />
+            </Dialog>
+          ),
+        )}
+      </View>
+    </ContextoModales.Provider>
+  );
+}
+
+// Its own component, so hooks called by the content belong to the content.
+function Cuerpo({
+  contenido,
+  cerrar,
+}: {
+  contenido: Contenido<unknown>;
+  cerrar: (v?: unknown) => void;
+}) {
+  return contenido(cerrar);
+}
+
+// A downward drag past this distance (or a quick flick) dismisses the sheet.
+const DESLIZ_PARA_CERRAR = 80;
+
+function Hoja({ alDescartar, children }: { alDescartar: () => void; children: ReactNode }) {
+  const tema = useTheme();
+  const { bottom } = useSafeAreaInsets();
+  const arrastre = useRef(new Animated.Value(0)).current;
+  const gesto = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => g.dy > 4,
+        onPanResponderMove: (_, g) => arrastre.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy > DESLIZ_PARA_CERRAR || g.vy > 1) alDescartar();
+          else Animated.spring(arrastre, { toValue: 0, useNativeDriver: true }).start();
+        },
+      }),
+    [arrastre, alDescartar],
+  );
+  return (
+    <Modal
+      visible
+      onDismiss={alDescartar}
+      overlayAccessibilityLabel="Cerrar"
+      style={styles.envoltorioHoja}
+      contentContainerStyle={[
+        styles.hoja,
+        { backgroundColor: tema.colors.elevation.level1, transform: [{ translateY: arrastre }] },
+      ]}
+    >
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={[styles.cuerpoHoja, { paddingBottom: bottom }]}
+      >
+        <View style={styles.asa} {...gesto.panHandlers}>
+          <View style={[styles.barraAsa, { backgroundColor: tema.colors.onSurfaceVariant }]} />
+        </View>
+        {children}
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  raiz: { flex: 1 },
+  envoltorioHoja: { justifyContent: 'flex-end', marginBottom: 0 },
+  hoja: {
+    maxHeight: '100%',
+    justifyContent: 'flex-start',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  cuerpoHoja: { flexShrink: 1 },
+  asa: { alignItems: 'center', paddingVertical: 16 },
+  barraAsa: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+});
