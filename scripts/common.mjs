@@ -1,6 +1,6 @@
 // Shared steps of `npm start` and `npm test`: install what is missing, run commands loudly.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,7 +10,9 @@ export function run(command, args, options = {}) {
   console.log(`\n▶ ${command} ${args.join(' ')}`);
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
   if (result.status !== 0) {
-    console.error(`✖ ${command} ${args.join(' ')} terminó con código ${result.status}`);
+    console.error(
+      `✖ ${command} ${args.join(' ')} terminó con código ${result.status ?? result.signal}`,
+    );
     process.exit(result.status ?? 1);
   }
 }
@@ -20,6 +22,26 @@ export function ensureInstalled() {
   run('npm', ['ci', '--no-audit', '--no-fund'], {
     env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
   });
+}
+
+// The browser tests drive Debian's Chromium and make their fake camera video with ffmpeg; without
+// either the run fails here, before the long build, instead of skipping anything.
+export function ensureBrowserTools() {
+  const chromium = process.env.VALTO_CHROMIUM ?? '/usr/bin/chromium';
+  const missing = [];
+  try {
+    accessSync(chromium, constants.X_OK);
+  } catch {
+    missing.push(`chromium (${chromium})`);
+  }
+  if (spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status !== 0) missing.push('ffmpeg');
+  if (missing.length > 0) {
+    console.error(
+      `✖ Faltan ${missing.join(' y ')} para las pruebas de navegador: instálalos con ` +
+        '`apt-get install -y chromium ffmpeg` (o ejecuta .ci/run).',
+    );
+    process.exit(1);
+  }
 }
 
 export const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };

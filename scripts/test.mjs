@@ -1,7 +1,15 @@
 // `npm test`: everything CI checks, in order, stopping at the first failure.
-import { buildServer, buildWebApp, ensureInstalled, expoEnv, run } from './common.mjs';
+import {
+  buildServer,
+  buildWebApp,
+  ensureBrowserTools,
+  ensureInstalled,
+  expoEnv,
+  run,
+} from './common.mjs';
 
 ensureInstalled();
+ensureBrowserTools();
 run('npm', ['run', 'check']);
 run('npm', ['test', '-w', 'server']);
 run('npm', ['test', '-w', 'app']);

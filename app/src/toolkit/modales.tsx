@@ -146,9 +146,13 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
+  },
+  cuerpoHoja: {
+    flexShrink: 1,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
     overflow: 'hidden',
   },
-  cuerpoHoja: { flexShrink: 1 },
   asa: { alignItems: 'center', paddingVertical: 16 },
   barraAsa: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
 });

@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Mensajes, useMensajes, type Mensajes as ApiMensajes } from '@/toolkit/mensajes';
+
+let mensajes!: ApiMensajes;
+
+function Capturar() {
+  mensajes = useMensajes();
+  return null;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  render(
+    <PaperProvider>
+      <Mensajes>
+        <Capturar />
+      </Mensajes>
+    </PaperProvider>,
+  );
+});
+
+afterEach(() => jest.useRealTimers());
+
+const esperar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('message bar', () => {
+  it('hides a plain bar after its display time', () => {
+    act(() => mensajes.mostrar('Guardado', { duracionMs: 1000 }));
+    esperar(900);
+    expect(screen.getByText('Guardado')).toBeTruthy();
+    esperar(1000);
+    expect(screen.queryByText('Guardado')).toBeNull();
+  });
+
+  it('replaces the bar shown, and a replaced bar cannot close the new one', () => {
+    act(() => mensajes.mostrar('Primero', { duracionMs: 1000 }));
+    esperar(500);
+    act(() => mensajes.mostrar('Segundo', { duracionMs: 1000 }));
+    expect(screen.queryByText('Primero')).toBeNull();
+    esperar(700);
+    expect(screen.getByText('Segundo')).toBeTruthy();
+  });
+
+  it('keeps a bar with an action until the action is used', () => {
+    const alPulsar = jest.fn();
+    act(() =>
+      mensajes.mostrar('Sin conexión', {
+        duracionMs: 10,
+        accion: { etiqueta: 'Reintentar', alPulsar },
+      }),
+    );
+    esperar(60_000);
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(alPulsar).toHaveBeenCalledTimes(1);
+    esperar(1000);
+    expect(screen.queryByText('Sin conexión')).toBeNull();
+  });
+
+  it('closes a bar with an action from its close control without running the action', () => {
+    const alPulsar = jest.fn();
+    act(() => mensajes.mostrar('Sin conexión', { accion: { etiqueta: 'Reintentar', alPulsar } }));
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    esperar(1000);
+    expect(screen.queryByText('Sin conexión')).toBeNull();
+    expect(alPulsar).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,55 @@
+// Chromium's fake camera plays a y4m file; it is made at test time from one committed barcode photo.
+import { execFile } from 'node:child_process';
+import { mkdir, readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { artefactos, fotosCodigos } from './rutas.js';
+
+const ejecutar = promisify(execFile);
+
+export type FotoCodigo = '4' | '6' | '10' | '14';
+
+const carpetaVideos = join(artefactos, 'camara');
+
+export function rutaVideo(foto: FotoCodigo): string {
+  return join(carpetaVideos, `ean13-${foto}.y4m`);
+}
+
+export async function codigoDeFoto(foto: FotoCodigo): Promise<string> {
+  return (await readFile(join(fotosCodigos, `${foto}.txt`), 'utf8')).trim();
+}
+
+export async function prepararVideo(foto: FotoCodigo): Promise<string> {
+  const salida = rutaVideo(foto);
+  await mkdir(carpetaVideos, { recursive: true });
+  // One still image looped for a second at 5 fps; Chromium replays the file endlessly.
+  await ejecutar('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-loop',
+    '1',
+    '-i',
+    join(fotosCodigos, `${foto}.webp`),
+    '-t',
+    '1',
+    '-r',
+    '5',
+    '-vf',
+    'scale=1280:720:force_original_aspect_ratio=decrease:flags=lanczos,pad=1280:720:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
+    '-f',
+    'yuv4mpegpipe',
+    salida,
+  ]);
+  if ((await stat(salida)).size === 0) throw new Error(`ffmpeg no produjo ${salida}`);
+  return salida;
+}
+
+export function argumentosCamara(foto: FotoCodigo): string[] {
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${rutaVideo(foto)}`,
+  ];
+}

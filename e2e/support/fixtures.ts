@@ -1,0 +1,48 @@
+// The suite's `test`: the server's address as baseURL, a fresh account per test, and no request to
+// any host but the local server.
+import { expect, test as base } from '@playwright/test';
+
+import { ApiPrueba, credencialesNuevas, type Credenciales } from './api.js';
+
+function direccionServidor(): string {
+  const url = process.env.VALTO_URL;
+  if (!url)
+    throw new Error('VALTO_URL no está definida: la preparación global no arrancó el servidor.');
+  return url;
+}
+
+interface Fixtures {
+  cuenta: Credenciales;
+  api: ApiPrueba;
+  hostsExternos: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  // Playwright reads a fixture's needs from its first parameter, so fixtures without any need `{}`.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => use(direccionServidor()),
+
+  hostsExternos: [
+    async ({ context }, use) => {
+      const pedidos: string[] = [];
+      await context.route(
+        (url) =>
+          url.protocol.startsWith('http') && !['localhost', '127.0.0.1'].includes(url.hostname),
+        (ruta) => {
+          pedidos.push(ruta.request().url());
+          return ruta.abort('blockedbyclient');
+        },
+      );
+      await use(pedidos);
+      expect(pedidos, 'la app no debe pedir nada fuera del servidor local').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // eslint-disable-next-line no-empty-pattern
+  cuenta: async ({}, use, info) => use(credencialesNuevas(`w${info.workerIndex}`)),
+
+  api: async ({ cuenta }, use) => use(await ApiPrueba.registrar(direccionServidor(), cuenta)),
+});
+
+export { expect };

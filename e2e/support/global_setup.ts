@@ -1,0 +1,23 @@
+// One server per run: every test signs up its own user, so a shared database does not leak between tests.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { prepararVideo, type FotoCodigo } from './camara.js';
+import { raiz } from './rutas.js';
+import { iniciarServidor } from './servidor.js';
+
+const FOTOS: FotoCodigo[] = ['4', '6', '10', '14'];
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  for (const construido of [join('app', 'dist', 'index.html'), join('server', 'dist', 'main.js')]) {
+    if (!existsSync(join(raiz, construido))) {
+      throw new Error(
+        `Falta ${construido}: construye la app web y el servidor antes (npm test lo hace).`,
+      );
+    }
+  }
+  await Promise.all(FOTOS.map(prepararVideo));
+  const servidor = await iniciarServidor();
+  process.env.VALTO_URL = servidor.url;
+  return () => servidor.cerrar();
+}

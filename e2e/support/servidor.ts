@@ -1,0 +1,69 @@
+// Starts the built server as a child process on a free port with its own empty data folder.
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { raiz } from './rutas.js';
+
+const LINEA_LISTO = /^VALTO listo en (http:\/\/localhost:\d+)\s*$/;
+const ESPERA_MAXIMA_MS = 30_000;
+
+export interface ServidorEnMarcha {
+  url: string;
+  cerrar(): Promise<void>;
+}
+
+export async function iniciarServidor(): Promise<ServidorEnMarcha> {
+  const datos = await mkdtemp(join(tmpdir(), 'valto-e2e-'));
+  const hijo = spawn('node', [join(raiz, 'server', 'dist', 'main.js')], {
+    cwd: raiz,
+    env: {
+      ...process.env,
+      PORT: '0',
+      VALTO_DATA_DIR: datos,
+      VALTO_WEB_DIR: join(raiz, 'app', 'dist'),
+      DATABASE_URL: '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errores = '';
+  hijo.stderr.on('data', (trozo: Buffer) => {
+    errores += trozo.toString();
+  });
+
+  const url = await new Promise<string>((resolver, rechazar) => {
+    const plazo = setTimeout(() => {
+      hijo.kill();
+      rechazar(
+        new Error(`El servidor no anunció su dirección en ${ESPERA_MAXIMA_MS} ms.\n${errores}`),
+      );
+    }, ESPERA_MAXIMA_MS);
+    createInterface({ input: hijo.stdout }).on('line', (linea) => {
+      const encontrada = LINEA_LISTO.exec(linea);
+      if (encontrada) {
+        clearTimeout(plazo);
+        resolver(encontrada[1]);
+      }
+    });
+    hijo.once('exit', (codigo) => {
+      clearTimeout(plazo);
+      rechazar(
+        new Error(`El servidor terminó con código ${codigo} antes de estar listo.\n${errores}`),
+      );
+    });
+  });
+
+  return {
+    url,
+    async cerrar() {
+      if (hijo.exitCode === null) {
+        const terminado = new Promise((resolver) => hijo.once('exit', resolver));
+        hijo.kill('SIGTERM');
+        await terminado;
+      }
+      await rm(datos, { recursive: true, force: true });
+    },
+  };
+}
