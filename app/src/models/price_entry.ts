@@ -1,0 +1,94 @@
+import { type UnidadMedida, UnidadMedidaInfo } from './categoria';
+import { type JsonValor, LectorObjeto } from './json_estricto';
+
+export interface PriceEntryResult {
+  readonly id: number;
+  readonly product_id: number;
+  readonly tienda: string | null;
+  readonly precio: number;
+  readonly contenido_total: number;
+  readonly rendimiento: number;
+  /** "barcode_db", "ocr_reglas", "ia_respaldo", "manual" or any other text, kept as sent. */
+  readonly metodo_resolucion: string;
+}
+
+export const PriceEntryResult = {
+  fromJson(json: JsonValor): PriceEntryResult {
+    const o = LectorObjeto.de(json, 'PriceEntryResult');
+    return {
+      id: o.entero('id'),
+      product_id: o.entero('product_id'),
+      tienda: o.textoOpcional('tienda'),
+      precio: o.real('precio'),
+      contenido_total: o.real('contenido_total'),
+      rendimiento: o.real('rendimiento'),
+      metodo_resolucion: o.texto('metodo_resolucion'),
+    };
+  },
+};
+
+export interface ComparisonProduct {
+  readonly marca: string | null;
+  readonly nombre_presentacion: string;
+}
+
+export const ComparisonProduct = {
+  fromJson(json: JsonValor): ComparisonProduct {
+    const o = LectorObjeto.de(json, 'ComparisonProduct');
+    o.entero('id');
+    const marca = o.textoOpcional('marca');
+    const nombre_presentacion = o.texto('nombre_presentacion');
+    o.textoOpcional('codigo_barras');
+    return { marca, nombre_presentacion };
+  },
+
+  /** "Marca · presentación", or the presentation alone when there is no brand. */
+  etiqueta(producto: ComparisonProduct): string {
+    return producto.marca
+      ? `${producto.marca} · ${producto.nombre_presentacion}`
+      : producto.nombre_presentacion;
+  },
+};
+
+export interface ComparisonCategoria {
+  readonly unidad_medida: UnidadMedida;
+}
+
+export const ComparisonCategoria = {
+  fromJson(json: JsonValor): ComparisonCategoria {
+    const o = LectorObjeto.de(json, 'ComparisonCategoria');
+    o.entero('id');
+    o.texto('nombre');
+    return { unidad_medida: UnidadMedidaInfo.desdeApi(o.texto('unidad_medida')) };
+  },
+};
+
+export interface ComparisonEntry {
+  readonly id: number;
+  readonly precio: number;
+  readonly rendimiento: number;
+  readonly tienda: string | null;
+  readonly product: ComparisonProduct;
+  readonly categoria: ComparisonCategoria;
+}
+
+export const ComparisonEntry = {
+  fromJson(json: JsonValor): ComparisonEntry {
+    const o = LectorObjeto.de(json, 'ComparisonEntry');
+    const id = o.entero('id');
+    const precio = o.real('precio');
+    o.real('contenido_total');
+    const rendimiento = o.real('rendimiento');
+    const tienda = o.textoOpcional('tienda');
+    o.texto('metodo_resolucion');
+    o.fechaHora('fecha');
+    return {
+      id,
+      precio,
+      rendimiento,
+      tienda,
+      product: ComparisonProduct.fromJson(o.objeto('product')),
+      categoria: ComparisonCategoria.fromJson(o.objeto('categoria')),
+    };
+  },
+};

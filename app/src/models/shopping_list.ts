@@ -1,0 +1,41 @@
+import type { FechaHora } from './fecha_hora';
+import { type JsonValor, LectorObjeto } from './json_estricto';
+
+export interface ShoppingList {
+  readonly id: number;
+  readonly nombre: string;
+  readonly fecha_creacion: FechaHora;
+}
+
+export const ShoppingList = {
+  fromJson(json: JsonValor): ShoppingList {
+    const o = LectorObjeto.de(json, 'ShoppingList');
+    return {
+      id: o.entero('id'),
+      nombre: o.texto('nombre'),
+      fecha_creacion: o.fechaHora('fecha_creacion'),
+    };
+  },
+};
+
+export interface ShoppingListItem {
+  readonly id: number;
+  readonly categoria_id: number;
+  readonly completado: boolean;
+  readonly price_entry_ganador_id: number | null;
+}
+
+export const ShoppingListItem = {
+  fromJson(json: JsonValor): ShoppingListItem {
+    const o = LectorObjeto.de(json, 'ShoppingListItem');
+    const id = o.entero('id');
+    // The caller already knows the list; the key is still required.
+    o.entero('list_id');
+    return {
+      id,
+      categoria_id: o.entero('categoria_id'),
+      completado: o.booleano('completado'),
+      price_entry_ganador_id: o.enteroOpcional('price_entry_ganador_id'),
+    };
+  },
+};

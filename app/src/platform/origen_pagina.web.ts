@@ -1,0 +1,3 @@
+export function origenPagina(): string | undefined {
+  return window.location.origin;
+}

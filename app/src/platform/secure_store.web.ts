@@ -1,0 +1,142 @@
+import type { TokenStore } from './secure_store';
+
+/** Where the web store keeps its values; IndexedDB in the app, anything structured-clone-able in tests. */
+export interface Persistencia {
+  leer(clave: string): Promise<unknown>;
+  /** Writes only when the key is free; resolves false when it was already taken. */
+  agregar(clave: string, valor: unknown): Promise<boolean>;
+  escribir(clave: string, valor: unknown): Promise<void>;
+  borrar(clave: string): Promise<void>;
+}
+
+interface Cifrado {
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly datos: ArrayBuffer;
+}
+
+const CLAVE_AES = 'valto_clave_aes';
+
+function esCifrado(valor: unknown): valor is Cifrado {
+  return (
+    typeof valor === 'object' &&
+    valor !== null &&
+    (valor as Cifrado).iv instanceof Uint8Array &&
+    (valor as Cifrado).datos instanceof ArrayBuffer
+  );
+}
+
+/**
+ * Values are sealed with AES-GCM under a key that WebCrypto never lets out (non-extractable),
+ * kept next to them. Script can use the key but not read it, and the stored bytes alone reveal
+ * nothing of the token.
+ */
+export function crearAlmacenCifrado(persistencia: Persistencia): TokenStore {
+  let clave: Promise<CryptoKey> | undefined;
+
+  async function obtenerClave(): Promise<CryptoKey> {
+    const guardada = await persistencia.leer(CLAVE_AES);
+    if (guardada instanceof CryptoKey) return guardada;
+    const nueva = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Another tab may have stored its key meanwhile: the first one written is the one used.
+    if (await persistencia.agregar(CLAVE_AES, nueva)) return nueva;
+    const ganadora = await persistencia.leer(CLAVE_AES);
+    if (!(ganadora instanceof CryptoKey)) throw new Error('No se pudo guardar la clave de cifrado');
+    return ganadora;
+  }
+
+  function claveAes(): Promise<CryptoKey> {
+    clave ??= obtenerClave().catch((error: unknown) => {
+      clave = undefined;
+      throw error;
+    });
+    return clave;
+  }
+
+  return {
+    async leer(nombre) {
+      const guardado = await persistencia.leer(nombre);
+      if (guardado === undefined) return null;
+      if (!esCifrado(guardado)) throw new Error('Valor guardado ilegible');
+      const claro = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: guardado.iv },
+        await claveAes(),
+        guardado.datos,
+      );
+      return new TextDecoder().decode(claro);
+    },
+
+    async guardar(nombre, valor) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const datos = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await claveAes(),
+        new TextEncoder().encode(valor),
+      );
+      const cifrado: Cifrado = { iv, datos };
+      await persistencia.escribir(nombre, cifrado);
+    },
+
+    borrar: (nombre) => persistencia.borrar(nombre),
+  };
+}
+
+const BASE = 'valto';
+const ALMACEN = 'secretos';
+
+function persistenciaIndexedDb(): Persistencia {
+  let base: Promise<IDBDatabase> | undefined;
+
+  function abrir(): Promise<IDBDatabase> {
+    base ??= new Promise((resolve, reject) => {
+      const peticion = indexedDB.open(BASE, 1);
+      peticion.onupgradeneeded = () => peticion.result.createObjectStore(ALMACEN);
+      peticion.onsuccess = () => resolve(peticion.result);
+      peticion.onerror = () => {
+        base = undefined;
+        reject(peticion.error);
+      };
+    });
+    return base;
+  }
+
+  async function leer(clave: string): Promise<unknown> {
+    const peticion = (await abrir())
+      .transaction(ALMACEN, 'readonly')
+      .objectStore(ALMACEN)
+      .get(clave);
+    return new Promise((resolve, reject) => {
+      peticion.onsuccess = () => resolve(peticion.result);
+      peticion.onerror = () => reject(peticion.error);
+    });
+  }
+
+  /** Resolves once the change is committed, not merely queued. */
+  async function cambiar(operacion: (almacen: IDBObjectStore) => void): Promise<void> {
+    const transaccion = (await abrir()).transaction(ALMACEN, 'readwrite');
+    operacion(transaccion.objectStore(ALMACEN));
+    await new Promise<void>((resolve, reject) => {
+      transaccion.oncomplete = () => resolve();
+      transaccion.onabort = () => reject(transaccion.error);
+    });
+  }
+
+  return {
+    leer,
+    async agregar(clave, valor) {
+      try {
+        await cambiar((almacen) => almacen.add(valor, clave));
+        return true;
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'ConstraintError') return false;
+        throw error;
+      }
+    },
+    escribir: (clave, valor) => cambiar((almacen) => almacen.put(valor, clave)),
+    borrar: (clave) => cambiar((almacen) => almacen.delete(clave)),
+  };
+}
+
+export const secureStore: TokenStore = crearAlmacenCifrado(persistenciaIndexedDb());

@@ -1,0 +1,60 @@
+import { isAxiosError } from 'axios';
+import { isLosslessNumber } from 'lossless-json';
+
+import { escribirJson } from './json_wire';
+import { cuerpoDe } from './respuesta';
+
+export const MENSAJE_CONEXION = 'No se pudo conectar con el servidor. ¿Está corriendo el backend?';
+export const MENSAJE_TIEMPO = 'El servidor tardó demasiado en responder. Intenta de nuevo.';
+export const MENSAJE_INESPERADO = 'Ocurrió un error inesperado. Intenta de nuevo.';
+
+/**
+ * Codes of a failure to reach the backend at all: refused, unreachable, name not resolved or the
+ * connection closed. ERR_NETWORK is all a browser or React Native reports for any of these.
+ */
+const CODIGOS_CONEXION = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+]);
+
+/** The backend's "detail", when the failure carries a JSON object with a non-null one. */
+function detalle(error: unknown): string | undefined {
+  if (!isAxiosError<string>(error) || error.response === undefined) return undefined;
+  let cuerpo;
+  try {
+    cuerpo = cuerpoDe(error.response);
+  } catch {
+    return undefined;
+  }
+  if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) return undefined;
+  if (isLosslessNumber(cuerpo)) return undefined;
+  const valor = Object.prototype.hasOwnProperty.call(cuerpo, 'detail') ? cuerpo.detail : null;
+  if (valor === null) return undefined;
+  if (typeof valor === 'string') return valor;
+  // A list of field errors or the like is shown as written, without reformatting.
+  return isLosslessNumber(valor) ? valor.value : escribirJson(valor);
+}
+
+/**
+ * The user's sentence for a failure of the HTTP client. The client has a single timer for the
+ * whole exchange, so a connection that never completes and an answer that never comes both read
+ * as the time-out. Bad certificates, rejected statuses, cancellations and anything unforeseen
+ * share the unexpected-error sentence.
+ */
+export function mensajeError(error: unknown): string {
+  const delBackend = detalle(error);
+  if (delBackend !== undefined) return delBackend;
+  if (!isAxiosError(error) || error.response !== undefined) return MENSAJE_INESPERADO;
+  if (error.code === 'ETIMEDOUT') return MENSAJE_TIEMPO;
+  if (error.code !== undefined && CODIGOS_CONEXION.has(error.code)) return MENSAJE_CONEXION;
+  return MENSAJE_INESPERADO;
+}

@@ -1,0 +1,94 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { AxiosAdapter } from 'axios';
+
+import type { TokenStore } from '@/platform/secure_store';
+import { ApiService } from '@/services/api_service';
+
+const CARPETA_SERVIDOR = path.resolve(__dirname, '../../server');
+const LINEA_LISTO = /VALTO listo en (http:\/\/\S+)/;
+const ESPERA_ARRANQUE_MS = 30_000;
+
+export interface ServidorDePrueba {
+  readonly url: string;
+  cerrar(): Promise<void>;
+}
+
+/** Starts the real backend on a free port with a fresh, throw-away data folder. */
+export function iniciarServidor(): Promise<ServidorDePrueba> {
+  const datos = mkdtempSync(path.join(tmpdir(), 'valto-prueba-'));
+  const proceso = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: CARPETA_SERVIDOR,
+    env: { ...process.env, PORT: '0', VALTO_DATA_DIR: datos, DATABASE_URL: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let salida = '';
+    let errores = '';
+    const fallar = (motivo: string) => {
+      clearTimeout(plazo);
+      proceso.kill('SIGKILL');
+      rmSync(datos, { recursive: true, force: true });
+      reject(new Error(`${motivo}\n${salida}${errores}`));
+    };
+    const plazo = setTimeout(() => fallar('El servidor no arrancó a tiempo'), ESPERA_ARRANQUE_MS);
+    proceso.stderr?.on('data', (trozo: Buffer) => (errores += trozo.toString()));
+    proceso.stdout?.on('data', (trozo: Buffer) => {
+      salida += trozo.toString();
+      const listo = LINEA_LISTO.exec(salida);
+      if (!listo) return;
+      clearTimeout(plazo);
+      proceso.removeAllListeners('exit');
+      resolve({ url: listo[1], cerrar: () => cerrar(proceso, datos) });
+    });
+    proceso.once('exit', (codigo) => fallar(`El servidor terminó con código ${codigo}`));
+  });
+}
+
+function cerrar(proceso: ChildProcess, datos: string): Promise<void> {
+  return new Promise((resolve) => {
+    const fin = () => {
+      rmSync(datos, { recursive: true, force: true });
+      resolve();
+    };
+    if (proceso.exitCode !== null || proceso.signalCode !== null) return fin();
+    proceso.once('exit', fin);
+    proceso.kill('SIGTERM');
+  });
+}
+
+/** A token store that lives in memory, shared by whichever clients are handed it. */
+export class AlmacenEnMemoria implements TokenStore {
+  readonly valores = new Map<string, string>();
+
+  async leer(clave: string): Promise<string | null> {
+    return this.valores.get(clave) ?? null;
+  }
+
+  async guardar(clave: string, valor: string): Promise<void> {
+    this.valores.set(clave, valor);
+  }
+
+  async borrar(clave: string): Promise<void> {
+    this.valores.delete(clave);
+  }
+}
+
+// Node's http adapter, so requests reach real sockets even where jest mocks XMLHttpRequest.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const adaptadorHttp: AxiosAdapter = require('axios/dist/node/axios.cjs').getAdapter('http');
+
+export function apiDePrueba(
+  url: string,
+  opciones: { tokenStore?: TokenStore; tiempoLimiteMs?: number } = {},
+): ApiService {
+  return new ApiService({
+    baseUrl: url,
+    tokenStore: opciones.tokenStore ?? new AlmacenEnMemoria(),
+    adapter: adaptadorHttp,
+    tiempoLimiteMs: opciones.tiempoLimiteMs,
+  });
+}
