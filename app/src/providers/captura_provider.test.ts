@@ -1,0 +1,317 @@
+import { ApiException } from '@/services/api_service';
+import type { ApiService } from '@/services/api_service';
+import type { Categoria } from '@/models/categoria';
+import type { PriceEntryResult } from '@/models/price_entry';
+import { crearReconocedorTexto } from '@/platform/text_recognizer';
+import { categoriaNueva, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
+import { apiDePrueba, iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+
+import {
+  CapturaProvider,
+  MENSAJE_FOTO_ILEGIBLE,
+  buscarPrecioSugerido,
+  describirProductoManual,
+} from './captura_provider';
+
+// ML Kit cannot run here; the recognizer is the one part replaced.
+jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
+const crearReconocedor = jest.mocked(crearReconocedorTexto);
+
+function reconocedorQue(lee: () => Promise<string>) {
+  const reconocedor = { reconocer: jest.fn(lee), cerrar: jest.fn(async () => undefined) };
+  crearReconocedor.mockReturnValueOnce(reconocedor);
+  return reconocedor;
+}
+
+describe('buscarPrecioSugerido', () => {
+  it.each<[string, number | null]>([
+    ['Antes $45.90 Ahora $39.90', 45.9],
+    ['$ 7,5', 7.5],
+    ['$12', 12],
+    ['12.50', null],
+    ['$  12.50', null],
+    ['', null],
+    ['Total:\n$\n18,00 MXN', 18],
+    ['$12.345', 12345],
+    ['$1,299', 1299],
+    ['$1.299,90', 1299.9],
+    ['$1,299.00', 1299],
+    ['$ 1.144.000', 1144000],
+    ['$119,999', 119999],
+    // Not thousands: four digits after the separator, or a long integer part, keep two decimals.
+    ['$1,2999', 1.29],
+    ['$1234.567', 1234.56],
+    ['$0.5', 0.5],
+    ['Precio $ 3 c/u $99', 3],
+  ])('%j suggests %p', (texto, precio) => {
+    expect(buscarPrecioSugerido(texto)).toBe(precio);
+  });
+});
+
+describe('describirProductoManual', () => {
+  it.each([
+    [{ cantidad: 500, unidad: 'gramos', piezas: null, marca: null }, '500 Gramos', 500],
+    [{ cantidad: 500, unidad: 'gramos', piezas: 0, marca: '' }, '500 Gramos', 500],
+    [{ cantidad: 500, unidad: 'gramos', piezas: 1, marca: null }, '500 Gramos', 500],
+    [{ cantidad: 500, unidad: 'gramos', piezas: -3, marca: null }, '500 Gramos', 500],
+    [{ cantidad: 250, unidad: 'mililitros', piezas: 6, marca: null }, '6 x 250 Mililitros', 1500],
+    [{ cantidad: 2.0, unidad: 'hojas', piezas: null, marca: 'Suave' }, 'Suave · 2 Hojas', 2],
+    [{ cantidad: 0.75, unidad: 'piezas', piezas: 4, marca: 'Ola' }, 'Ola · 4 x 0.75 Piezas', 3],
+    [
+      { cantidad: 1e21, unidad: 'gramos', piezas: null, marca: null },
+      '1000000000000000000000 Gramos',
+      1e21,
+    ],
+    [
+      { cantidad: 1.5e-7, unidad: 'gramos', piezas: null, marca: null },
+      '0.00000015 Gramos',
+      1.5e-7,
+    ],
+  ] as const)('%o → %j, %d', (producto, nombre, total) => {
+    expect(describirProductoManual(producto)).toEqual({
+      nombrePresentacion: nombre,
+      contenidoTotal: total,
+    });
+  });
+});
+
+describe('CapturaProvider', () => {
+  // Reading a photograph calls no backend; an address where nothing listens is enough for it.
+  let api: ApiService = apiDePrueba('http://127.0.0.1:9');
+  let categoria: Categoria = {
+    id: 1,
+    nombre: 'Atún',
+    unidad_medida: 'gramos',
+    estandar_mercado_min: null,
+    estandar_mercado_max: null,
+  };
+
+  function captura(opciones: Parameters<CapturaProvider['iniciar']>[2] = {}) {
+    const c = new CapturaProvider(api);
+    c.iniciar(categoria, 'comparacion-rapida', opciones);
+    const estados: string[] = [];
+    c.suscribir(() => estados.push(c.estado));
+    return { c, estados };
+  }
+
+  it('starts clean and iniciar resets a used capture without notifying', () => {
+    const { c, estados } = captura();
+    c.establecerCodigoBarras('7501234567890');
+    c.activarCompletarManualmente();
+    c.iniciar(categoria, 'sesion-comparacion', { itemId: 4 });
+    expect(c).toMatchObject({
+      estado: 'eligiendoMetodo',
+      metodo: null,
+      codigoBarras: null,
+      completarManualmente: false,
+      itemId: 4,
+      rutaRetorno: 'sesion-comparacion',
+      onResultadoCreado: null,
+    });
+    expect(estados).toEqual(['confirmando', 'confirmando']);
+  });
+
+  describe('procesarFotoEtiqueta', () => {
+    it('reads the label, suggests the first price and closes the recognizer before notifying', async () => {
+      const { c, estados } = captura();
+      const reconocedor = reconocedorQue(
+        async () => 'Atún en agua 140 g\nAntes $45.90 Ahora $39.90',
+      );
+      c.suscribir(() => {
+        if (c.estado === 'confirmando') expect(reconocedor.cerrar).toHaveBeenCalled();
+      });
+      const lectura = c.procesarFotoEtiqueta('file:///etiqueta.jpg');
+      expect(c.estado).toBe('procesandoImagen');
+      await lectura;
+      expect(reconocedor.reconocer).toHaveBeenCalledWith('file:///etiqueta.jpg');
+      expect(c).toMatchObject({ metodo: 'foto', precioSugerido: 45.9, estado: 'confirmando' });
+      expect(c.textoExtraido).toBe('Atún en agua 140 g\nAntes $45.90 Ahora $39.90');
+      expect(estados).toEqual(['procesandoImagen', 'confirmando']);
+    });
+
+    it('accepts an empty reading without a suggestion', async () => {
+      const { c } = captura();
+      reconocedorQue(async () => '');
+      await c.procesarFotoEtiqueta('foto.jpg');
+      expect(c).toMatchObject({ estado: 'confirmando', textoExtraido: '', precioSugerido: null });
+    });
+
+    it('keeps the earlier reading when a later one fails, and clears the error on the next try', async () => {
+      const { c } = captura();
+      reconocedorQue(async () => '$12');
+      await c.procesarFotoEtiqueta('primera.jpg');
+      const fallido = reconocedorQue(async () => {
+        throw new Error('imagen dañada');
+      });
+      await c.procesarFotoEtiqueta('segunda.jpg');
+      expect(fallido.cerrar).toHaveBeenCalled();
+      expect(c).toMatchObject({
+        estado: 'error',
+        error: MENSAJE_FOTO_ILEGIBLE,
+        metodo: 'foto',
+        textoExtraido: '$12',
+        precioSugerido: 12,
+      });
+      reconocedorQue(() => new Promise(() => {}));
+      void c.procesarFotoEtiqueta('tercera.jpg');
+      expect(c.error).toBeNull();
+    });
+
+    it('takes a recognizer that cannot start as a failed reading', async () => {
+      const { c } = captura();
+      crearReconocedor.mockImplementationOnce(() => {
+        throw new Error('sin modelo');
+      });
+      await c.procesarFotoEtiqueta('foto.jpg');
+      expect(c).toMatchObject({ estado: 'error', error: MENSAJE_FOTO_ILEGIBLE });
+    });
+  });
+
+  describe('confirmar against the backend', () => {
+    let servidor: ServidorDePrueba;
+
+    beforeAll(async () => {
+      servidor = await iniciarServidor();
+      api = apiDePrueba(servidor.url);
+      await entrarConCuentaNueva(api);
+      categoria = await categoriaNueva(api, 'gramos');
+    }, 40_000);
+
+    afterAll(() => servidor.cerrar());
+
+    it('completes an unknown barcode by hand, and the next scan finds the product by it', async () => {
+      const codigo = `750${Date.now()}`.slice(0, 13);
+      const { c, estados } = captura();
+      c.establecerCodigoBarras(codigo);
+      await c.confirmar({ precio: 35, tienda: 'La Esquina' });
+      expect(c.estado).toBe('error');
+      expect(c.error).toEqual(expect.any(String));
+      expect(c.resultado).toBeNull();
+
+      c.activarCompletarManualmente();
+      expect(c.error).toBeNull();
+      await c.confirmar({
+        precio: 35,
+        tienda: 'La Esquina',
+        marca: 'Dolca',
+        cantidad: 170,
+        piezas: 2,
+      });
+      expect(estados.slice(1)).toEqual(['enviando', 'error', 'confirmando', 'enviando', 'exito']);
+      const creado = c.resultado!;
+      expect(creado).toMatchObject({ precio: 35, contenido_total: 340, tienda: 'La Esquina' });
+      expect(await api.obtenerProducto(creado.product_id)).toMatchObject({
+        marca: 'Dolca',
+        nombre_presentacion: 'Dolca · 2 x 170 Gramos',
+      });
+
+      const otra = captura().c;
+      otra.establecerCodigoBarras(codigo);
+      await otra.confirmar({ precio: 30 });
+      expect(otra.resultado).toMatchObject({
+        product_id: creado.product_id,
+        metodo_resolucion: 'barcode_db',
+        contenido_total: 340,
+      });
+    });
+
+    it('sends the label text only on automatic resolution, never when completed by hand', async () => {
+      const { c } = captura();
+      const resolver = jest.spyOn(api, 'resolvePriceEntry');
+      const manual = jest.spyOn(api, 'crearPriceEntryManual');
+      reconocedorQue(async () => 'QUESO FRESCO\n$ 89,50');
+      await c.procesarFotoEtiqueta('queso.jpg');
+      await c.confirmar({ precio: 89.5 });
+      expect(resolver).toHaveBeenLastCalledWith(
+        expect.objectContaining({
+          textoExtraido: 'QUESO FRESCO\n$ 89,50',
+          codigoBarras: undefined,
+        }),
+      );
+      c.activarCompletarManualmente();
+      await c.confirmar({ precio: 89.5, cantidad: 400, marca: '' });
+      expect(c.estado).toBe('exito');
+      const enviado = manual.mock.lastCall![0];
+      expect(enviado).not.toHaveProperty('textoExtraido');
+      expect(enviado).toMatchObject({ nombrePresentacion: '400 Gramos', codigoBarras: undefined });
+      resolver.mockRestore();
+      manual.mockRestore();
+    });
+
+    it('uses the chosen unit for the name and the category unit when none is chosen', async () => {
+      const { c } = captura();
+      c.iniciarManual();
+      await c.confirmar({ precio: 20, cantidad: 1.5, unidad: 'mililitros' });
+      expect((await api.obtenerProducto(c.resultado!.product_id)).nombre_presentacion).toBe(
+        '1.5 Mililitros',
+      );
+      c.volverAElegirMetodo();
+      c.iniciarManual();
+      await c.confirmar({ precio: 20, cantidad: 900 });
+      expect((await api.obtenerProducto(c.resultado!.product_id)).nombre_presentacion).toBe(
+        '900 Gramos',
+      );
+    });
+
+    it('after volverAElegirMetodo a manual entry carries nothing of the earlier scan', async () => {
+      const { c } = captura();
+      c.establecerCodigoBarras('0000000000000');
+      c.activarCompletarManualmente();
+      await c.confirmar({ precio: 10, cantidad: 100 });
+      const anterior = c.resultado;
+      expect(c.estado).toBe('exito');
+      c.volverAElegirMetodo();
+      expect(c).toMatchObject({
+        estado: 'eligiendoMetodo',
+        codigoBarras: null,
+        resultado: anterior,
+      });
+      const manual = jest.spyOn(api, 'crearPriceEntryManual');
+      c.iniciarManual();
+      await c.confirmar({ precio: 11, cantidad: 100 });
+      expect(c.estado).toBe('exito');
+      expect(manual.mock.lastCall![0].codigoBarras).toBeUndefined();
+      manual.mockRestore();
+    });
+
+    it('tells onResultadoCreado once, and turns its ApiException into the flow error', async () => {
+      const recibidos: PriceEntryResult[] = [];
+      const { c } = captura({ onResultadoCreado: (r) => recibidos.push(r) });
+      c.iniciarManual();
+      await c.confirmar({ precio: 12.5, cantidad: 250 });
+      expect(recibidos).toEqual([c.resultado]);
+
+      const falla = captura({
+        onResultadoCreado: () => {
+          throw new ApiException('No se pudo cargar el producto.');
+        },
+      }).c;
+      falla.iniciarManual();
+      await falla.confirmar({ precio: 12.5, cantidad: 250 });
+      expect(falla).toMatchObject({ estado: 'error', error: 'No se pudo cargar el producto.' });
+    });
+
+    it('links the entry to the shopping-list item it prices', async () => {
+      const lista = await api.crearLista('Súper');
+      const item = await api.agregarItem(categoria.id, lista.id);
+      const { c } = captura();
+      c.iniciar(categoria, 'sesion-comparacion', { itemId: item.id });
+      c.iniciarManual();
+      await c.confirmar({ precio: 40, cantidad: 1000, tienda: 'Centro' });
+      const comparacion = await api.obtenerComparaciones(item.id);
+      expect(comparacion.map((e) => e.id)).toEqual([c.resultado!.id]);
+    });
+
+    it('keeps the previous result and reports the backend message when sending fails', async () => {
+      const { c } = captura();
+      c.iniciarManual();
+      await c.confirmar({ precio: 5, cantidad: 10 });
+      const anterior = c.resultado;
+      c.volverAElegirMetodo();
+      c.iniciarManual();
+      await c.confirmar({ precio: -5, cantidad: 10 });
+      expect(c).toMatchObject({ estado: 'error', resultado: anterior });
+      expect(c.error).toMatch(/\S/);
+    });
+  });
+});

@@ -1,0 +1,216 @@
+import { UnidadMedidaInfo } from '@/models/categoria';
+import type { Categoria, UnidadMedida } from '@/models/categoria';
+import type { PriceEntryResult } from '@/models/price_entry';
+import { crearReconocedorTexto } from '@/platform/text_recognizer';
+import type { ReconocedorTexto } from '@/platform/text_recognizer';
+import { ApiException } from '@/services/api_service';
+import type { ApiService } from '@/services/api_service';
+import { crearAlcance } from '@/toolkit/alcance';
+import { Notificador } from '@/toolkit/notificador';
+
+export type CapturaMetodo = 'foto' | 'escaneo' | 'manual';
+
+export type CapturaEstado =
+  'eligiendoMetodo' | 'procesandoImagen' | 'confirmando' | 'enviando' | 'exito' | 'error';
+
+export const MENSAJE_FOTO_ILEGIBLE =
+  'No se pudo leer el texto de la foto. Intenta con mejor luz o captúralo manualmente.';
+
+// A "." or "," followed by exactly three digits after a one-to-three-digit start groups thousands
+// ($1,299 is 1299, not 1.29); otherwise one or two digits after the separator are cents.
+// Group 1: the amount; group 2: its integer part; group 3: its decimals.
+export const patronPrecio = /\$\s?((\d{1,3}(?:[.,]\d{3}(?!\d))+|\d+)(?:[.,](\d{1,2}))?)/;
+
+export function buscarPrecioSugerido(texto: string): number | null {
+  const encontrado = patronPrecio.exec(texto);
+  if (encontrado === null) return null;
+  const entero = encontrado[2].replace(/[.,]/g, '');
+  const decimales = encontrado[3] === undefined ? '' : `.${encontrado[3]}`;
+  const valor = Number(entero + decimales);
+  return Number.isFinite(valor) ? valor : null;
+}
+
+export interface OpcionesIniciar {
+  itemId?: number;
+  onResultadoCreado?: (resultado: PriceEntryResult) => void;
+}
+
+export interface DatosConfirmacion {
+  precio: number;
+  tienda?: string | null;
+  marca?: string | null;
+  cantidad?: number | null;
+  unidad?: UnidadMedida | null;
+  piezas?: number | null;
+}
+
+export class CapturaProvider extends Notificador {
+  // Set by iniciar before any screen reads it.
+  categoria!: Categoria;
+  estado: CapturaEstado = 'eligiendoMetodo';
+  metodo: CapturaMetodo | null = null;
+  error: string | null = null;
+  itemId: number | null = null;
+  rutaRetorno: string | null = null;
+  onResultadoCreado: ((resultado: PriceEntryResult) => void) | null = null;
+  codigoBarras: string | null = null;
+  textoExtraido: string | null = null;
+  precioSugerido: number | null = null;
+  completarManualmente = false;
+  resultado: PriceEntryResult | null = null;
+
+  constructor(readonly api: ApiService) {
+    super();
+  }
+
+  iniciar(categoria: Categoria, rutaRetorno: string, opciones: OpcionesIniciar = {}): void {
+    this.categoria = categoria;
+    this.rutaRetorno = rutaRetorno;
+    this.itemId = opciones.itemId ?? null;
+    this.onResultadoCreado = opciones.onResultadoCreado ?? null;
+    this.estado = 'eligiendoMetodo';
+    this.metodo = null;
+    this.error = null;
+    this.codigoBarras = null;
+    this.textoExtraido = null;
+    this.precioSugerido = null;
+    this.resultado = null;
+    this.completarManualmente = false;
+  }
+
+  iniciarManual(): void {
+    this.metodo = 'manual';
+    this.estado = 'confirmando';
+    this.notificar();
+  }
+
+  establecerCodigoBarras(codigo: string): void {
+    this.metodo = 'escaneo';
+    this.codigoBarras = codigo;
+    this.estado = 'confirmando';
+    this.notificar();
+  }
+
+  async procesarFotoEtiqueta(archivo: string): Promise<void> {
+    this.estado = 'procesandoImagen';
+    this.error = null;
+    this.notificar();
+    let reconocedor: ReconocedorTexto | null = null;
+    try {
+      reconocedor = crearReconocedorTexto();
+      const texto = await reconocedor.reconocer(archivo);
+      this.metodo = 'foto';
+      this.textoExtraido = texto;
+      this.precioSugerido = buscarPrecioSugerido(texto);
+      this.estado = 'confirmando';
+    } catch {
+      this.error = MENSAJE_FOTO_ILEGIBLE;
+      this.estado = 'error';
+    }
+    // A failed close does not undo a reading that already succeeded.
+    await reconocedor?.cerrar().catch(() => undefined);
+    this.notificar();
+  }
+
+  activarCompletarManualmente(): void {
+    this.completarManualmente = true;
+    this.estado = 'confirmando';
+    this.error = null;
+    this.notificar();
+  }
+
+  volverAElegirMetodo(): void {
+    this.estado = 'eligiendoMetodo';
+    this.metodo = null;
+    this.error = null;
+    this.codigoBarras = null;
+    this.textoExtraido = null;
+    this.precioSugerido = null;
+    this.completarManualmente = false;
+    this.notificar();
+  }
+
+  get usaCreacionManual(): boolean {
+    return this.metodo === 'manual' || this.completarManualmente;
+  }
+
+  async confirmar(datos: DatosConfirmacion): Promise<void> {
+    this.estado = 'enviando';
+    this.error = null;
+    this.notificar();
+    try {
+      const resultado = this.usaCreacionManual
+        ? await this.crearManual(datos)
+        : await this.api.resolvePriceEntry({
+            categoriaId: this.categoria.id,
+            codigoBarras: this.metodo === 'escaneo' ? (this.codigoBarras ?? undefined) : undefined,
+            textoExtraido: this.metodo === 'foto' ? (this.textoExtraido ?? undefined) : undefined,
+            precio: datos.precio,
+            tienda: datos.tienda ?? undefined,
+            shoppingListItemId: this.itemId ?? undefined,
+          });
+      this.resultado = resultado;
+      this.estado = 'exito';
+      this.onResultadoCreado?.(resultado);
+    } catch (e) {
+      // Anything else (a reply of the wrong shape) must not leave the form stuck on "enviando";
+      // the screen then shows its own fallback sentence.
+      this.error = e instanceof ApiException ? e.mensaje : null;
+      this.estado = 'error';
+    }
+    this.notificar();
+  }
+
+  private async crearManual(datos: DatosConfirmacion): Promise<PriceEntryResult> {
+    if (datos.cantidad == null) throw new Error('Creación manual sin cantidad');
+    const producto = describirProductoManual({
+      cantidad: datos.cantidad,
+      unidad: datos.unidad ?? this.categoria.unidad_medida,
+      piezas: datos.piezas ?? null,
+      marca: datos.marca ?? null,
+    });
+    return this.api.crearPriceEntryManual({
+      categoriaId: this.categoria.id,
+      codigoBarras: this.codigoBarras ?? undefined,
+      marca: datos.marca ?? undefined,
+      nombrePresentacion: producto.nombrePresentacion,
+      shoppingListItemId: this.itemId ?? undefined,
+      contenidoTotal: producto.contenidoTotal,
+      precio: datos.precio,
+      tienda: datos.tienda ?? undefined,
+    });
+  }
+}
+
+export interface ProductoManual {
+  cantidad: number;
+  unidad: UnidadMedida;
+  piezas: number | null;
+  marca: string | null;
+}
+
+// Presentation name and total content of a product described by hand.
+export function describirProductoManual(producto: ProductoManual): {
+  nombrePresentacion: string;
+  contenidoTotal: number;
+} {
+  const piezas = producto.piezas !== null && producto.piezas >= 2 ? producto.piezas : 1;
+  const cantidad = `${textoCantidad(producto.cantidad)} ${UnidadMedidaInfo.etiqueta(producto.unidad)}`;
+  const medida = piezas === 1 ? cantidad : `${piezas} x ${cantidad}`;
+  return {
+    nombrePresentacion: producto.marca ? `${producto.marca} · ${medida}` : medida,
+    contenidoTotal: producto.cantidad * piezas,
+  };
+}
+
+// Whole numbers without a point (500, not 500.0), others in their shortest decimal form, never
+// in exponent notation.
+export function textoCantidad(cantidad: number): string {
+  if (Number.isInteger(cantidad)) return BigInt(cantidad).toString();
+  const corto = String(cantidad);
+  const exponente = /^-?(\d)(?:\.(\d+))?e-(\d+)$/.exec(corto);
+  if (exponente === null) return corto;
+  return cantidad.toFixed(Number(exponente[3]) + (exponente[2]?.length ?? 0));
+}
+
+export const AlcanceCaptura = crearAlcance<CapturaProvider>('CapturaProvider');
