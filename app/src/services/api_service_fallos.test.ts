@@ -77,7 +77,9 @@ describe('failures of the HTTP exchange', () => {
   });
 
   it('gives the connection sentence when the server hangs up without answering', async () => {
-    servidor = await servidorCrudo((_p, res) => res.socket?.destroy());
+    servidor = await servidorCrudo((_p, res) => {
+      res.socket?.destroy();
+    });
     expect(await mensajeDe(apiDePrueba(servidor.url).obtenerListas())).toBe(CONEXION);
   });
 
