@@ -16,13 +16,19 @@ interface Cifrado {
 
 const CLAVE_AES = 'valto_clave_aes';
 
+/** By tags rather than `instanceof`, which fails for values cloned from another realm. */
+function etiqueta(valor: unknown): string {
+  return Object.prototype.toString.call(valor);
+}
+
+function esClave(valor: unknown): valor is CryptoKey {
+  return etiqueta(valor) === '[object CryptoKey]';
+}
+
 function esCifrado(valor: unknown): valor is Cifrado {
-  return (
-    typeof valor === 'object' &&
-    valor !== null &&
-    (valor as Cifrado).iv instanceof Uint8Array &&
-    (valor as Cifrado).datos instanceof ArrayBuffer
-  );
+  if (typeof valor !== 'object' || valor === null) return false;
+  const { iv, datos } = valor as Partial<Cifrado>;
+  return etiqueta(iv) === '[object Uint8Array]' && etiqueta(datos) === '[object ArrayBuffer]';
 }
 
 /**
@@ -35,7 +41,7 @@ export function crearAlmacenCifrado(persistencia: Persistencia): TokenStore {
 
   async function obtenerClave(): Promise<CryptoKey> {
     const guardada = await persistencia.leer(CLAVE_AES);
-    if (guardada instanceof CryptoKey) return guardada;
+    if (esClave(guardada)) return guardada;
     const nueva = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
@@ -43,7 +49,7 @@ export function crearAlmacenCifrado(persistencia: Persistencia): TokenStore {
     // Another tab may have stored its key meanwhile: the first one written is the one used.
     if (await persistencia.agregar(CLAVE_AES, nueva)) return nueva;
     const ganadora = await persistencia.leer(CLAVE_AES);
-    if (!(ganadora instanceof CryptoKey)) throw new Error('No se pudo guardar la clave de cifrado');
+    if (!esClave(ganadora)) throw new Error('No se pudo guardar la clave de cifrado');
     return ganadora;
   }
 
