@@ -1,0 +1,102 @@
+// The two questions both comparison screens ask about a captured price entry; the caller makes the
+// change through its own state holder.
+//
+//   const precio = await mostrarDialogoEditarPrecio(useModales(), entrada.precio);  // undefined: cancelled
+//   if (await confirmarEliminar(useModales(), '¿Quitar "…" de esta comparación?')) …
+import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { leerDecimal } from '@/models/numero';
+import { CampoTexto } from '@/toolkit/campo_texto';
+import { useFormulario } from '@/toolkit/formulario';
+import type { Modales } from '@/toolkit/modales';
+
+export function mostrarDialogoEditarPrecio(
+  modales: Modales,
+  precioActual: number,
+): Promise<number | undefined> {
+  return modales.dialogo<number>((cerrar) => (
+    <DialogoEditarPrecio precioActual={precioActual} cerrar={cerrar} />
+  ));
+}
+
+/** True only for "Eliminar"; cancelling or dismissing gives false. */
+export async function confirmarEliminar(modales: Modales, pregunta: string): Promise<boolean> {
+  const respuesta = await modales.dialogo<boolean>((cerrar) => (
+    <DialogoConfirmarEliminar pregunta={pregunta} cerrar={cerrar} />
+  ));
+  return respuesta === true;
+}
+
+function validarPrecio(texto: string): true | string {
+  if (texto === '') return 'Requerido';
+  const precio = leerDecimal(texto);
+  return (precio !== null && precio > 0) || 'Precio inválido';
+}
+
+function DialogoEditarPrecio({
+  precioActual,
+  cerrar,
+}: {
+  precioActual: number;
+  cerrar: (precio?: number) => void;
+}) {
+  const { control, handleSubmit } = useFormulario<{ precio: string }>({
+    precio: precioActual.toFixed(2),
+  });
+  // Validation has already accepted the text, so it reads as a positive number.
+  const guardar = handleSubmit(({ precio }) => cerrar(leerDecimal(precio) as number));
+  return (
+    <>
+      <Dialog.Title>Editar precio</Dialog.Title>
+      <Dialog.Content>
+        <CampoTexto
+          control={control}
+          nombre="precio"
+          etiqueta="Precio pagado"
+          accessibilityLabel="Precio pagado"
+          reglas={{ validate: validarPrecio }}
+          left={<TextInput.Affix text="$ " />}
+          autoFocus
+          keyboardType="decimal-pad"
+          returnKeyType="done"
+          onSubmitEditing={guardar}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => cerrar()}>Cancelar</Button>
+        <Button mode="contained" onPress={guardar}>
+          Guardar
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function DialogoConfirmarEliminar({
+  pregunta,
+  cerrar,
+}: {
+  pregunta: string;
+  cerrar: (confirmado: boolean) => void;
+}) {
+  const tema = useTheme();
+  return (
+    <>
+      <Dialog.Title>¿Eliminar?</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{pregunta}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => cerrar(false)}>Cancelar</Button>
+        <Button
+          mode="contained"
+          buttonColor={tema.colors.error}
+          textColor={tema.colors.onError}
+          onPress={() => cerrar(true)}
+        >
+          Eliminar
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}

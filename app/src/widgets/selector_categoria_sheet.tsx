@@ -1,0 +1,172 @@
+// Picks one category out of a list the caller already loaded, or creates one on the spot.
+//
+//   const categoria = await modales.hoja<Categoria>((cerrar) => (
+//     <SelectorCategoriaSheet categorias={categorias} titulo="¿Qué quieres comparar?" cerrar={cerrar} />
+//   ));  // undefined when dismissed
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Divider,
+  HelperText,
+  List,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+
+import { UnidadMedidaInfo, type Categoria, type UnidadMedida } from '@/models/categoria';
+import { useApi } from '@/services/api_context';
+import { ApiException } from '@/services/api_service';
+import { CampoTexto } from '@/toolkit/campo_texto';
+import { useFormulario } from '@/toolkit/formulario';
+import { useModales } from '@/toolkit/modales';
+import { useSigueVisible } from '@/toolkit/sigue_visible';
+import { DesplegableUnidad } from '@/widgets/desplegable_unidad';
+
+/** Categories whose name contains the trimmed, lower-cased search text, in list order. */
+export function filtrarCategorias(
+  categorias: readonly Categoria[],
+  filtro: string,
+): readonly Categoria[] {
+  const consulta = filtro.trim().toLowerCase();
+  if (consulta === '') return categorias;
+  return categorias.filter((c) => c.nombre.toLowerCase().includes(consulta));
+}
+
+export function SelectorCategoriaSheet({
+  categorias,
+  titulo,
+  cerrar,
+}: {
+  categorias: readonly Categoria[];
+  titulo: string;
+  cerrar: (categoria?: Categoria) => void;
+}) {
+  // The caller's list is copied once: later changes to it do not reach an open sheet.
+  const [propias] = useState(() => [...categorias]);
+  const [filtro, setFiltro] = useState('');
+  const modales = useModales();
+  const sigueVisible = useSigueVisible();
+  const { height } = useWindowDimensions();
+  const filtradas = filtrarCategorias(propias, filtro);
+
+  const crearCategoria = async () => {
+    const creada = await modales.dialogo<Categoria>((cerrarDialogo) => (
+      <DialogoCrearCategoria cerrar={cerrarDialogo} />
+    ));
+    if (creada && sigueVisible()) cerrar(creada);
+  };
+
+  return (
+    <View style={styles.hoja}>
+      <Text variant="titleLarge">{titulo}</Text>
+      <TextInput
+        mode="outlined"
+        dense
+        placeholder="Buscar categoría..."
+        accessibilityLabel="Buscar categoría"
+        left={<TextInput.Icon icon="magnify" />}
+        value={filtro}
+        onChangeText={setFiltro}
+        style={styles.buscador}
+      />
+      <ScrollView style={{ maxHeight: height * 0.4 }} keyboardShouldPersistTaps="handled">
+        {filtradas.length > 0 ? (
+          filtradas.map((categoria) => (
+            <List.Item
+              key={categoria.id}
+              title={categoria.nombre}
+              description={`Se mide en ${UnidadMedidaInfo.etiqueta(categoria.unidad_medida).toLowerCase()}`}
+              onPress={() => cerrar(categoria)}
+            />
+          ))
+        ) : (
+          <Text style={styles.vacio}>
+            {propias.length === 0
+              ? 'Todavía no hay categorías.'
+              : `Sin resultados para "${filtro}".`}
+          </Text>
+        )}
+      </ScrollView>
+      <Divider />
+      <List.Item
+        title="Crear categoría nueva"
+        left={(props) => <List.Icon {...props} icon="plus" />}
+        onPress={crearCategoria}
+      />
+    </View>
+  );
+}
+
+interface DatosCategoriaNueva {
+  nombre: string;
+  unidad: UnidadMedida;
+}
+
+function DialogoCrearCategoria({ cerrar }: { cerrar: (categoria?: Categoria) => void }) {
+  const api = useApi();
+  const sigueVisible = useSigueVisible();
+  const { control, handleSubmit, watch, setValue } = useFormulario<DatosCategoriaNueva>({
+    nombre: '',
+    unidad: 'piezas',
+  });
+  const [ocupado, setOcupado] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const crear = handleSubmit(async ({ nombre, unidad }) => {
+    setOcupado(true);
+    setError(null);
+    try {
+      const creada = await api.crearCategoria(nombre.trim(), unidad);
+      if (sigueVisible()) cerrar(creada);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (sigueVisible()) setError(e.mensaje);
+    } finally {
+      if (sigueVisible()) setOcupado(false);
+    }
+  });
+
+  return (
+    <>
+      <Dialog.Title>Crear categoría nueva</Dialog.Title>
+      <Dialog.Content style={styles.formulario}>
+        <CampoTexto
+          control={control}
+          nombre="nombre"
+          etiqueta="Nombre (ej. shampoo)"
+          accessibilityLabel="Nombre (ej. shampoo)"
+          reglas={{ validate: (nombre: string) => nombre.trim() !== '' || 'Requerido' }}
+          autoFocus
+        />
+        <DesplegableUnidad
+          etiqueta="Se mide en"
+          valor={watch('unidad')}
+          alCambiar={(unidad) => setValue('unidad', unidad)}
+        />
+        {error !== null && (
+          <HelperText type="error" visible>
+            {error}
+          </HelperText>
+        )}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => cerrar()} disabled={ocupado}>
+          Cancelar
+        </Button>
+        <Button mode="contained" onPress={crear} disabled={ocupado}>
+          {ocupado ? <ActivityIndicator size={16} /> : 'Crear'}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  hoja: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
+  buscador: { marginTop: 8 },
+  vacio: { textAlign: 'center', paddingVertical: 24 },
+  formulario: { gap: 12 },
+});
