@@ -15,7 +15,7 @@ export type JsonSalida =
   | number
   | LosslessNumber
   | readonly JsonSalida[]
-  | { readonly [clave: string]: JsonSalida | undefined };
+  | { readonly [clave: string]: JsonSalida };
 
 export function escribirJson(valor: JsonSalida): string {
   return stringify(valor) ?? 'null';
