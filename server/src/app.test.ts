@@ -1,0 +1,117 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { crearAppDePrueba, type AppDePrueba } from '../test/app_de_prueba.js';
+
+describe('la aplicación', () => {
+  let t: AppDePrueba;
+  let token: string;
+  const webDir = mkdtempSync(join(tmpdir(), 'valto-web-'));
+
+  beforeAll(async () => {
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>VALTO</title>');
+    writeFileSync(join(webDir, 'app.js'), 'console.log(1)');
+    t = await crearAppDePrueba({ webDir });
+    token = await t.cuenta();
+  });
+  afterAll(async () => {
+    await t.cerrar();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    [
+      'un JSON mal formado',
+      { payload: '{"nombre": ', headers: { 'content-type': 'application/json' } },
+      400,
+      'El cuerpo de la petición no es un JSON válido.',
+    ],
+    [
+      'un cuerpo enorme',
+      {
+        payload: JSON.stringify({ nombre: 'x'.repeat(70_000) }),
+        headers: { 'content-type': 'application/json' },
+      },
+      413,
+      'El cuerpo de la petición es demasiado grande.',
+    ],
+    [
+      'un formulario donde se espera JSON',
+      {
+        payload: 'nombre=Semana',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      415,
+      'Esta ruta no acepta ese tipo de contenido.',
+    ],
+    [
+      'un cuerpo que no es objeto',
+      { payload: [1, 2] },
+      422,
+      'El cuerpo de la petición debe ser un objeto JSON.',
+    ],
+    [
+      'un nombre en blanco',
+      { payload: { nombre: '   ' } },
+      422,
+      'El campo «nombre» no puede estar en blanco.',
+    ],
+    ['un nombre numérico', { payload: { nombre: 5 } }, 422, 'El campo «nombre» debe ser un texto.'],
+    [
+      'un nombre demasiado largo',
+      { payload: { nombre: 'x'.repeat(81) } },
+      422,
+      'El campo «nombre» no puede tener más de 80 caracteres.',
+    ],
+  ])('responde a %s con un detalle en español', async (_caso, opciones, status, detail) => {
+    const respuesta = await t.pedir(token, {
+      method: 'POST',
+      url: '/shopping-lists/',
+      ...opciones,
+    });
+    expect(respuesta.statusCode).toBe(status);
+    expect(respuesta.json()).toEqual({ detail });
+  });
+
+  it('responde a una ruta de la API inexistente con JSON', async () => {
+    const respuesta = await t.pedir(token, { method: 'GET', url: '/products/9/otra-cosa' });
+    expect(respuesta.statusCode).toBe(404);
+    expect(respuesta.json()).toEqual({ detail: 'La ruta solicitada no existe.' });
+  });
+
+  it('sirve la aplicación web y su index.html para las rutas del cliente', async () => {
+    const archivo = await t.app.inject({ method: 'GET', url: '/app.js' });
+    expect(archivo.body).toBe('console.log(1)');
+    for (const url of ['/', '/listas/3']) {
+      const pagina = await t.app.inject({ method: 'GET', url });
+      expect(pagina.statusCode).toBe(200);
+      expect(pagina.body).toContain('<title>VALTO</title>');
+    }
+  });
+
+  it('publica el documento OpenAPI y su página con recursos propios', async () => {
+    const documento = (await t.app.inject({ method: 'GET', url: '/openapi.json' })).json<{
+      paths: Record<string, unknown>;
+    }>();
+    expect(Object.keys(documento.paths)).toEqual(
+      expect.arrayContaining([
+        '/auth/login',
+        '/price-entries/resolve',
+        '/shopping-list-items/{itemId}/select-winner',
+      ]),
+    );
+    const pagina = await t.app.inject({ method: 'GET', url: '/docs/' });
+    expect(pagina.statusCode).toBe(200);
+    const recursos = [...pagina.body.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1] ?? '');
+    expect(recursos.length).toBeGreaterThan(0);
+    expect(recursos.filter((r) => /^(https?:)?\/\//.test(r))).toEqual([]);
+    const inicializador = await t.app.inject({
+      method: 'GET',
+      url: '/docs/static/swagger-initializer.js',
+    });
+    expect(inicializador.body).toContain('validatorUrl: null');
+  });
+});

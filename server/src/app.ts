@@ -1,0 +1,69 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { obtenerSecreto } from './auth/secreto.js';
+import { EmisorDeTokens } from './auth/tokens.js';
+import { abrirBaseDeDatos, type Db } from './db/conexion.js';
+import { migrar } from './db/migrar.js';
+import { instalarDocumentacion } from './http/documentacion.js';
+import { instalarManejoDeErrores } from './http/manejo_de_errores.js';
+import { exigirSesion } from './http/sesion.js';
+import { compilarValidador } from './http/validacion.js';
+import { instalarWeb } from './http/web.js';
+import { rutasAuth } from './routes/auth.js';
+import { rutasCategorias } from './routes/categories.js';
+import { rutasComparaciones } from './routes/comparisons.js';
+import { rutasCuenta } from './routes/cuenta.js';
+import { rutasPriceEntries } from './routes/price_entries.js';
+import { rutasProductos } from './routes/products.js';
+import { rutasShoppingLists } from './routes/shopping_lists.js';
+import type { Settings } from './settings.js';
+
+// The longest legitimate body is a label's recognised text; nothing needs more than this.
+const LIMITE_CUERPO = 64 * 1024;
+
+function opcionesDeRegistro(registro: Settings['registro']) {
+  if (registro === false) return false;
+  // stdout carries only the ready line that harnesses wait for.
+  return { level: registro.nivel, stream: registro.destino ?? process.stderr };
+}
+
+async function rutasProtegidas(app: FastifyInstance, opciones: { db: Db; tokens: EmisorDeTokens }) {
+  app.addHook('onRequest', exigirSesion(opciones.tokens));
+  for (const rutas of [
+    rutasCuenta,
+    rutasCategorias,
+    rutasProductos,
+    rutasPriceEntries,
+    rutasShoppingLists,
+    rutasComparaciones,
+  ]) {
+    await app.register(rutas, { db: opciones.db });
+  }
+}
+
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const db = abrirBaseDeDatos(settings);
+  try {
+    await migrar(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  const tokens = new EmisorDeTokens(obtenerSecreto(settings), settings.tokenDays);
+
+  const app = Fastify({
+    logger: opcionesDeRegistro(settings.registro),
+    bodyLimit: LIMITE_CUERPO,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  app.setValidatorCompiler(compilarValidador);
+  app.decorateRequest('usuarioId', 0);
+  app.addHook('onClose', () => db.destroy());
+  instalarManejoDeErrores(app);
+
+  await instalarDocumentacion(app);
+  await app.register(rutasAuth, { db, tokens });
+  await app.register(rutasProtegidas, { db, tokens });
+  await instalarWeb(app, settings.webDir);
+  return app;
+}

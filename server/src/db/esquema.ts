@@ -1,0 +1,72 @@
+import type { Generated } from 'kysely';
+
+export const UNIDADES = ['hojas', 'gramos', 'mililitros', 'piezas'] as const;
+export type UnidadMedida = (typeof UNIDADES)[number];
+
+export const METODOS_RESOLUCION = ['barcode_db', 'ocr_reglas', 'manual'] as const;
+export type MetodoResolucion = (typeof METODOS_RESOLUCION)[number];
+
+// Dates are ISO 8601 UTC texts in both engines, so they sort and serialise the same way.
+export interface TablaUsuarios {
+  id: Generated<number>;
+  email: string;
+  email_normalizado: string;
+  password_hash: string;
+  creado_en: string;
+}
+
+export interface TablaCategorias {
+  id: Generated<number>;
+  nombre: string;
+  nombre_normalizado: string;
+  unidad_medida: UnidadMedida;
+}
+
+export interface TablaProductos {
+  id: Generated<number>;
+  categoria_id: number;
+  marca: string | null;
+  nombre_presentacion: string;
+  codigo_barras: string | null;
+  /** Learned from the product's first price entry. */
+  contenido_total: number | null;
+}
+
+export interface TablaPriceEntries {
+  id: Generated<number>;
+  usuario_id: number;
+  product_id: number;
+  tienda: string | null;
+  precio: number;
+  contenido_total: number;
+  rendimiento: number;
+  metodo_resolucion: MetodoResolucion;
+  origen_captura: string | null;
+  shopping_list_item_id: number | null;
+  fecha: string;
+}
+
+export interface TablaShoppingLists {
+  id: Generated<number>;
+  usuario_id: number;
+  nombre: string;
+  fecha_creacion: string;
+}
+
+export interface TablaShoppingListItems {
+  id: Generated<number>;
+  list_id: number;
+  categoria_id: number;
+  /** 0 or 1: one representation for both engines. */
+  completado: number;
+  price_entry_ganador_id: number | null;
+}
+
+export interface BaseDeDatos {
+  usuarios: TablaUsuarios;
+  categorias: TablaCategorias;
+  productos: TablaProductos;
+  price_entries: TablaPriceEntries;
+  shopping_lists: TablaShoppingLists;
+  shopping_list_items: TablaShoppingListItems;
+}

@@ -1,0 +1,20 @@
+import { Migrator, type Migration } from 'kysely';
+
+import type { Db } from './conexion.js';
+import * as inicial from './migraciones/0001_inicial.js';
+import * as catalogoInicial from './migraciones/0002_catalogo_inicial.js';
+
+// Forward only: a released migration is never edited, a change is a new number.
+const MIGRACIONES: Record<string, Migration> = {
+  '0001_inicial': inicial,
+  '0002_catalogo_inicial': catalogoInicial,
+};
+
+export async function migrar(db: Db): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: () => Promise.resolve(MIGRACIONES) },
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error !== undefined) throw error;
+}

@@ -1,0 +1,114 @@
+import { UNIDADES } from '../db/esquema.js';
+import { PATRON_NO_EN_BLANCO } from './validacion.js';
+
+// Bounds keep absurd values out of the data: no shelf price reaches ten million, no pack
+// holds more than a hundred million grams, millilitres, sheets or pieces.
+export const PRECIO_MAXIMO = 10_000_000;
+export const CONTENIDO_MAXIMO = 100_000_000;
+const ID_MAXIMO = 2_147_483_647;
+
+export const id = { type: 'integer', minimum: 1, maximum: ID_MAXIMO } as const;
+export const idOpcional = { type: ['integer', 'null'], minimum: 1, maximum: ID_MAXIMO } as const;
+
+export const precio = {
+  type: 'number',
+  exclusiveMinimum: 0,
+  maximum: PRECIO_MAXIMO,
+} as const;
+
+export const contenido = {
+  type: 'number',
+  exclusiveMinimum: 0,
+  maximum: CONTENIDO_MAXIMO,
+} as const;
+
+/** A required name: not blank, bounded. */
+export function nombre(maxLength: number) {
+  return { type: 'string', minLength: 1, maxLength, pattern: PATRON_NO_EN_BLANCO } as const;
+}
+
+/** An optional free text; null counts as absent. */
+export function textoOpcional(maxLength: number) {
+  return { type: ['string', 'null'], maxLength } as const;
+}
+
+export const unidadMedida = { type: 'string', enum: UNIDADES } as const;
+
+export function cuerpo(
+  properties: Record<string, object>,
+  required: readonly string[],
+): { type: 'object'; properties: Record<string, object>; required: readonly string[] } {
+  return { type: 'object', properties, required };
+}
+
+export const parametrosId = cuerpo({ id }, ['id']);
+
+const real = { type: 'number' } as const;
+const textoONulo = { type: ['string', 'null'] } as const;
+const entero = { type: 'integer' } as const;
+
+function registro(properties: Record<string, object>): object {
+  return { type: 'object', properties, required: Object.keys(properties) };
+}
+
+export const respuestaCategoria = registro({
+  id: entero,
+  nombre: { type: 'string' },
+  unidad_medida: { type: 'string' },
+  estandar_mercado_min: { type: ['number', 'null'] },
+  estandar_mercado_max: { type: ['number', 'null'] },
+});
+
+export const respuestaProducto = registro({
+  id: entero,
+  categoria_id: entero,
+  marca: textoONulo,
+  nombre_presentacion: { type: 'string' },
+  codigo_barras: textoONulo,
+});
+
+export const respuestaPriceEntry = registro({
+  id: entero,
+  product_id: entero,
+  tienda: textoONulo,
+  precio: real,
+  contenido_total: real,
+  rendimiento: real,
+  metodo_resolucion: { type: 'string' },
+});
+
+export const respuestaComparacion = registro({
+  id: entero,
+  precio: real,
+  contenido_total: real,
+  rendimiento: real,
+  tienda: textoONulo,
+  metodo_resolucion: { type: 'string' },
+  fecha: { type: 'string' },
+  product: respuestaProducto,
+  categoria: registro({
+    id: entero,
+    nombre: { type: 'string' },
+    unidad_medida: { type: 'string' },
+  }),
+});
+
+export const respuestaLista = registro({
+  id: entero,
+  nombre: { type: 'string' },
+  fecha_creacion: { type: 'string' },
+});
+
+export const respuestaItem = registro({
+  id: entero,
+  list_id: entero,
+  categoria_id: entero,
+  completado: { type: 'boolean' },
+  price_entry_ganador_id: { type: ['integer', 'null'] },
+});
+
+export const respuestaError = registro({ detail: { type: 'string' } });
+
+export const listaDe = (elemento: object): object => ({ type: 'array', items: elemento });
+
+export const codigoDeBarras = textoOpcional(64);

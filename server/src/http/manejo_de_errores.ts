@@ -1,0 +1,59 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { ErrorApi } from './errores.js';
+import { describirErrorDeValidacion } from './validacion.js';
+
+const FORMULARIO_INVALIDO = 'El formulario enviado no es válido.';
+
+/** Framework and plugin failures that reach the user, by their code. */
+const POR_CODIGO: Readonly<Record<string, readonly [number, string]>> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'El cuerpo de la petición es demasiado grande.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Esta ruta no acepta ese tipo de contenido.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'El cuerpo de la petición está vacío.'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'El cuerpo de la petición no es un JSON válido.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'La longitud declarada del cuerpo no coincide.'],
+  FST_PARTS_LIMIT: [413, 'El formulario enviado tiene demasiadas partes.'],
+  FST_FILES_LIMIT: [413, 'El formulario no admite archivos.'],
+  FST_FIELDS_LIMIT: [413, 'El formulario enviado tiene demasiados campos.'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'El formulario no admite archivos.'],
+  FST_PROTO_VIOLATION: [400, FORMULARIO_INVALIDO],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [400, FORMULARIO_INVALIDO],
+  FST_MP_PREMATURE_CLOSE: [400, FORMULARIO_INVALIDO],
+};
+
+function traducir(error: FastifyError): {
+  status: number;
+  detail: string;
+  cabeceras?: Readonly<Record<string, string>>;
+} {
+  if (error instanceof ErrorApi) {
+    return { status: error.statusCode, detail: error.message, cabeceras: error.cabeceras };
+  }
+  if (error.validation !== undefined) {
+    return { status: 422, detail: describirErrorDeValidacion(error.validation) };
+  }
+  const conocido = POR_CODIGO[error.code];
+  if (conocido !== undefined) return { status: conocido[0], detail: conocido[1] };
+  // Any other malformed request (for instance a broken multipart stream).
+  if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+    return { status: error.statusCode, detail: 'La petición no es válida.' };
+  }
+  return { status: 500, detail: 'Ocurrió un error interno en el servidor. Intenta de nuevo.' };
+}
+
+/** Every failure leaves as {"detail": "<Spanish sentence>"}; internals stay in the server log. */
+export function instalarManejoDeErrores(app: FastifyInstance): void {
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    const { status, detail, cabeceras } = traducir(error);
+    if (status >= 500) request.log.error({ err: error }, 'fallo al atender la petición');
+    return reply
+      .code(status)
+      .headers(cabeceras ?? {})
+      .type('application/json; charset=utf-8')
+      .send({ detail });
+  });
+}
+
+export function responderRutaInexistente(): { detail: string } {
+  return { detail: 'La ruta solicitada no existe.' };
+}

@@ -1,0 +1,100 @@
+import { Ajv, type ErrorObject } from 'ajv';
+import type { FastifySchemaCompiler } from 'fastify';
+
+// JSON bodies must carry the right JSON types ("35" is not a price); path parameters
+// are text by nature and are coerced.
+const estricto = new Ajv({ coerceTypes: false, allowUnionTypes: true });
+const coercitivo = new Ajv({ coerceTypes: true, allowUnionTypes: true });
+
+export const compilarValidador: FastifySchemaCompiler<object> = ({ schema, httpPart }) =>
+  (httpPart === 'body' ? estricto : coercitivo).compile(schema);
+
+export const PATRON_NO_EN_BLANCO = '\\S';
+// Blanks around are tolerated (pasted addresses) and trimmed when stored.
+export const PATRON_EMAIL = '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$';
+
+const NOMBRES_DE_CAMPO: Readonly<Record<string, string>> = {
+  email: 'correo electrónico',
+  username: 'correo electrónico',
+  password: 'contraseña',
+  nombre: 'nombre',
+  unidad_medida: 'unidad de medida',
+  categoria_id: 'categoría',
+  marca: 'marca',
+  nombre_presentacion: 'nombre de la presentación',
+  codigo_barras: 'código de barras',
+  texto_extraido: 'texto extraído',
+  product_id: 'producto',
+  tienda: 'tienda',
+  precio: 'precio',
+  contenido_total: 'contenido total',
+  origen_captura: 'origen de la captura',
+  shopping_list_item_id: 'artículo de la lista',
+  completado: 'completado',
+  price_entry_id: 'precio elegido',
+  id: 'identificador',
+  listId: 'identificador de la lista',
+  itemId: 'identificador del artículo',
+};
+
+const TIPOS: Readonly<Record<string, string>> = {
+  integer: 'un número entero',
+  number: 'un número',
+  string: 'un texto',
+  boolean: 'verdadero o falso',
+  object: 'un objeto',
+};
+
+const PATRONES: Readonly<Record<string, string>> = {
+  [PATRON_NO_EN_BLANCO]: 'no puede estar en blanco',
+  [PATRON_EMAIL]: 'no es un correo electrónico válido',
+};
+
+function tipoEsperado(tipo: unknown): string {
+  const tipos = (Array.isArray(tipo) ? tipo : [tipo]).filter((t) => t !== 'null');
+  return tipos.map((t) => TIPOS[String(t)] ?? String(t)).join(' o ');
+}
+
+const cifra = (limite: unknown): string => Number(limite).toLocaleString('es-MX');
+
+function problema(error: ErrorObject): string {
+  const p = error.params as Record<string, unknown>;
+  switch (error.keyword) {
+    case 'type':
+      return `debe ser ${tipoEsperado(p.type)}`;
+    case 'minLength':
+      return p.limit === 1
+        ? 'no puede estar vacío'
+        : `debe tener al menos ${cifra(p.limit)} caracteres`;
+    case 'maxLength':
+      return `no puede tener más de ${cifra(p.limit)} caracteres`;
+    case 'exclusiveMinimum':
+      return `debe ser mayor que ${cifra(p.limit)}`;
+    case 'minimum':
+      return `debe ser mayor o igual que ${cifra(p.limit)}`;
+    case 'maximum':
+      return `no puede ser mayor que ${cifra(p.limit)}`;
+    case 'exclusiveMaximum':
+      return `debe ser menor que ${cifra(p.limit)}`;
+    case 'pattern':
+      return PATRONES[String(p.pattern)] ?? 'no tiene un formato válido';
+    case 'enum':
+      return `debe ser uno de estos valores: ${(p.allowedValues as unknown[]).filter((v) => v !== null).join(', ')}`;
+    default:
+      return 'no es válido';
+  }
+}
+
+/** One Spanish sentence for the first schema violation, naming the field. */
+export function describirErrorDeValidacion(errores: readonly ErrorObject[]): string {
+  const error = errores[0];
+  if (error === undefined) return 'La petición no es válida.';
+  const campo =
+    error.keyword === 'required'
+      ? String((error.params as { missingProperty: string }).missingProperty)
+      : error.instancePath.split('/').filter(Boolean).pop();
+  if (campo === undefined) return 'El cuerpo de la petición debe ser un objeto JSON.';
+  const nombre = NOMBRES_DE_CAMPO[campo] ?? campo;
+  if (error.keyword === 'required') return `Falta el campo «${nombre}».`;
+  return `El campo «${nombre}» ${problema(error)}.`;
+}

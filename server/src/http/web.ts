@@ -1,0 +1,30 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+import { responderRutaInexistente } from './manejo_de_errores.js';
+
+// Paths that belong to the API: an unknown one is a JSON 404, never the web app's page.
+const PREFIJOS_API = [
+  '/auth',
+  '/categories',
+  '/products',
+  '/price-entries',
+  '/shopping-lists',
+  '/shopping-list-items',
+  '/docs',
+  '/openapi',
+];
+
+const esRutaApi = (url: string): boolean =>
+  PREFIJOS_API.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`));
+
+/** Serves the exported web app at "/"; client-side routes fall back to its index.html. */
+export async function instalarWeb(app: FastifyInstance, webDir: string | undefined): Promise<void> {
+  if (webDir !== undefined) await app.register(fastifyStatic, { root: webDir });
+  app.setNotFoundHandler((request, reply) => {
+    if (webDir !== undefined && request.method === 'GET' && !esRutaApi(request.url)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send(responderRutaInexistente());
+  });
+}

@@ -1,0 +1,41 @@
+import type { Db } from '../db/conexion.js';
+
+export interface Usuario {
+  id: number;
+  email: string;
+  password_hash: string;
+}
+
+export const normalizarEmail = (email: string): string => email.trim().toLowerCase();
+
+export async function crearUsuario(
+  db: Db,
+  email: string,
+  passwordHash: string,
+): Promise<{ id: number; email: string }> {
+  return db
+    .insertInto('usuarios')
+    .values({
+      email: email.trim(),
+      email_normalizado: normalizarEmail(email),
+      password_hash: passwordHash,
+      creado_en: new Date().toISOString(),
+    })
+    .returning(['id', 'email'])
+    .executeTakeFirstOrThrow();
+}
+
+export function buscarPorEmail(db: Db, email: string): Promise<Usuario | undefined> {
+  return db
+    .selectFrom('usuarios')
+    .select(['id', 'email', 'password_hash'])
+    .where('email_normalizado', '=', normalizarEmail(email))
+    .executeTakeFirst();
+}
+
+export function buscarPorId(
+  db: Db,
+  id: number,
+): Promise<{ id: number; email: string } | undefined> {
+  return db.selectFrom('usuarios').select(['id', 'email']).where('id', '=', id).executeTakeFirst();
+}

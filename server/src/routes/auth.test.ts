@@ -1,0 +1,153 @@
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
+
+const PASSWORD = 'ContraseñaMuyPrivada-9173';
+
+function formularioMultipart(campos: Record<string, string>): {
+  payload: string;
+  boundary: string;
+} {
+  const boundary = '----valtoprueba';
+  const partes = Object.entries(campos).map(
+    ([nombre, valor]) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${nombre}"\r\n\r\n${valor}\r\n`,
+  );
+  return { payload: `${partes.join('')}--${boundary}--\r\n`, boundary };
+}
+
+function loginMultipart(t: AppDePrueba, username: string, password: string) {
+  const { payload, boundary } = formularioMultipart({ username, password });
+  return t.app.inject({
+    method: 'POST',
+    url: '/auth/login',
+    payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  });
+}
+
+describe('cuentas', () => {
+  let t: AppDePrueba;
+  const lineas: string[] = [];
+
+  beforeAll(async () => {
+    const destino = new PassThrough();
+    destino.on('data', (trozo: Buffer) => lineas.push(...trozo.toString('utf8').split('\n')));
+    t = await crearAppDePrueba({ registro: { nivel: 'trace', destino } });
+  });
+  afterAll(() => t.cerrar());
+
+  it('registra, inicia sesión con formulario multipart y responde /auth/me', async () => {
+    const alta = await t.app.inject({
+      method: 'POST',
+      url: '/auth/register',
+      payload: { email: 'Ana@Ejemplo.mx', password: PASSWORD },
+    });
+    expect(alta.statusCode).toBe(201);
+    const { id } = alta.json<{ id: number }>();
+    expect(Number.isInteger(id)).toBe(true);
+
+    const login = await loginMultipart(t, 'ana@ejemplo.mx', PASSWORD);
+    expect(login.statusCode).toBe(200);
+    const cuerpo = login.json<{ access_token: string; token_type: string }>();
+    expect(cuerpo.token_type).toBe('bearer');
+
+    const yo = await t.pedir(cuerpo.access_token, { method: 'GET', url: '/auth/me' });
+    expect(yo.json()).toEqual({ id, email: 'Ana@Ejemplo.mx' });
+  });
+
+  it('acepta también el formulario url-encoded', async () => {
+    const token = await t.cuenta('urlencoded@ejemplo.mx', PASSWORD);
+    expect((await t.pedir(token, { method: 'GET', url: '/auth/me' })).statusCode).toBe(200);
+  });
+
+  it('rechaza un correo repetido sin importar mayúsculas ni espacios', async () => {
+    const repetido = await t.app.inject({
+      method: 'POST',
+      url: '/auth/register',
+      payload: { email: '  ANA@ejemplo.MX ', password: 'otra-clave' },
+    });
+    expect(repetido.statusCode).toBe(409);
+    expect(repetido.json()).toEqual({ detail: 'Ya existe una cuenta con ese correo electrónico.' });
+  });
+
+  it.each([
+    [
+      { email: 'sin-arroba', password: PASSWORD },
+      'El campo «correo electrónico» no es un correo electrónico válido.',
+    ],
+    [
+      { email: 'corta@ejemplo.mx', password: '12345' },
+      'El campo «contraseña» debe tener al menos 6 caracteres.',
+    ],
+    [{ password: PASSWORD }, 'Falta el campo «correo electrónico».'],
+    [{ email: 'num@ejemplo.mx', password: 123456 }, 'El campo «contraseña» debe ser un texto.'],
+  ])('rechaza el alta %j con un 422 en español', async (payload, detail) => {
+    const respuesta = await t.app.inject({ method: 'POST', url: '/auth/register', payload });
+    expect(respuesta.statusCode).toBe(422);
+    expect(respuesta.json()).toEqual({ detail });
+  });
+
+  it('da la misma respuesta a un correo desconocido y a una contraseña equivocada', async () => {
+    const desconocido = await loginMultipart(t, 'nadie@ejemplo.mx', PASSWORD);
+    const equivocada = await loginMultipart(t, 'ana@ejemplo.mx', 'no-es-esta');
+    expect(desconocido.statusCode).toBe(401);
+    expect(equivocada.statusCode).toBe(401);
+    expect(equivocada.json()).toEqual(desconocido.json());
+    expect(desconocido.json()).toEqual({ detail: 'Correo electrónico o contraseña incorrectos.' });
+  });
+
+  it('frena los intentos fallidos repetidos con un 429 y deja pasar a las demás cuentas', async () => {
+    await t.cuenta('victima@ejemplo.mx', PASSWORD);
+    const estados: number[] = [];
+    for (let i = 0; i < 6; i++)
+      estados.push((await loginMultipart(t, 'victima@ejemplo.mx', 'mala')).statusCode);
+    expect(estados).toEqual([401, 401, 401, 401, 401, 429]);
+    const bloqueado = await loginMultipart(t, 'victima@ejemplo.mx', PASSWORD);
+    expect(bloqueado.statusCode).toBe(429);
+    expect(bloqueado.headers['retry-after']).toBeDefined();
+    expect(bloqueado.json<{ detail: string }>().detail).toMatch(/^Demasiados intentos/);
+    expect((await loginMultipart(t, 'ana@ejemplo.mx', PASSWORD)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['sin cabecera', undefined, 'Inicia sesión para continuar.'],
+    [
+      'con un token falso',
+      'Bearer abc.def.ghi',
+      'Tu sesión no es válida o ha caducado. Inicia sesión de nuevo.',
+    ],
+    ['con otro esquema', 'Basic YW5hOng=', 'Inicia sesión para continuar.'],
+  ])('niega las rutas protegidas %s', async (_caso, authorization, detail) => {
+    const respuesta = await t.app.inject({
+      method: 'GET',
+      url: '/categories/',
+      headers: authorization === undefined ? {} : { authorization },
+    });
+    expect(respuesta.statusCode).toBe(401);
+    expect(respuesta.json()).toEqual({ detail });
+  });
+
+  it('no guarda ninguna contraseña en claro en la base de datos', async () => {
+    const archivos = readdirSync(t.dataDir).filter((a) => a.startsWith('valto.sqlite3'));
+    expect(archivos.length).toBeGreaterThan(0);
+    for (const archivo of archivos) {
+      expect(readFileSync(join(t.dataDir, archivo)).includes(Buffer.from(PASSWORD))).toBe(false);
+    }
+  });
+
+  it('guarda el secreto de firma generado con permisos solo para el dueño', () => {
+    expect(statSync(join(t.dataDir, 'jwt_secret')).mode & 0o777).toBe(0o600);
+  });
+
+  it('no escribe contraseñas ni tokens en el registro', async () => {
+    const token = await t.cuenta('registro@ejemplo.mx', PASSWORD);
+    await t.pedir(token, { method: 'GET', url: '/auth/me' });
+    expect(lineas.some((l) => l.includes('/auth/me'))).toBe(true);
+    expect(lineas.filter((l) => l.includes(PASSWORD) || l.includes(token))).toEqual([]);
+  });
+});

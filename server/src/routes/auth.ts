@@ -1,0 +1,106 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+import { cifrarPassword, verificarPassword } from '../auth/contrasenas.js';
+import { LimitadorDeIntentos } from '../auth/limitador_intentos.js';
+import type { EmisorDeTokens } from '../auth/tokens.js';
+import { esViolacionDeUnicidad, type Db } from '../db/conexion.js';
+import { ErrorApi } from '../http/errores.js';
+import { cuerpo } from '../http/esquemas.js';
+import { PATRON_EMAIL } from '../http/validacion.js';
+import { buscarPorEmail, crearUsuario, normalizarEmail } from '../repositorios/usuarios.js';
+
+export interface OpcionesAuth {
+  db: Db;
+  tokens: EmisorDeTokens;
+}
+
+const email = { type: 'string', maxLength: 254, pattern: PATRON_EMAIL } as const;
+// The upper bound keeps one request from buying minutes of hashing.
+const password = { type: 'string', minLength: 6, maxLength: 128 } as const;
+const credencial = { type: 'string', minLength: 1, maxLength: 254 } as const;
+
+const VENTANA_MS = 15 * 60 * 1000;
+const CREDENCIALES_INCORRECTAS = 'Correo electrónico o contraseña incorrectos.';
+
+/** Account creation and sign-in: the only routes open without a token. */
+export async function rutasAuth(app: FastifyInstance, { db, tokens }: OpcionesAuth): Promise<void> {
+  app.post<{ Body: { email: string; password: string } }>(
+    '/auth/register',
+    {
+      schema: {
+        tags: ['cuentas'],
+        summary: 'Crea una cuenta',
+        body: cuerpo({ email, password }, ['email', 'password']),
+      },
+    },
+    async (request, reply) => {
+      const hash = await cifrarPassword(request.body.password);
+      try {
+        const usuario = await crearUsuario(db, request.body.email, hash);
+        return await reply.code(201).send(usuario);
+      } catch (error) {
+        if (esViolacionDeUnicidad(error)) {
+          throw new ErrorApi(409, 'Ya existe una cuenta con ese correo electrónico.');
+        }
+        throw error;
+      }
+    },
+  );
+  await app.register(rutaLogin, { db, tokens });
+}
+
+async function rutaLogin(app: FastifyInstance, { db, tokens }: OpcionesAuth): Promise<void> {
+  // Forms are accepted in this context only; every other route speaks JSON.
+  await app.register(formbody, { bodyLimit: 4096 });
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fields: 4, fieldSize: 1024, files: 0, parts: 4 },
+  });
+
+  const porCuenta = new LimitadorDeIntentos(5, VENTANA_MS);
+  const porOrigen = new LimitadorDeIntentos(50, VENTANA_MS);
+  // Unknown e-mails are checked against this too, so timing does not tell which accounts exist.
+  const hashSenuelo = await cifrarPassword(randomBytes(16).toString('hex'));
+
+  app.post<{ Body: { username: string; password: string } }>(
+    '/auth/login',
+    {
+      schema: {
+        tags: ['cuentas'],
+        summary: 'Inicia sesión (formulario con username y password)',
+        consumes: ['multipart/form-data', 'application/x-www-form-urlencoded'],
+        body: cuerpo({ username: credencial, password: credencial }, ['username', 'password']),
+        response: {
+          200: {
+            type: 'object',
+            properties: { access_token: { type: 'string' }, token_type: { type: 'string' } },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { username, password: clave } = request.body;
+      const claveCuenta = `${request.ip}|${normalizarEmail(username)}`;
+      const espera = Math.max(porCuenta.esperaPara(claveCuenta), porOrigen.esperaPara(request.ip));
+      if (espera > 0) {
+        throw new ErrorApi(
+          429,
+          'Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.',
+          { 'retry-after': String(espera) },
+        );
+      }
+      const usuario = await buscarPorEmail(db, username);
+      const valida = await verificarPassword(clave, usuario?.password_hash ?? hashSenuelo);
+      if (usuario === undefined || !valida) {
+        porCuenta.anotarFallo(claveCuenta);
+        porOrigen.anotarFallo(request.ip);
+        throw new ErrorApi(401, CREDENCIALES_INCORRECTAS);
+      }
+      porCuenta.olvidar(claveCuenta);
+      return { access_token: await tokens.emitir(usuario.id), token_type: 'bearer' };
+    },
+  );
+}

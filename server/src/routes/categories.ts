@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+
+import { esViolacionDeUnicidad, type Db } from '../db/conexion.js';
+import type { UnidadMedida } from '../db/esquema.js';
+import { ErrorApi } from '../http/errores.js';
+import { cuerpo, listaDe, nombre, respuestaCategoria, unidadMedida } from '../http/esquemas.js';
+import { crearCategoria, listarCategorias } from '../repositorios/categorias.js';
+
+export async function rutasCategorias(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+  app.get(
+    '/categories/',
+    {
+      schema: {
+        tags: ['catálogo'],
+        summary: 'Todas las categorías, con su rango de precios habitual',
+        response: { 200: listaDe(respuestaCategoria) },
+      },
+    },
+    () => listarCategorias(db),
+  );
+
+  app.post<{ Body: { nombre: string; unidad_medida: UnidadMedida } }>(
+    '/categories/',
+    {
+      schema: {
+        tags: ['catálogo'],
+        summary: 'Crea una categoría',
+        body: cuerpo({ nombre: nombre(80), unidad_medida: unidadMedida }, [
+          'nombre',
+          'unidad_medida',
+        ]),
+        response: { 201: respuestaCategoria },
+      },
+    },
+    async (request, reply) => {
+      try {
+        const categoria = await crearCategoria(db, request.body.nombre, request.body.unidad_medida);
+        return await reply.code(201).send(categoria);
+      } catch (error) {
+        if (esViolacionDeUnicidad(error)) {
+          throw new ErrorApi(
+            409,
+            `Ya existe una categoría llamada «${request.body.nombre.trim()}».`,
+          );
+        }
+        throw error;
+      }
+    },
+  );
+}

@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Db } from '../db/conexion.js';
+import { noEncontrado } from '../http/errores.js';
+import {
+  codigoDeBarras,
+  cuerpo,
+  id,
+  nombre,
+  parametrosId,
+  respuestaProducto,
+  textoOpcional,
+} from '../http/esquemas.js';
+import { buscarCategoria } from '../repositorios/categorias.js';
+import { buscarProducto, crearOObtenerProducto, type Producto } from '../repositorios/productos.js';
+import { textoLimpio } from '../textos.js';
+
+export const aProductoApi = (p: Producto) => ({
+  id: p.id,
+  categoria_id: p.categoria_id,
+  marca: p.marca,
+  nombre_presentacion: p.nombre_presentacion,
+  codigo_barras: p.codigo_barras,
+});
+
+interface CuerpoProducto {
+  categoria_id: number;
+  marca?: string | null;
+  nombre_presentacion: string;
+  codigo_barras?: string | null;
+}
+
+export async function rutasProductos(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+  app.post<{ Body: CuerpoProducto }>(
+    '/products/',
+    {
+      schema: {
+        tags: ['catálogo'],
+        summary: 'Registra un producto; con un código de barras ya conocido devuelve el existente',
+        body: cuerpo(
+          {
+            categoria_id: id,
+            marca: textoOpcional(80),
+            nombre_presentacion: nombre(200),
+            codigo_barras: codigoDeBarras,
+          },
+          ['categoria_id', 'nombre_presentacion'],
+        ),
+        response: { 200: respuestaProducto, 201: respuestaProducto },
+      },
+    },
+    async (request, reply) => {
+      const { categoria_id, marca, nombre_presentacion, codigo_barras } = request.body;
+      if ((await buscarCategoria(db, categoria_id)) === undefined) {
+        throw noEncontrado('la categoría indicada');
+      }
+      const { producto, creado } = await crearOObtenerProducto(db, {
+        categoria_id,
+        marca: textoLimpio(marca),
+        nombre_presentacion: nombre_presentacion.trim(),
+        codigo_barras: textoLimpio(codigo_barras),
+      });
+      return reply.code(creado ? 201 : 200).send(aProductoApi(producto));
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/products/:id',
+    {
+      schema: {
+        tags: ['catálogo'],
+        summary: 'Un producto del catálogo',
+        params: parametrosId,
+        response: { 200: respuestaProducto },
+      },
+    },
+    async (request) => {
+      const producto = await buscarProducto(db, request.params.id);
+      if (producto === undefined) throw noEncontrado('ese producto');
+      return aProductoApi(producto);
+    },
+  );
+}

@@ -1,0 +1,223 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
+import { capturaManual, categoriaLlamada, type Categoria } from '../../test/capturas.js';
+
+interface Item {
+  id: number;
+  list_id: number;
+  categoria_id: number;
+  completado: boolean;
+  price_entry_ganador_id: number | null;
+}
+
+describe('listas, artículos y comparaciones', () => {
+  let t: AppDePrueba;
+  let token: string;
+  let arroz: Categoria;
+
+  beforeAll(async () => {
+    t = await crearAppDePrueba();
+    token = await t.cuenta();
+    arroz = await categoriaLlamada(t, token, 'Arroz');
+  });
+  afterAll(() => t.cerrar());
+
+  async function listaConItem(): Promise<{ listId: number; item: Item }> {
+    const lista = await t.pedir(token, {
+      method: 'POST',
+      url: '/shopping-lists/',
+      payload: { nombre: ' Despensa ' },
+    });
+    const listId = lista.json<{ id: number }>().id;
+    const item = await t.pedir(token, {
+      method: 'POST',
+      url: `/shopping-lists/${listId}/items`,
+      payload: { categoria_id: arroz.id },
+    });
+    return { listId, item: item.json<Item>() };
+  }
+
+  it('crea listas con fecha ISO 8601, agrega, marca y quita artículos', async () => {
+    const creada = await t.pedir(token, {
+      method: 'POST',
+      url: '/shopping-lists/',
+      payload: { nombre: '  Semana ' },
+    });
+    expect(creada.statusCode).toBe(201);
+    const lista = creada.json<{ id: number; nombre: string; fecha_creacion: string }>();
+    expect(lista.nombre).toBe('Semana');
+    expect(new Date(lista.fecha_creacion).toISOString()).toBe(lista.fecha_creacion);
+    expect(
+      (await t.pedir(token, { method: 'GET', url: '/shopping-lists/' })).json(),
+    ).toContainEqual(lista);
+
+    const agregado = await t.pedir(token, {
+      method: 'POST',
+      url: `/shopping-lists/${lista.id}/items`,
+      payload: { categoria_id: arroz.id },
+    });
+    expect(agregado.statusCode).toBe(201);
+    const item = agregado.json<Item>();
+    expect(item).toEqual({
+      id: item.id,
+      list_id: lista.id,
+      categoria_id: arroz.id,
+      completado: false,
+      price_entry_ganador_id: null,
+    });
+
+    const marcado = await t.pedir(token, {
+      method: 'PUT',
+      url: `/shopping-lists/${lista.id}/items/${item.id}`,
+      payload: { completado: true },
+    });
+    expect(marcado.json()).toEqual({ ...item, completado: true });
+    expect(
+      (await t.pedir(token, { method: 'GET', url: `/shopping-lists/${lista.id}/items` })).json(),
+    ).toEqual([marcado.json()]);
+
+    expect(
+      (
+        await t.pedir(token, {
+          method: 'DELETE',
+          url: `/shopping-lists/${lista.id}/items/${item.id}`,
+        })
+      ).statusCode,
+    ).toBe(204);
+    expect(
+      (await t.pedir(token, { method: 'GET', url: `/shopping-lists/${lista.id}/items` })).json(),
+    ).toEqual([]);
+  });
+
+  it.each([
+    [{ completado: 1 }, 'El campo «completado» debe ser verdadero o falso.'],
+    [{ completado: 'true' }, 'El campo «completado» debe ser verdadero o falso.'],
+    [{}, 'Falta el campo «completado».'],
+  ])('rechaza marcar con %j', async (payload, detail) => {
+    const { listId, item } = await listaConItem();
+    const respuesta = await t.pedir(token, {
+      method: 'PUT',
+      url: `/shopping-lists/${listId}/items/${item.id}`,
+      payload,
+    });
+    expect(respuesta.statusCode).toBe(422);
+    expect(respuesta.json()).toEqual({ detail });
+  });
+
+  it('rechaza un artículo de una categoría inexistente', async () => {
+    const { listId } = await listaConItem();
+    const respuesta = await t.pedir(token, {
+      method: 'POST',
+      url: `/shopping-lists/${listId}/items`,
+      payload: { categoria_id: 424242 },
+    });
+    expect(respuesta.statusCode).toBe(404);
+    expect(respuesta.json()).toEqual({ detail: 'No encontramos la categoría indicada.' });
+  });
+
+  it('ordena la comparación por rendimiento, y a igual rendimiento la más antigua primero', async () => {
+    const { item } = await listaConItem();
+    const capturar = (precio: number, contenido_total: number) =>
+      capturaManual(t, token, {
+        categoria_id: arroz.id,
+        precio,
+        contenido_total,
+        shopping_list_item_id: item.id,
+      });
+    const media = await capturar(20, 1000); // 50 g por $1
+    const mejor = await capturar(10, 1000); // 100
+    const empateViejo = await capturar(10, 500); // 50
+    const empateNuevo = await capturar(20, 1000); // 50
+    await capturaManual(t, token, { categoria_id: arroz.id, precio: 1, contenido_total: 1000 }); // fuera del artículo
+
+    const respuesta = await t.pedir(token, {
+      method: 'GET',
+      url: `/shopping-list-items/${item.id}/comparisons`,
+    });
+    const entradas = respuesta.json<Array<Record<string, unknown>>>();
+    expect(entradas.map((e) => e.id)).toEqual([mejor.id, media.id, empateViejo.id, empateNuevo.id]);
+    expect(entradas[0]).toEqual({
+      id: mejor.id,
+      precio: 10,
+      contenido_total: 1000,
+      rendimiento: 100,
+      tienda: null,
+      metodo_resolucion: 'manual',
+      fecha: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      product: {
+        id: mejor.product_id,
+        categoria_id: arroz.id,
+        marca: null,
+        nombre_presentacion: 'Paquete de 1000',
+        codigo_barras: null,
+      },
+      categoria: { id: arroz.id, nombre: 'Arroz', unidad_medida: 'gramos' },
+    });
+  });
+
+  it('elige solo un ganador del propio artículo y lo olvida al borrar esa entrada', async () => {
+    const { listId, item } = await listaConItem();
+    const otro = await listaConItem();
+    const propia = await capturaManual(t, token, {
+      categoria_id: arroz.id,
+      precio: 12,
+      contenido_total: 1000,
+      shopping_list_item_id: item.id,
+    });
+    const ajena = await capturaManual(t, token, {
+      categoria_id: arroz.id,
+      precio: 9,
+      contenido_total: 1000,
+      shopping_list_item_id: otro.item.id,
+    });
+    const elegir = (price_entry_id: unknown) =>
+      t.pedir(token, {
+        method: 'PATCH',
+        url: `/shopping-list-items/${item.id}/select-winner`,
+        payload: { price_entry_id },
+      });
+
+    for (const [valor, status, detail] of [
+      [ajena.id, 422, 'El precio elegido no pertenece a este artículo de la lista.'],
+      [987654, 422, 'El precio elegido no pertenece a este artículo de la lista.'],
+      ['1', 422, 'El campo «precio elegido» debe ser un número entero.'],
+    ] as const) {
+      const respuesta = await elegir(valor);
+      expect(respuesta.statusCode).toBe(status);
+      expect(respuesta.json()).toEqual({ detail });
+    }
+
+    const elegido = await elegir(propia.id);
+    expect(elegido.json()).toEqual({ ...item, price_entry_ganador_id: propia.id });
+
+    await t.pedir(token, { method: 'DELETE', url: `/price-entries/${propia.id}` });
+    const items = (
+      await t.pedir(token, { method: 'GET', url: `/shopping-lists/${listId}/items` })
+    ).json<Item[]>();
+    expect(items).toEqual([{ ...item, price_entry_ganador_id: null }]);
+  });
+
+  it('borra la lista con sus artículos y deja las entradas de precio sin artículo', async () => {
+    const { listId, item } = await listaConItem();
+    const entrada = await capturaManual(t, token, {
+      categoria_id: arroz.id,
+      precio: 12,
+      contenido_total: 1000,
+      shopping_list_item_id: item.id,
+    });
+    expect(
+      (await t.pedir(token, { method: 'DELETE', url: `/shopping-lists/${listId}` })).statusCode,
+    ).toBe(204);
+    expect(
+      (await t.pedir(token, { method: 'GET', url: `/shopping-lists/${listId}/items` })).statusCode,
+    ).toBe(404);
+    expect(
+      (await t.pedir(token, { method: 'GET', url: `/shopping-list-items/${item.id}/comparisons` }))
+        .statusCode,
+    ).toBe(404);
+    expect(
+      (await t.pedir(token, { method: 'GET', url: `/price-entries/${entrada.id}` })).statusCode,
+    ).toBe(200);
+  });
+});

@@ -1,0 +1,148 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Db } from '../db/conexion.js';
+import { noEncontrado } from '../http/errores.js';
+import { cuerpo, id, listaDe, nombre, respuestaItem, respuestaLista } from '../http/esquemas.js';
+import { buscarCategoria } from '../repositorios/categorias.js';
+import {
+  crearItem,
+  crearLista,
+  eliminarItem,
+  eliminarLista,
+  esListaDe,
+  listarItems,
+  listarListas,
+  marcarItem,
+} from '../repositorios/shopping_lists.js';
+
+const parametrosLista = cuerpo({ listId: id }, ['listId']);
+const parametrosItem = cuerpo({ listId: id, itemId: id }, ['listId', 'itemId']);
+const LISTA = 'esa lista';
+const ITEM = 'ese artículo de la lista';
+
+type ConLista = { Params: { listId: number } };
+type ConItem = { Params: { listId: number; itemId: number } };
+
+export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+  async function exigirLista(usuarioId: number, listId: number): Promise<void> {
+    if (!(await esListaDe(db, usuarioId, listId))) throw noEncontrado(LISTA);
+  }
+
+  app.get(
+    '/shopping-lists/',
+    {
+      schema: {
+        tags: ['listas'],
+        summary: 'Las listas de compras propias, la más reciente primero',
+        response: { 200: listaDe(respuestaLista) },
+      },
+    },
+    (request) => listarListas(db, request.usuarioId),
+  );
+
+  app.post<{ Body: { nombre: string } }>(
+    '/shopping-lists/',
+    {
+      schema: {
+        tags: ['listas'],
+        summary: 'Crea una lista de compras',
+        body: cuerpo({ nombre: nombre(80) }, ['nombre']),
+        response: { 201: respuestaLista },
+      },
+    },
+    async (request, reply) =>
+      reply.code(201).send(await crearLista(db, request.usuarioId, request.body.nombre)),
+  );
+
+  app.delete<ConLista>(
+    '/shopping-lists/:listId',
+    {
+      schema: {
+        tags: ['listas'],
+        summary: 'Elimina una lista con sus artículos',
+        params: parametrosLista,
+      },
+    },
+    async (request, reply) => {
+      if (!(await eliminarLista(db, request.usuarioId, request.params.listId))) {
+        throw noEncontrado(LISTA);
+      }
+      return reply.code(204).send();
+    },
+  );
+
+  app.get<ConLista>(
+    '/shopping-lists/:listId/items',
+    {
+      schema: {
+        tags: ['listas'],
+        summary: 'Los artículos de una lista',
+        params: parametrosLista,
+        response: { 200: listaDe(respuestaItem) },
+      },
+    },
+    async (request) => {
+      await exigirLista(request.usuarioId, request.params.listId);
+      return listarItems(db, request.params.listId);
+    },
+  );
+
+  app.post<ConLista & { Body: { categoria_id: number } }>(
+    '/shopping-lists/:listId/items',
+    {
+      schema: {
+        tags: ['listas'],
+        summary: 'Agrega una categoría a la lista',
+        params: parametrosLista,
+        body: cuerpo({ categoria_id: id }, ['categoria_id']),
+        response: { 201: respuestaItem },
+      },
+    },
+    async (request, reply) => {
+      await exigirLista(request.usuarioId, request.params.listId);
+      if ((await buscarCategoria(db, request.body.categoria_id)) === undefined) {
+        throw noEncontrado('la categoría indicada');
+      }
+      return reply
+        .code(201)
+        .send(await crearItem(db, request.params.listId, request.body.categoria_id));
+    },
+  );
+
+  app.put<ConItem & { Body: { completado: boolean } }>(
+    '/shopping-lists/:listId/items/:itemId',
+    {
+      schema: {
+        tags: ['listas'],
+        summary: 'Marca o desmarca un artículo',
+        params: parametrosItem,
+        body: cuerpo({ completado: { type: 'boolean' } }, ['completado']),
+        response: { 200: respuestaItem },
+      },
+    },
+    async (request) => {
+      const { listId, itemId } = request.params;
+      await exigirLista(request.usuarioId, listId);
+      const item = await marcarItem(db, listId, itemId, request.body.completado);
+      if (item === undefined) throw noEncontrado(ITEM);
+      return item;
+    },
+  );
+
+  app.delete<ConItem>(
+    '/shopping-lists/:listId/items/:itemId',
+    {
+      schema: {
+        tags: ['listas'],
+        summary: 'Quita un artículo de la lista',
+        params: parametrosItem,
+      },
+    },
+    async (request, reply) => {
+      const { listId, itemId } = request.params;
+      await exigirLista(request.usuarioId, listId);
+      if (!(await eliminarItem(db, listId, itemId))) throw noEncontrado(ITEM);
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,43 @@
+import { resolve } from 'node:path';
+
+export interface Settings {
+  puerto: number;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  jwtSecret: string | undefined;
+  tokenDays: number;
+  webDir: string | undefined;
+  /** Pino options for the request log; false turns it off (tests). */
+  registro: false | { nivel: string; destino?: NodeJS.WritableStream };
+}
+
+function entero(
+  texto: string | undefined,
+  nombre: string,
+  porDefecto: number,
+  minimo: number,
+): number {
+  if (texto === undefined || texto.trim() === '') return porDefecto;
+  const valor = Number(texto);
+  if (!Number.isInteger(valor) || valor < minimo) {
+    throw new Error(`${nombre} debe ser un número entero mayor o igual que ${minimo}.`);
+  }
+  return valor;
+}
+
+function opcional(texto: string | undefined): string | undefined {
+  return texto === undefined || texto.trim() === '' ? undefined : texto;
+}
+
+export function leerSettings(env: NodeJS.ProcessEnv): Settings {
+  const webDir = opcional(env.VALTO_WEB_DIR);
+  return {
+    puerto: entero(env.PORT, 'PORT', 8080, 0),
+    dataDir: resolve(opcional(env.VALTO_DATA_DIR) ?? './data'),
+    databaseUrl: opcional(env.DATABASE_URL),
+    jwtSecret: opcional(env.VALTO_JWT_SECRET),
+    tokenDays: entero(env.VALTO_TOKEN_DAYS, 'VALTO_TOKEN_DAYS', 7, 1),
+    webDir: webDir === undefined ? undefined : resolve(webDir),
+    registro: { nivel: opcional(env.VALTO_LOG_LEVEL) ?? 'info' },
+  };
+}
