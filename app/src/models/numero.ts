@@ -17,3 +17,10 @@ export function leerEntero(texto: string): number | null {
   const valor = Number(partes[1]);
   return Number.isSafeInteger(valor) ? valor : null;
 }
+
+/** Form check of a required positive amount: "Requerido" when empty, `invalido` when not above 0. */
+export function validarDecimalPositivo(texto: string, invalido: string): true | string {
+  if (texto === '') return 'Requerido';
+  const valor = leerDecimal(texto);
+  return (valor !== null && valor > 0) || invalido;
+}

@@ -1,0 +1,43 @@
+// A camera with a live preview and a stream of frames.
+import type { ComponentType } from 'react';
+
+export type DireccionLente = 'trasera' | 'frontal' | 'externa';
+
+export interface DescripcionCamara {
+  id: string;
+  direccion: DireccionLente;
+  /** Degrees the sensor is turned from the screen's natural orientation. */
+  orientacionSensor: number;
+}
+
+export interface PlanoFrame {
+  bytes: Uint8Array;
+  bytesPorFila: number;
+}
+
+export interface FrameCamara {
+  ancho: number;
+  alto: number;
+  /** Platform format code (see formato_imagen). */
+  formato: number;
+  planos: PlanoFrame[];
+}
+
+export class ErrorCamara extends Error {}
+
+export interface ControladorCamara {
+  readonly descripcion: DescripcionCamara;
+  readonly inicializado: boolean;
+  readonly transmitiendo: boolean;
+  iniciarFlujo(manejador: (frame: FrameCamara) => void): Promise<void>;
+  detenerFlujo(): Promise<void>;
+  liberar(): void;
+}
+
+/** Fails with ErrorCamara when the camera cannot be used (no permission, no camera). */
+export declare function obtenerCamaras(): Promise<DescripcionCamara[]>;
+
+/** Opens at high resolution without audio and resolves once initialised; fails with ErrorCamara. */
+export declare function abrirCamara(camara: DescripcionCamara): Promise<ControladorCamara>;
+
+export declare const VistaPreviaCamara: ComponentType<{ controlador: ControladorCamara }>;
