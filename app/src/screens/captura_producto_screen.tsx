@@ -1,0 +1,139 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Avatar, Card, List, Text } from 'react-native-paper';
+
+import { elegirFoto, type OrigenFoto } from '@/platform/image_picker';
+import { AlcanceCaptura } from '@/providers/captura_provider';
+import { conCaptura } from '@/screens/con_captura';
+import { ConfirmacionScreen } from '@/screens/confirmacion_screen';
+import { EscanerCodigoBarrasScreen } from '@/screens/escaner_codigo_barras_screen';
+import { BarraPagina } from '@/toolkit/barra_pagina';
+import { useMensajes } from '@/toolkit/mensajes';
+import { useModales } from '@/toolkit/modales';
+import { useNavegador } from '@/toolkit/navegacion';
+import { useObservar } from '@/toolkit/notificador';
+import { useSigueVisible } from '@/toolkit/sigue_visible';
+
+export function OpcionCaptura({
+  icono,
+  titulo,
+  descripcion,
+  alTocar,
+}: {
+  icono: string;
+  titulo: string;
+  descripcion: string;
+  alTocar: () => void;
+}) {
+  return (
+    <Card mode="outlined" style={styles.opcion}>
+      <List.Item
+        title={titulo}
+        description={descripcion}
+        descriptionNumberOfLines={2}
+        onPress={alTocar}
+        left={() => <Avatar.Icon size={44} icon={icono} style={styles.insignia} />}
+        right={(props) => <List.Icon {...props} icon="chevron-right" />}
+      />
+    </Card>
+  );
+}
+
+export function CapturaProductoScreen() {
+  const captura = useObservar(AlcanceCaptura.usar());
+  const nav = useNavegador();
+  const { hoja } = useModales();
+  const mensajes = useMensajes();
+  const sigueVisible = useSigueVisible();
+  const [procesando, setProcesando] = useState(false);
+
+  const irAConfirmacion = () => {
+    void nav.push(conCaptura(captura, <ConfirmacionScreen />));
+  };
+
+  const capturarFotoEtiqueta = async () => {
+    const origen = await hoja<OrigenFoto>((cerrar) => (
+      <View>
+        <List.Item
+          title="Tomar foto"
+          left={(props) => <List.Icon {...props} icon="camera" />}
+          onPress={() => cerrar('camara')}
+        />
+        <List.Item
+          title="Elegir de la galería"
+          left={(props) => <List.Icon {...props} icon="image-multiple" />}
+          onPress={() => cerrar('galeria')}
+        />
+      </View>
+    ));
+    if (!origen || !sigueVisible()) return;
+    const archivo = await elegirFoto(origen);
+    if (!archivo || !sigueVisible()) return;
+    setProcesando(true);
+    await captura.procesarFotoEtiqueta(archivo);
+    if (!sigueVisible()) return;
+    setProcesando(false);
+    if (captura.estado === 'confirmando') irAConfirmacion();
+    else mensajes.mostrar(captura.error ?? 'No se pudo leer la etiqueta');
+  };
+
+  const escanearCodigoBarras = async () => {
+    const codigo = await nav.push<string>(() => <EscanerCodigoBarrasScreen />);
+    if (!codigo || !sigueVisible()) return;
+    captura.establecerCodigoBarras(codigo);
+    irAConfirmacion();
+  };
+
+  const entradaManual = () => {
+    captura.iniciarManual();
+    irAConfirmacion();
+  };
+
+  return (
+    <View style={styles.pagina}>
+      <BarraPagina titulo={`Agregar precio: ${captura.categoria.nombre}`} />
+      {procesando ? (
+        <View style={styles.centro}>
+          <ActivityIndicator size="large" />
+          <Text variant="bodyLarge" style={styles.leyendo}>
+            Leyendo el texto de la etiqueta...
+          </Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.opciones}>
+          <Text variant="titleMedium" style={styles.pregunta}>
+            ¿Cómo quieres capturar el precio?
+          </Text>
+          <OpcionCaptura
+            icono="camera"
+            titulo="Foto de la etiqueta"
+            descripcion="La forma más rápida: lee el precio y la cantidad solos"
+            alTocar={capturarFotoEtiqueta}
+          />
+          <OpcionCaptura
+            icono="barcode-scan"
+            titulo="Escanear código de barras"
+            descripcion="Si el producto ya está en el catálogo"
+            alTocar={escanearCodigoBarras}
+          />
+          <OpcionCaptura
+            icono="pencil"
+            titulo="Entrada manual"
+            descripcion="Escribe los datos tú mismo"
+            alTocar={entradaManual}
+          />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  leyendo: { textAlign: 'center' },
+  opciones: { padding: 16, gap: 12, alignItems: 'stretch' },
+  pregunta: { textAlign: 'center', marginBottom: 4 },
+  opcion: { overflow: 'hidden' },
+  insignia: { marginLeft: 12, alignSelf: 'center' },
+});

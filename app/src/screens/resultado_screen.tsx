@@ -1,0 +1,137 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Icon, Text } from 'react-native-paper';
+
+import { UnidadMedidaInfo } from '@/models/categoria';
+import { AlcanceCaptura, type CapturaProvider } from '@/providers/captura_provider';
+import { useMensajes } from '@/toolkit/mensajes';
+import { useNavegador } from '@/toolkit/navegacion';
+import { useObservar } from '@/toolkit/notificador';
+import { formatearDinero } from '@/widgets/formato';
+
+export type Veredicto = 'barato' | 'normal' | 'caro';
+
+const VEREDICTOS: Record<Veredicto, { icono: string; color: string; texto: string }> = {
+  barato: {
+    icono: 'trending-down',
+    color: '#2E7D32',
+    texto: '¡Buen precio! Está por debajo de lo usual.',
+  },
+  normal: {
+    icono: 'check-circle-outline',
+    color: '#1565C0',
+    texto: 'Precio dentro de lo normal para esta categoría.',
+  },
+  caro: {
+    icono: 'trending-up',
+    color: '#EF6C00',
+    texto: 'Está más caro de lo usual para esta categoría.',
+  },
+};
+
+export function calcularVeredicto(captura: CapturaProvider): Veredicto | null {
+  const { estandar_mercado_min: minimo, estandar_mercado_max: maximo } = captura.categoria;
+  if (minimo === null || maximo === null || captura.resultado === null) return null;
+  const { precio } = captura.resultado;
+  if (precio < minimo) return 'barato';
+  if (precio > maximo) return 'caro';
+  return 'normal';
+}
+
+const METODOS: Readonly<Record<string, string>> = {
+  barcode_db: 'código de barras',
+  ocr_reglas: 'lectura de etiqueta',
+  ia_respaldo: 'IA de respaldo',
+  manual: 'captura manual',
+};
+
+export function nombreMetodo(metodoResolucion: string): string {
+  return Object.hasOwn(METODOS, metodoResolucion) ? METODOS[metodoResolucion] : metodoResolucion;
+}
+
+export function Fila({ rotulo, valor }: { rotulo: string; valor: string }) {
+  return (
+    <View style={styles.fila}>
+      <Text variant="bodyLarge">{rotulo}</Text>
+      <Text variant="titleMedium" style={styles.valor}>
+        {valor}
+      </Text>
+    </View>
+  );
+}
+
+export function ResultadoScreen() {
+  const captura = useObservar(AlcanceCaptura.usar());
+  const nav = useNavegador();
+  const mensajes = useMensajes();
+  const { categoria, resultado, rutaRetorno } = captura;
+  if (resultado === null) return null;
+  const veredicto = calcularVeredicto(captura);
+  const unidad = UnidadMedidaInfo.etiqueta(categoria.unidad_medida).toLowerCase();
+
+  const terminar = () => {
+    if (rutaRetorno === null) {
+      mensajes.mostrar('Guardado. Pronto podrás usarlo en tus listas de compra.', {
+        duracionMs: 4000,
+      });
+      nav.cerrarHastaPrimera();
+    } else {
+      nav.cerrarHasta(rutaRetorno);
+    }
+  };
+
+  const agregarOtro = () => {
+    captura.volverAElegirMetodo();
+    nav.cerrar();
+  };
+
+  return (
+    <View style={styles.pagina}>
+      <Appbar.Header elevated={false}>
+        <Appbar.Content title="Resultado" />
+      </Appbar.Header>
+      <View style={styles.columna}>
+        {veredicto !== null && (
+          <Card mode="outlined" style={styles.veredicto}>
+            <Card.Content style={styles.centrado}>
+              <Icon
+                source={VEREDICTOS[veredicto].icono}
+                color={VEREDICTOS[veredicto].color}
+                size={56}
+              />
+              <Text variant="titleMedium" style={styles.textoVeredicto}>
+                {VEREDICTOS[veredicto].texto}
+              </Text>
+            </Card.Content>
+          </Card>
+        )}
+        <Fila rotulo="Categoría" valor={categoria.nombre} />
+        <Fila rotulo="Precio pagado" valor={formatearDinero(resultado.precio)} />
+        <Fila rotulo="Contenido" valor={`${resultado.contenido_total.toFixed(0)} ${unidad}`} />
+        <Fila
+          rotulo="Rendimiento"
+          valor={`${resultado.rendimiento.toFixed(2)} ${unidad} por cada $1`}
+        />
+        {resultado.tienda !== null && <Fila rotulo="Tienda" valor={resultado.tienda} />}
+        <Fila rotulo="Resuelto vía" valor={nombreMetodo(resultado.metodo_resolucion)} />
+        <View style={styles.espacio} />
+        <Button mode="contained" icon="check" onPress={terminar}>
+          {rutaRetorno === null ? 'Listo' : 'Volver a la comparación'}
+        </Button>
+        <Button mode="outlined" onPress={agregarOtro}>
+          Agregar otro precio
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1 },
+  columna: { flex: 1, padding: 16, gap: 12, alignItems: 'stretch' },
+  veredicto: { marginBottom: 12 },
+  centrado: { alignItems: 'center', gap: 8 },
+  textoVeredicto: { textAlign: 'center' },
+  fila: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 16 },
+  valor: { fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+  espacio: { flex: 1 },
+});
