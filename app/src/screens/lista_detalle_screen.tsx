@@ -1,15 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Card,
-  Checkbox,
-  FAB,
-  IconButton,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Card, Checkbox, FAB, Text, useTheme } from 'react-native-paper';
 
 import type { Categoria } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
@@ -22,6 +13,8 @@ import { SesionComparacionScreen } from '@/screens/sesion_comparacion_screen';
 import { useApi } from '@/services/api_context';
 import type { ApiService } from '@/services/api_service';
 import { useModales } from '@/toolkit/modales';
+import { BarraPagina } from '@/toolkit/barra_pagina';
+import { BotonIcono } from '@/toolkit/boton_icono';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { Centro, datosDe, useCambio, useCarga, VistaCarga } from '@/widgets/carga';
@@ -113,10 +106,7 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
 
   return (
     <View style={estilos.pagina}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navegador.cerrar()} />
-        <Appbar.Content title={lista.nombre} />
-      </Appbar.Header>
+      <BarraPagina titulo={lista.nombre} />
       <VistaCarga carga={carga} alReintentar={cargar}>
         {(datos) =>
           datos.items.length === 0 ? (
@@ -259,11 +249,11 @@ export function ItemLista({
           </Text>
           <Text variant="bodyMedium">{subtitulo(item, precioElegido)}</Text>
         </View>
-        <IconButton
-          icon="compare-horizontal"
-          accessibilityLabel="Comparar precios"
+        <BotonIcono
+          icono="compare-horizontal"
+          etiqueta="Comparar precios"
           disabled={!alComparar}
-          onPress={alComparar}
+          alPulsar={() => alComparar?.()}
         />
         <MenuAcciones acciones={[{ titulo: 'Eliminar de la lista', alPulsar: alEliminar }]} />
       </View>

@@ -1,22 +1,13 @@
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Card,
-  Dialog,
-  FAB,
-  Icon,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Card, Dialog, FAB, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { FechaHora } from '@/models/fecha_hora';
 import type { ShoppingList } from '@/models/shopping_list';
 import { ListaDetalleScreen } from '@/screens/lista_detalle_screen';
 import { useApi } from '@/services/api_context';
 import { useModales } from '@/toolkit/modales';
+import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { Centro, useCambio, useCarga, VistaCarga } from '@/widgets/carga';
@@ -59,10 +50,7 @@ export function ListasDeCompraScreen() {
 
   return (
     <View style={estilos.pagina}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navegador.cerrar()} />
-        <Appbar.Content title="Mis listas" />
-      </Appbar.Header>
+      <BarraPagina titulo="Mis listas" />
       <VistaCarga carga={carga} alReintentar={cargar}>
         {(listas) =>
           listas.length === 0 ? (
@@ -136,6 +124,7 @@ function DialogoNuevaLista({ cerrar }: { cerrar: (nombre?: string) => void }) {
       <Dialog.Content>
         <TextInput
           label="Nombre de la lista"
+          accessibilityLabel="Nombre de la lista"
           value={nombre}
           onChangeText={setNombre}
           autoFocus

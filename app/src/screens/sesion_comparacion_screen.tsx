@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { ComparisonProduct, type ComparisonEntry } from '@/models/price_entry';
 import { AlcanceCaptura, CapturaProvider } from '@/providers/captura_provider';
@@ -12,6 +12,7 @@ import { CapturaProductoScreen } from '@/screens/captura_producto_screen';
 import { useApi } from '@/services/api_context';
 import { useMensajes } from '@/toolkit/mensajes';
 import { useModales } from '@/toolkit/modales';
+import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
@@ -53,10 +54,7 @@ export function SesionComparacionScreen() {
 
   return (
     <View style={estilos.pagina}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navegador.cerrar()} />
-        <Appbar.Content title={`Comparar: ${sesion.categoria.nombre}`} />
-      </Appbar.Header>
+      <BarraPagina titulo={`Comparar: ${sesion.categoria.nombre}`} />
       <CuerpoSesionComparacion sesion={sesion} />
       <View style={estilos.barra}>
         <Button

@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { IconButton, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
+
+import { BotonIcono } from '@/toolkit/boton_icono';
 
 export interface Accion {
   titulo: string;
@@ -23,12 +25,12 @@ export function MenuAcciones({
       visible={abierto}
       onDismiss={() => setAbierto(false)}
       anchor={
-        <IconButton
-          icon="dots-vertical"
+        <BotonIcono
+          icono="dots-vertical"
+          etiqueta="Más opciones"
           iconColor={color}
-          accessibilityLabel="Más opciones"
           disabled={deshabilitado}
-          onPress={() => setAbierto(true)}
+          alPulsar={() => setAbierto(true)}
         />
       }
     >

@@ -1,12 +1,13 @@
 // The card both comparison screens draw for one priced product.
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { type UnidadMedida, UnidadMedidaInfo } from '@/models/categoria';
 import { formatearDinero } from '@/widgets/formato';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 
 const BLANCO = '#FFFFFF';
+const RADIO = 16;
 
 export interface PropsTarjetaRendimiento {
   etiqueta: string;
@@ -31,9 +32,45 @@ export interface PropsTarjetaRendimiento {
 export function TarjetaRendimiento(p: PropsTarjetaRendimiento) {
   const tema = useTheme();
   const texto = p.resaltada ? { color: BLANCO } : undefined;
+  const contenido = (
+    <View style={estilos.fila}>
+      <View style={estilos.izquierda}>
+        <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={texto}>
+          {p.esGanador ? `🏆 ${p.etiqueta}` : p.etiqueta}
+        </Text>
+        {p.esGanador && (
+          <Text
+            variant="labelSmall"
+            style={[estilos.negrita, { color: p.resaltada ? BLANCO : tema.colors.tertiary }]}
+          >
+            Ganador absoluto
+          </Text>
+        )}
+        <Text variant="bodyMedium" style={texto}>
+          {formatearDinero(p.precio) + (p.tienda === null ? '' : ` en ${p.tienda}`)}
+        </Text>
+      </View>
+      <View style={estilos.derecha}>
+        <Text variant="headlineSmall" style={[estilos.negrita, texto]}>
+          {p.rendimiento.toFixed(2)}
+        </Text>
+        <Text variant="bodySmall" style={texto}>
+          {`${UnidadMedidaInfo.etiqueta(p.unidad).toLowerCase()} por $1`}
+        </Text>
+        {p.marcada && <Icon source="check-circle" size={20} color={BLANCO} />}
+      </View>
+      <MenuAcciones
+        deshabilitado={p.deshabilitado}
+        color={p.resaltada ? BLANCO : undefined}
+        acciones={[
+          { titulo: 'Editar precio', icono: 'pencil', alPulsar: p.alEditarPrecio },
+          { titulo: 'Eliminar', icono: 'delete', alPulsar: p.alEliminar },
+        ]}
+      />
+    </View>
+  );
   return (
     <Card
-      onPress={p.alPulsar}
       style={[
         estilos.tarjeta,
         p.resaltada && {
@@ -43,47 +80,27 @@ export function TarjetaRendimiento(p: PropsTarjetaRendimiento) {
         },
       ]}
     >
-      <View style={estilos.fila}>
-        <View style={estilos.izquierda}>
-          <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={texto}>
-            {p.esGanador ? `🏆 ${p.etiqueta}` : p.etiqueta}
-          </Text>
-          {p.esGanador && (
-            <Text
-              variant="labelSmall"
-              style={[estilos.negrita, { color: p.resaltada ? BLANCO : tema.colors.tertiary }]}
-            >
-              Ganador absoluto
-            </Text>
-          )}
-          <Text variant="bodyMedium" style={texto}>
-            {formatearDinero(p.precio) + (p.tienda === null ? '' : ` en ${p.tienda}`)}
-          </Text>
+      {p.alPulsar ? (
+        // The card's own press has no ripple; this one is clipped to the rounded corners.
+        <View style={estilos.recorte}>
+          <TouchableRipple
+            onPress={p.alPulsar}
+            accessibilityRole="button"
+            accessibilityState={{ selected: p.marcada === true }}
+          >
+            {contenido}
+          </TouchableRipple>
         </View>
-        <View style={estilos.derecha}>
-          <Text variant="headlineSmall" style={[estilos.negrita, texto]}>
-            {p.rendimiento.toFixed(2)}
-          </Text>
-          <Text variant="bodySmall" style={texto}>
-            {`${UnidadMedidaInfo.etiqueta(p.unidad).toLowerCase()} por $1`}
-          </Text>
-          {p.marcada && <Icon source="check-circle" size={20} color={BLANCO} />}
-        </View>
-        <MenuAcciones
-          deshabilitado={p.deshabilitado}
-          color={p.resaltada ? BLANCO : undefined}
-          acciones={[
-            { titulo: 'Editar precio', icono: 'pencil', alPulsar: p.alEditarPrecio },
-            { titulo: 'Eliminar', icono: 'delete', alPulsar: p.alEliminar },
-          ]}
-        />
-      </View>
+      ) : (
+        contenido
+      )}
     </Card>
   );
 }
 
 const estilos = StyleSheet.create({
-  tarjeta: { borderRadius: 16, overflow: 'hidden' },
+  tarjeta: { borderRadius: RADIO },
+  recorte: { borderRadius: RADIO, overflow: 'hidden' },
   fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16 },
   izquierda: { flex: 1, alignItems: 'flex-start', gap: 2 },
   derecha: { alignItems: 'flex-end', marginLeft: 12 },

@@ -1,0 +1,144 @@
+import { RefreshControl } from 'react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
+
+import type { ShoppingList } from '@/models/shopping_list';
+import { ListaDetalleScreen } from '@/screens/lista_detalle_screen';
+import { ApiException } from '@/services/api_service';
+
+import { categoriaNueva } from '../../test/cuenta_de_prueba';
+import { renderizarEnApp } from '../../test/entorno_pantalla';
+import {
+  clienteNuevo,
+  itemConPrecios,
+  olvidarPeticiones,
+  type ClienteDePrueba,
+} from '../../test/listas';
+import { iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+
+// On-device text recognition (ML Kit) has no native module under jest.
+jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
+
+const usuario = userEvent.setup();
+let servidor: ServidorDePrueba;
+let cliente: ClienteDePrueba;
+
+beforeAll(async () => {
+  servidor = await iniciarServidor();
+}, 60_000);
+
+beforeEach(async () => {
+  cliente = await clienteNuevo(servidor.url);
+});
+
+afterAll(() => servidor?.cerrar());
+
+/**
+ * One list of three items: ticked with a winner of 12.50 (Soriana), unticked with a winner of
+ * 3.00 (no store), ticked without a winner.
+ */
+async function listaDeTres() {
+  const api = cliente.api;
+  const elegido = await itemConPrecios(api, [12.5], { tienda: 'Soriana' });
+  const { lista } = elegido;
+  const barato = await itemConPrecios(api, [3], { lista });
+  const sinGanador = await itemConPrecios(api, [], { lista });
+  for (const s of [elegido, barato]) await api.seleccionarGanador(s.item.id, s.entradas[0].id);
+  for (const s of [elegido, sinGanador]) await api.actualizarItem(true, s.item.id, lista.id);
+  return { lista, elegido, barato, sinGanador };
+}
+
+async function abrir(lista: ShoppingList, esperar: string | RegExp) {
+  olvidarPeticiones(cliente);
+  renderizarEnApp(<ListaDetalleScreen lista={lista} />, cliente.api);
+  return screen.findByText(esperar);
+}
+
+const tarjetaDe = (nombre: string) => {
+  let nodo = screen.getByText(nombre).parent;
+  while (nodo && within(nodo).queryAllByRole('checkbox').length === 0) nodo = nodo.parent;
+  return within(nodo!);
+};
+const tieneRefresco = () => screen.UNSAFE_queryAllByType(RefreshControl).length > 0;
+
+describe('ListaDetalleScreen', () => {
+  it('counts only ticked items with a winner, and shows each row its chosen price', async () => {
+    const { lista, elegido, barato, sinGanador } = await listaDeTres();
+    await abrir(lista, 'Total estimado');
+    expect(screen.getByText('$12.50')).toBeOnTheScreen();
+    expect(screen.getByText('1 de 3 elegidos')).toBeOnTheScreen();
+    expect(
+      tarjetaDe(elegido.categoria.nombre).getByText('Elegido: $12.50 en Soriana'),
+    ).toBeTruthy();
+    expect(tarjetaDe(barato.categoria.nombre).getByText('Elegido: $3.00')).toBeTruthy();
+    expect(
+      tarjetaDe(sinGanador.categoria.nombre).getByText('Sin precio comparado todavía'),
+    ).toBeTruthy();
+    expect(tieneRefresco()).toBe(true);
+
+    // Ticking the cheaper item adds it after the reload.
+    await usuario.press(tarjetaDe(barato.categoria.nombre).getByRole('checkbox'));
+    expect(await screen.findByText('2 de 3 elegidos')).toBeOnTheScreen();
+    expect(screen.getByText('$15.50')).toBeOnTheScreen();
+  });
+
+  it('loads in two rounds: items with categories, then each distinct winner once', async () => {
+    const { lista, elegido, barato } = await listaDeTres();
+    // Both items point at one entry, which the backend never does for two items of its own.
+    const compartido = elegido.entradas[0].id;
+    cliente.reescribir = (peticion, cuerpo) =>
+      peticion.endsWith('/items')
+        ? cuerpo.replace(
+            new RegExp(`("price_entry_ganador_id":\\s*)${barato.entradas[0].id}\\b`),
+            `$1${compartido}`,
+          )
+        : cuerpo;
+    await abrir(lista, 'Total estimado');
+    expect(screen.getAllByText('Elegido: $12.50 en Soriana')).toHaveLength(2);
+    const primeraRonda = [`GET /shopping-lists/${lista.id}/items`, 'GET /categories/'];
+    const segunda = `GET /price-entries/${compartido}`;
+    const marcas = (p: string) => [`> ${p}`, `< ${p}`];
+    expect(cliente.registro).toHaveLength(6);
+    expect(cliente.registro.slice(0, 2).sort()).toEqual(primeraRonda.map((p) => `> ${p}`).sort());
+    expect(cliente.registro.slice(2, 4).sort()).toEqual(primeraRonda.map((p) => `< ${p}`).sort());
+    expect(cliente.registro.slice(4)).toEqual(marcas(segunda));
+  });
+
+  it('shows the empty state without banner or pull-to-refresh, and adds an item from the sheet', async () => {
+    const lista = await cliente.api.crearLista('Vacía');
+    const categoria = await categoriaNueva(cliente.api);
+    await abrir(lista, 'Esta lista todavía no tiene productos');
+    expect(screen.queryByText('Total estimado')).toBeNull();
+    expect(tieneRefresco()).toBe(false);
+
+    await usuario.press(screen.getByText('Agregar producto'));
+    await usuario.press(await screen.findByText(categoria.nombre));
+    expect(await screen.findByText('0 de 1 elegidos')).toBeOnTheScreen();
+    expect(screen.getByText('$0.00')).toBeOnTheScreen();
+    expect(cliente.peticiones).toContain(`POST /shopping-lists/${lista.id}/items`);
+  });
+
+  it('shows a failed load with its message and "Reintentar", without pull-to-refresh', async () => {
+    const lista = await cliente.api.crearLista('Borrada');
+    await cliente.api.eliminarLista(lista.id);
+    const fallo = await cliente.api.obtenerItems(lista.id).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(fallo).toBeInstanceOf(ApiException);
+    await abrir(lista, (fallo as ApiException).mensaje);
+    expect(tieneRefresco()).toBe(false);
+    olvidarPeticiones(cliente);
+    await usuario.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText((fallo as ApiException).mensaje)).toBeOnTheScreen();
+    expect(cliente.peticiones).toContain(`GET /shopping-lists/${lista.id}/items`);
+  });
+
+  it('removes an item without asking, after the reload', async () => {
+    const { lista, sinGanador } = await listaDeTres();
+    await abrir(lista, 'Total estimado');
+    await usuario.press(tarjetaDe(sinGanador.categoria.nombre).getByLabelText('Más opciones'));
+    await usuario.press(await screen.findByText('Eliminar de la lista'));
+    expect(await screen.findByText('1 de 2 elegidos')).toBeOnTheScreen();
+    expect(screen.queryByText(sinGanador.categoria.nombre)).toBeNull();
+  });
+});

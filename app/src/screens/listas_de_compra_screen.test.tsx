@@ -1,0 +1,104 @@
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+
+import { FechaHora } from '@/models/fecha_hora';
+import { formatearFecha, ListasDeCompraScreen } from '@/screens/listas_de_compra_screen';
+
+import { renderizarEnApp } from '../../test/entorno_pantalla';
+import { clienteNuevo, olvidarPeticiones, type ClienteDePrueba } from '../../test/listas';
+import { iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+
+// On-device text recognition (ML Kit) has no native module under jest.
+jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
+
+const usuario = userEvent.setup();
+let servidor: ServidorDePrueba;
+let cliente: ClienteDePrueba;
+
+beforeAll(async () => {
+  servidor = await iniciarServidor();
+}, 60_000);
+
+afterAll(() => servidor?.cerrar());
+
+const cambios = () => cliente.peticiones.filter((p) => !p.startsWith('GET'));
+
+async function abrir() {
+  olvidarPeticiones(cliente);
+  renderizarEnApp(<ListasDeCompraScreen />, cliente.api);
+  await screen.findByText(/Todavía no tienes listas de compra|Creada el/);
+}
+
+async function escribirNombre(texto: string, boton: 'Crear' | 'Cancelar') {
+  await usuario.press(screen.getByLabelText('Nueva lista'));
+  fireEvent.changeText(await screen.findByLabelText('Nombre de la lista'), texto);
+  await usuario.press(screen.getByText(boton));
+}
+
+describe('formatearFecha', () => {
+  it.each([
+    ['2025-03-05T10:00:00', '05/03/2025'],
+    ['2025-12-31T23:59:59', '31/12/2025'],
+    // UTC fields as parsed, whatever the device's zone.
+    ['2025-03-05T23:30:00Z', '05/03/2025'],
+    ['2025-03-05T23:30:00-03:00', '06/03/2025'],
+    ['0987-01-09T00:00:00', '09/01/987'],
+  ])('%s gives %s', (texto, fecha) => {
+    const parseada = FechaHora.parsear(texto);
+    expect(parseada).not.toBeNull();
+    expect(formatearFecha(parseada!)).toBe(fecha);
+  });
+});
+
+describe('ListasDeCompraScreen', () => {
+  beforeEach(async () => {
+    cliente = await clienteNuevo(servidor.url);
+  });
+
+  it('starts empty, and "Crear la primera" opens the creation dialog', async () => {
+    await abrir();
+    await usuario.press(screen.getByText('Crear la primera'));
+    expect(await screen.findByText('Nueva lista')).toBeOnTheScreen();
+  });
+
+  it('sends the name trimmed and shows the new list after reloading', async () => {
+    await abrir();
+    await escribirNombre('  Súper del sábado  ', 'Crear');
+    expect(await screen.findByText('Súper del sábado')).toBeOnTheScreen();
+    expect(cambios()).toEqual(['POST /shopping-lists/']);
+    const [lista] = await cliente.api.obtenerListas();
+    expect(lista.nombre).toBe('Súper del sábado');
+    expect(screen.getByText(`Creada el ${formatearFecha(lista.fecha_creacion)}`)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a blank name', '   ', 'Crear'],
+    ['a cancelled dialog', 'Súper', 'Cancelar'],
+  ] as const)('%s sends nothing', async (_, texto, boton) => {
+    await abrir();
+    await escribirNombre(texto, boton);
+    expect(screen.queryByText('Nueva lista', { exact: true })).toBeNull();
+    expect(cambios()).toEqual([]);
+    expect(screen.getByText('Todavía no tienes listas de compra')).toBeOnTheScreen();
+  });
+
+  it('deletes a list only after confirming, ending in the empty state', async () => {
+    await cliente.api.crearLista('Farmacia');
+    await abrir();
+    const pedirBorrado = async () => {
+      await usuario.press(screen.getByLabelText('Más opciones'));
+      await usuario.press(await screen.findByText('Eliminar'));
+      expect(
+        await screen.findByText('Se eliminará "Farmacia" y todos sus items.'),
+      ).toBeOnTheScreen();
+    };
+    await pedirBorrado();
+    await usuario.press(screen.getByText('Cancelar'));
+    expect(cambios()).toEqual([]);
+    expect(screen.getByText('Farmacia')).toBeOnTheScreen();
+
+    await pedirBorrado();
+    await usuario.press(screen.getByRole('button', { name: 'Eliminar' }));
+    expect(await screen.findByText('Todavía no tienes listas de compra')).toBeOnTheScreen();
+    expect(cambios()).toEqual([expect.stringMatching(/^DELETE \/shopping-lists\/\d+$/)]);
+  });
+});
