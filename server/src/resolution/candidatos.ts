@@ -1,0 +1,205 @@
+import {
+  enteroDePaquete,
+  leerConteo,
+  leerMedida,
+  leerMedidaInvertida,
+  type Conteo,
+  type Medida,
+  type Texto,
+} from './lectura.js';
+import {
+  convertir,
+  esConteo,
+  nombreDe,
+  PIEZA,
+  type UnidadCategoria,
+  type Unidad,
+} from './unidades.js';
+
+/** One reading of the label's contents, before its surroundings are weighed. */
+export interface Candidato {
+  readonly inicio: number;
+  readonly fin: number;
+  /** Unit of the quantity read, used to judge its surroundings. */
+  readonly unidad: Unidad;
+  /** In the category's unit. */
+  readonly total: number;
+  readonly nombre: string;
+  /** How strongly the shape alone says "this is the pack": a multipack beats its single unit. */
+  readonly forma: number;
+}
+
+const FORMA_PAQUETE_ANUNCIADO = 3;
+const FORMA_PAQUETE_CONTIGUO = 2;
+const FORMA_POR_UNIDAD = -2;
+
+/** Words allowed between a count and the quantity of each item: "12 rollos dobles de 200 hojas". */
+const RELLENO = new Set(['x', 'de', 'con', 'cu', 'doble', 'dobles', 'triple', 'triples', 'jumbo']);
+const RELLENO_SIMBOLOS = new Set(['/', '-', ',', ':', '(']);
+/** Fillers that by themselves announce a multipack after a bare number: "6 x 355 ml", "6/355 ml". */
+const ENLACES = new Set(['x', 'de', 'con', '/']);
+const MAX_RELLENO = 3;
+const TOTALES = new Set(['total', 'totales']);
+const VENTANA_POR_UNIDAD = 12;
+
+function formatear(valor: number): string {
+  return String(Number(valor.toFixed(3)));
+}
+
+function textoMedida(m: Medida): string {
+  return `${formatear(m.valor)} ${nombreDe(m.unidad, m.valor)}`;
+}
+
+class Generador {
+  readonly candidatos: Candidato[] = [];
+  private readonly medidas: Medida[] = [];
+  private readonly conteos: Conteo[] = [];
+  /** Counts by the token they start at. */
+  private readonly conteoEn: (Conteo | undefined)[] = [];
+  private readonly piezasSonLaminas: boolean;
+
+  constructor(
+    private readonly tx: Texto,
+    private readonly categoria: UnidadCategoria,
+  ) {
+    for (let i = 0; i < tx.tokens.length; i++) {
+      const m = leerMedida(tx, i) ?? leerMedidaInvertida(tx, i);
+      if (m !== null) this.medidas.push(m);
+      const c = leerConteo(tx, i);
+      if (c !== null) this.conteos.push(c);
+      this.conteoEn.push(c ?? undefined);
+    }
+    this.piezasSonLaminas = tx.tokens.some((_, i) => tx.unidad(i)?.dimension === 'laminas');
+  }
+
+  private convertir(m: Medida): number | null {
+    return convertir(m.valor, m.unidad, this.categoria, this.piezasSonLaminas);
+  }
+
+  generar(): Candidato[] {
+    for (const m of this.medidas) {
+      this.sola(m);
+      // "4 paquetes x 100 servilletas" is read from its count onwards.
+      const despues = esConteo(m.unidad) ? null : this.conteoTras(m.fin);
+      if (despues !== null) this.paquete(despues, m, m.inicio, despues.fin);
+    }
+    for (let i = 0; i < this.tx.tokens.length; i++) this.paqueteDesde(i);
+    if (this.categoria === 'piezas') this.conteosSueltos();
+    this.porUnidad();
+    return this.candidatos;
+  }
+
+  private texto(i: number): string {
+    return this.tx.palabra(i) ?? this.tx.simbolo(i) ?? '';
+  }
+
+  private esRelleno(i: number): boolean {
+    return RELLENO.has(this.tx.palabra(i) ?? '') || RELLENO_SIMBOLOS.has(this.tx.simbolo(i) ?? '');
+  }
+
+  private agregar(c: Omit<Candidato, 'total'>, total: number | null): void {
+    if (total !== null) this.candidatos.push({ ...c, total });
+  }
+
+  private sola(m: Medida): void {
+    const forma = this.tx.palabra(m.fin) === 'cu' ? FORMA_POR_UNIDAD : 0;
+    const total = this.convertir(m);
+    this.agregar(
+      { inicio: m.inicio, fin: m.fin, unidad: m.unidad, nombre: textoMedida(m), forma },
+      total,
+    );
+  }
+
+  /** Items counted as pieces in a piece category even when their own contents are not. */
+  private paquete(c: Conteo, m: Medida, inicio: number, fin: number, forma?: number): void {
+    if (this.esTotal(m)) return;
+    const interior = this.convertir(m);
+    const total = interior !== null ? c.n * interior : this.categoria === 'piezas' ? c.n : null;
+    const envase =
+      c.sustantivo !== null && !c.sustantivo.generica ? ` ${nombreDe(c.sustantivo, c.n)}` : '';
+    const nombre = `${c.n}${envase} x ${textoMedida(m)}`;
+    const anunciado = c.anunciado ? FORMA_PAQUETE_ANUNCIADO : FORMA_PAQUETE_CONTIGUO;
+    this.agregar({ inicio, fin, unidad: m.unidad, nombre, forma: forma ?? anunciado }, total);
+  }
+
+  /** "355 ml x 6", "600 ml 6 pzas", "140 g c/u, paquete con 4". */
+  private conteoTras(i: number): Conteo | null {
+    let j = i;
+    while (j < i + 2 && (this.tx.palabra(j) === 'cu' || RELLENO_SIMBOLOS.has(this.texto(j)))) j++;
+    return leerConteo(this.tx, j);
+  }
+
+  /** "6 x 355 ml", "12 rollos x 200 hojas", "12 pack 500ml", "pack de 4 latas de 170 g". */
+  private paqueteDesde(i: number): void {
+    // A number that already starts a quantity ("1/2 L") is no count of its own.
+    const n = leerMedida(this.tx, i) === null ? enteroDePaquete(this.tx, i) : null;
+    const conteo =
+      leerConteo(this.tx, i) ??
+      (n === null ? null : { inicio: i, fin: i + 1, n, sustantivo: null, anunciado: false });
+    if (conteo === null) return;
+    let j = conteo.fin;
+    let enlazado = conteo.anunciado;
+    for (let pasos = 0; pasos < MAX_RELLENO && this.esRelleno(j); pasos++, j++) {
+      if (ENLACES.has(this.texto(j))) enlazado = true;
+    }
+    // A bare number next to a quantity ("lote 3 500 g") says nothing about a pack.
+    if (conteo.sustantivo === null && !enlazado) return;
+    const m = leerMedida(this.tx, j);
+    if (m === null) return;
+    const forma = enlazado ? FORMA_PAQUETE_ANUNCIADO : FORMA_PAQUETE_CONTIGUO;
+    this.paquete(conteo, m, conteo.inicio, m.fin, forma);
+  }
+
+  /** "Paquete con 12", "12 pack" in a category counted in pieces. */
+  private conteosSueltos(): void {
+    for (const c of this.conteos.filter((c) => c.anunciado)) {
+      const nombre = `${c.n} ${nombreDe(c.sustantivo ?? PIEZA, c.n)}`;
+      this.agregar({ inicio: c.inicio, fin: c.fin, unidad: PIEZA, nombre, forma: 0 }, c.n);
+    }
+  }
+
+  /**
+   * A quantity given per item ("200 hojas c/u", or the sheets of one roll) times a count printed
+   * elsewhere on the label.
+   */
+  private porUnidad(): void {
+    for (const m of this.medidas) {
+      const porCada = this.tx.palabra(m.fin) === 'cu';
+      const deRollo = m.unidad.dimension === 'hojas';
+      if (!porCada && !deRollo) continue;
+      const conteo = this.conteoMasCercano(m, (c) => porCada || c.sustantivo?.singular === 'rollo');
+      if (conteo !== undefined) {
+        this.paquete(
+          conteo,
+          m,
+          Math.min(conteo.inicio, m.inicio),
+          Math.max(conteo.fin, m.fin),
+          FORMA_PAQUETE_CONTIGUO,
+        );
+      }
+    }
+  }
+
+  private esTotal(m: Medida): boolean {
+    const cerca = [m.inicio - 2, m.inicio - 1, m.fin, m.fin + 1].map((i) => this.texto(i));
+    return cerca.some((p) => TOTALES.has(p));
+  }
+
+  /** A count far away on the label belongs to something else. */
+  private conteoMasCercano(m: Medida, sirve: (c: Conteo) => boolean): Conteo | undefined {
+    const distancia = (c: Conteo) => (c.fin <= m.inicio ? m.inicio - c.fin : c.inicio - m.fin);
+    let mejor: Conteo | undefined;
+    for (let i = m.inicio - VENTANA_POR_UNIDAD; i <= m.fin + VENTANA_POR_UNIDAD; i++) {
+      const c = this.conteoEn[i];
+      const aparte = c !== undefined && (c.fin <= m.inicio || c.inicio >= m.fin);
+      if (!aparte || c.n < 2 || !sirve(c)) continue;
+      if (mejor === undefined || distancia(c) < distancia(mejor)) mejor = c;
+    }
+    return mejor;
+  }
+}
+
+/** Every plausible reading of the contents in the category's unit. */
+export function generarCandidatos(tx: Texto, categoria: UnidadCategoria): Candidato[] {
+  return new Generador(tx, categoria).generar();
+}

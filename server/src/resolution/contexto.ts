@@ -1,0 +1,151 @@
+import type { Candidato } from './candidatos.js';
+import type { Texto } from './lectura.js';
+
+/** Words right before a quantity that make it the base of a unit price: "precio por 100 g". */
+const ANTES_DE_PRECIO_UNITARIO = new Set([
+  'por',
+  'cada',
+  'los',
+  'las',
+  'el',
+  'la',
+  'unitario',
+  'unit',
+]);
+const INICIO_PRECIO_UNITARIO = new Set(['por', 'x', 'unitario', 'unit']);
+const ALCANCE_PRECIO_UNITARIO = 4;
+const MARCADORES = new Set([
+  'contenido',
+  'cont',
+  'neto',
+  'neta',
+  'netos',
+  'net',
+  'peso',
+  'pn',
+  'cn',
+  'contiene',
+  'vol',
+  'volumen',
+  'total',
+  'wt',
+]);
+const ALCANCE_MARCADOR = 4;
+const NUTRIENTES = new Set([
+  'grasa',
+  'grasas',
+  'lipidos',
+  'proteina',
+  'proteinas',
+  'carbohidratos',
+  'hidratos',
+  'azucar',
+  'azucares',
+  'sodio',
+  'fibra',
+  'colesterol',
+  'energia',
+]);
+const PORCIONES = new Set(['porcion', 'porciones', 'racion']);
+const ALCANCE_PORCION = 4;
+/** Nutrition rows are a few grams at most; a bag of sugar is not one. */
+const MAX_GRAMOS_NUTRIENTE = 100;
+const PUNTOS_MARCADOR = 4;
+const PUNTOS_DRENADO = -3;
+const PUNTOS_MILIGRAMOS = -1;
+const PUNTOS_OFERTA = -1;
+
+/** Where each candidate sits on the label: unit prices, nutrition rows, net-contents markers. */
+export class Contexto {
+  private readonly enPrecioUnitario: boolean[];
+
+  constructor(private readonly tx: Texto) {
+    this.enPrecioUnitario = tx.tokens.map(() => false);
+    tx.tokens.forEach((_, i) => this.marcarPrecioUnitario(i));
+  }
+
+  /** "precio por kg", "precio unitario 100 g $2.50", "$/kg": up to the unit or the price. */
+  private marcarPrecioUnitario(i: number): void {
+    const tx = this.tx;
+    const siguiente = tx.palabra(i + 1) ?? tx.simbolo(i + 1) ?? '';
+    const empieza =
+      (tx.palabra(i) === 'precio' &&
+        (INICIO_PRECIO_UNITARIO.has(siguiente) || siguiente === '/')) ||
+      (tx.simbolo(i) === '$' && siguiente === '/');
+    if (!empieza) return;
+    for (let k = i + 1; k <= i + ALCANCE_PRECIO_UNITARIO && k < tx.tokens.length; k++) {
+      this.enPrecioUnitario[k] = true;
+      if (tx.unidad(k) !== undefined || tx.esPrecio(k)) return;
+    }
+  }
+
+  /** The token before `i`, skipping the punctuation and words that sit between a label and its value. */
+  private anterior(i: number): number {
+    let p = i - 1;
+    while (p >= 0 && [':', '('].includes(this.tx.simbolo(p) ?? '')) p--;
+    return p;
+  }
+
+  /** Never contents: unit-price bases, price conversions, nutrition rows, portions. */
+  excluido(c: Candidato): boolean {
+    const tx = this.tx;
+    const p = this.anterior(c.inicio);
+    const antes = tx.palabra(p);
+    const simbolo = tx.simbolo(p);
+    if (this.enPrecioUnitario[c.inicio] || ANTES_DE_PRECIO_UNITARIO.has(antes ?? '')) return true;
+    if (simbolo === '=' || tx.simbolo(c.fin) === '=') return true;
+    // "1 L / 1000 ml" restates the same contents; "$2.65 / 100 ml" is a unit price.
+    if (simbolo === '/') return tx.unidad(p - 1)?.dimension !== c.unidad.dimension;
+    if ((antes === 'x' || antes === 'a') && tx.esPrecio(p - 1)) return true;
+    if (tx.simbolo(c.fin) === '/' && this.otraDimensionTras(c)) return true;
+    return this.esNutrimento(c) || this.esPorcion(c.inicio);
+  }
+
+  /** "5 g/100 ml" is a concentration. */
+  private otraDimensionTras(c: Candidato): boolean {
+    const tx = this.tx;
+    const u = tx.unidad(c.fin + 1) ?? (tx.esNumero(c.fin + 1) ? tx.unidad(c.fin + 2) : undefined);
+    return u !== undefined && u.dimension !== c.unidad.dimension;
+  }
+
+  private esNutrimento(c: Candidato): boolean {
+    if (c.unidad.dimension !== 'masa' || c.total > MAX_GRAMOS_NUTRIENTE) return false;
+    const tx = this.tx;
+    let p = this.anterior(c.inicio);
+    if (tx.palabra(p) === 'total' || tx.palabra(p) === 'totales') p = this.anterior(p);
+    const tras = tx.palabra(c.fin) === 'de' ? tx.palabra(c.fin + 1) : undefined;
+    return NUTRIENTES.has(tx.palabra(p) ?? '') || NUTRIENTES.has(tras ?? '');
+  }
+
+  private esPorcion(inicio: number): boolean {
+    for (let p = inicio - 1; p >= 0 && p >= inicio - ALCANCE_PORCION; p--) {
+      if (this.tx.esNumero(p)) return false;
+      const palabra = this.tx.palabra(p) ?? '';
+      if (MARCADORES.has(palabra)) return false;
+      if (PORCIONES.has(palabra)) return true;
+    }
+    return false;
+  }
+
+  /** Extra weight from the surroundings: a net-contents marker before it, or doubts. */
+  puntos(c: Candidato): number {
+    const tx = this.tx;
+    let puntos = 0;
+    for (let p = c.inicio - 1; p >= 0 && p >= c.inicio - ALCANCE_MARCADOR; p--) {
+      if (tx.esNumero(p)) break;
+      const palabra = tx.palabra(p) ?? '';
+      if (MARCADORES.has(palabra)) {
+        puntos += PUNTOS_MARCADOR;
+        break;
+      }
+      if (/^(drenad|escurrid)/.test(palabra)) puntos += PUNTOS_DRENADO;
+    }
+    if (c.unidad.singular === 'mg') puntos += PUNTOS_MILIGRAMOS;
+    const conector = tx.palabra(c.fin);
+    const precioTras = tx.esPrecio(c.fin + 1) || tx.esPrecio(c.fin + 2);
+    if ((conector === 'por' || conector === 'x' || conector === 'a') && precioTras) {
+      puntos += PUNTOS_OFERTA;
+    }
+    return puntos;
+  }
+}

@@ -1,0 +1,203 @@
+import type { Token } from './tokenizador.js';
+import { buscarUnidad, esConteo, type Unidad } from './unidades.js';
+
+/** A quantity with its unit as printed: "1.5 L", "200 hojas", "1/2 kg". */
+export interface Medida {
+  readonly inicio: number;
+  /** One past the unit word. */
+  readonly fin: number;
+  readonly valor: number;
+  readonly unidad: Unidad;
+}
+
+/** How many items a pack holds: "12 rollos", "pack de 6", "x 4". */
+export interface Conteo {
+  readonly inicio: number;
+  readonly fin: number;
+  readonly n: number;
+  readonly sustantivo: Unidad | null;
+  /** Announced as a pack ("pack", "x 6", "caja con") rather than a number next to a noun. */
+  readonly anunciado: boolean;
+}
+
+const PALABRAS_NUMERO = new Map([
+  ['un', 1],
+  ['una', 1],
+  ['uno', 1],
+  ['medio', 0.5],
+  ['media', 0.5],
+]);
+/** A lone l, i or | in front of a unit is a misread 1 ("l kg"). */
+const UNO_MAL_LEIDO = new Set(['l', 'i', '|']);
+const PAQUETE_ANTES = new Set([
+  'pack',
+  'pk',
+  'paq',
+  'paquete',
+  'caja',
+  'charola',
+  'estuche',
+  'con',
+  'x',
+]);
+const PAQUETE_DESPUES = new Set(['pack', 'pk', 'multipack']);
+const TRAS_PAQUETE = new Set(['de', 'con', 'x']);
+const DENOMINADORES = new Set([2, 3, 4, 8]);
+const MAX_PIEZAS_POR_PAQUETE = 500;
+
+/** Random access to the tokens with typed views. */
+export class Texto {
+  constructor(readonly tokens: readonly Token[]) {}
+
+  palabra(i: number): string | undefined {
+    const t = this.tokens[i];
+    return t?.tipo === 'palabra' ? t.texto : undefined;
+  }
+
+  simbolo(i: number): string | undefined {
+    const t = this.tokens[i];
+    return t?.tipo === 'simbolo' ? t.texto : undefined;
+  }
+
+  /** The digits of a number that is not a price. */
+  cifra(i: number): string | undefined {
+    const t = this.tokens[i];
+    return t?.tipo === 'numero' && !t.precio ? t.texto : undefined;
+  }
+
+  esPrecio(i: number): boolean {
+    const t = this.tokens[i];
+    return t?.tipo === 'numero' && t.precio;
+  }
+
+  esNumero(i: number): boolean {
+    const tipo = this.tokens[i]?.tipo;
+    return tipo === 'numero' || tipo === 'codigo';
+  }
+
+  unidad(i: number): Unidad | undefined {
+    const p = this.palabra(i);
+    return p === undefined ? undefined : buscarUnidad(p);
+  }
+}
+
+/**
+ * Reads digits with "." or "," as decimal or thousands separator. A lone separator before three
+ * digits ("1,000", "1.250") is ambiguous: thousands for small units, decimals for kg and L.
+ */
+export function leerNumero(texto: string, decimalSiAmbiguo: boolean): number | null {
+  const ultimo = Math.max(texto.lastIndexOf('.'), texto.lastIndexOf(','));
+  if (ultimo < 0) return Number(texto);
+  const separador = texto.charAt(ultimo);
+  const otro = separador === '.' ? ',' : '.';
+  const entero = texto.slice(0, ultimo);
+  const fraccion = texto.slice(ultimo + 1);
+  const miles = (parte: string, s: string) => new RegExp(`^\\d{1,3}(\\${s}\\d{3})*$`).test(parte);
+  if (entero.includes(separador)) {
+    return miles(texto, separador) ? Number(texto.replaceAll(separador, '')) : null;
+  }
+  if (entero.includes(otro)) {
+    return miles(entero, otro) ? Number(`${entero.replaceAll(otro, '')}.${fraccion}`) : null;
+  }
+  if (fraccion.length === 3 && /^[1-9]\d{0,2}$/.test(entero) && !decimalSiAmbiguo) {
+    return Number(entero + fraccion);
+  }
+  return Number(`${entero}.${fraccion}`);
+}
+
+function cantidadEn(
+  tx: Texto,
+  i: number,
+): { fin: number; valor: (u: Unidad) => number | null } | null {
+  const cifra = tx.cifra(i);
+  if (cifra !== undefined) {
+    const denominador = tx.simbolo(i + 1) === '/' ? tx.cifra(i + 2) : undefined;
+    if (denominador !== undefined && /^\d+$/.test(cifra) && /^\d+$/.test(denominador)) {
+      const [a, b] = [Number(cifra), Number(denominador)];
+      if (DENOMINADORES.has(b) && a < b) return { fin: i + 3, valor: () => a / b };
+    }
+    return { fin: i + 1, valor: (u) => leerNumero(cifra, u.factor >= 100) };
+  }
+  if (tx.esNumero(i - 1)) return null;
+  const palabra = tx.palabra(i) ?? tx.simbolo(i) ?? '';
+  const valor = PALABRAS_NUMERO.get(palabra) ?? (UNO_MAL_LEIDO.has(palabra) ? 1 : undefined);
+  return valor === undefined ? null : { fin: i + 1, valor: () => valor };
+}
+
+export function leerMedida(tx: Texto, i: number): Medida | null {
+  const cantidad = cantidadEn(tx, i);
+  if (cantidad === null) return null;
+  const k = tx.simbolo(cantidad.fin) === '-' ? cantidad.fin + 1 : cantidad.fin;
+  const unidad = tx.unidad(k);
+  if (unidad === undefined) return null;
+  const valor = cantidad.valor(unidad);
+  if (valor === null || !Number.isFinite(valor) || valor <= 0) return null;
+  const continua = unidad.dimension === 'masa' || unidad.dimension === 'volumen';
+  if (!continua && !Number.isInteger(valor * unidad.factor)) return null;
+  return { inicio: i, fin: k + 1, valor, unidad };
+}
+
+const ANTES_DE_UNIDAD_PRIMERO = new Set(['peso', 'neto', 'contenido', 'cont', 'net']);
+
+/**
+ * Scale tickets print the unit first: "PESO KG 0.845", "Peso neto (kg): 1.250", "KG 0.325"
+ * (three decimals are the scale's reading, not a price).
+ */
+export function leerMedidaInvertida(tx: Texto, i: number): Medida | null {
+  const unidad = tx.unidad(i);
+  if (unidad === undefined || (unidad.dimension !== 'masa' && unidad.dimension !== 'volumen')) {
+    return null;
+  }
+  let j = i + 1;
+  while ([')', ':'].includes(tx.simbolo(j) ?? '')) j++;
+  const cifra = tx.cifra(j);
+  if (cifra === undefined) return null;
+  const previo = tx.simbolo(i - 1) === '(' ? i - 2 : i - 1;
+  const lectura = unidad.factor >= 1000 && /^\d+[.,]\d{3}$/.test(cifra);
+  if (!lectura && !ANTES_DE_UNIDAD_PRIMERO.has(tx.palabra(previo) ?? '')) return null;
+  const valor = leerNumero(cifra, unidad.factor >= 100);
+  return valor === null || valor <= 0 ? null : { inicio: i, fin: j + 1, valor, unidad };
+}
+
+/** A whole number of items a pack may hold. */
+export function enteroDePaquete(tx: Texto, i: number): number | null {
+  const cifra = tx.cifra(i);
+  if (cifra === undefined || !/^\d+$/.test(cifra)) return null;
+  const n = Number(cifra);
+  return n >= 1 && n <= MAX_PIEZAS_POR_PAQUETE ? n : null;
+}
+
+/** A count noun of single items ("rollos", "latas"); dozens are left to `leerMedida`. */
+function sustantivoEn(tx: Texto, i: number): Unidad | undefined {
+  const u = tx.unidad(i);
+  return u !== undefined && esConteo(u) && u.factor === 1 ? u : undefined;
+}
+
+export function leerConteo(tx: Texto, i: number): Conteo | null {
+  const palabra = tx.palabra(i);
+  if (palabra !== undefined && PAQUETE_ANTES.has(palabra)) {
+    const j = TRAS_PAQUETE.has(tx.palabra(i + 1) ?? '') ? i + 2 : i + 1;
+    const n = enteroDePaquete(tx, j);
+    if (n === null) return null;
+    const sustantivo = sustantivoEn(tx, j + 1);
+    // "pack 500 g" names a weight, not a count.
+    if (sustantivo === undefined && tx.unidad(j + 1) !== undefined) return null;
+    return {
+      inicio: i,
+      fin: sustantivo === undefined ? j + 1 : j + 2,
+      n,
+      sustantivo: sustantivo ?? null,
+      anunciado: true,
+    };
+  }
+  const n = enteroDePaquete(tx, i);
+  if (n === null) return null;
+  const k = tx.simbolo(i + 1) === '-' ? i + 2 : i + 1;
+  if (PAQUETE_DESPUES.has(tx.palabra(k) ?? '')) {
+    return { inicio: i, fin: k + 1, n, sustantivo: null, anunciado: true };
+  }
+  const sustantivo = sustantivoEn(tx, k);
+  return sustantivo === undefined
+    ? null
+    : { inicio: i, fin: k + 1, n, sustantivo, anunciado: false };
+}
