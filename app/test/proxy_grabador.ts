@@ -2,12 +2,23 @@ import { request } from 'node:http';
 
 import { type PeticionRecibida, servidorCrudo, type ServidorCrudo } from './servidor_crudo';
 
+export interface RespuestaGrabada {
+  readonly estado: number;
+  readonly cuerpo: string;
+}
+
+export interface ProxyGrabador extends ServidorCrudo {
+  /** The backend's answers, in the order of `recibidas`. */
+  readonly respuestas: RespuestaGrabada[];
+}
+
 /**
  * A loopback proxy in front of `destino` that records every request exactly as the client
- * wrote it (raw body, headers) and passes it on, answer included, unchanged.
+ * wrote it (raw body, headers) and every answer, passing both on unchanged.
  */
-export function proxyGrabador(destino: string): Promise<ServidorCrudo> {
-  return servidorCrudo(
+export async function proxyGrabador(destino: string): Promise<ProxyGrabador> {
+  const respuestas: RespuestaGrabada[] = [];
+  const proxy = await servidorCrudo(
     (peticion: PeticionRecibida, respuesta) =>
       new Promise<void>((resolve) => {
         const salida = request(
@@ -17,8 +28,14 @@ export function proxyGrabador(destino: string): Promise<ServidorCrudo> {
             headers: { ...peticion.cabeceras, host: new URL(destino).host },
           },
           (entrada) => {
-            respuesta.writeHead(entrada.statusCode ?? 502, entrada.headers);
-            entrada.pipe(respuesta).on('finish', resolve);
+            const trozos: Buffer[] = [];
+            entrada.on('data', (trozo: Buffer) => trozos.push(trozo));
+            entrada.on('end', () => {
+              const cuerpo = Buffer.concat(trozos);
+              respuestas.push({ estado: entrada.statusCode ?? 0, cuerpo: cuerpo.toString('utf8') });
+              respuesta.writeHead(entrada.statusCode ?? 502, entrada.headers).end(cuerpo);
+              resolve();
+            });
           },
         );
         salida.on('error', () => {
@@ -28,4 +45,5 @@ export function proxyGrabador(destino: string): Promise<ServidorCrudo> {
         salida.end(peticion.cuerpo);
       }),
   );
+  return { ...proxy, respuestas };
 }

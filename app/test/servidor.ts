@@ -42,6 +42,9 @@ export function iniciarServidor(): Promise<ServidorDePrueba> {
       if (!listo) return;
       clearTimeout(plazo);
       proceso.removeAllListeners('exit');
+      // Keep draining its output so that a chatty server never blocks on a full pipe.
+      proceso.stdout?.removeAllListeners('data').resume();
+      proceso.stderr?.removeAllListeners('data').resume();
       resolve({ url: listo[1], cerrar: () => cerrar(proceso, datos) });
     });
     proceso.once('exit', (codigo) => fallar(`El servidor terminó con código ${codigo}`));

@@ -1,14 +1,14 @@
 /**
  * @jest-environment node
  */
-import { proxyGrabador } from '../../test/proxy_grabador';
+import { type ProxyGrabador, proxyGrabador } from '../../test/proxy_grabador';
 import {
   AlmacenEnMemoria,
   apiDePrueba,
   iniciarServidor,
   type ServidorDePrueba,
 } from '../../test/servidor';
-import type { PeticionRecibida, ServidorCrudo } from '../../test/servidor_crudo';
+import type { PeticionRecibida } from '../../test/servidor_crudo';
 import { type Categoria, UNIDADES } from '@/models/categoria';
 import { ComparisonProduct } from '@/models/price_entry';
 
@@ -17,7 +17,7 @@ import { ApiException, type ApiService } from './api_service';
 jest.setTimeout(60_000);
 
 let servidor: ServidorDePrueba;
-let proxy: ServidorCrudo;
+let proxy: ProxyGrabador;
 let almacen: AlmacenEnMemoria;
 let api: ApiService;
 let papel: Categoria;
@@ -117,15 +117,13 @@ describe('accounts', () => {
 
   it("shows the server's own sentence for a wrong password and stores nothing", async () => {
     const propio = new AlmacenEnMemoria();
-    const error = await rechazo(
-      apiDePrueba(proxy.url, { tokenStore: propio }).login('ana@valto.mx', 'otra'),
-    );
-    const directa = await fetch(`${servidor.url}/auth/login`, {
-      method: 'POST',
-      body: new URLSearchParams({ username: 'ana@valto.mx', password: 'otra' }),
-    });
-    expect(directa.status).toBe(401);
-    expect(error.mensaje).toBe(((await directa.json()) as { detail: string }).detail);
+    const cliente = apiDePrueba(proxy.url, { tokenStore: propio });
+    const antes = proxy.respuestas.length;
+    const error = await rechazo(cliente.login('ana@valto.mx', 'otra'));
+    const [respuesta] = proxy.respuestas.slice(antes);
+    expect(respuesta.estado).toBe(401);
+    expect(error.mensaje).toBe((JSON.parse(respuesta.cuerpo) as { detail: string }).detail);
+    expect(error.mensaje).not.toBe('Ocurrió un error inesperado. Intenta de nuevo.');
     expect(propio.valores.size).toBe(0);
   });
 });
