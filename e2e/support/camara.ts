@@ -46,10 +46,12 @@ export async function prepararVideo(foto: FotoCodigo): Promise<string> {
   return salida;
 }
 
-export function argumentosCamara(foto: FotoCodigo): string[] {
+// Without the fake permission prompt, a headless Chromium refuses the camera unless the context was
+// granted it, which is how the tests deny it.
+export function argumentosCamara(foto: FotoCodigo, permiso: 'concedido' | 'denegado'): string[] {
   return [
     '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
     `--use-file-for-fake-video-capture=${rutaVideo(foto)}`,
+    ...(permiso === 'concedido' ? ['--use-fake-ui-for-media-stream'] : []),
   ];
 }

@@ -6,9 +6,14 @@ import { argumentosCamara, type FotoCodigo } from './camara.js';
 const CHROMIUM = process.env.VALTO_CHROMIUM ?? '/usr/bin/chromium';
 const ARGUMENTOS = ['--disable-background-networking', '--disable-component-update'];
 
-export function lanzamiento(camara?: FotoCodigo): LaunchOptions {
+export interface Camara {
+  foto: FotoCodigo;
+  permiso: 'concedido' | 'denegado';
+}
+
+export function lanzamiento(camara?: Camara): LaunchOptions {
   return {
     executablePath: CHROMIUM,
-    args: camara ? [...ARGUMENTOS, ...argumentosCamara(camara)] : ARGUMENTOS,
+    args: camara ? [...ARGUMENTOS, ...argumentosCamara(camara.foto, camara.permiso)] : ARGUMENTOS,
   };
 }
