@@ -79,7 +79,7 @@ export class Contexto {
     }
   }
 
-  /** The token before `i`, skipping the punctuation and words that sit between a label and its value. */
+  /** The token before `i`, skipping the punctuation between a label and its value. */
   private anterior(i: number): number {
     let p = i - 1;
     while (p >= 0 && [':', '('].includes(this.tx.simbolo(p) ?? '')) p--;
@@ -93,12 +93,18 @@ export class Contexto {
     const antes = tx.palabra(p);
     const simbolo = tx.simbolo(p);
     if (this.enPrecioUnitario[c.inicio] || ANTES_DE_PRECIO_UNITARIO.has(antes ?? '')) return true;
-    if (simbolo === '=' || tx.simbolo(c.fin) === '=') return true;
+    // "1 kg = $32.50"; while "24 rollos de 180 hojas = 4320 hojas" restates the contents.
+    if (tx.simbolo(c.fin) === '=' && this.precioEn(c.fin + 1)) return true;
     // "1 L / 1000 ml" restates the same contents; "$2.65 / 100 ml" is a unit price.
     if (simbolo === '/') return tx.unidad(p - 1)?.dimension !== c.unidad.dimension;
-    if ((antes === 'x' || antes === 'a') && tx.esPrecio(p - 1)) return true;
+    if ((antes === 'x' || antes === 'a' || simbolo === '=') && tx.esPrecio(p - 1)) return true;
     if (tx.simbolo(c.fin) === '/' && this.otraDimensionTras(c)) return true;
     return this.esNutrimento(c) || this.esPorcion(c.inicio);
+  }
+
+  /** A price starts at `i`, with or without its "$" token. */
+  private precioEn(i: number): boolean {
+    return this.tx.esPrecio(i) || (this.tx.simbolo(i) === '$' && this.tx.esPrecio(i + 1));
   }
 
   /** "5 g/100 ml" is a concentration. */
@@ -142,8 +148,7 @@ export class Contexto {
     }
     if (c.unidad.singular === 'mg') puntos += PUNTOS_MILIGRAMOS;
     const conector = tx.palabra(c.fin);
-    const precioTras = tx.esPrecio(c.fin + 1) || tx.esPrecio(c.fin + 2);
-    if ((conector === 'por' || conector === 'x' || conector === 'a') && precioTras) {
+    if ((conector === 'por' || conector === 'x' || conector === 'a') && this.precioEn(c.fin + 1)) {
       puntos += PUNTOS_OFERTA;
     }
     return puntos;

@@ -22,7 +22,10 @@ interface Puntuado {
   readonly puntos: number;
 }
 
-/** Higher score first; among equals the larger total (portions and per-item sizes are smaller), then the first printed. */
+/**
+ * Higher score first; among equals the larger total (portions and per-item sizes are smaller),
+ * then the first printed.
+ */
 function mejor(a: Puntuado, b: Puntuado): Puntuado {
   if (a.puntos !== b.puntos) return a.puntos > b.puntos ? a : b;
   if (a.candidato.total !== b.candidato.total) return a.candidato.total > b.candidato.total ? a : b;

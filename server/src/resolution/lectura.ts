@@ -176,7 +176,9 @@ function sustantivoEn(tx: Texto, i: number): Unidad | undefined {
 export function leerConteo(tx: Texto, i: number): Conteo | null {
   const palabra = tx.palabra(i);
   if (palabra !== undefined && PAQUETE_ANTES.has(palabra)) {
-    const j = TRAS_PAQUETE.has(tx.palabra(i + 1) ?? '') ? i + 2 : i + 1;
+    let j = i + 1;
+    while (['.', ':'].includes(tx.simbolo(j) ?? '')) j++;
+    if (TRAS_PAQUETE.has(tx.palabra(j) ?? '')) j++;
     const n = enteroDePaquete(tx, j);
     if (n === null) return null;
     const sustantivo = sustantivoEn(tx, j + 1);

@@ -22,13 +22,16 @@ function normalizar(texto: string): string {
       .replace(/\bc\s*\/\s*u\b|\bcada\s+un[oa]\b/g, ' cu ')
       .replace(/\bc\s*\/(?=\s*\d)/g, ' con ')
       .replace(/\b([pc])\s*\.\s*n\b\.?/g, ' $1n ')
+      // OCR may split "1,5" as "1 ,5"; ordinary text puts its spaces after a comma, not before.
+      .replace(/(\d) ([.,])(?=\d)/g, '$1$2')
       .replace(/(^|[\s$(])[.,](?=\d)/g, '$10.')
   );
 }
 
-/** Undoes the usual OCR confusions next to digits: l, i or | for 1 and o for 0. */
+/** Undoes common OCR confusions: l, i or | for 1 and o for 0 by digits; 0 for o in words. */
 function corregirDigitos(s: string): string {
   return s
+    .replace(/(?<=[a-z])0(?=[a-z])/g, 'o')
     .replace(/(?<![a-z\d])[il|](?=[.,]?\d)/g, '1')
     .replace(/(?<=\d)[il|](?=\d)/g, '1')
     .replace(/(?<![a-z\d])o(?=[.,]?\d)/g, '0')

@@ -1,7 +1,7 @@
 /** Units a category is measured in. */
 export type UnidadCategoria = 'hojas' | 'gramos' | 'mililitros' | 'piezas';
 
-/** What a label unit measures; `laminas` are sheet-like items that count both as sheets and as pieces. */
+/** What a label unit measures; `laminas` (napkins, tissues) count both as sheets and as pieces. */
 type Dimension = 'masa' | 'volumen' | 'hojas' | 'piezas' | 'laminas';
 
 export interface Unidad {
