@@ -1,10 +1,12 @@
-import { recognizeText } from '@infinitered/react-native-mlkit-text-recognition';
-
 import type { ReconocedorTexto } from './text_recognizer';
 
 export function crearReconocedorTexto(): ReconocedorTexto {
   return {
-    reconocer: async (ruta) => (await recognizeText(ruta)).text,
+    async reconocer(ruta) {
+      // Loaded on first use: the native module throws on import where it is not linked.
+      const { recognizeText } = await import('@infinitered/react-native-mlkit-text-recognition');
+      return (await recognizeText(ruta)).text;
+    },
     // The ML Kit module creates and releases its recognizer inside each call.
     cerrar: async () => undefined,
   };

@@ -63,7 +63,7 @@ export class CapturaProvider extends Notificador {
     super();
   }
 
-  iniciar(categoria: Categoria, rutaRetorno: string, opciones: OpcionesIniciar = {}): void {
+  iniciar(categoria: Categoria, rutaRetorno: string | null, opciones: OpcionesIniciar = {}): void {
     this.categoria = categoria;
     this.rutaRetorno = rutaRetorno;
     this.itemId = opciones.itemId ?? null;

@@ -146,13 +146,19 @@ export function ConfirmacionScreen() {
         )}
         {camposManuales && (
           <>
-            <CampoTexto control={control} nombre="marcaTexto" etiqueta="Marca (opcional)" />
+            <CampoTexto
+              control={control}
+              nombre="marcaTexto"
+              etiqueta="Marca (opcional)"
+              accessibilityLabel="Marca (opcional)"
+            />
             <View style={styles.fila}>
               <View style={styles.mitad}>
                 <CampoTexto
                   control={control}
                   nombre="cantidadTexto"
                   etiqueta="Cantidad"
+                  accessibilityLabel="Cantidad"
                   keyboardType="decimal-pad"
                   reglas={{ validate: validarCantidad }}
                 />
@@ -170,6 +176,7 @@ export function ConfirmacionScreen() {
               control={control}
               nombre="piezasTexto"
               etiqueta="Piezas por paquete (opcional)"
+              accessibilityLabel="Piezas por paquete (opcional)"
               placeholder="ej. 6, si son varios rollos/latas/piezas"
               keyboardType="number-pad"
               reglas={{ validate: validarPiezas }}
@@ -184,6 +191,7 @@ export function ConfirmacionScreen() {
           control={control}
           nombre="precioTexto"
           etiqueta="Precio pagado"
+          accessibilityLabel="Precio pagado"
           keyboardType="decimal-pad"
           left={<TextInput.Affix text="$ " />}
           reglas={{ validate: validarPrecio }}
@@ -193,7 +201,12 @@ export function ConfirmacionScreen() {
             Precio leído automáticamente de la foto — verifica que sea correcto.
           </Text>
         )}
-        <CampoTexto control={control} nombre="tiendaTexto" etiqueta="Tienda (opcional)" />
+        <CampoTexto
+          control={control}
+          nombre="tiendaTexto"
+          etiqueta="Tienda (opcional)"
+          accessibilityLabel="Tienda (opcional)"
+        />
         <Button mode="contained" onPress={confirmar} disabled={enviando}>
           {enviando ? <ActivityIndicator size={16} accessibilityLabel="Enviando" /> : 'Continuar'}
         </Button>

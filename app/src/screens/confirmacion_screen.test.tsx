@@ -1,0 +1,176 @@
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import type { Categoria } from '@/models/categoria';
+import { elegirFoto } from '@/platform/image_picker';
+import { crearReconocedorTexto } from '@/platform/text_recognizer';
+import type { ApiService } from '@/services/api_service';
+import { categoriaNueva, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
+import { abrirFlujoCaptura } from '../../test/flujo_captura';
+import { apiDePrueba, iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+
+// The native picker and ML Kit cannot run here; they are the parts replaced.
+jest.mock('@/platform/image_picker', () => ({ elegirFoto: jest.fn() }));
+jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
+
+const AVISO_UNIDAD =
+  'Esta categoría se compara en gramos. Si usas otra unidad, el rendimiento no va a ser comparable.';
+
+let servidor: ServidorDePrueba;
+let api: ApiService;
+let categoria: Categoria;
+
+beforeAll(async () => {
+  servidor = await iniciarServidor();
+  api = apiDePrueba(servidor.url);
+  await entrarConCuentaNueva(api);
+  categoria = await categoriaNueva(api, 'gramos', 'Avena');
+}, 40_000);
+
+afterAll(() => servidor.cerrar());
+afterEach(() => jest.restoreAllMocks());
+
+const escribir = (campo: string, texto: string) =>
+  fireEvent.changeText(screen.getByLabelText(campo), texto);
+
+async function abrirManual(cat: Categoria = categoria) {
+  const flujo = abrirFlujoCaptura(api, cat);
+  fireEvent.press(await screen.findByText('Entrada manual'));
+  await screen.findByText('Confirma los datos');
+  return flujo;
+}
+
+async function abrirConFoto(texto: string) {
+  jest.mocked(elegirFoto).mockResolvedValue('file:///etiqueta.jpg');
+  jest.mocked(crearReconocedorTexto).mockReturnValue({
+    reconocer: async () => texto,
+    cerrar: async () => undefined,
+  });
+  const flujo = abrirFlujoCaptura(api, categoria);
+  fireEvent.press(await screen.findByText('Foto de la etiqueta'));
+  fireEvent.press(await screen.findByText('Tomar foto'));
+  await screen.findByText('Confirma los datos');
+  return flujo;
+}
+
+describe('ConfirmacionScreen', () => {
+  const validos: Record<string, string> = {
+    Cantidad: '500',
+    'Piezas por paquete (opcional)': '',
+    'Precio pagado': '30',
+  };
+
+  it.each([
+    ['Cantidad', '', 'Requerido'],
+    ['Cantidad', '0', 'Cantidad inválida'],
+    ['Cantidad', '   ', 'Cantidad inválida'],
+    ['Cantidad', '1e3', 'Cantidad inválida'],
+    ['Piezas por paquete (opcional)', '1.5', 'Debe ser un número entero mayor a 0'],
+    ['Piezas por paquete (opcional)', '0', 'Debe ser un número entero mayor a 0'],
+    ['Piezas por paquete (opcional)', '-2', 'Debe ser un número entero mayor a 0'],
+    ['Precio pagado', '', 'Requerido'],
+    ['Precio pagado', '0', 'Precio inválido'],
+    ['Precio pagado', '-1', 'Precio inválido'],
+    ['Precio pagado', 'Infinity', 'Precio inválido'],
+  ])('%s %j shows %j on Continuar and sends nothing', async (campo, texto, mensaje) => {
+    const enviar = jest.spyOn(api, 'crearPriceEntryManual');
+    await abrirManual();
+    for (const [otro, valor] of Object.entries(validos))
+      escribir(otro, otro === campo ? texto : valor);
+    expect(screen.queryByText(mensaje)).toBeNull();
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(await screen.findByText(mensaje)).toBeTruthy();
+    expect(enviar).not.toHaveBeenCalled();
+  });
+
+  it('sends a manual entry: decimal comma, blank brand as none, trimmed store, warned unit', async () => {
+    const usuario = userEvent.setup();
+    const flujo = await abrirManual();
+    expect(screen.getByText('Captura manual')).toBeTruthy();
+    escribir('Marca (opcional)', '   ');
+    escribir('Cantidad', '1,5');
+    const elegirUnidad = async (posicion: number) => {
+      await usuario.press(screen.getByLabelText('Unidad'));
+      await usuario.press((await screen.findAllByRole('menuitem'))[posicion]);
+    };
+    await elegirUnidad(2);
+    expect(await screen.findByText(AVISO_UNIDAD)).toBeTruthy();
+    await elegirUnidad(1);
+    await waitFor(() => expect(screen.queryByText(AVISO_UNIDAD)).toBeNull());
+    escribir('Piezas por paquete (opcional)', ' 4 ');
+    escribir('Precio pagado', ' 25,5 ');
+    escribir('Tienda (opcional)', '  Soriana ');
+    fireEvent.press(screen.getByText('Continuar'));
+
+    expect(await screen.findByText('Resultado')).toBeTruthy();
+    expect(screen.getByText('$25.50')).toBeTruthy();
+    expect(screen.getByText('6 gramos')).toBeTruthy();
+    expect(screen.getByText('Soriana')).toBeTruthy();
+    expect(screen.getByText('captura manual')).toBeTruthy();
+    const producto = await api.obtenerProducto(flujo.captura().resultado!.product_id);
+    expect(producto).toMatchObject({ marca: null, nombre_presentacion: '4 x 1.5 Gramos' });
+  });
+
+  it('after a failed automatic resolution offers "Completar a mano", which opens the manual fields', async () => {
+    const flujo = await abrirConFoto('QUESO SIN MEDIDA\n$ 89,50');
+    expect(screen.getByLabelText('Precio pagado').props.value).toBe('89.50');
+    expect(screen.queryByLabelText('Cantidad')).toBeNull();
+    escribir('Tienda (opcional)', 'Mercado');
+    fireEvent.press(screen.getByText('Continuar'));
+    const accion = await screen.findByText('Completar a mano');
+    const mensaje = flujo.captura().error;
+    expect(mensaje).toMatch(/\S/);
+    expect(screen.getByText(mensaje!)).toBeTruthy();
+
+    fireEvent.press(accion);
+    expect(
+      await screen.findByText(
+        'No se pudo identificar el producto automáticamente. Completa los datos y se guardarán para reconocerlo directo la próxima vez.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Texto reconocido en la etiqueta')).toBeTruthy();
+    expect(screen.getByLabelText('Cantidad').props.value).toBe('');
+    expect(screen.getByLabelText('Tienda (opcional)').props.value).toBe('Mercado');
+    escribir('Cantidad', '400');
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(await screen.findByText('Resultado')).toBeTruthy();
+    expect(screen.getByText('$89.50')).toBeTruthy();
+    expect(screen.getByText('400 gramos')).toBeTruthy();
+  });
+
+  it('reports a failed manual creation with the backend message and keeps the form', async () => {
+    await abrirManual({ ...categoria, id: 987654 });
+    escribir('Cantidad', '100');
+    escribir('Precio pagado', '9');
+    const fallo = jest.spyOn(api, 'crearPriceEntryManual');
+    fireEvent.press(screen.getByText('Continuar'));
+    await waitFor(() => expect(fallo).toHaveBeenCalled());
+    const error = await fallo.mock.results[0].value.catch((e: Error) => e);
+    expect(await screen.findByText(String(error))).toBeTruthy();
+    expect(screen.queryByText('Completar a mano')).toBeNull();
+    expect(screen.getByLabelText('Cantidad').props.value).toBe('100');
+  });
+
+  it('shows nothing and does not navigate when left while sending', async () => {
+    const flujo = await abrirManual();
+    const original = api.crearPriceEntryManual.bind(api);
+    let soltar!: () => void;
+    const puerta = new Promise<void>((r) => (soltar = r));
+    jest.spyOn(api, 'crearPriceEntryManual').mockImplementation(async (datos) => {
+      await puerta;
+      return original(datos);
+    });
+    escribir('Cantidad', '100');
+    escribir('Precio pagado', '9');
+    fireEvent.press(screen.getByText('Continuar'));
+    await waitFor(() => expect(flujo.captura().estado).toBe('enviando'));
+    expect(screen.getByLabelText('Enviando')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Entrada manual')).toBeTruthy();
+    await act(async () => {
+      soltar();
+      await waitFor(() => expect(flujo.captura().estado).toBe('exito'));
+    });
+    expect(screen.queryByText('Resultado')).toBeNull();
+    expect(screen.getByText('Entrada manual')).toBeTruthy();
+  });
+});
