@@ -5,7 +5,7 @@
 //   if (await confirmarEliminar(useModales(), '¿Quitar "…" de esta comparación?')) …
 import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { leerDecimal } from '@/models/numero';
+import { leerDecimal, validarDecimalPositivo } from '@/models/numero';
 import { CampoTexto } from '@/toolkit/campo_texto';
 import { useFormulario } from '@/toolkit/formulario';
 import type { Modales } from '@/toolkit/modales';
@@ -25,12 +25,6 @@ export async function confirmarEliminar(modales: Modales, pregunta: string): Pro
     <DialogoConfirmarEliminar pregunta={pregunta} cerrar={cerrar} />
   ));
   return respuesta === true;
-}
-
-function validarPrecio(texto: string): true | string {
-  if (texto === '') return 'Requerido';
-  const precio = leerDecimal(texto);
-  return (precio !== null && precio > 0) || 'Precio inválido';
 }
 
 function DialogoEditarPrecio({
@@ -54,7 +48,7 @@ function DialogoEditarPrecio({
           nombre="precio"
           etiqueta="Precio pagado"
           accessibilityLabel="Precio pagado"
-          reglas={{ validate: validarPrecio }}
+          reglas={{ validate: (texto: string) => validarDecimalPositivo(texto, 'Precio inválido') }}
           left={<TextInput.Affix text="$ " />}
           autoFocus
           keyboardType="decimal-pad"

@@ -1,0 +1,309 @@
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
+
+import type { Categoria } from '@/models/categoria';
+import type { PriceEntryResult } from '@/models/price_entry';
+import {
+  AlcanceComparacionRapida,
+  ComparacionRapidaProvider,
+} from '@/providers/comparacion_rapida_provider';
+import { ComparacionRapidaScreen } from '@/screens/comparacion_rapida_screen';
+import { useNavegador } from '@/toolkit/navegacion';
+
+import { categoriaNueva } from '../../test/cuenta_de_prueba';
+import { renderizarEnApp } from '../../test/entorno_pantalla';
+import { clienteNuevo, olvidarPeticiones, type ClienteDePrueba } from '../../test/listas';
+import { iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+
+// On-device text recognition (ML Kit) has no native module under jest.
+jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
+
+const usuario = userEvent.setup();
+let servidor: ServidorDePrueba;
+let cliente: ClienteDePrueba;
+let categoria: Categoria;
+
+beforeAll(async () => {
+  servidor = await iniciarServidor();
+}, 60_000);
+
+beforeEach(async () => {
+  cliente = await clienteNuevo(servidor.url);
+  categoria = await categoriaNueva(cliente.api, 'gramos');
+});
+
+afterAll(() => servidor?.cerrar());
+
+/** A real entry of `contenido` grams for `precio`, labelled "{marca} · {contenido} g". */
+function entrada(marca: string, contenido: number, precio: number, tienda?: string) {
+  return cliente.api.crearPriceEntryManual({
+    categoriaId: categoria.id,
+    marca,
+    nombrePresentacion: `${contenido} g`,
+    contenidoTotal: contenido,
+    precio,
+    tienda,
+  });
+}
+
+/** The home screen's part: a first page that pushes the comparison under its route name. */
+function Inicio({ comparacion }: { comparacion: ComparacionRapidaProvider }) {
+  const { push } = useNavegador();
+  const abrir = () =>
+    void push(
+      () => (
+        <AlcanceComparacionRapida.Proveedor valor={comparacion}>
+          <ComparacionRapidaScreen />
+        </AlcanceComparacionRapida.Proveedor>
+      ),
+      { nombre: 'comparacion-rapida' },
+    );
+  return <Button onPress={abrir}>Abrir comparación</Button>;
+}
+
+async function abrirComparacion(
+  entradas: readonly PriceEntryResult[] = [],
+  comparacion = new ComparacionRapidaProvider(cliente.api, categoria),
+) {
+  for (const e of entradas) await comparacion.agregarResultado(e);
+  olvidarPeticiones(cliente);
+  renderizarEnApp(<Inicio comparacion={comparacion} />, cliente.api);
+  await usuario.press(screen.getByText('Abrir comparación'));
+  expect(await screen.findByText(`Comparar: ${categoria.nombre}`)).toBeOnTheScreen();
+  return comparacion;
+}
+
+/** Holds the requests whose "METHOD /path" starts with `prefijo` until the returned call. */
+function retener(prefijo: string): () => Promise<void> {
+  let soltar!: () => void;
+  const retenida = new Promise<void>((resolver) => (soltar = resolver));
+  cliente.antesDe = (peticion) => (peticion.startsWith(prefijo) ? retenida : Promise.resolve());
+  return () => act(async () => soltar());
+}
+
+const tarjetaDe = (marca: string) => {
+  let nodo = screen.getByText(new RegExp(`${marca} · `)).parent;
+  while (nodo && within(nodo).queryAllByLabelText('Más opciones').length === 0) nodo = nodo.parent;
+  return within(nodo!);
+};
+const rendimientosMostrados = () =>
+  screen.getAllByText(/^\d+\.\d\d$/).map((texto) => texto.props.children);
+const agregarOtro = () => screen.getByRole('button', { name: 'Agregar otro' });
+const menus = () => screen.getAllByLabelText('Más opciones');
+
+async function accion(marca: string, titulo: 'Editar precio' | 'Eliminar') {
+  await usuario.press(tarjetaDe(marca).getByLabelText('Más opciones'));
+  await usuario.press(await screen.findByText(titulo));
+}
+
+async function editarPrecio(marca: string, texto: string) {
+  await accion(marca, 'Editar precio');
+  fireEvent.changeText(await screen.findByLabelText('Precio pagado'), texto);
+  await usuario.press(screen.getByText('Guardar'));
+}
+
+async function eliminar(marca: string) {
+  await accion(marca, 'Eliminar');
+  await usuario.press(await screen.findByRole('button', { name: 'Eliminar' }));
+}
+
+describe('ComparacionRapidaScreen', () => {
+  it('starts on the empty state with both buttons enabled', async () => {
+    await abrirComparacion();
+    expect(screen.getByText('Todavía no has agregado ningún producto')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Usa "Agregar otro" para empezar a comparar precios.'),
+    ).toBeOnTheScreen();
+    expect(agregarOtro()).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Terminar' })).toBeEnabled();
+  });
+
+  it('adds the entry of a capture started with "Agregar otro" and comes back to it', async () => {
+    await abrirComparacion([await entrada('Alfa', 200, 10)]);
+
+    await usuario.press(agregarOtro());
+    await usuario.press(await screen.findByText('Entrada manual'));
+    fireEvent.changeText(await screen.findByLabelText('Marca (opcional)'), 'Beta');
+    fireEvent.changeText(screen.getByLabelText('Cantidad'), '500');
+    fireEvent.changeText(screen.getByLabelText('Precio pagado'), '10');
+    await usuario.press(screen.getByText('Continuar'));
+    await usuario.press(await screen.findByText('Volver a la comparación'));
+
+    expect(await screen.findByText(/^🏆 Beta · .*500 Gramos$/)).toBeOnTheScreen();
+    expect(rendimientosMostrados()).toEqual(['50.00', '20.00']);
+    expect(cliente.peticiones).toEqual([
+      'POST /products/',
+      'POST /price-entries/',
+      expect.stringMatching(/^GET \/products\/\d+$/),
+    ]);
+  });
+
+  it('lists the cards by yield and marks only the winner', async () => {
+    await abrirComparacion([
+      await entrada('Beta', 296.1, 30),
+      await entrada('Alfa', 152, 10, 'Soriana'),
+    ]);
+
+    expect(rendimientosMostrados()).toEqual(['15.20', '9.87']);
+    const ganadora = tarjetaDe('Alfa');
+    expect(ganadora.getByText('🏆 Alfa · 152 g')).toHaveStyle({ color: '#FFFFFF' });
+    expect(ganadora.getByText('Ganador absoluto')).toBeOnTheScreen();
+    expect(ganadora.getByText('$10.00 en Soriana')).toBeOnTheScreen();
+
+    const otra = tarjetaDe('Beta');
+    expect(otra.getByText('Beta · 296.1 g')).not.toHaveStyle({ color: '#FFFFFF' });
+    expect(otra.queryByText('Ganador absoluto')).toBeNull();
+    expect(otra.getByText('$30.00')).toBeOnTheScreen();
+    expect(screen.getAllByText('gramos por $1')).toHaveLength(2);
+  });
+
+  it('shows a failed product look-up under the empty texts only while there are no rows', async () => {
+    const e = await entrada('Alfa', 100, 10);
+    const comparacion = await abrirComparacion();
+    await act(() => comparacion.agregarResultado({ ...e, product_id: 987654 }));
+    const mensaje = comparacion.error!;
+    expect(mensaje).toBeTruthy();
+    expect(screen.getByText(mensaje)).toBeOnTheScreen();
+    expect(screen.getByText('Todavía no has agregado ningún producto')).toBeOnTheScreen();
+
+    await act(() => comparacion.agregarResultado(e));
+    await act(() => comparacion.agregarResultado({ ...e, product_id: 987654 }));
+    expect(comparacion.error).toBe(mensaje);
+    expect(screen.queryByText(mensaje)).toBeNull();
+    expect(screen.getByText('🏆 Alfa · 100 g')).toBeOnTheScreen();
+  });
+
+  it('disables only "Agregar otro" while a row is being added', async () => {
+    const comparacion = await abrirComparacion([await entrada('Alfa', 100, 10)]);
+    const soltar = retener('GET /products/');
+    const agregando = comparacion.agregarResultado(await entrada('Beta', 300, 10));
+    await act(async () => undefined);
+
+    expect(agregarOtro()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Terminar' })).toBeEnabled();
+    expect(menus()[0]).toBeEnabled();
+
+    await soltar();
+    await act(() => agregando);
+    expect(agregarOtro()).toBeEnabled();
+    expect(screen.getByText('🏆 Beta · 300 g')).toBeOnTheScreen();
+  });
+
+  it('moves the trophy after raising the winner price, with everything disabled meanwhile', async () => {
+    await abrirComparacion([await entrada('Alfa', 200, 10), await entrada('Beta', 150, 10)]);
+    const soltar = retener('PUT');
+
+    await editarPrecio('Alfa', '20');
+    expect(agregarOtro()).toBeDisabled();
+    expect(menus().map((menu) => menu.props.accessibilityState?.disabled)).toEqual([true, true]);
+
+    await soltar();
+    expect(await screen.findByText('🏆 Beta · 150 g')).toBeOnTheScreen();
+    expect(rendimientosMostrados()).toEqual(['15.00', '10.00']);
+    expect(tarjetaDe('Alfa').getByText('$20.00')).toBeOnTheScreen();
+    expect(agregarOtro()).toBeEnabled();
+    expect(menus()[0]).toBeEnabled();
+  });
+
+  it('removes the winner from the backend and hands the trophy on, with everything disabled meanwhile', async () => {
+    const alfa = await entrada('Alfa', 200, 10);
+    await abrirComparacion([alfa, await entrada('Beta', 150, 10)]);
+
+    await accion('Alfa', 'Eliminar');
+    expect(screen.getByText('¿Quitar "Alfa · 200 g" de esta comparación?')).toBeOnTheScreen();
+    const soltar = retener('DELETE');
+    await usuario.press(screen.getByRole('button', { name: 'Eliminar' }));
+    expect(agregarOtro()).toBeDisabled();
+    expect(menus().every((menu) => menu.props.accessibilityState?.disabled)).toBe(true);
+
+    await soltar();
+    expect(await screen.findByText('🏆 Beta · 150 g')).toBeOnTheScreen();
+    expect(screen.queryByText(/Alfa/)).toBeNull();
+    expect(cliente.peticiones).toEqual([`DELETE /price-entries/${alfa.id}`]);
+  });
+
+  it.each([
+    ['edit', () => accion('Alfa', 'Editar precio')],
+    ['removal', () => accion('Alfa', 'Eliminar')],
+  ])('calls nothing when the %s dialog is cancelled', async (_nombre, abrirDialogo) => {
+    await abrirComparacion([await entrada('Alfa', 200, 10)]);
+    await abrirDialogo();
+    await usuario.press(screen.getByText('Cancelar'));
+
+    expect(cliente.peticiones).toEqual([]);
+    expect(screen.getByText('🏆 Alfa · 200 g')).toBeOnTheScreen();
+    expect(screen.getByText('$10.00')).toBeOnTheScreen();
+  });
+
+  describe('failed card actions', () => {
+    /** Reports failures like the real holder but without a message, as no backend reply does. */
+    class ComparacionSinMensaje extends ComparacionRapidaProvider {
+      override get error(): string | null {
+        return null;
+      }
+    }
+
+    const ACCIONES = {
+      edicion: {
+        actuar: () => editarPrecio('Alfa', '5'),
+        directa: (id: number) => cliente.api.actualizarPriceEntry(id, 5),
+        respaldo: 'No se pudo actualizar el precio',
+      },
+      eliminacion: {
+        actuar: () => eliminar('Alfa'),
+        directa: (id: number) => cliente.api.eliminarPriceEntry(id),
+        respaldo: 'No se pudo eliminar el producto',
+      },
+    };
+
+    /** A one-row comparison whose entry the backend no longer has, and the backend's message. */
+    async function conEntradaBorrada(accion: keyof typeof ACCIONES, sinMensaje = false) {
+      const alfa = await entrada('Alfa', 200, 10);
+      const comparacion = sinMensaje
+        ? new ComparacionSinMensaje(cliente.api, categoria)
+        : new ComparacionRapidaProvider(cliente.api, categoria);
+      await abrirComparacion([alfa], comparacion);
+      await cliente.api.eliminarPriceEntry(alfa.id);
+      const mensaje = await ACCIONES[accion].directa(alfa.id).then(
+        () => null,
+        (e: unknown) => String(e),
+      );
+      expect(mensaje).toBeTruthy();
+      olvidarPeticiones(cliente);
+      return { comparacion, mensaje: mensaje! };
+    }
+
+    it.each([
+      ['edicion', false],
+      ['eliminacion', false],
+      ['edicion', true],
+      ['eliminacion', true],
+    ] as const)(
+      '%s: message bar with the holder error (fallback when none: %p)',
+      async (accion, sinMensaje) => {
+        const { mensaje } = await conEntradaBorrada(accion, sinMensaje);
+
+        await ACCIONES[accion].actuar();
+
+        expect(
+          await screen.findByText(sinMensaje ? ACCIONES[accion].respaldo : mensaje),
+        ).toBeOnTheScreen();
+        expect(screen.getByText('🏆 Alfa · 200 g')).toBeOnTheScreen();
+        expect(screen.getByText('$10.00')).toBeOnTheScreen();
+      },
+    );
+
+    it('shows nothing when the screen was left while the edit was in flight', async () => {
+      const { comparacion, mensaje } = await conEntradaBorrada('edicion');
+      const soltar = retener('PUT');
+
+      await editarPrecio('Alfa', '5');
+      await usuario.press(screen.getByText('Terminar'));
+      expect(await screen.findByText('Abrir comparación')).toBeOnTheScreen();
+      await soltar();
+      await waitFor(() => expect(comparacion.error).toBe(mensaje));
+
+      expect(screen.queryByText(mensaje)).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,181 @@
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
+
+import type { Categoria, UnidadMedida } from '@/models/categoria';
+import { ComparisonProduct } from '@/models/price_entry';
+import { AlcanceCaptura, CapturaProvider } from '@/providers/captura_provider';
+import {
+  AlcanceComparacionRapida,
+  ComparacionRapidaProvider,
+  type ResultadoComparacionRapida,
+} from '@/providers/comparacion_rapida_provider';
+import { CapturaProductoScreen } from '@/screens/captura_producto_screen';
+import { useApi } from '@/services/api_context';
+import type { ApiService } from '@/services/api_service';
+import { BarraPagina } from '@/toolkit/barra_pagina';
+import { useMensajes } from '@/toolkit/mensajes';
+import { useModales } from '@/toolkit/modales';
+import { useNavegador } from '@/toolkit/navegacion';
+import { useObservar } from '@/toolkit/notificador';
+import { useSigueVisible } from '@/toolkit/sigue_visible';
+import { Centro } from '@/widgets/carga';
+import { confirmarEliminar, mostrarDialogoEditarPrecio } from '@/widgets/price_entry_dialogs';
+import { TarjetaRendimiento } from '@/widgets/tarjeta_rendimiento';
+
+/** The page the home screen pushes as "comparacion-rapida": it owns a new comparison of `categoria`. */
+export function paginaComparacionRapida(api: ApiService, categoria: Categoria) {
+  return (): ReactElement => (
+    <AlcanceComparacionRapida.Proveedor crear={() => new ComparacionRapidaProvider(api, categoria)}>
+      <ComparacionRapidaScreen />
+    </AlcanceComparacionRapida.Proveedor>
+  );
+}
+
+export function ComparacionRapidaScreen() {
+  const comparacion = useObservar(AlcanceComparacionRapida.usar());
+  const api = useApi();
+  const navegador = useNavegador();
+
+  // New rows come back only through `agregarResultado`; the capture page's outcome is not used.
+  const agregarOtroProducto = () => {
+    void navegador.push(() => (
+      <AlcanceCaptura.Proveedor
+        crear={() => {
+          const captura = new CapturaProvider(api);
+          captura.iniciar(comparacion.categoria, 'comparacion-rapida', {
+            onResultadoCreado: comparacion.agregarResultado,
+          });
+          return captura;
+        }}
+      >
+        <CapturaProductoScreen />
+      </AlcanceCaptura.Proveedor>
+    ));
+  };
+
+  return (
+    <View style={estilos.pagina}>
+      <BarraPagina titulo={`Comparar: ${comparacion.categoria.nombre}`} />
+      <CuerpoComparacionRapida comparacion={comparacion} />
+      <View style={estilos.barra}>
+        <Button
+          mode="outlined"
+          icon="plus"
+          style={estilos.boton}
+          disabled={comparacion.cargando || comparacion.procesando}
+          onPress={agregarOtroProducto}
+        >
+          Agregar otro
+        </Button>
+        <Button
+          mode="contained"
+          icon="check-circle"
+          style={estilos.boton}
+          onPress={() => navegador.cerrar()}
+        >
+          Terminar
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+export function CuerpoComparacionRapida({
+  comparacion,
+}: {
+  comparacion: ComparacionRapidaProvider;
+}) {
+  const tema = useTheme();
+  const { resultados, ganador } = comparacion;
+
+  if (resultados.length === 0) {
+    return (
+      <Centro>
+        <Icon source="compare-horizontal" size={72} />
+        <Text style={estilos.centrado}>Todavía no has agregado ningún producto</Text>
+        <Text variant="bodySmall" style={estilos.centrado}>
+          Usa &quot;Agregar otro&quot; para empezar a comparar precios.
+        </Text>
+        {comparacion.error !== null && (
+          <Text style={[estilos.centrado, { color: tema.colors.error }]}>{comparacion.error}</Text>
+        )}
+      </Centro>
+    );
+  }
+
+  return (
+    <FlatList
+      data={resultados}
+      keyExtractor={(fila) => String(fila.resultado.id)}
+      contentContainerStyle={estilos.lista}
+      renderItem={({ item: fila }) => (
+        <TarjetaComparacionRapida
+          resultado={fila}
+          esGanador={ganador?.resultado.id === fila.resultado.id}
+          deshabilitado={comparacion.procesando}
+          unidad={comparacion.categoria.unidad_medida}
+        />
+      )}
+    />
+  );
+}
+
+export function TarjetaComparacionRapida({
+  resultado: { resultado, producto },
+  esGanador,
+  deshabilitado,
+  unidad,
+}: {
+  resultado: ResultadoComparacionRapida;
+  esGanador: boolean;
+  deshabilitado: boolean;
+  unidad: UnidadMedida;
+}) {
+  const comparacion = AlcanceComparacionRapida.usar();
+  const modales = useModales();
+  const mensajes = useMensajes();
+  const sigueVisible = useSigueVisible();
+  const etiqueta = ComparisonProduct.etiqueta(producto);
+
+  const editarPrecio = async () => {
+    const precio = await mostrarDialogoEditarPrecio(modales, resultado.precio);
+    if (precio === undefined) return;
+    const hecho = await comparacion.editarPrecio(resultado.id, precio);
+    if (sigueVisible() && !hecho) {
+      mensajes.mostrar(comparacion.error ?? 'No se pudo actualizar el precio');
+    }
+  };
+
+  const eliminar = async () => {
+    const si = await confirmarEliminar(modales, `¿Quitar "${etiqueta}" de esta comparación?`);
+    if (!si || !sigueVisible()) return;
+    const hecho = await comparacion.eliminarResultado(resultado.id);
+    if (sigueVisible() && !hecho) {
+      mensajes.mostrar(comparacion.error ?? 'No se pudo eliminar el producto');
+    }
+  };
+
+  return (
+    <TarjetaRendimiento
+      etiqueta={etiqueta}
+      precio={resultado.precio}
+      tienda={resultado.tienda}
+      rendimiento={resultado.rendimiento}
+      unidad={unidad}
+      esGanador={esGanador}
+      resaltada={esGanador}
+      deshabilitado={deshabilitado}
+      alEditarPrecio={() => void editarPrecio()}
+      alEliminar={() => void eliminar()}
+    />
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  centrado: { textAlign: 'center' },
+  lista: { padding: 16, gap: 12 },
+  barra: { flexDirection: 'row', gap: 12, padding: 16 },
+  boton: { flex: 1 },
+});
