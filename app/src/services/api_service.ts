@@ -34,6 +34,9 @@ export interface DatosEntradaManual {
   readonly tienda?: string;
 }
 
+/** The app passes nothing; tests point the client at their own server, store and adapter. */
+export type OpcionesApi = Partial<OpcionesCliente>;
+
 type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** The app's one door to the backend. Keeps no per-request state, so calls may overlap freely. */
@@ -41,7 +44,7 @@ export class ApiService {
   private readonly http: AxiosInstance;
   private readonly tokenStore: TokenStore;
 
-  constructor(opciones: Partial<OpcionesCliente> = {}) {
+  constructor(opciones: OpcionesApi = {}) {
     this.tokenStore = opciones.tokenStore ?? secureStore;
     this.http = crearClienteHttp({ ...opciones, tokenStore: this.tokenStore });
   }
@@ -191,7 +194,7 @@ export class ApiService {
 
   // Plumbing
 
-  private json(metodo: Metodo, url: string, cuerpo?: JsonSalida): Promise<JsonValor | string> {
+  private json(metodo: Metodo, url: string, cuerpo?: JsonSalida): Promise<JsonValor> {
     return this.enviar(
       cuerpo === undefined
         ? { method: metodo, url }
@@ -205,7 +208,7 @@ export class ApiService {
   }
 
   /** Sends one request; every failure of the HTTP client becomes an `ApiException`. */
-  private async enviar(config: AxiosRequestConfig): Promise<JsonValor | string> {
+  private async enviar(config: AxiosRequestConfig): Promise<JsonValor> {
     let respuesta;
     try {
       respuesta = await this.http.request<string>(config);
