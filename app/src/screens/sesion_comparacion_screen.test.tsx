@@ -110,6 +110,21 @@ describe('SesionComparacionScreen', () => {
     expect(elegida().getByText(etiqueta('A'))).toBeTruthy();
   });
 
+  it('removing the picked entry from its menu, once confirmed, moves the pick to the best yield', async () => {
+    await abrirSesion([20, 10, 30]);
+    await usuario.press(await screen.findByRole('button', { name: new RegExp(etiqueta('C')) }));
+    await usuario.press(within(tarjeta('C')).getByLabelText('Más opciones'));
+    await usuario.press(await screen.findByText('Eliminar'));
+    expect(
+      await screen.findByText(`¿Quitar "${etiqueta('C')}" de esta comparación?`),
+    ).toBeOnTheScreen();
+    await usuario.press(screen.getByRole('button', { name: 'Eliminar' }));
+    expect(
+      await screen.findByRole('button', { selected: true, name: new RegExp(etiqueta('B')) }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(etiqueta('C'))).toBeNull();
+  });
+
   it('an item without prices shows the empty state, with only "Agregar otro" enabled', async () => {
     await abrirSesion([]);
     expect(await screen.findByText('Todavía no has agregado ningún producto')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { ComparisonProduct, type ComparisonEntry } from '@/models/price_entry';
 import { AlcanceCaptura, CapturaProvider } from '@/providers/captura_provider';
@@ -11,13 +11,13 @@ import {
 import { CapturaProductoScreen } from '@/screens/captura_producto_screen';
 import { useApi } from '@/services/api_context';
 import { useMensajes } from '@/toolkit/mensajes';
-import { useModales } from '@/toolkit/modales';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { Centro } from '@/widgets/carga';
-import { confirmarEliminar, mostrarDialogoEditarPrecio } from '@/widgets/price_entry_dialogs';
+import { SinProductos } from '@/widgets/sin_productos';
+import { useAccionesEntrada } from '@/widgets/acciones_entrada';
 import { TarjetaRendimiento } from '@/widgets/tarjeta_rendimiento';
 
 export function SesionComparacionScreen() {
@@ -103,15 +103,7 @@ export function CuerpoSesionComparacion({ sesion }: { sesion: SesionComparacionP
         </Centro>
       );
     }
-    return (
-      <Centro>
-        <Icon source="compare-horizontal" size={72} />
-        <Text style={estilos.centrado}>Todavía no has agregado ningún producto</Text>
-        <Text variant="bodySmall" style={estilos.centrado}>
-          Usa &quot;Agregar otro&quot; para empezar a comparar precios.
-        </Text>
-      </Centro>
-    );
+    return <SinProductos />;
   }
 
   const refrescar = async () => {
@@ -158,28 +150,14 @@ export function TarjetaComparacion({
   alSeleccionar: () => void;
 }) {
   const sesion = AlcanceSesionComparacion.usar();
-  const modales = useModales();
-  const mensajes = useMensajes();
-  const sigueVisible = useSigueVisible();
   const etiqueta = ComparisonProduct.etiqueta(entrada.product);
-
-  const editarPrecio = async () => {
-    const precio = await mostrarDialogoEditarPrecio(modales, entrada.precio);
-    if (precio === undefined) return;
-    const hecho = await sesion.editarPrecio(entrada.id, precio);
-    if (sigueVisible() && !hecho) {
-      mensajes.mostrar(sesion.error ?? 'No se pudo actualizar el precio');
-    }
-  };
-
-  const eliminar = async () => {
-    const si = await confirmarEliminar(modales, `¿Quitar "${etiqueta}" de esta comparación?`);
-    if (!si || !sigueVisible()) return;
-    const hecho = await sesion.eliminarEntrada(entrada.id);
-    if (sigueVisible() && !hecho) {
-      mensajes.mostrar(sesion.error ?? 'No se pudo eliminar el producto');
-    }
-  };
+  const acciones = useAccionesEntrada({
+    precio: entrada.precio,
+    etiqueta,
+    editarPrecio: (precio) => sesion.editarPrecio(entrada.id, precio),
+    eliminar: () => sesion.eliminarEntrada(entrada.id),
+    error: () => sesion.error,
+  });
 
   return (
     <TarjetaRendimiento
@@ -192,8 +170,8 @@ export function TarjetaComparacion({
       resaltada={seleccionada}
       marcada={seleccionada}
       deshabilitado={deshabilitado}
-      alEditarPrecio={() => void editarPrecio()}
-      alEliminar={() => void eliminar()}
+      alEditarPrecio={acciones.editarPrecio}
+      alEliminar={acciones.eliminar}
       alPulsar={alSeleccionar}
     />
   );
