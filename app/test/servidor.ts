@@ -82,7 +82,7 @@ export class AlmacenEnMemoria implements TokenStore {
 
 // Node's http adapter, so requests reach real sockets even where jest mocks XMLHttpRequest.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const adaptadorHttp: AxiosAdapter = require('axios/dist/node/axios.cjs').getAdapter('http');
+export const adaptadorHttp: AxiosAdapter = require('axios/dist/node/axios.cjs').getAdapter('http');
 
 export function apiDePrueba(
   url: string,

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { AlmacenEnMemoria, apiDePrueba } from '../../test/servidor';
+import { adaptadorHttp, AlmacenEnMemoria, apiDePrueba } from '../../test/servidor';
 import {
   puertoCerrado,
   responderCon,
@@ -10,7 +10,7 @@ import {
 } from '../../test/servidor_crudo';
 import { FormatoException } from '@/models/json_estricto';
 
-import { ApiException } from './api_service';
+import { ApiException, ApiService } from './api_service';
 
 const CONEXION = 'No se pudo conectar con el servidor. ¿Está corriendo el backend?';
 const TIEMPO = 'El servidor tardó demasiado en responder. Intenta de nuevo.';
@@ -91,6 +91,29 @@ describe('failures of the HTTP exchange', () => {
       await mensajeDe(apiDePrueba(servidor.url, { tokenStore: almacen }).obtenerListas()),
     ).toBe(INESPERADO);
     expect(servidor.recibidas).toHaveLength(0);
+  });
+});
+
+describe('base address', () => {
+  const original = process.env.EXPO_PUBLIC_VALTO_API_URL;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_VALTO_API_URL = original;
+  });
+
+  it('takes the setting when none is given, and a given one over it', async () => {
+    servidor = await servidorCrudo(responderCon(200, 'application/json', '[]'));
+    const otro = await servidorCrudo(responderCon(200, 'application/json', '[]'));
+    process.env.EXPO_PUBLIC_VALTO_API_URL = servidor.url;
+    const adapter = adaptadorHttp;
+    await new ApiService({ tokenStore: new AlmacenEnMemoria(), adapter }).obtenerListas();
+    await new ApiService({
+      baseUrl: otro.url,
+      tokenStore: new AlmacenEnMemoria(),
+      adapter,
+    }).obtenerListas();
+    await otro.cerrar();
+    expect(servidor.recibidas.map((p) => p.ruta)).toEqual(['/shopping-lists/']);
+    expect(otro.recibidas.map((p) => p.ruta)).toEqual(['/shopping-lists/']);
   });
 });
 
