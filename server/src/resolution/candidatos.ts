@@ -51,9 +51,8 @@ function textoMedida(m: Medida): string {
 }
 
 class Generador {
-  readonly candidatos: Candidato[] = [];
+  private readonly candidatos: Candidato[] = [];
   private readonly medidas: Medida[] = [];
-  private readonly conteos: Conteo[] = [];
   /** Counts by the token they start at. */
   private readonly conteoEn: (Conteo | undefined)[] = [];
   private readonly piezasSonLaminas: boolean;
@@ -65,9 +64,7 @@ class Generador {
     for (let i = 0; i < tx.tokens.length; i++) {
       const m = leerMedida(tx, i) ?? leerMedidaInvertida(tx, i);
       if (m !== null) this.medidas.push(m);
-      const c = leerConteo(tx, i);
-      if (c !== null) this.conteos.push(c);
-      this.conteoEn.push(c ?? undefined);
+      this.conteoEn.push(leerConteo(tx, i) ?? undefined);
     }
     this.piezasSonLaminas = tx.tokens.some((_, i) => tx.unidad(i)?.dimension === 'laminas');
   }
@@ -152,7 +149,8 @@ class Generador {
 
   /** "Paquete con 12", "12 pack" in a category counted in pieces. */
   private conteosSueltos(): void {
-    for (const c of this.conteos.filter((c) => c.anunciado)) {
+    for (const c of this.conteoEn) {
+      if (c === undefined || !c.anunciado) continue;
       const nombre = `${c.n} ${nombreDe(c.sustantivo ?? PIEZA, c.n)}`;
       this.agregar({ inicio: c.inicio, fin: c.fin, unidad: PIEZA, nombre, forma: 0 }, c.n);
     }

@@ -45,6 +45,7 @@ const CASOS: Caso[] = [
   ['l kg azúcar', 'gramos', 1000, '1 kg'],
   ['NET WT 16 OZ (454 g)', 'gramos', 454, '454 g'],
   ['Peso drenado 100 g  Contenido neto 140 g', 'gramos', 140, '140 g'],
+  ['Detergente\nCONTENIDO NETO 750 g\nRinde igual que 1 kg', 'gramos', 750, '750 g'],
   ['Tamaño de porción 30 g  Cereal 500 g', 'gramos', 500, '500 g'],
   ['Grasa total 3 g  Cont. Net. 1 kg', 'gramos', 1000, '1 kg'],
   ['Leche 1 L (1000 ml)', 'mililitros', 1000, '1 L'],
@@ -75,6 +76,7 @@ const CASOS: Caso[] = [
   ['2 x 18 huevos', 'piezas', 36, '2 x 18 huevos'],
   ['Caja con 24 piezas de 600 ml', 'piezas', 24, '24 x 600 ml'],
   ['Cerveza Corona 12 Pack', 'piezas', 12, '12 piezas'],
+  ['Huevo 30 pzas con 20% más', 'piezas', 30, '30 piezas'],
   // Unit prices, promotions and scale tickets around the real contents.
   ['Arroz SOS 1 kg $32.50 $32.50/kg', 'gramos', 1000, '1 kg'],
   ['Suavitel 850 ml precio por 100 ml $3.20', 'mililitros', 850, '850 ml'],

@@ -159,10 +159,10 @@ export function leerMedidaInvertida(tx: Texto, i: number): Medida | null {
   return valor === null || valor <= 0 ? null : { inicio: i, fin: j + 1, valor, unidad };
 }
 
-/** A whole number of items a pack may hold. */
+/** A whole number of items a pack may hold; "con 20% más" is none. */
 export function enteroDePaquete(tx: Texto, i: number): number | null {
   const cifra = tx.cifra(i);
-  if (cifra === undefined || !/^\d+$/.test(cifra)) return null;
+  if (cifra === undefined || !/^\d+$/.test(cifra) || tx.simbolo(i + 1) === '%') return null;
   const n = Number(cifra);
   return n >= 1 && n <= MAX_PIEZAS_POR_PAQUETE ? n : null;
 }
