@@ -142,6 +142,16 @@ describe('answers of the wrong shape', () => {
     },
   );
 
+  it.each([
+    ['categories', (api: Api) => api.obtenerCategorias()],
+    ['lists', (api: Api) => api.obtenerListas()],
+    ['items', (api: Api) => api.obtenerItems(9)],
+    ['comparisons', (api: Api) => api.obtenerComparaciones(4)],
+  ])('reads an empty array of %s as an empty list', async (_caso, llamada) => {
+    servidor = await servidorCrudo(responderCon(200, 'application/json', ' [ ] '));
+    expect(await llamada(apiDePrueba(servidor.url))).toEqual([]);
+  });
+
   it('stores nothing when the login answer has no text token', async () => {
     servidor = await servidorCrudo(responderCon(200, 'application/json', '{"access_token":5}'));
     const almacen = new AlmacenEnMemoria();
