@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { Categoria, UnidadMedida } from '@/models/categoria';
 import { ComparisonProduct } from '@/models/price_entry';
@@ -14,13 +14,10 @@ import { CapturaProductoScreen } from '@/screens/captura_producto_screen';
 import { useApi } from '@/services/api_context';
 import type { ApiService } from '@/services/api_service';
 import { BarraPagina } from '@/toolkit/barra_pagina';
-import { useMensajes } from '@/toolkit/mensajes';
-import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
-import { useSigueVisible } from '@/toolkit/sigue_visible';
-import { Centro } from '@/widgets/carga';
-import { confirmarEliminar, mostrarDialogoEditarPrecio } from '@/widgets/price_entry_dialogs';
+import { useAccionesEntrada } from '@/widgets/acciones_entrada';
+import { SinProductos } from '@/widgets/sin_productos';
 import { TarjetaRendimiento } from '@/widgets/tarjeta_rendimiento';
 
 /** The page the home screen pushes as "comparacion-rapida": it owns a new comparison of `categoria`. */
@@ -91,16 +88,11 @@ export function CuerpoComparacionRapida({
 
   if (resultados.length === 0) {
     return (
-      <Centro>
-        <Icon source="compare-horizontal" size={72} />
-        <Text style={estilos.centrado}>Todavía no has agregado ningún producto</Text>
-        <Text variant="bodySmall" style={estilos.centrado}>
-          Usa &quot;Agregar otro&quot; para empezar a comparar precios.
-        </Text>
+      <SinProductos>
         {comparacion.error !== null && (
           <Text style={[estilos.centrado, { color: tema.colors.error }]}>{comparacion.error}</Text>
         )}
-      </Centro>
+      </SinProductos>
     );
   }
 
@@ -133,28 +125,14 @@ export function TarjetaComparacionRapida({
   unidad: UnidadMedida;
 }) {
   const comparacion = AlcanceComparacionRapida.usar();
-  const modales = useModales();
-  const mensajes = useMensajes();
-  const sigueVisible = useSigueVisible();
   const etiqueta = ComparisonProduct.etiqueta(producto);
-
-  const editarPrecio = async () => {
-    const precio = await mostrarDialogoEditarPrecio(modales, resultado.precio);
-    if (precio === undefined) return;
-    const hecho = await comparacion.editarPrecio(resultado.id, precio);
-    if (sigueVisible() && !hecho) {
-      mensajes.mostrar(comparacion.error ?? 'No se pudo actualizar el precio');
-    }
-  };
-
-  const eliminar = async () => {
-    const si = await confirmarEliminar(modales, `¿Quitar "${etiqueta}" de esta comparación?`);
-    if (!si || !sigueVisible()) return;
-    const hecho = await comparacion.eliminarResultado(resultado.id);
-    if (sigueVisible() && !hecho) {
-      mensajes.mostrar(comparacion.error ?? 'No se pudo eliminar el producto');
-    }
-  };
+  const acciones = useAccionesEntrada({
+    precio: resultado.precio,
+    etiqueta,
+    editarPrecio: (precio) => comparacion.editarPrecio(resultado.id, precio),
+    eliminar: () => comparacion.eliminarResultado(resultado.id),
+    error: () => comparacion.error,
+  });
 
   return (
     <TarjetaRendimiento
@@ -166,8 +144,8 @@ export function TarjetaComparacionRapida({
       esGanador={esGanador}
       resaltada={esGanador}
       deshabilitado={deshabilitado}
-      alEditarPrecio={() => void editarPrecio()}
-      alEliminar={() => void eliminar()}
+      alEditarPrecio={acciones.editarPrecio}
+      alEliminar={acciones.eliminar}
     />
   );
 }
