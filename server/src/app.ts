@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { obtenerSecreto } from './auth/secreto.js';
+import { Sesiones, type Cuenta } from './auth/sesiones.js';
 import { EmisorDeTokens } from './auth/tokens.js';
 import { abrirBaseDeDatos, type Db } from './db/conexion.js';
 import { migrar } from './db/migrar.js';
@@ -28,7 +29,7 @@ function opcionesDeRegistro(registro: Settings['registro']) {
 }
 
 async function rutasProtegidas(app: FastifyInstance, opciones: { db: Db; tokens: EmisorDeTokens }) {
-  app.addHook('onRequest', exigirSesion(opciones.tokens));
+  app.addHook('onRequest', exigirSesion(new Sesiones(opciones.db, opciones.tokens)));
   for (const rutas of [
     rutasCuenta,
     rutasCategorias,
@@ -57,7 +58,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.setValidatorCompiler(compilarValidador);
-  app.decorateRequest('usuarioId', 0);
+  // Set by the session hook before any protected handler runs; null only on open routes.
+  app.decorateRequest('cuenta', null as unknown as Cuenta);
   app.addHook('onClose', () => db.destroy());
   instalarManejoDeErrores(app);
 

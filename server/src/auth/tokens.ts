@@ -4,6 +4,12 @@ import { jwtVerify, SignJWT } from 'jose';
 
 const ALGORITMO = 'HS256';
 
+export interface TokenValido {
+  usuarioId: number;
+  /** Expiry in ms since the epoch. */
+  vence: number;
+}
+
 export class EmisorDeTokens {
   private readonly clave: KeyObject;
 
@@ -23,12 +29,17 @@ export class EmisorDeTokens {
       .sign(this.clave);
   }
 
-  /** The user id the token was issued for, or null when it is forged, expired or malformed. */
-  async verificar(token: string): Promise<number | null> {
+  /** Null when the token is forged, expired or malformed. */
+  async verificar(token: string): Promise<TokenValido | null> {
     try {
-      const { payload } = await jwtVerify(token, this.clave, { algorithms: [ALGORITMO] });
-      const id = Number(payload.sub);
-      return Number.isSafeInteger(id) && id > 0 ? id : null;
+      const { payload } = await jwtVerify(token, this.clave, {
+        algorithms: [ALGORITMO],
+        requiredClaims: ['exp', 'sub'],
+      });
+      const usuarioId = Number(payload.sub);
+      if (!Number.isSafeInteger(usuarioId) || usuarioId <= 0 || payload.exp === undefined)
+        return null;
+      return { usuarioId, vence: payload.exp * 1000 };
     } catch {
       return null;
     }

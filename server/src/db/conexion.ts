@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 
 import type { Settings } from '../settings.js';
@@ -20,6 +20,31 @@ function abrirSqlite(dataDir: string): SQLite.Database {
   return conexion;
 }
 
+const SENTENCIAS_RECORDADAS = 500;
+
+/**
+ * Kysely prepares every query anew; preparing costs more than running these small queries, and
+ * the app only ever sends a few hundred distinct SQL texts, so each is prepared once.
+ */
+function conSentenciasRecordadas(conexion: SQLite.Database): SqliteDatabase {
+  const sentencias = new Map<string, SQLite.Statement>();
+  return {
+    close: () => conexion.close(),
+    get inTransaction() {
+      return conexion.inTransaction;
+    },
+    prepare(sql) {
+      let sentencia = sentencias.get(sql);
+      if (sentencia === undefined) {
+        if (sentencias.size >= SENTENCIAS_RECORDADAS) sentencias.clear();
+        sentencia = conexion.prepare(sql);
+        sentencias.set(sql, sentencia);
+      }
+      return sentencia;
+    },
+  };
+}
+
 export function abrirBaseDeDatos(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): Db {
   if (settings.databaseUrl !== undefined) {
     return new Kysely<BaseDeDatos>({
@@ -29,7 +54,9 @@ export function abrirBaseDeDatos(settings: Pick<Settings, 'dataDir' | 'databaseU
     });
   }
   return new Kysely<BaseDeDatos>({
-    dialect: new SqliteDialect({ database: abrirSqlite(settings.dataDir) }),
+    dialect: new SqliteDialect({
+      database: conSentenciasRecordadas(abrirSqlite(settings.dataDir)),
+    }),
   });
 }
 

@@ -27,7 +27,7 @@ export async function rutasComparaciones(app: FastifyInstance, { db }: { db: Db 
       },
     },
     async (request) => {
-      await exigirItem(request.usuarioId, request.params.itemId);
+      await exigirItem(request.cuenta.id, request.params.itemId);
       const filas = await entradasDeItem(db, request.params.itemId);
       return filas.map((f) => ({
         id: f.id,
@@ -66,7 +66,7 @@ export async function rutasComparaciones(app: FastifyInstance, { db }: { db: Db 
     },
     async (request) => {
       const { itemId } = request.params;
-      await exigirItem(request.usuarioId, itemId);
+      await exigirItem(request.cuenta.id, itemId);
       // Checked and written together, so an entry deleted in between is never chosen.
       return db.transaction().execute(async (tx) => {
         if (!(await esEntradaDeItem(tx, request.body.price_entry_id, itemId))) {

@@ -1,10 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from '../db/conexion.js';
-import { ErrorApi } from '../http/errores.js';
-import { buscarPorId } from '../repositorios/usuarios.js';
-
-export async function rutasCuenta(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+export async function rutasCuenta(app: FastifyInstance): Promise<void> {
   app.get(
     '/auth/me',
     {
@@ -19,12 +15,6 @@ export async function rutasCuenta(app: FastifyInstance, { db }: { db: Db }): Pro
         },
       },
     },
-    async (request) => {
-      const usuario = await buscarPorId(db, request.usuarioId);
-      // A valid signature for an account that is gone (for instance a wiped database).
-      if (usuario === undefined)
-        throw new ErrorApi(401, 'Tu cuenta ya no existe. Inicia sesión de nuevo.');
-      return usuario;
-    },
+    (request) => request.cuenta,
   );
 }

@@ -101,14 +101,14 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
       if ((await buscarProducto(db, b.product_id)) === undefined)
         throw noEncontrado('ese producto');
       const entrada = await crearEntrada(db, {
-        usuario_id: request.usuarioId,
+        usuario_id: request.cuenta.id,
         product_id: b.product_id,
         tienda: textoLimpio(b.tienda),
         precio: b.precio,
         contenido_total: b.contenido_total,
         metodo_resolucion: 'manual',
         origen_captura: b.origen_captura ?? null,
-        shopping_list_item_id: await itemPropio(request.usuarioId, b.shopping_list_item_id),
+        shopping_list_item_id: await itemPropio(request.cuenta.id, b.shopping_list_item_id),
       });
       return reply.code(201).send(aPriceEntryApi(entrada));
     },
@@ -139,7 +139,7 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
       const b = request.body;
       const categoria = await buscarCategoria(db, b.categoria_id);
       if (categoria === undefined) throw noEncontrado('la categoría indicada');
-      const itemId = await itemPropio(request.usuarioId, b.shopping_list_item_id);
+      const itemId = await itemPropio(request.cuenta.id, b.shopping_list_item_id);
       const codigoBarras = textoLimpio(b.codigo_barras);
       const resolucion = await resolverCaptura(db, {
         categoriaId: categoria.id,
@@ -149,7 +149,7 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
       });
       if (resolucion === null) throw new ErrorApi(422, NO_RESUELTO);
       const entrada = await crearEntrada(db, {
-        usuario_id: request.usuarioId,
+        usuario_id: request.cuenta.id,
         product_id: resolucion.productId,
         tienda: textoLimpio(b.tienda),
         precio: b.precio,
@@ -173,7 +173,7 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
       },
     },
     async (request) => {
-      const entrada = await buscarEntrada(db, request.usuarioId, request.params.id);
+      const entrada = await buscarEntrada(db, request.cuenta.id, request.params.id);
       if (entrada === undefined) throw noEncontrado('ese precio');
       return aPriceEntryApi(entrada);
     },
@@ -193,7 +193,7 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
     async (request) => {
       const entrada = await actualizarPrecio(
         db,
-        request.usuarioId,
+        request.cuenta.id,
         request.params.id,
         request.body.precio,
       );
@@ -206,7 +206,7 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
     '/price-entries/:id',
     { schema: { tags: ['precios'], summary: 'Elimina un precio propio', params: parametrosId } },
     async (request, reply) => {
-      if (!(await eliminarEntrada(db, request.usuarioId, request.params.id))) {
+      if (!(await eliminarEntrada(db, request.cuenta.id, request.params.id))) {
         throw noEncontrado('ese precio');
       }
       return reply.code(204).send();

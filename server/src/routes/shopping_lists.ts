@@ -37,7 +37,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
         response: { 200: listaDe(respuestaLista) },
       },
     },
-    (request) => listarListas(db, request.usuarioId),
+    (request) => listarListas(db, request.cuenta.id),
   );
 
   app.post<{ Body: { nombre: string } }>(
@@ -51,7 +51,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
       },
     },
     async (request, reply) =>
-      reply.code(201).send(await crearLista(db, request.usuarioId, request.body.nombre)),
+      reply.code(201).send(await crearLista(db, request.cuenta.id, request.body.nombre)),
   );
 
   app.delete<ConLista>(
@@ -64,7 +64,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
       },
     },
     async (request, reply) => {
-      if (!(await eliminarLista(db, request.usuarioId, request.params.listId))) {
+      if (!(await eliminarLista(db, request.cuenta.id, request.params.listId))) {
         throw noEncontrado(LISTA);
       }
       return reply.code(204).send();
@@ -82,7 +82,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
       },
     },
     async (request) => {
-      await exigirLista(request.usuarioId, request.params.listId);
+      await exigirLista(request.cuenta.id, request.params.listId);
       return listarItems(db, request.params.listId);
     },
   );
@@ -99,7 +99,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
       },
     },
     async (request, reply) => {
-      await exigirLista(request.usuarioId, request.params.listId);
+      await exigirLista(request.cuenta.id, request.params.listId);
       if ((await buscarCategoria(db, request.body.categoria_id)) === undefined) {
         throw noEncontrado('la categoría indicada');
       }
@@ -122,7 +122,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
     },
     async (request) => {
       const { listId, itemId } = request.params;
-      await exigirLista(request.usuarioId, listId);
+      await exigirLista(request.cuenta.id, listId);
       const item = await marcarItem(db, listId, itemId, request.body.completado);
       if (item === undefined) throw noEncontrado(ITEM);
       return item;
@@ -140,7 +140,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
     },
     async (request, reply) => {
       const { listId, itemId } = request.params;
-      await exigirLista(request.usuarioId, listId);
+      await exigirLista(request.cuenta.id, listId);
       if (!(await eliminarItem(db, listId, itemId))) throw noEncontrado(ITEM);
       return reply.code(204).send();
     },
