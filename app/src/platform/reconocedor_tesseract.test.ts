@@ -3,6 +3,8 @@
  */
 import path from 'node:path';
 
+import * as tesseract from 'tesseract.js';
+
 import { buscarPrecioSugerido } from '@/providers/captura_provider';
 
 import { crearReconocedorTesseract } from './reconocedor_tesseract';
@@ -13,8 +15,8 @@ const MODELO = path.join(
   path.dirname(require.resolve('@tesseract.js-data/eng/package.json')),
   '4.0.0_best_int',
 );
-// Jest runs without ES module support, so the module is required rather than imported.
-const cargar = async () => require('tesseract.js') as typeof import('tesseract.js');
+// Jest runs without ES module support, so the module is loaded up front rather than on demand.
+const cargar = async () => tesseract;
 const etiqueta = (nombre: string) => path.join(__dirname, '../../test/fixtures/etiquetas', nombre);
 
 jest.setTimeout(60_000);

@@ -1,9 +1,9 @@
-import type { Worker, WorkerOptions } from 'tesseract.js';
+import type { createWorker, Worker, WorkerOptions } from 'tesseract.js';
 
 import type { ReconocedorTexto } from './text_recognizer';
 
 export type OpcionesTesseract = Partial<WorkerOptions>;
-type ModuloTesseract = Pick<typeof import('tesseract.js'), 'createWorker'>;
+type ModuloTesseract = { createWorker: typeof createWorker };
 
 // Loaded on the first photograph, so the app starts without it (the web build makes it its own chunk).
 const cargarTesseract = (): Promise<ModuloTesseract> => import('tesseract.js');
