@@ -61,7 +61,12 @@ export class ApiService {
     formulario.append('password', password);
     const respuesta = await this.enviar({ method: 'POST', url: '/auth/login', data: formulario });
     const token = LectorObjeto.de(respuesta, 'Respuesta de login').texto('access_token');
-    await this.tokenStore.guardar(CLAVE_TOKEN, token);
+    try {
+      await this.tokenStore.guardar(CLAVE_TOKEN, token);
+    } catch {
+      // As with a store that cannot be read before a request: the user is told, and signs in again.
+      throw new ApiException(MENSAJE_INESPERADO);
+    }
   }
 
   async register(email: string, password: string): Promise<void> {

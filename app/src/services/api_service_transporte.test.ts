@@ -92,25 +92,33 @@ describe('failures of the HTTP exchange', () => {
     ).toBe(INESPERADO);
     expect(servidor.recibidas).toHaveLength(0);
   });
+
+  it('gives the unexpected-error sentence when the token cannot be stored', async () => {
+    servidor = await servidorCrudo(
+      responderCon(200, 'application/json', '{"access_token":"t","token_type":"bearer"}'),
+    );
+    const almacen = new AlmacenEnMemoria();
+    almacen.guardar = () => Promise.reject(new Error('almacén lleno'));
+    const api = apiDePrueba(servidor.url, { tokenStore: almacen });
+    expect(await mensajeDe(api.login('a@b.mx', 'secreto'))).toBe(INESPERADO);
+    expect(await api.haySesionActiva()).toBe(false);
+  });
 });
 
 describe('base address', () => {
   const original = process.env.EXPO_PUBLIC_VALTO_API_URL;
   afterEach(() => {
-    process.env.EXPO_PUBLIC_VALTO_API_URL = original;
+    if (original === undefined) delete process.env.EXPO_PUBLIC_VALTO_API_URL;
+    else process.env.EXPO_PUBLIC_VALTO_API_URL = original;
   });
 
   it('takes the setting when none is given, and a given one over it', async () => {
     servidor = await servidorCrudo(responderCon(200, 'application/json', '[]'));
     const otro = await servidorCrudo(responderCon(200, 'application/json', '[]'));
     process.env.EXPO_PUBLIC_VALTO_API_URL = servidor.url;
-    const adapter = adaptadorHttp;
-    await new ApiService({ tokenStore: new AlmacenEnMemoria(), adapter }).obtenerListas();
-    await new ApiService({
-      baseUrl: otro.url,
-      tokenStore: new AlmacenEnMemoria(),
-      adapter,
-    }).obtenerListas();
+    const tokenStore = new AlmacenEnMemoria();
+    await new ApiService({ tokenStore, adapter: adaptadorHttp }).obtenerListas();
+    await new ApiService({ baseUrl: otro.url, tokenStore, adapter: adaptadorHttp }).obtenerListas();
     await otro.cerrar();
     expect(servidor.recibidas.map((p) => p.ruta)).toEqual(['/shopping-lists/']);
     expect(otro.recibidas.map((p) => p.ruta)).toEqual(['/shopping-lists/']);
