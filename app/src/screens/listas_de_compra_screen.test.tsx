@@ -81,6 +81,17 @@ describe('ListasDeCompraScreen', () => {
     expect(screen.getByText('Todavía no tienes listas de compra')).toBeOnTheScreen();
   });
 
+  it('reloads on coming back from a list, even with nothing changed there', async () => {
+    await cliente.api.crearLista('Farmacia');
+    await abrir();
+    await usuario.press(screen.getByText('Farmacia'));
+    await screen.findByText('Esta lista todavía no tiene productos');
+    olvidarPeticiones(cliente);
+    await usuario.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Farmacia')).toBeOnTheScreen();
+    expect(cliente.peticiones).toEqual(['GET /shopping-lists/']);
+  });
+
   it('deletes a list only after confirming, ending in the empty state', async () => {
     await cliente.api.crearLista('Farmacia');
     await abrir();

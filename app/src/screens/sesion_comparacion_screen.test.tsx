@@ -125,6 +125,18 @@ describe('SesionComparacionScreen', () => {
     expect(screen.queryByText(etiqueta('C'))).toBeNull();
   });
 
+  it('going back without "Terminar" reloads the list and leaves the winner unset', async () => {
+    const sembrado = await abrirSesion([20, 10]);
+    await usuario.press(await screen.findByRole('button', { name: new RegExp(etiqueta('A')) }));
+    olvidarPeticiones(cliente);
+    await usuario.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Sin precio comparado todavía')).toBeOnTheScreen();
+    expect(cliente.peticiones).toEqual(
+      expect.arrayContaining([`GET /shopping-lists/${sembrado.lista.id}/items`]),
+    );
+    expect(await ganadorGuardado(sembrado)).toBeNull();
+  });
+
   it('an item without prices shows the empty state, with only "Agregar otro" enabled', async () => {
     await abrirSesion([]);
     expect(await screen.findByText('Todavía no has agregado ningún producto')).toBeOnTheScreen();
