@@ -13,9 +13,21 @@ export class ErrorApi extends Error {
   }
 }
 
+export type Unidad = 'hojas' | 'gramos' | 'mililitros' | 'piezas';
+
+export interface CategoriaCreada {
+  id: number;
+  nombre: string;
+}
+
+// Categories are one catalogue shared by every test of the run, so their names must not collide.
+export function unico(): string {
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+}
+
 export function credencialesNuevas(prefijo: string): Credenciales {
-  const unico = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-  return { correo: `${prefijo}-${unico}@valto.test`, clave: `clave-${unico}` };
+  const sufijo = unico();
+  return { correo: `${prefijo}-${sufijo}@valto.test`, clave: `clave-${sufijo}` };
 }
 
 export class ApiPrueba {
@@ -36,6 +48,10 @@ export class ApiPrueba {
     const respuesta = await fetch(`${url}/auth/login`, { method: 'POST', body: formulario });
     const cuerpo = await leer(respuesta);
     return new ApiPrueba(url, (cuerpo as { access_token: string }).access_token);
+  }
+
+  crearCategoria(nombre: string, unidad: Unidad): Promise<CategoriaCreada> {
+    return this.pedir('POST', '/categories/', { nombre, unidad_medida: unidad });
   }
 
   pedir<T>(metodo: string, ruta: string, cuerpo?: unknown): Promise<T> {

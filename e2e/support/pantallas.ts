@@ -1,7 +1,7 @@
 // Steps through the app's screens that many tests share, written as a user does them.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import type { Credenciales } from './api.js';
+import { unico, type ApiPrueba, type CategoriaCreada, type Credenciales } from './api.js';
 
 export const TEXTO_INICIO = 'Compara y compra lo que más te valto';
 
@@ -36,4 +36,48 @@ export async function entrar(page: Page, cuenta: Credenciales): Promise<void> {
   await llenarCredenciales(page, cuenta);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page.getByText(TEXTO_INICIO)).toBeVisible();
+}
+
+// Only the page on top is shown; pages below it stay in the document, hidden.
+export function boton(page: Page, nombre: string): Locator {
+  return page.getByRole('button', { name: nombre, exact: true }).filter({ visible: true }).first();
+}
+
+export function texto(page: Page, contenido: string | RegExp): Locator {
+  return page
+    .getByText(contenido, { exact: typeof contenido === 'string' })
+    .filter({ visible: true })
+    .first();
+}
+
+export async function elegirCategoria(page: Page, busqueda: string, nombre: string): Promise<void> {
+  await campo(page, 'Buscar categoría').fill(busqueda);
+  await texto(page, nombre).click();
+}
+
+export async function abrirComparacionRapida(page: Page, nombre: string): Promise<void> {
+  await texto(page, 'Comparación rápida').click();
+  await expect(texto(page, '¿Qué quieres comparar?')).toBeVisible();
+  await elegirCategoria(page, nombre, nombre);
+  await expect(texto(page, `Comparar: ${nombre}`)).toBeVisible();
+}
+
+export async function agregarPrecioCon(page: Page, metodo: string): Promise<void> {
+  await boton(page, 'Agregar otro').click();
+  await expect(texto(page, '¿Cómo quieres capturar el precio?')).toBeVisible();
+  await texto(page, metodo).click();
+}
+
+// Signs in and opens the capture of a fresh category on the chosen method.
+export async function capturarEnCategoriaNueva(
+  page: Page,
+  api: ApiPrueba,
+  cuenta: Credenciales,
+  metodo: string,
+): Promise<CategoriaCreada> {
+  const categoria = await api.crearCategoria(`Galletas ${unico()}`, 'gramos');
+  await entrar(page, cuenta);
+  await abrirComparacionRapida(page, categoria.nombre);
+  await agregarPrecioCon(page, metodo);
+  return categoria;
 }
