@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 
 import { buildApp } from '../src/app.js';
 import type { Settings } from '../src/settings.js';
@@ -13,18 +14,72 @@ export interface AppDePrueba {
   /** Registers and signs in; returns the bearer token. */
   cuenta(email?: string, password?: string): Promise<string>;
   pedir(token: string, opciones: InjectOptions): Promise<LightMyRequestResponse>;
+  /** Everything the database holds, as text, to search for what must never be stored. */
+  contenidoDeLaBase(): Promise<string>;
   cerrar(): Promise<void>;
 }
 
+// With VALTO_TEST_DATABASE_URL (a PostgreSQL server) every app gets a database of its own there;
+// without it, a SQLite file in a temporary folder.
+const SERVIDOR_PG = process.env.VALTO_TEST_DATABASE_URL;
+
 let contador = 0;
 
-/** The real app on a fresh SQLite file in a temporary folder. */
+async function conAdministrador<T>(accion: (cliente: pg.Client) => Promise<T>): Promise<T> {
+  const cliente = new pg.Client({ connectionString: SERVIDOR_PG });
+  await cliente.connect();
+  try {
+    return await accion(cliente);
+  } finally {
+    await cliente.end();
+  }
+}
+
+async function baseDeDatosPg(): Promise<{ url: string; borrar(): Promise<void> }> {
+  const nombre = `valto_prueba_${process.pid}_${Date.now()}_${++contador}`;
+  await conAdministrador((c) => c.query(`CREATE DATABASE ${nombre}`));
+  const url = new URL(SERVIDOR_PG as string);
+  url.pathname = `/${nombre}`;
+  return {
+    url: url.toString(),
+    borrar: () =>
+      conAdministrador((c) => c.query(`DROP DATABASE ${nombre} WITH (FORCE)`)).then(
+        () => undefined,
+      ),
+  };
+}
+
+async function volcarPg(url: string): Promise<string> {
+  const cliente = new pg.Client({ connectionString: url });
+  await cliente.connect();
+  try {
+    const tablas = await cliente.query<{ tablename: string }>(
+      "SELECT tablename FROM pg_tables WHERE schemaname = 'public'",
+    );
+    const partes: string[] = [];
+    for (const { tablename } of tablas.rows) {
+      partes.push(JSON.stringify((await cliente.query(`SELECT * FROM "${tablename}"`)).rows));
+    }
+    return partes.join('\n');
+  } finally {
+    await cliente.end();
+  }
+}
+
+function volcarSqlite(dataDir: string): string {
+  const archivos = readdirSync(dataDir).filter((a) => a.startsWith('valto.sqlite3'));
+  if (archivos.length === 0) throw new Error('no hay archivo de base de datos');
+  return archivos.map((a) => readFileSync(join(dataDir, a)).toString('latin1')).join('\n');
+}
+
+/** The real app on a fresh database. */
 export async function crearAppDePrueba(extra: Partial<Settings> = {}): Promise<AppDePrueba> {
   const dataDir = mkdtempSync(join(tmpdir(), 'valto-prueba-'));
+  const pgDb = SERVIDOR_PG === undefined ? undefined : await baseDeDatosPg();
   const app = await buildApp({
     puerto: 0,
     dataDir,
-    databaseUrl: undefined,
+    databaseUrl: pgDb?.url,
     jwtSecret: undefined,
     tokenDays: 7,
     webDir: undefined,
@@ -52,8 +107,11 @@ export async function crearAppDePrueba(extra: Partial<Settings> = {}): Promise<A
       });
       return (login.json() as { access_token: string }).access_token;
     },
+    contenidoDeLaBase: () =>
+      pgDb === undefined ? Promise.resolve(volcarSqlite(dataDir)) : volcarPg(pgDb.url),
     async cerrar() {
       await app.close();
+      await pgDb?.borrar();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

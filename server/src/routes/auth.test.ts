@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 
@@ -133,11 +133,9 @@ describe('cuentas', () => {
   });
 
   it('no guarda ninguna contraseña en claro en la base de datos', async () => {
-    const archivos = readdirSync(t.dataDir).filter((a) => a.startsWith('valto.sqlite3'));
-    expect(archivos.length).toBeGreaterThan(0);
-    for (const archivo of archivos) {
-      expect(readFileSync(join(t.dataDir, archivo)).includes(Buffer.from(PASSWORD))).toBe(false);
-    }
+    const contenido = await t.contenidoDeLaBase();
+    expect(contenido).toContain('Ana@Ejemplo.mx');
+    expect(contenido).not.toContain(PASSWORD);
   });
 
   it('guarda el secreto de firma generado con permisos solo para el dueño', () => {

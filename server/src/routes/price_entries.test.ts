@@ -144,6 +144,27 @@ describe('precios y resolución', () => {
     expect(otra.product_id).toBe(entrada.product_id);
   });
 
+  it('un código nuevo leído junto a su etiqueta queda aprendido para el siguiente escaneo', async () => {
+    const codigo = '7509999000011';
+    const primero = await resolver({
+      categoria_id: leche.id,
+      codigo_barras: codigo,
+      texto_extraido: 'LECHE ENTERA\n1 L\n$28.00',
+      precio: 28,
+    });
+    expect(primero.json()).toMatchObject({
+      contenido_total: 1000,
+      metodo_resolucion: 'ocr_reglas',
+    });
+    const segundo = await resolver({ categoria_id: leche.id, codigo_barras: codigo, precio: 25 });
+    expect(segundo.json()).toMatchObject({
+      product_id: primero.json<PriceEntryResult>().product_id,
+      contenido_total: 1000,
+      rendimiento: 40,
+      metodo_resolucion: 'barcode_db',
+    });
+  });
+
   it('pide completar a mano cuando la etiqueta no dice el contenido', async () => {
     const respuesta = await resolver({
       categoria_id: arroz.id,
