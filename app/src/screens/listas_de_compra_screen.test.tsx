@@ -101,6 +101,7 @@ describe('ListasDeCompraScreen', () => {
       expect(
         await screen.findByText('Se eliminará "Farmacia" y todos sus items.'),
       ).toBeOnTheScreen();
+      expect(screen.getByText('¿Eliminar lista?')).toBeOnTheScreen();
     };
     await pedirBorrado();
     await usuario.press(screen.getByText('Cancelar'));

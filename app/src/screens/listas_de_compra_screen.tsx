@@ -6,12 +6,13 @@ import type { FechaHora } from '@/models/fecha_hora';
 import type { ShoppingList } from '@/models/shopping_list';
 import { ListaDetalleScreen } from '@/screens/lista_detalle_screen';
 import { useApi } from '@/services/api_context';
-import { useModales } from '@/toolkit/modales';
 import { BarraPagina } from '@/toolkit/barra_pagina';
+import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { Centro, useCambio, useCarga, VistaCarga } from '@/widgets/carga';
 import { MenuAcciones } from '@/widgets/menu_acciones';
+import { confirmarEliminar } from '@/widgets/price_entry_dialogs';
 
 /** dd/mm/yyyy in the fields the date was written with: a local time stays local, a UTC one stays UTC. */
 export function formatearFecha(fecha: FechaHora): string {
@@ -36,10 +37,9 @@ export function ListasDeCompraScreen() {
   };
 
   const eliminarLista = async (lista: ShoppingList) => {
-    const si = await modales.dialogo<boolean>((cerrar) => (
-      <DialogoEliminarLista nombre={lista.nombre} cerrar={cerrar} />
-    ));
-    if (si !== true || !sigueVisible()) return;
+    const pregunta = `Se eliminará "${lista.nombre}" y todos sus items.`;
+    const si = await confirmarEliminar(modales, pregunta, '¿Eliminar lista?');
+    if (!si || !sigueVisible()) return;
     await cambiar(() => api.eliminarLista(lista.id));
   };
 
@@ -136,30 +136,6 @@ function DialogoNuevaLista({ cerrar }: { cerrar: (nombre?: string) => void }) {
         <Button onPress={() => cerrar()}>Cancelar</Button>
         <Button mode="contained" onPress={() => cerrar(nombre)}>
           Crear
-        </Button>
-      </Dialog.Actions>
-    </>
-  );
-}
-
-function DialogoEliminarLista({
-  nombre,
-  cerrar,
-}: {
-  nombre: string;
-  cerrar: (si?: boolean) => void;
-}) {
-  const tema = useTheme();
-  return (
-    <>
-      <Dialog.Title>¿Eliminar lista?</Dialog.Title>
-      <Dialog.Content>
-        <Text>{`Se eliminará "${nombre}" y todos sus items.`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => cerrar(false)}>Cancelar</Button>
-        <Button mode="contained" buttonColor={tema.colors.error} onPress={() => cerrar(true)}>
-          Eliminar
         </Button>
       </Dialog.Actions>
     </>

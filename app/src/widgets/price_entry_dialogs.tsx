@@ -20,9 +20,13 @@ export function mostrarDialogoEditarPrecio(
 }
 
 /** True only for "Eliminar"; cancelling or dismissing gives false. */
-export async function confirmarEliminar(modales: Modales, pregunta: string): Promise<boolean> {
+export async function confirmarEliminar(
+  modales: Modales,
+  pregunta: string,
+  titulo = '¿Eliminar?',
+): Promise<boolean> {
   const respuesta = await modales.dialogo<boolean>((cerrar) => (
-    <DialogoConfirmarEliminar pregunta={pregunta} cerrar={cerrar} />
+    <DialogoConfirmarEliminar titulo={titulo} pregunta={pregunta} cerrar={cerrar} />
   ));
   return respuesta === true;
 }
@@ -67,16 +71,18 @@ function DialogoEditarPrecio({
 }
 
 function DialogoConfirmarEliminar({
+  titulo,
   pregunta,
   cerrar,
 }: {
+  titulo: string;
   pregunta: string;
   cerrar: (confirmado: boolean) => void;
 }) {
   const tema = useTheme();
   return (
     <>
-      <Dialog.Title>¿Eliminar?</Dialog.Title>
+      <Dialog.Title>{titulo}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{pregunta}</Text>
       </Dialog.Content>
