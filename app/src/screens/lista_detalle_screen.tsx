@@ -9,9 +9,9 @@ import {
   AlcanceSesionComparacion,
   SesionComparacionProvider,
 } from '@/providers/sesion_comparacion_provider';
+import { cargarDatos, totalEstimado, type DatosLista } from '@/screens/lista_detalle_datos';
 import { SesionComparacionScreen } from '@/screens/sesion_comparacion_screen';
 import { useApi } from '@/services/api_context';
-import type { ApiService } from '@/services/api_service';
 import { useModales } from '@/toolkit/modales';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { BotonIcono } from '@/toolkit/boton_icono';
@@ -20,47 +20,6 @@ import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { Centro, datosDe, useCambio, useCarga, VistaCarga } from '@/widgets/carga';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
-
-export interface DatosLista {
-  readonly items: readonly ShoppingListItem[];
-  readonly categorias: readonly Categoria[];
-  /** The items' chosen entries, by price-entry id. */
-  readonly precios: ReadonlyMap<number, PriceEntryResult>;
-}
-
-/** Items and categories together, then every distinct chosen entry together: 2 + n requests. */
-export async function cargarDatos(api: ApiService, listId: number): Promise<DatosLista> {
-  const [items, categorias] = await Promise.allSettled([
-    api.obtenerItems(listId),
-    api.obtenerCategorias(),
-  ]);
-  // When both fail, the items' failure is the one shown.
-  if (items.status === 'rejected') throw items.reason;
-  if (categorias.status === 'rejected') throw categorias.reason;
-  const ids = new Set<number>();
-  for (const item of items.value) {
-    if (item.price_entry_ganador_id !== null) ids.add(item.price_entry_ganador_id);
-  }
-  const entradas = await Promise.allSettled([...ids].map((id) => api.obtenerPriceEntry(id)));
-  const precios = new Map<number, PriceEntryResult>();
-  for (const entrada of entradas) {
-    if (entrada.status === 'rejected') throw entrada.reason;
-    precios.set(entrada.value.id, entrada.value);
-  }
-  return { items: items.value, categorias: categorias.value, precios };
-}
-
-/** Only ticked items with a winner count; a winner missing from `precios` adds 0 but still counts. */
-function totalEstimado({ items, precios }: DatosLista): { total: number; elegidos: number } {
-  let total = 0;
-  let elegidos = 0;
-  for (const item of items) {
-    if (!item.completado || item.price_entry_ganador_id === null) continue;
-    total += precios.get(item.price_entry_ganador_id)?.precio ?? 0;
-    elegidos += 1;
-  }
-  return { total, elegidos };
-}
 
 export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
   const api = useApi();
