@@ -3,6 +3,7 @@
 //
 //   const precio = await mostrarDialogoEditarPrecio(useModales(), entrada.precio);  // undefined: cancelled
 //   if (await confirmarEliminar(useModales(), '¿Quitar "…" de esta comparación?')) …
+//   The removal question also serves other removals, under a title of their own (third argument).
 import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { leerDecimal, validarDecimalPositivo } from '@/models/numero';
