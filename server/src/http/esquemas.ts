@@ -3,8 +3,8 @@ import { PATRON_NO_EN_BLANCO } from './validacion.js';
 
 // Bounds keep absurd values out of the data: no shelf price reaches ten million, no pack
 // holds more than a hundred million grams, millilitres, sheets or pieces.
-export const PRECIO_MAXIMO = 10_000_000;
-export const CONTENIDO_MAXIMO = 100_000_000;
+const PRECIO_MAXIMO = 10_000_000;
+const CONTENIDO_MAXIMO = 100_000_000;
 const ID_MAXIMO = 2_147_483_647;
 
 export const id = { type: 'integer', minimum: 1, maximum: ID_MAXIMO } as const;
@@ -34,14 +34,15 @@ export function textoOpcional(maxLength: number) {
 
 export const unidadMedida = { type: 'string', enum: UNIDADES } as const;
 
-export function cuerpo(
+/** A JSON object schema: a request body or the parameters of a path. */
+export function objeto(
   properties: Record<string, object>,
   required: readonly string[],
 ): { type: 'object'; properties: Record<string, object>; required: readonly string[] } {
   return { type: 'object', properties, required };
 }
 
-export const parametrosId = cuerpo({ id }, ['id']);
+export const parametrosId = objeto({ id }, ['id']);
 
 const real = { type: 'number' } as const;
 const textoONulo = { type: ['string', 'null'] } as const;
@@ -106,8 +107,6 @@ export const respuestaItem = registro({
   completado: { type: 'boolean' },
   price_entry_ganador_id: { type: ['integer', 'null'] },
 });
-
-export const respuestaError = registro({ detail: { type: 'string' } });
 
 export const listaDe = (elemento: object): object => ({ type: 'array', items: elemento });
 

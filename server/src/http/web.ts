@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import { RUTA_DOCUMENTACION } from './documentacion.js';
 import { responderRutaInexistente } from './manejo_de_errores.js';
 
 // Paths that belong to the API: an unknown one is a JSON 404, never the web app's page.
@@ -11,7 +12,7 @@ const PREFIJOS_API = [
   '/price-entries',
   '/shopping-lists',
   '/shopping-list-items',
-  '/docs',
+  RUTA_DOCUMENTACION,
   '/openapi',
 ];
 

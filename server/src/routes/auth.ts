@@ -8,7 +8,7 @@ import { LimitadorDeIntentos } from '../auth/limitador_intentos.js';
 import type { EmisorDeTokens } from '../auth/tokens.js';
 import { esViolacionDeUnicidad, type Db } from '../db/conexion.js';
 import { ErrorApi } from '../http/errores.js';
-import { cuerpo } from '../http/esquemas.js';
+import { objeto } from '../http/esquemas.js';
 import { PATRON_EMAIL } from '../http/validacion.js';
 import { buscarPorEmail, crearUsuario, normalizarEmail } from '../repositorios/usuarios.js';
 
@@ -33,7 +33,7 @@ export async function rutasAuth(app: FastifyInstance, { db, tokens }: OpcionesAu
       schema: {
         tags: ['cuentas'],
         summary: 'Crea una cuenta',
-        body: cuerpo({ email, password }, ['email', 'password']),
+        body: objeto({ email, password }, ['email', 'password']),
       },
     },
     async (request, reply) => {
@@ -72,7 +72,7 @@ async function rutaLogin(app: FastifyInstance, { db, tokens }: OpcionesAuth): Pr
         tags: ['cuentas'],
         summary: 'Inicia sesión (formulario con username y password)',
         consumes: ['multipart/form-data', 'application/x-www-form-urlencoded'],
-        body: cuerpo({ username: credencial, password: credencial }, ['username', 'password']),
+        body: objeto({ username: credencial, password: credencial }, ['username', 'password']),
         response: {
           200: {
             type: 'object',

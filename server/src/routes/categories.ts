@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { esViolacionDeUnicidad, type Db } from '../db/conexion.js';
 import type { UnidadMedida } from '../db/esquema.js';
 import { ErrorApi } from '../http/errores.js';
-import { cuerpo, listaDe, nombre, respuestaCategoria, unidadMedida } from '../http/esquemas.js';
+import { objeto, listaDe, nombre, respuestaCategoria, unidadMedida } from '../http/esquemas.js';
 import { crearCategoria, listarCategorias } from '../repositorios/categorias.js';
 
 export async function rutasCategorias(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
@@ -25,7 +25,7 @@ export async function rutasCategorias(app: FastifyInstance, { db }: { db: Db }):
       schema: {
         tags: ['catálogo'],
         summary: 'Crea una categoría',
-        body: cuerpo({ nombre: nombre(80), unidad_medida: unidadMedida }, [
+        body: objeto({ nombre: nombre(80), unidad_medida: unidadMedida }, [
           'nombre',
           'unidad_medida',
         ]),

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db/conexion.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
-import { cuerpo, id, listaDe, respuestaComparacion, respuestaItem } from '../http/esquemas.js';
+import { objeto, id, listaDe, respuestaComparacion, respuestaItem } from '../http/esquemas.js';
 import { entradasDeItem, esEntradaDeItem } from '../repositorios/price_entries.js';
 import { buscarItemDe, fijarGanador } from '../repositorios/shopping_lists.js';
 
-const parametrosItem = cuerpo({ itemId: id }, ['itemId']);
+const parametrosItem = objeto({ itemId: id }, ['itemId']);
 type ConItem = { Params: { itemId: number } };
 
 export async function rutasComparaciones(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
@@ -60,7 +60,7 @@ export async function rutasComparaciones(app: FastifyInstance, { db }: { db: Db 
         tags: ['comparaciones'],
         summary: 'Elige el precio ganador de un artículo',
         params: parametrosItem,
-        body: cuerpo({ price_entry_id: id }, ['price_entry_id']),
+        body: objeto({ price_entry_id: id }, ['price_entry_id']),
         response: { 200: respuestaItem },
       },
     },

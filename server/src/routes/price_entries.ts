@@ -5,7 +5,7 @@ import { ErrorApi, noEncontrado } from '../http/errores.js';
 import {
   codigoDeBarras,
   contenido,
-  cuerpo,
+  objeto,
   id,
   idOpcional,
   parametrosId,
@@ -82,7 +82,7 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
       schema: {
         tags: ['precios'],
         summary: 'Registra un precio con el contenido escrito a mano',
-        body: cuerpo(
+        body: objeto(
           {
             product_id: id,
             tienda,
@@ -121,7 +121,7 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
         tags: ['precios'],
         summary:
           'Identifica el producto por código de barras o texto de la etiqueta y registra el precio',
-        body: cuerpo(
+        body: objeto(
           {
             categoria_id: id,
             codigo_barras: codigoDeBarras,
@@ -186,7 +186,7 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
         tags: ['precios'],
         summary: 'Cambia el precio; el rendimiento se recalcula',
         params: parametrosId,
-        body: cuerpo({ precio }, ['precio']),
+        body: objeto({ precio }, ['precio']),
         response: respuestas,
       },
     },

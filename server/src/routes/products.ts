@@ -4,7 +4,7 @@ import type { Db } from '../db/conexion.js';
 import { noEncontrado } from '../http/errores.js';
 import {
   codigoDeBarras,
-  cuerpo,
+  objeto,
   id,
   nombre,
   parametrosId,
@@ -37,7 +37,7 @@ export async function rutasProductos(app: FastifyInstance, { db }: { db: Db }): 
       schema: {
         tags: ['catálogo'],
         summary: 'Registra un producto; con un código de barras ya conocido devuelve el existente',
-        body: cuerpo(
+        body: objeto(
           {
             categoria_id: id,
             marca: textoOpcional(80),

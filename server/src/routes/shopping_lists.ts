@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db/conexion.js';
 import { noEncontrado } from '../http/errores.js';
-import { cuerpo, id, listaDe, nombre, respuestaItem, respuestaLista } from '../http/esquemas.js';
+import { objeto, id, listaDe, nombre, respuestaItem, respuestaLista } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
 import {
   crearItem,
@@ -15,8 +15,8 @@ import {
   marcarItem,
 } from '../repositorios/shopping_lists.js';
 
-const parametrosLista = cuerpo({ listId: id }, ['listId']);
-const parametrosItem = cuerpo({ listId: id, itemId: id }, ['listId', 'itemId']);
+const parametrosLista = objeto({ listId: id }, ['listId']);
+const parametrosItem = objeto({ listId: id, itemId: id }, ['listId', 'itemId']);
 const LISTA = 'esa lista';
 const ITEM = 'ese artículo de la lista';
 
@@ -46,7 +46,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
       schema: {
         tags: ['listas'],
         summary: 'Crea una lista de compras',
-        body: cuerpo({ nombre: nombre(80) }, ['nombre']),
+        body: objeto({ nombre: nombre(80) }, ['nombre']),
         response: { 201: respuestaLista },
       },
     },
@@ -94,7 +94,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
         tags: ['listas'],
         summary: 'Agrega una categoría a la lista',
         params: parametrosLista,
-        body: cuerpo({ categoria_id: id }, ['categoria_id']),
+        body: objeto({ categoria_id: id }, ['categoria_id']),
         response: { 201: respuestaItem },
       },
     },
@@ -116,7 +116,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
         tags: ['listas'],
         summary: 'Marca o desmarca un artículo',
         params: parametrosItem,
-        body: cuerpo({ completado: { type: 'boolean' } }, ['completado']),
+        body: objeto({ completado: { type: 'boolean' } }, ['completado']),
         response: { 200: respuestaItem },
       },
     },
