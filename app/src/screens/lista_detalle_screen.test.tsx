@@ -133,6 +133,34 @@ describe('ListaDetalleScreen', () => {
     expect(cliente.peticiones).toContain(`GET /shopping-lists/${lista.id}/items`);
   });
 
+  it('titles an item of an unknown category by its id, with comparing disabled', async () => {
+    const { lista, elegido, sinGanador } = await listaDeTres();
+    const { categoria_id } = sinGanador.item;
+    cliente.reescribir = (peticion, cuerpo) =>
+      peticion === 'GET /categories/'
+        ? JSON.stringify(JSON.parse(cuerpo).filter((c: { id: number }) => c.id !== categoria_id))
+        : cuerpo;
+    await abrir(lista, `Categoría #${categoria_id}`);
+    expect(
+      tarjetaDe(`Categoría #${categoria_id}`).getByLabelText('Comparar precios'),
+    ).toBeDisabled();
+    expect(tarjetaDe(elegido.categoria.nombre).getByLabelText('Comparar precios')).toBeEnabled();
+  });
+
+  it('offers no categories to add before the first load has finished', async () => {
+    const lista = await cliente.api.crearLista('Lenta');
+    await categoriaNueva(cliente.api);
+    let soltar!: () => void;
+    const retenido = new Promise<void>((r) => (soltar = r));
+    cliente.antesDe = (peticion) => (peticion.endsWith('/items') ? retenido : Promise.resolve());
+    renderizarEnApp(<ListaDetalleScreen lista={lista} />, cliente.api);
+    await usuario.press(screen.getByLabelText('Agregar producto'));
+    expect(await screen.findByText('Todavía no hay categorías.')).toBeOnTheScreen();
+    soltar();
+    await usuario.press(screen.getByLabelText('Cerrar'));
+    expect(await screen.findByText('Esta lista todavía no tiene productos')).toBeOnTheScreen();
+  });
+
   it('removes an item without asking, after the reload', async () => {
     const { lista, sinGanador } = await listaDeTres();
     await abrir(lista, 'Total estimado');
