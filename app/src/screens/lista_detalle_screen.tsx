@@ -197,7 +197,7 @@ export function ItemLista({
   return (
     <Card>
       <View style={estilos.fila}>
-        <Checkbox status={item.completado ? 'checked' : 'unchecked'} onPress={alAlternar} />
+        <Checkbox.Android status={item.completado ? 'checked' : 'unchecked'} onPress={alAlternar} />
         <View style={estilos.textos}>
           <Text
             variant="titleMedium"
