@@ -1,21 +1,15 @@
-import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import {
-  ErrorCamara,
-  type ControladorCamara,
-  type DescripcionCamara,
-  type FrameCamara,
-} from './camara';
+import type { ControladorCamara, DescripcionCamara, FrameCamara } from './camara';
 import { FORMATOS_IMAGEN } from './formato_imagen';
 
 // The camera module decodes barcodes in its own preview; each code it reports becomes one frame
 // whose single plane is the code's text, so the scanner's frame analysis is the same as on the web.
 export async function obtenerCamaras(): Promise<DescripcionCamara[]> {
-  const permiso = await Camera.requestCameraPermissionsAsync().catch((e: unknown) => {
-    throw new ErrorCamara(String(e));
-  });
-  if (!permiso.granted) throw new ErrorCamara('Sin permiso de cámara');
+  const permiso = await Camera.requestCameraPermissionsAsync();
+  if (!permiso.granted) throw new Error('Sin permiso de cámara');
   return [
     { id: 'back', direccion: 'trasera', orientacionSensor: 0 },
     { id: 'front', direccion: 'frontal', orientacionSensor: 0 },
@@ -73,30 +67,28 @@ export async function abrirCamara(camara: DescripcionCamara): Promise<Controlado
   return new ControladorNativo(camara);
 }
 
+const TODOS_LOS_FORMATOS: BarcodeType[] = [
+  'aztec',
+  'ean13',
+  'ean8',
+  'qr',
+  'pdf417',
+  'upc_e',
+  'datamatrix',
+  'code39',
+  'code93',
+  'itf14',
+  'codabar',
+  'code128',
+  'upc_a',
+];
+
 export function VistaPreviaCamara({ controlador }: { controlador: ControladorCamara }) {
   const nativo = controlador instanceof ControladorNativo ? controlador : null;
-  return (
-    <CameraView
-      style={StyleSheet.absoluteFill}
-      facing={controlador.descripcion.direccion === 'frontal' ? 'front' : 'back'}
-      barcodeScannerSettings={{
-        barcodeTypes: [
-          'aztec',
-          'ean13',
-          'ean8',
-          'qr',
-          'pdf417',
-          'upc_e',
-          'datamatrix',
-          'code39',
-          'code93',
-          'itf14',
-          'codabar',
-          'code128',
-          'upc_a',
-        ],
-      }}
-      onBarcodeScanned={nativo?.alLeer}
-    />
-  );
+  return createElement(CameraView, {
+    style: StyleSheet.absoluteFill,
+    facing: controlador.descripcion.direccion === 'frontal' ? 'front' : 'back',
+    barcodeScannerSettings: { barcodeTypes: TODOS_LOS_FORMATOS },
+    onBarcodeScanned: nativo?.alLeer,
+  });
 }

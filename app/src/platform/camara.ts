@@ -23,8 +23,6 @@ export interface FrameCamara {
   planos: PlanoFrame[];
 }
 
-export class ErrorCamara extends Error {}
-
 export interface ControladorCamara {
   readonly descripcion: DescripcionCamara;
   readonly inicializado: boolean;
@@ -34,10 +32,10 @@ export interface ControladorCamara {
   liberar(): void;
 }
 
-/** Fails with ErrorCamara when the camera cannot be used (no permission, no camera). */
+/** Fails when the camera cannot be used (no permission, no camera). */
 export declare function obtenerCamaras(): Promise<DescripcionCamara[]>;
 
-/** Opens at high resolution without audio and resolves once initialised; fails with ErrorCamara. */
+/** Opens at high resolution without audio and resolves once initialised. */
 export declare function abrirCamara(camara: DescripcionCamara): Promise<ControladorCamara>;
 
 export declare const VistaPreviaCamara: ComponentType<{ controlador: ControladorCamara }>;

@@ -1,12 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 
-import {
-  ErrorCamara,
-  type ControladorCamara,
-  type DescripcionCamara,
-  type DireccionLente,
-  type FrameCamara,
-} from './camara';
+import type { ControladorCamara, DescripcionCamara, DireccionLente, FrameCamara } from './camara';
 import { FORMATOS_IMAGEN } from './formato_imagen';
 
 // Our own frame loop over getUserMedia: each tick copies the current video picture off a canvas.
@@ -20,14 +14,12 @@ function direccionDe(etiqueta: string): DireccionLente {
 
 export async function obtenerCamaras(): Promise<DescripcionCamara[]> {
   const medios = globalThis.navigator?.mediaDevices;
-  if (!medios?.getUserMedia) throw new ErrorCamara('Este navegador no da acceso a la cámara');
-  const dispositivos = await medios.enumerateDevices().catch((e: unknown) => {
-    throw new ErrorCamara(String(e));
-  });
+  if (!medios?.getUserMedia) throw new Error('Este navegador no da acceso a la cámara');
+  const dispositivos = await medios.enumerateDevices();
   const camaras = dispositivos
     .filter((d) => d.kind === 'videoinput')
     .map((d) => ({ id: d.deviceId, direccion: direccionDe(d.label), orientacionSensor: 0 }));
-  if (camaras.length === 0) throw new ErrorCamara('No hay ninguna cámara');
+  if (camaras.length === 0) throw new Error('No hay ninguna cámara');
   return camaras;
 }
 
@@ -53,7 +45,7 @@ class ControladorWeb implements ControladorCamara {
   async iniciarFlujo(manejador: (frame: FrameCamara) => void): Promise<void> {
     const lienzo = document.createElement('canvas');
     const contexto = lienzo.getContext('2d', { willReadFrequently: true });
-    if (!contexto) throw new ErrorCamara('No se pudo preparar la lectura de la cámara');
+    if (!contexto) throw new Error('No se pudo preparar la lectura de la cámara');
     this.transmitiendo = true;
     const paso = () => {
       if (!this.transmitiendo) return;
@@ -93,21 +85,16 @@ export async function abrirCamara(camara: DescripcionCamara): Promise<Controlado
   const eleccion: MediaTrackConstraints = camara.id
     ? { deviceId: { exact: camara.id } }
     : { facingMode: { ideal: 'environment' } };
-  let flujo: MediaStream;
-  try {
-    flujo = await navigator.mediaDevices.getUserMedia({
-      audio: false,
-      video: { ...eleccion, width: { ideal: 1280 }, height: { ideal: 720 } },
-    });
-  } catch (e) {
-    throw new ErrorCamara(String(e));
-  }
+  const flujo = await navigator.mediaDevices.getUserMedia({
+    audio: false,
+    video: { ...eleccion, width: { ideal: 1280 }, height: { ideal: 720 } },
+  });
   const controlador = new ControladorWeb(camara, flujo, document.createElement('video'));
   try {
     await controlador.inicializar();
   } catch (e) {
     controlador.liberar();
-    throw new ErrorCamara(String(e));
+    throw e;
   }
   return controlador;
 }
@@ -118,13 +105,11 @@ export function VistaPreviaCamara({ controlador }: { controlador: ControladorCam
   useEffect(() => {
     if (video.current) video.current.srcObject = flujo;
   }, [flujo]);
-  return (
-    <video
-      ref={video}
-      autoPlay
-      muted
-      playsInline
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-    />
-  );
+  return createElement('video', {
+    ref: video,
+    autoPlay: true,
+    muted: true,
+    playsInline: true,
+    style: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
+  });
 }
