@@ -18,6 +18,7 @@ import { BotonIcono } from '@/toolkit/boton_icono';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { Centro, datosDe, useCambio, useCarga, VistaCarga } from '@/widgets/carga';
+import { formatearDinero, formatearPrecioEnTienda } from '@/widgets/formato';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
 
@@ -161,7 +162,7 @@ export function TotalEstimado({
           Total estimado
         </Text>
         <Text variant="headlineMedium" style={[estilos.blanco, estilos.negrita]}>
-          {`$${total.toFixed(2)}`}
+          {formatearDinero(total)}
         </Text>
       </View>
       <Text variant="bodyMedium" style={estilos.blanco}>
@@ -174,8 +175,7 @@ export function TotalEstimado({
 function subtitulo(item: ShoppingListItem, precioElegido: PriceEntryResult | undefined): string {
   if (item.price_entry_ganador_id === null) return 'Sin precio comparado todavía';
   if (!precioElegido) return 'Cargando precio elegido...';
-  const tienda = precioElegido.tienda === null ? '' : ` en ${precioElegido.tienda}`;
-  return `Elegido: $${precioElegido.precio.toFixed(2)}${tienda}`;
+  return `Elegido: ${formatearPrecioEnTienda(precioElegido.precio, precioElegido.tienda)}`;
 }
 
 export function ItemLista({

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { type UnidadMedida, UnidadMedidaInfo } from '@/models/categoria';
-import { formatearDinero } from '@/widgets/formato';
+import { formatearPrecioEnTienda } from '@/widgets/formato';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 
 const BLANCO = '#FFFFFF';
@@ -47,7 +47,7 @@ export function TarjetaRendimiento(p: PropsTarjetaRendimiento) {
           </Text>
         )}
         <Text variant="bodyMedium" style={texto}>
-          {formatearDinero(p.precio) + (p.tienda === null ? '' : ` en ${p.tienda}`)}
+          {formatearPrecioEnTienda(p.precio, p.tienda)}
         </Text>
       </View>
       <View style={estilos.derecha}>
