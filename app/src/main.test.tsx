@@ -1,8 +1,74 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ValtoApp } from '@/main';
+import { construirTemaClaro, construirTemaOscuro } from '@/theme/valto_theme';
 
-test('renders', () => {
-  render(<ValtoApp />);
-  expect(screen.getByText('VALTO')).toBeTruthy();
+import { AlmacenEnMemoria, apiDePrueba } from '../test/servidor';
+import { servidorCrudo, type ServidorCrudo } from '../test/servidor_crudo';
+
+let mockModo: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockModo,
+}));
+
+// The backend is a server that records and never answers: the gate must not need it.
+let backend: ServidorCrudo;
+beforeAll(async () => {
+  backend = await servidorCrudo();
+});
+afterAll(() => backend.cerrar());
+afterEach(() => jest.restoreAllMocks());
+
+function almacenCon(token: string | null) {
+  const almacen = new AlmacenEnMemoria();
+  if (token) almacen.valores.set('valto_jwt_token', token);
+  return almacen;
+}
+
+const montar = (almacen: AlmacenEnMemoria) =>
+  render(<ValtoApp api={apiDePrueba(backend.url, { tokenStore: almacen })} />);
+
+describe('AuthGate', () => {
+  it('shows only the loading page until the stored-token check ends, then the login screen', async () => {
+    let responder!: (token: string | null) => void;
+    const almacen = almacenCon(null);
+    jest.spyOn(almacen, 'leer').mockReturnValue(new Promise((r) => (responder = r)));
+    montar(almacen);
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(screen.queryByText('Entrar')).toBeNull();
+    expect(screen.queryByLabelText('Cerrar sesión')).toBeNull();
+    responder(null);
+    expect(await screen.findByText('Entrar')).toBeTruthy();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+  });
+
+  it('goes straight to home with a stored token, asking the backend nothing', async () => {
+    backend.recibidas.length = 0;
+    montar(almacenCon('cualquiera'));
+    expect(await screen.findByLabelText('Cerrar sesión')).toBeTruthy();
+    expect(screen.getByText('Compara y compra lo que más te valto')).toBeTruthy();
+    expect(backend.recibidas).toEqual([]);
+  });
+
+  it('follows a sign-out from home back to the login screen, forgetting the token', async () => {
+    const almacen = almacenCon('cualquiera');
+    montar(almacen);
+    fireEvent.press(await screen.findByLabelText('Cerrar sesión'));
+    expect(await screen.findByText('Entrar')).toBeTruthy();
+    expect(almacen.valores.size).toBe(0);
+  });
+});
+
+describe('ValtoApp', () => {
+  it.each([
+    ['light', construirTemaClaro()],
+    ['dark', construirTemaOscuro()],
+  ] as const)('draws with the %s theme when the device is in that mode', async (modo, tema) => {
+    mockModo = modo;
+    montar(almacenCon(null));
+    const titulo = await screen.findByText('VALTO');
+    expect(StyleSheet.flatten(titulo.props.style).color).toBe(tema.colors.onSurface);
+  });
 });

@@ -1,9 +1,51 @@
-import { Text, View } from 'react-native';
+// The app's root: the two app-wide objects, the themes and the sign-in gate.
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { StyleSheet, View, useColorScheme } from 'react-native';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
-export function ValtoApp() {
+import { AuthEstado, AuthProvider, ProveedorAuth, useAuth } from '@/providers/auth_provider';
+import { HomeScreen } from '@/screens/home_screen';
+import { LoginScreen } from '@/screens/login_screen';
+import { ApiContext } from '@/services/api_context';
+import { ApiService } from '@/services/api_service';
+import { ARCHIVOS_NUNITO } from '@/theme/tipografia';
+import { conFuenteDelSistema, construirTemaClaro, construirTemaOscuro } from '@/theme/valto_theme';
+import { EntornoToolkit } from '@/toolkit/entorno';
+import { useObservar } from '@/toolkit/notificador';
+
+// `api` lets tests point the whole app at a test server; the app itself passes nothing.
+export function ValtoApp({ api: apiDada }: { api?: ApiService }) {
+  const [api] = useState(() => apiDada ?? new ApiService());
+  const [temas] = useState(() => ({ claro: construirTemaClaro(), oscuro: construirTemaOscuro() }));
+  const [fuentesListas] = useFonts(ARCHIVOS_NUNITO);
+  const base = useColorScheme() === 'dark' ? temas.oscuro : temas.claro;
+  // Until the font files are in (or if they never load) the system font draws the same theme.
+  const tema = fuentesListas ? base : conFuenteDelSistema(base);
   return (
-    <View>
-      <Text>VALTO</Text>
+    <PaperProvider theme={tema}>
+      <StatusBar style={tema.dark ? 'light' : 'dark'} />
+      <ApiContext.Provider value={api}>
+        <ProveedorAuth crear={() => new AuthProvider(api)}>
+          <EntornoToolkit titulo="VALTO" primera={<AuthGate />} />
+        </ProveedorAuth>
+      </ApiContext.Provider>
+    </PaperProvider>
+  );
+}
+
+export function AuthGate() {
+  const { estado } = useObservar(useAuth());
+  if (estado > AuthEstado.autenticado) return <LoginScreen />;
+  if (estado === AuthEstado.autenticado) return <HomeScreen />;
+  return (
+    <View style={styles.carga}>
+      <ActivityIndicator accessibilityLabel="Cargando" />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  carga: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

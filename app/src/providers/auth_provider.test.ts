@@ -6,6 +6,7 @@ import {
   iniciarServidor,
   type ServidorDePrueba,
 } from '../../test/servidor';
+import { mensajeDeFallo } from '../../test/mensaje_de_fallo';
 import { responderCon, servidorCrudo } from '../../test/servidor_crudo';
 
 let servidor: ServidorDePrueba;
@@ -73,9 +74,7 @@ describe('AuthProvider sign-in', () => {
     await apiDePrueba(servidor.url).register(correo, 'secreta1');
     const { auth, fotos } = await arrancado();
     await expect(auth.login(correo, 'otra-clave')).resolves.toBe(false);
-    const detalle = await apiDePrueba(servidor.url)
-      .login(correo, 'otra-clave')
-      .catch((e: { mensaje: string }) => e.mensaje);
+    const detalle = await mensajeDeFallo(apiDePrueba(servidor.url).login(correo, 'otra-clave'));
     expect(detalle).toMatch(/\S/);
     expect(fotos).toEqual([
       ['noAutenticado', true, null],

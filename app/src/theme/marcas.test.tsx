@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LogoValto, ValtoLogoMark } from '@/theme/marcas';
 import { construirTemaClaro, construirTemaOscuro } from '@/theme/valto_theme';
 
-const estilo = (nodo: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(nodo.props.style as never) ?? {};
+const estilo = (nodo: { props: { style?: StyleProp<ViewStyle | TextStyle> } }) =>
+  (StyleSheet.flatten(nodo.props.style) ?? {}) as ViewStyle & TextStyle;
 
 describe('ValtoLogoMark', () => {
   it('at 64 fills a 64 by 64 square with the accent bar tallest, on the right, all on one bottom line', () => {
@@ -17,16 +17,9 @@ describe('ValtoLogoMark', () => {
       { width: 16, height: 44.8, backgroundColor: '#1b6b4c', borderRadius: 2.56 },
       { width: 16, height: 64, backgroundColor: '#ffc53d', borderRadius: 2.56 },
     ]);
-    const fila = screen.getByTestId('marca');
-    expect(estilo(fila)).toMatchObject({
-      flexDirection: 'row',
-      alignItems: 'flex-end',
-      height: 64,
-    });
-    const ancho = fila.children.reduce(
-      (suma, hijo) => suma + (typeof hijo === 'string' ? 0 : Number(estilo(hijo).width)),
-      0,
-    );
+    const fila = estilo(screen.getByTestId('marca'));
+    expect(fila).toMatchObject({ flexDirection: 'row', alignItems: 'flex-end', height: 64 });
+    const ancho = barras.reduce((suma, b) => suma + Number(b.width), 0) + 2 * Number(fila.gap);
     expect(ancho).toBe(64);
   });
 });

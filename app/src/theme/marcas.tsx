@@ -8,16 +8,13 @@ import { Text } from 'react-native-paper';
 import { ACENTO, useTemaValto } from '@/theme/valto_theme';
 
 const VERDE_MARCA = '#1b6b4c';
-const HUECO_MARCA = 8;
 
 export function ValtoLogoMark({ tamano }: { tamano: number }) {
   const s = tamano / 100;
   return (
-    <View testID="marca" style={[styles.fila, { height: tamano }]}>
+    <View testID="marca" style={[styles.fila, styles.filaMarca, { height: tamano }]}>
       {barra(VERDE_MARCA, 0.4 * tamano, s)}
-      <View style={{ width: HUECO_MARCA }} />
       {barra(VERDE_MARCA, 0.7 * tamano, s)}
-      <View style={{ width: HUECO_MARCA }} />
       {barra(ACENTO, tamano, s)}
     </View>
   );
@@ -55,6 +52,7 @@ export function LogoValto() {
 
 const styles = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'flex-end', alignSelf: 'center' },
+  filaMarca: { gap: 8 },
   filaLogo: { gap: 6 },
   barra: { width: 14, borderRadius: 999 },
   logo: { alignItems: 'center', gap: 8 },

@@ -1,6 +1,6 @@
 import { Hct, TonalPalette, hexFromArgb } from '@material/material-color-utilities';
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BotonRelleno } from '@/theme/boton_relleno';
@@ -135,7 +135,10 @@ describe('filled button', () => {
     const estilos = screen
       .getByRole('progressbar')
       .findAll(() => true)
-      .map((nodo) => StyleSheet.flatten(nodo.props.style) ?? {});
+      .map(
+        (nodo: { props: { style?: StyleProp<ViewStyle> } }) =>
+          StyleSheet.flatten(nodo.props.style) ?? {},
+      );
     expect(estilos).toContainEqual(expect.objectContaining({ width: 20, height: 20 }));
     expect(estilos).toContainEqual(expect.objectContaining({ borderWidth: 2 }));
   });

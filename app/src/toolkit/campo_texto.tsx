@@ -1,4 +1,5 @@
-// An outlined text field bound to a form, with its failing check's message under it.
+// An outlined text field bound to a form, with its failing check's message under it. Its label is
+// also its accessible name.
 //   <CampoTexto control={control} nombre="email" etiqueta="Correo"
 //     reglas={{ validate: (v) => v.includes('@') || 'Ingresa un correo válido' }} keyboardType="email-address" />
 import { View } from 'react-native';
@@ -30,6 +31,7 @@ export function CampoTexto<T extends FieldValues>({
   return (
     <View>
       <TextInput
+        accessibilityLabel={etiqueta}
         {...resto}
         mode="outlined"
         label={etiqueta}

@@ -6,12 +6,13 @@ import { Mensajes } from '@/toolkit/mensajes';
 import { ProveedorModales } from '@/toolkit/modales';
 import { PilaDePaginas, ProveedorPila } from '@/toolkit/navegacion';
 
-export function EntornoToolkit({ primera }: { primera: ReactNode }) {
+// `titulo` names the browser tab; without it the tab keeps the page's own title.
+export function EntornoToolkit({ primera, titulo }: { primera: ReactNode; titulo?: string }) {
   return (
     <ProveedorPila>
       <Mensajes>
         <ProveedorModales>
-          <PilaDePaginas primera={primera} />
+          <PilaDePaginas primera={primera} titulo={titulo} />
         </ProveedorModales>
       </Mensajes>
     </ProveedorPila>

@@ -211,7 +211,7 @@ export function ProveedorPila({ children }: { children: ReactNode }) {
   return <ContextoPila.Provider value={pila}>{children}</ContextoPila.Provider>;
 }
 
-export function PilaDePaginas({ primera }: { primera: ReactNode }) {
+export function PilaDePaginas({ primera, titulo }: { primera: ReactNode; titulo?: string }) {
   const pila = useContext(ContextoPila);
   if (!pila) throw new Error('PilaDePaginas necesita <ProveedorPila>');
   const tema = useTheme();
@@ -234,6 +234,7 @@ export function PilaDePaginas({ primera }: { primera: ReactNode }) {
       <NavigationContainer
         ref={pila.ref}
         theme={temaNavegacion}
+        documentTitle={{ enabled: titulo !== undefined, formatter: () => titulo ?? '' }}
         onStateChange={(estado) => pila.alCambiar(estado)}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ValtoApp } from '@/main';
+import { TarjetaOpcion } from '@/screens/home_screen';
+import { construirTemaClaro } from '@/theme/valto_theme';
+
+import { clienteNuevo } from '../../test/listas';
+import { iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+
+let servidor: ServidorDePrueba;
+beforeAll(async () => {
+  servidor = await iniciarServidor();
+});
+afterAll(() => servidor.cerrar());
+
+describe('HomeScreen', () => {
+  it('opens the lists screen on every tap of "Lista de súper", asking nothing itself', async () => {
+    const cliente = await clienteNuevo(servidor.url);
+    render(<ValtoApp api={cliente.api} />);
+    for (let vez = 0; vez < 2; vez++) {
+      fireEvent.press(await screen.findByLabelText('Lista de súper'));
+      expect(await screen.findByText('Mis listas')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Back'));
+      await screen.findByText('Compara y compra lo que más te valto');
+    }
+    // Only the lists screen's own loads reached the backend.
+    expect(new Set(cliente.peticiones)).toEqual(new Set(['GET /shopping-lists/']));
+  });
+});
+
+describe('TarjetaOpcion', () => {
+  it.each([
+    [true, '#ffc53d29'],
+    [false, '#0052370f'],
+  ])('with destacada %s is filled with its accent at low opacity (%s)', (destacada, relleno) => {
+    const alTocar = jest.fn();
+    render(
+      <PaperProvider theme={construirTemaClaro()}>
+        <TarjetaOpcion
+          icono="leaderboard"
+          titulo="Título"
+          descripcion="Descripción"
+          destacada={destacada}
+          alTocar={alTocar}
+        />
+      </PaperProvider>,
+    );
+    const tarjeta = screen.getByRole('button', { name: 'Título' });
+    expect(StyleSheet.flatten(tarjeta.props.style).backgroundColor).toBe(relleno);
+    fireEvent.press(screen.getByText('Descripción'));
+    expect(alTocar).toHaveBeenCalledTimes(1);
+  });
+});

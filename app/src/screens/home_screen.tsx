@@ -1,0 +1,148 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Categoria } from '@/models/categoria';
+import { useAuth } from '@/providers/auth_provider';
+import { paginaComparacionRapida } from '@/screens/comparacion_rapida_screen';
+import { ListasDeCompraScreen } from '@/screens/listas_de_compra_screen';
+import { useApi } from '@/services/api_context';
+import { ApiException } from '@/services/api_service';
+import { LogoValto } from '@/theme/marcas';
+import { ACENTO, conAlfa, useTemaValto } from '@/theme/valto_theme';
+import { BarraPagina } from '@/toolkit/barra_pagina';
+import { BotonIcono } from '@/toolkit/boton_icono';
+import { useMensajes } from '@/toolkit/mensajes';
+import { useModales } from '@/toolkit/modales';
+import { useNavegador } from '@/toolkit/navegacion';
+import { useSigueVisible } from '@/toolkit/sigue_visible';
+import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
+
+export function HomeScreen() {
+  const tema = useTemaValto();
+  const auth = useAuth();
+  const api = useApi();
+  const { push } = useNavegador();
+  const { hoja } = useModales();
+  const mensajes = useMensajes();
+  const sigueVisible = useSigueVisible();
+
+  const irAListas = () => void push(() => <ListasDeCompraScreen />);
+
+  // Categories are fetched on every start, so one created elsewhere meanwhile is offered too.
+  const iniciarComparacionRapida = async () => {
+    let categorias: Categoria[];
+    try {
+      categorias = await api.obtenerCategorias();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (sigueVisible()) mensajes.mostrar(error.mensaje);
+      return;
+    }
+    if (!sigueVisible()) return;
+    const categoria = await hoja<Categoria>((cerrar) => (
+      <SelectorCategoriaSheet
+        categorias={categorias}
+        titulo="¿Qué quieres comparar?"
+        cerrar={cerrar}
+      />
+    ));
+    if (!categoria || !sigueVisible()) return;
+    void push(paginaComparacionRapida(api, categoria), { nombre: 'comparacion-rapida' });
+  };
+
+  return (
+    <>
+      <BarraPagina transparente>
+        <BotonIcono icono="logout" etiqueta="Cerrar sesión" alPulsar={() => void auth.logout()} />
+      </BarraPagina>
+      <SafeAreaView style={styles.pagina} edges={['bottom', 'left', 'right']}>
+        <ScrollView contentContainerStyle={styles.columna}>
+          <LogoValto />
+          <Text variant="bodySmall" style={[styles.centrado, { color: tema.colors.primary }]}>
+            que te rinda.
+          </Text>
+          <Text variant="headlineMedium" style={[styles.centrado, styles.titular, tema.pesos[800]]}>
+            Compara y compra lo que más te valto
+          </Text>
+          <TarjetaOpcion
+            icono="shopping-basket"
+            titulo="Lista de súper"
+            descripcion="Arma tu lista y ve cuánto te va costando"
+            destacada={false}
+            alTocar={irAListas}
+          />
+          <TarjetaOpcion
+            icono="leaderboard"
+            titulo="Comparación rápida"
+            descripcion="Compara 2 o más productos, sin crear ninguna lista"
+            destacada
+            alTocar={() => void iniciarComparacionRapida()}
+          />
+        </ScrollView>
+      </SafeAreaView>
+    </>
+  );
+}
+
+type NombreIcono = ComponentProps<typeof MaterialIcons>['name'];
+
+export function TarjetaOpcion({
+  icono,
+  titulo,
+  descripcion,
+  destacada,
+  alTocar,
+}: {
+  icono: NombreIcono;
+  titulo: string;
+  descripcion: string;
+  destacada: boolean;
+  alTocar: () => void;
+}) {
+  const tema = useTemaValto();
+  const acento = destacada ? ACENTO : tema.colors.primary;
+  return (
+    <TouchableRipple
+      onPress={alTocar}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={titulo}
+      style={[styles.tarjeta, { backgroundColor: conAlfa(acento, destacada ? 0.16 : 0.06) }]}
+    >
+      <View style={styles.filaTarjeta}>
+        <View style={[styles.insignia, { backgroundColor: conAlfa(acento, 0.16) }]}>
+          <MaterialIcons name={icono} size={26} color={acento} />
+        </View>
+        <View style={styles.textosTarjeta}>
+          <Text variant="titleMedium" style={tema.pesos[700]}>
+            {titulo}
+          </Text>
+          <Text variant="bodySmall" style={{ color: tema.colors.onSurfaceVariant }}>
+            {descripcion}
+          </Text>
+        </View>
+        <MaterialIcons name="chevron-right" size={24} color={tema.colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1 },
+  columna: { padding: 24, paddingTop: 0, gap: 12 },
+  centrado: { textAlign: 'center' },
+  titular: { marginTop: 8, marginBottom: 16 },
+  tarjeta: { borderRadius: 20 },
+  filaTarjeta: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  insignia: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textosTarjeta: { flex: 1, gap: 2 },
+});
