@@ -43,15 +43,42 @@ function arrancarServidores(): Promise<{ hijo: ChildProcess; direcciones: Direcc
   });
 }
 
-async function tasa(nombre: string, opciones: Parameters<typeof autocannon>[0]): Promise<number> {
-  await autocannon({ ...opciones, connections: CONEXIONES, duration: 1 }); // warm-up
-  const r = await autocannon({ ...opciones, connections: CONEXIONES, duration: SEGUNDOS });
-  if (r.non2xx > 0 || r.errors > 0)
+type Carga = Parameters<typeof autocannon>[0];
+
+async function medir(nombre: string, opciones: Carga, segundos: number) {
+  const r = await autocannon({ ...opciones, connections: CONEXIONES, duration: segundos });
+  if (r.non2xx > 0 || r.errors > 0) {
     throw new Error(`${nombre}: ${r.non2xx} respuestas no 2xx, ${r.errors} errores`);
-  console.log(
-    `${nombre.padEnd(44)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms`,
-  );
+  }
+  return r;
+}
+
+function imprimir(nombre: string, porSegundo: number, detalle = ''): void {
+  console.log(`${nombre.padEnd(44)} ${porSegundo.toFixed(0).padStart(8)} req/s ${detalle}`);
+}
+
+async function tasa(nombre: string, opciones: Carga): Promise<number> {
+  await medir(nombre, opciones, 1); // warm-up
+  const r = await medir(nombre, opciones, SEGUNDOS);
+  imprimir(nombre, r.requests.average, `  p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms`);
   return r.requests.average;
+}
+
+/**
+ * Two loads in alternating one-second rounds: this machine is shared, and measuring one after the
+ * other would let a change of background load pass for a difference between the routes.
+ */
+async function tasasAlternadas(cargas: ReadonlyArray<readonly [string, Carga]>): Promise<number[]> {
+  const totales = cargas.map(() => 0);
+  for (const [nombre, opciones] of cargas) await medir(nombre, opciones, 1); // warm-up
+  for (let ronda = 0; ronda < SEGUNDOS; ronda++) {
+    for (const [i, [nombre, opciones]] of cargas.entries()) {
+      totales[i] = (totales[i] ?? 0) + (await medir(nombre, opciones, 1)).requests.total;
+    }
+  }
+  const tasas = totales.map((total) => total / SEGUNDOS);
+  cargas.forEach(([nombre], i) => imprimir(nombre, tasas[i] ?? 0));
+  return tasas;
 }
 
 function mediana(valores: number[]): number {
@@ -113,8 +140,10 @@ async function principal(): Promise<void> {
     if (arroz === undefined) throw new Error('falta la categoría Arroz');
 
     console.log(`\nVALTO bench: ${SEGUNDOS} s por medida, ${CONEXIONES} conexiones, loopback\n`);
-    const bare = await tasa('GET /desnuda (Fastify sin nada)', { url: `${baseDesnuda}/desnuda` });
-    const me = await tasa('GET /auth/me (con token)', { url: `${base}/auth/me`, headers: auth });
+    const [bare = 0, me = 0] = await tasasAlternadas([
+      ['GET /desnuda (Fastify sin nada)', { url: `${baseDesnuda}/desnuda` }],
+      ['GET /auth/me (con token)', { url: `${base}/auth/me`, headers: auth }],
+    ]);
     await tasa('POST /price-entries/resolve (texto etiqueta)', {
       url: `${base}/price-entries/resolve`,
       method: 'POST',
