@@ -2,7 +2,7 @@ import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from
 import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { ControladorCamara, DescripcionCamara, FrameCamara } from './camara';
+import type { ControladorCamara, DescripcionCamara, ManejadorFrames } from './camara';
 import { FORMATOS_IMAGEN } from './formato_imagen';
 
 // The camera module decodes barcodes in its own preview; each code it reports becomes one frame
@@ -33,14 +33,14 @@ function bytesUtf8(texto: string): Uint8Array {
 class ControladorNativo implements ControladorCamara {
   readonly inicializado = true;
   transmitiendo = false;
-  private manejador: ((frame: FrameCamara) => void) | null = null;
+  private manejador: ManejadorFrames | null = null;
 
   constructor(readonly descripcion: DescripcionCamara) {}
 
   alLeer = (lectura: BarcodeScanningResult) => {
     if (!this.transmitiendo || !this.manejador) return;
     const bytes = bytesUtf8(lectura.data ?? '');
-    this.manejador({
+    void this.manejador({
       ancho: Math.round(lectura.bounds?.size.width ?? 0),
       alto: Math.round(lectura.bounds?.size.height ?? 0),
       formato: FORMATOS_IMAGEN.textoEscaneado,
@@ -48,7 +48,7 @@ class ControladorNativo implements ControladorCamara {
     });
   };
 
-  async iniciarFlujo(manejador: (frame: FrameCamara) => void): Promise<void> {
+  async iniciarFlujo(manejador: ManejadorFrames): Promise<void> {
     this.manejador = manejador;
     this.transmitiendo = true;
   }

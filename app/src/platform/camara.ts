@@ -23,11 +23,14 @@ export interface FrameCamara {
   planos: PlanoFrame[];
 }
 
+/** A handler that returns a promise is given no new frame until that promise settles. */
+export type ManejadorFrames = (frame: FrameCamara) => Promise<void> | void;
+
 export interface ControladorCamara {
   readonly descripcion: DescripcionCamara;
   readonly inicializado: boolean;
   readonly transmitiendo: boolean;
-  iniciarFlujo(manejador: (frame: FrameCamara) => void): Promise<void>;
+  iniciarFlujo(manejador: ManejadorFrames): Promise<void>;
   detenerFlujo(): Promise<void>;
   liberar(): void;
 }

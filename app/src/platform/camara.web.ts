@@ -1,9 +1,15 @@
 import { createElement, useEffect, useRef } from 'react';
 
-import type { ControladorCamara, DescripcionCamara, DireccionLente, FrameCamara } from './camara';
+import type {
+  ControladorCamara,
+  DescripcionCamara,
+  DireccionLente,
+  ManejadorFrames,
+} from './camara';
 import { FORMATOS_IMAGEN } from './formato_imagen';
 
-// Our own frame loop over getUserMedia: each tick copies the current video picture off a canvas.
+// Our own frame loop over getUserMedia: each tick copies the current video picture off a canvas. A
+// picture is only copied once the previous one has been analysed, so no copy is made to be dropped.
 const MS_ENTRE_FRAMES = 1000 / 30;
 
 function direccionDe(etiqueta: string): DireccionLente {
@@ -42,29 +48,32 @@ class ControladorWeb implements ControladorCamara {
     this.inicializado = true;
   }
 
-  async iniciarFlujo(manejador: (frame: FrameCamara) => void): Promise<void> {
+  async iniciarFlujo(manejador: ManejadorFrames): Promise<void> {
     const lienzo = document.createElement('canvas');
     const contexto = lienzo.getContext('2d', { willReadFrequently: true });
     if (!contexto) throw new Error('No se pudo preparar la lectura de la cámara');
     this.transmitiendo = true;
-    const paso = () => {
+    const paso = async () => {
       if (!this.transmitiendo) return;
+      const inicio = performance.now();
       const { videoWidth: ancho, videoHeight: alto } = this.video;
       if (ancho > 0 && alto > 0) {
         lienzo.width = ancho;
         lienzo.height = alto;
         contexto.drawImage(this.video, 0, 0, ancho, alto);
         const { data } = contexto.getImageData(0, 0, ancho, alto);
-        manejador({
+        await manejador({
           ancho,
           alto,
           formato: FORMATOS_IMAGEN.rgba8888,
           planos: [{ bytes: new Uint8Array(data.buffer), bytesPorFila: ancho * 4 }],
         });
       }
-      this.temporizador = setTimeout(paso, MS_ENTRE_FRAMES);
+      if (!this.transmitiendo) return;
+      const espera = Math.max(0, MS_ENTRE_FRAMES - (performance.now() - inicio));
+      this.temporizador = setTimeout(() => void paso(), espera);
     };
-    paso();
+    void paso();
   }
 
   async detenerFlujo(): Promise<void> {
