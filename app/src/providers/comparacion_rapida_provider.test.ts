@@ -7,6 +7,7 @@ import { ComparacionRapidaProvider } from '@/providers/comparacion_rapida_provid
 import { ApiException, type ApiService } from '@/services/api_service';
 
 import { categoriaNueva, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
+import { mensajeDeFallo } from '../../test/mensaje_de_fallo';
 import { apiDePrueba, iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
 
 let servidor: ServidorDePrueba;
@@ -47,15 +48,6 @@ function notificaciones(c: ComparacionRapidaProvider): string[] {
   const vistas: string[] = [];
   c.suscribir(() => vistas.push(`cargando=${c.cargando} procesando=${c.procesando} ${c.error}`));
   return vistas;
-}
-
-async function mensajeDe(llamada: Promise<unknown>): Promise<string> {
-  const fallo = await llamada.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  if (!(fallo instanceof ApiException)) throw new Error(`se esperaba ApiException: ${fallo}`);
-  return fallo.mensaje;
 }
 
 describe('ranking', () => {
@@ -174,7 +166,7 @@ describe('flags and failures', () => {
   it('adds no row when the product look-up fails, and keeps the message until the next operation', async () => {
     const e = await entrada(100, 10);
     const sinProducto = { ...e, product_id: 987654 };
-    const esperado = await mensajeDe(api.obtenerProducto(sinProducto.product_id));
+    const esperado = await mensajeDeFallo(api.obtenerProducto(sinProducto.product_id));
     const comparacion = new ComparacionRapidaProvider(api, categoria);
     const vistas = notificaciones(comparacion);
 
@@ -194,16 +186,24 @@ describe('flags and failures', () => {
   });
 
   it.each([
-    ['editarPrecio', (c: ComparacionRapidaProvider, id: number) => c.editarPrecio(id, 3)],
-    ['eliminarResultado', (c: ComparacionRapidaProvider, id: number) => c.eliminarResultado(id)],
+    [
+      'editarPrecio',
+      (c: ComparacionRapidaProvider, id: number) => c.editarPrecio(id, 3),
+      (id: number) => api.actualizarPriceEntry(id, 3),
+    ],
+    [
+      'eliminarResultado',
+      (c: ComparacionRapidaProvider, id: number) => c.eliminarResultado(id),
+      (id: number) => api.eliminarPriceEntry(id),
+    ],
   ] as const)(
     '%s yields false with the backend message and leaves the rows as they were',
-    async (_nombre, operar) => {
+    async (_nombre, operar, llamadaDirecta) => {
       const [e, borrada] = [await entrada(100, 10), await entrada(100, 10)];
       const comparacion = await comparacionCon(e, borrada);
       // Deleted behind the comparison's back, so the backend now answers 404 for it.
       await api.eliminarPriceEntry(borrada.id);
-      const esperado = await mensajeDe(api.obtenerPriceEntry(borrada.id));
+      const esperado = await mensajeDeFallo(llamadaDirecta(borrada.id));
       const antes = comparacion.resultados;
 
       await expect(operar(comparacion, borrada.id)).resolves.toBe(false);

@@ -12,6 +12,7 @@ import { useNavegador } from '@/toolkit/navegacion';
 
 import { categoriaNueva } from '../../test/cuenta_de_prueba';
 import { renderizarEnApp } from '../../test/entorno_pantalla';
+import { mensajeDeFallo } from '../../test/mensaje_de_fallo';
 import { clienteNuevo, olvidarPeticiones, type ClienteDePrueba } from '../../test/listas';
 import { iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
 
@@ -264,13 +265,9 @@ describe('ComparacionRapidaScreen', () => {
         : new ComparacionRapidaProvider(cliente.api, categoria);
       await abrirComparacion([alfa], comparacion);
       await cliente.api.eliminarPriceEntry(alfa.id);
-      const mensaje = await ACCIONES[accion].directa(alfa.id).then(
-        () => null,
-        (e: unknown) => String(e),
-      );
-      expect(mensaje).toBeTruthy();
+      const mensaje = await mensajeDeFallo(ACCIONES[accion].directa(alfa.id));
       olvidarPeticiones(cliente);
-      return { comparacion, mensaje: mensaje! };
+      return { comparacion, mensaje };
     }
 
     it.each([
