@@ -11,6 +11,7 @@ import { LoginScreen } from '@/screens/login_screen';
 import { ApiContext } from '@/services/api_context';
 import { ApiService } from '@/services/api_service';
 import { ARCHIVOS_NUNITO } from '@/theme/tipografia';
+import { useTransicionTema } from '@/theme/transicion_tema';
 import { conFuenteDelSistema, construirTemaClaro, construirTemaOscuro } from '@/theme/valto_theme';
 import { EntornoToolkit } from '@/toolkit/entorno';
 import { useObservar } from '@/toolkit/notificador';
@@ -20,7 +21,7 @@ export function ValtoApp({ api: apiDada }: { api?: ApiService }) {
   const [api] = useState(() => apiDada ?? new ApiService());
   const [temas] = useState(() => ({ claro: construirTemaClaro(), oscuro: construirTemaOscuro() }));
   const [fuentesListas] = useFonts(ARCHIVOS_NUNITO);
-  const base = useColorScheme() === 'dark' ? temas.oscuro : temas.claro;
+  const base = useTransicionTema(useColorScheme() === 'dark' ? temas.oscuro : temas.claro);
   // Until the font files are in (or if they never load) the system font draws the same theme.
   const tema = fuentesListas ? base : conFuenteDelSistema(base);
   return (
