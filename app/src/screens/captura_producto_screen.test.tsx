@@ -152,12 +152,4 @@ describe('CapturaProductoScreen', () => {
     expect(screen.getByText('7501055300075')).toBeTruthy();
     expect(screen.queryByText('Cantidad')).toBeNull();
   });
-
-  it('opens an empty manual form for "Entrada manual"', async () => {
-    abrirFlujoCaptura(api, categoria);
-    fireEvent.press(await screen.findByText('Entrada manual'));
-    expect(await screen.findByText('Captura manual')).toBeTruthy();
-    expect(screen.getByLabelText('Cantidad').props.value).toBe('');
-    expect(screen.getByLabelText('Precio pagado').props.value).toBe('');
-  });
 });

@@ -155,7 +155,7 @@ describe('ConfirmacionScreen', () => {
     const original = api.crearPriceEntryManual.bind(api);
     let soltar!: () => void;
     const puerta = new Promise<void>((r) => (soltar = r));
-    jest.spyOn(api, 'crearPriceEntryManual').mockImplementation(async (datos) => {
+    const envio = jest.spyOn(api, 'crearPriceEntryManual').mockImplementation(async (datos) => {
       await puerta;
       return original(datos);
     });
@@ -168,8 +168,10 @@ describe('ConfirmacionScreen', () => {
     expect(await screen.findByText('Entrada manual')).toBeTruthy();
     await act(async () => {
       soltar();
-      await waitFor(() => expect(flujo.captura().estado).toBe('exito'));
+      await envio.mock.results[0].value;
+      await new Promise((r) => setTimeout(r, 0));
     });
+    expect(flujo.captura().estado).toBe('exito');
     expect(screen.queryByText('Resultado')).toBeNull();
     expect(screen.getByText('Entrada manual')).toBeTruthy();
   });
