@@ -104,6 +104,16 @@ describe('page stack', () => {
     expect(arriba()).toEqual(['inicio']);
   });
 
+  it('settles a page replaced in the same turn it was pushed', async () => {
+    let captura!: Promise<unknown>;
+    act(() => {
+      captura = paginas.inicio.nav.push(() => <Pagina nombre="captura" />);
+      paginas.inicio.nav.reemplazar(() => <Pagina nombre="resultado" />);
+    });
+    await expect(captura).resolves.toBeUndefined();
+    expect(arriba()).toEqual(['resultado']);
+  });
+
   it('closes the page that asks, not whatever is on top', async () => {
     const a = push('inicio', 'a');
     const b = push('a', 'b');

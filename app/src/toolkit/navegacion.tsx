@@ -79,7 +79,7 @@ class Pila implements Navegador {
   push<T>(pagina: () => ReactElement, opciones?: { nombre?: NombreRuta }): Promise<T | undefined> {
     return new Promise<T | undefined>((resolver) => {
       const id = this.registrar(pagina, resolver as (valor: unknown) => void);
-      this.ref.dispatch(StackActions.push(opciones?.nombre ?? 'pagina', { id }));
+      this.despachar(StackActions.push(opciones?.nombre ?? 'pagina', { id }));
     });
   }
 
@@ -89,7 +89,7 @@ class Pila implements Navegador {
   }
 
   reemplazar(pagina: () => ReactElement): void {
-    this.ref.dispatch(StackActions.replace('pagina', { id: this.registrar(pagina) }));
+    this.despachar(StackActions.replace('pagina', { id: this.registrar(pagina) }));
   }
 
   cerrarHasta(nombre: string): void {
@@ -104,7 +104,7 @@ class Pila implements Navegador {
   }
 
   // Pages other than the top one are closed through their own route's navigation object.
-  cerrarPagina(id: string, valor: unknown, quitar = () => this.ref.dispatch(StackActions.pop())) {
+  cerrarPagina(id: string, valor: unknown, quitar = () => this.despachar(StackActions.pop())) {
     const entrada = this.entradas.get(id);
     if (!entrada) return;
     entrada.valor = valor;
@@ -133,6 +133,14 @@ class Pila implements Navegador {
     }
   }
 
+  // The container updates its state as soon as an action is handled, so the pages an action removed
+  // are settled right away rather than at the next render; a second action in the same turn then
+  // cannot hide them.
+  despachar(accion: StackActionType, por: { dispatch(a: StackActionType): void } = this.ref) {
+    por.dispatch(accion);
+    this.alCambiar(this.ref.getRootState());
+  }
+
   private rutas() {
     return (this.ref.isReady() && this.ref.getRootState()?.routes) || [];
   }
@@ -143,7 +151,7 @@ class Pila implements Navegador {
   }
 
   private quitarArriba(cuantas: number): void {
-    if (cuantas > 0) this.ref.dispatch(StackActions.pop(cuantas));
+    if (cuantas > 0) this.despachar(StackActions.pop(cuantas));
   }
 }
 
@@ -189,7 +197,10 @@ function PaginaApilada({
   const actual = useMemo<PaginaActual>(() => {
     // Aimed at this page's own route, wherever it is in the stack.
     const aEstaRuta = (accion: StackActionType) =>
-      navigation.dispatch({ ...accion, source: route.key, target: navigation.getState().key });
+      pila.despachar(
+        { ...accion, source: route.key, target: navigation.getState().key },
+        navigation,
+      );
     return {
       enPila: () => pila.enPila(id),
       cerrar: (valor) => pila.cerrarPagina(id, valor, () => aEstaRuta(StackActions.pop())),
