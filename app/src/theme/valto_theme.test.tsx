@@ -4,7 +4,12 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BotonRelleno } from '@/theme/boton_relleno';
-import { construirTemaClaro, construirTemaOscuro, type TemaValto } from '@/theme/valto_theme';
+import {
+  conFuenteDelSistema,
+  construirTemaClaro,
+  construirTemaOscuro,
+  type TemaValto,
+} from '@/theme/valto_theme';
 
 // The brand's light table, role by role.
 const CLARO = {
@@ -90,6 +95,19 @@ describe('themes', () => {
     for (const estilo of Object.values(tema.fonts)) {
       expect(estilo.fontFamily).toMatch(/^NunitoSans_/);
     }
+  });
+
+  it('draws the same colours in the system font while Nunito Sans loads', () => {
+    const tema = construirTemaOscuro();
+    const provisional = conFuenteDelSistema(tema);
+    expect(provisional.colors).toEqual(tema.colors);
+    for (const estilo of [
+      ...Object.values(provisional.fonts),
+      ...Object.values(provisional.pesos),
+    ]) {
+      expect(estilo.fontFamily).not.toMatch(/Nunito/);
+    }
+    expect(provisional.pesos[800].fontWeight).toBe('800');
   });
 
   it('builds a new theme on each call', () => {

@@ -1,6 +1,6 @@
 // A page's app bar: the back control on pushed pages, an optional title, trailing actions as children.
 import { useContext, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useNavegador } from '@/toolkit/navegacion';
@@ -20,10 +20,14 @@ export function BarraPagina({
   return (
     <Appbar.Header style={transparente && styles.transparente} elevated={false}>
       {apilada && <Appbar.BackAction onPress={() => cerrar()} />}
-      <Appbar.Content title={titulo ?? ''} />
+      {titulo ? <Appbar.Content title={titulo} /> : <View style={styles.hueco} />}
       {children}
     </Appbar.Header>
   );
 }
 
-const styles = StyleSheet.create({ transparente: { backgroundColor: 'transparent' } });
+const styles = StyleSheet.create({
+  transparente: { backgroundColor: 'transparent' },
+  // Keeps the actions at the trailing end when there is no title to push them there.
+  hueco: { flex: 1 },
+});
