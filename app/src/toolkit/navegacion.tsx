@@ -193,7 +193,9 @@ function PaginaApilada({
 }: NativeStackScreenProps<Rutas, 'pagina' | NombreRuta>) {
   const pila = useContext(ContextoPila)!;
   const { id } = route.params;
-  const pagina = pila.entrada(id)?.pagina;
+  // Kept from the first render: the entry goes as soon as the route is removed, while the page may
+  // still be drawn during its closing animation.
+  const [pagina] = useState(() => pila.entrada(id)?.pagina);
   const actual = useMemo<PaginaActual>(() => {
     // Aimed at this page's own route, wherever it is in the stack.
     const aEstaRuta = (accion: StackActionType) =>
