@@ -42,4 +42,18 @@ describe('native camera and detector', () => {
   it('delivers nothing before the stream starts', async () => {
     expect(await leerDesdeVista('7501055300075', false)).toEqual([]);
   });
+
+  it('tells of a preview that fails to mount, as on a device without a camera', async () => {
+    const controlador = await abrirCamara({
+      id: 'back',
+      direccion: 'trasera',
+      orientacionSensor: 0,
+    });
+    const aviso = jest.fn();
+    controlador.alFallar(aviso);
+    render(<VistaPreviaCamara controlador={controlador} />)
+      .UNSAFE_getByType(CameraView)
+      .props.onMountError({ message: 'Camera not available' });
+    expect(aviso).toHaveBeenCalledTimes(1);
+  });
 });

@@ -48,6 +48,13 @@ class ControladorNativo implements ControladorCamara {
     });
   };
 
+  // A device without a usable camera only says so when the preview fails to mount.
+  avisoDeFallo: (() => void) | null = null;
+
+  alFallar(aviso: () => void): void {
+    this.avisoDeFallo = aviso;
+  }
+
   async iniciarFlujo(manejador: ManejadorFrames): Promise<void> {
     this.manejador = manejador;
     this.transmitiendo = true;
@@ -90,5 +97,6 @@ export function VistaPreviaCamara({ controlador }: { controlador: ControladorCam
     facing: controlador.descripcion.direccion === 'frontal' ? 'front' : 'back',
     barcodeScannerSettings: { barcodeTypes: TODOS_LOS_FORMATOS },
     onBarcodeScanned: nativo?.alLeer,
+    onMountError: () => nativo?.avisoDeFallo?.(),
   });
 }

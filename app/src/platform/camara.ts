@@ -31,6 +31,8 @@ export interface ControladorCamara {
   readonly inicializado: boolean;
   readonly transmitiendo: boolean;
   iniciarFlujo(manejador: ManejadorFrames): Promise<void>;
+  /** Told once when the camera stops working after it opened (it fails to mount, or goes away). */
+  alFallar(aviso: () => void): void;
   detenerFlujo(): Promise<void>;
   liberar(): void;
 }

@@ -76,6 +76,11 @@ class ControladorWeb implements ControladorCamara {
     void paso();
   }
 
+  alFallar(aviso: () => void): void {
+    for (const pista of this.flujo.getVideoTracks())
+      pista.addEventListener('ended', aviso, { once: true });
+  }
+
   async detenerFlujo(): Promise<void> {
     this.transmitiendo = false;
     clearTimeout(this.temporizador);

@@ -131,6 +131,7 @@ describe('CapturaProductoScreen', () => {
       },
       detenerFlujo: async () => undefined,
       liberar: () => {},
+      alFallar: () => {},
     };
     jest.mocked(obtenerCamaras).mockResolvedValue([controlador.descripcion]);
     jest.mocked(abrirCamara).mockResolvedValue(controlador);

@@ -48,6 +48,7 @@ function camaraFalsa(descripcion: DescripcionCamara) {
   // Stopping the stream takes until the test lets it finish.
   let terminarDetencion = () => {};
   const detencion = new Promise<void>((resolve) => (terminarDetencion = resolve));
+  let fallar = () => {};
   const controlador = {
     descripcion,
     inicializado: true,
@@ -61,9 +62,13 @@ function camaraFalsa(descripcion: DescripcionCamara) {
       return detencion;
     }),
     liberar: jest.fn(),
+    alFallar: jest.fn((aviso: () => void) => {
+      fallar = aviso;
+    }),
   } satisfies ControladorCamara;
   return {
     controlador,
+    fallar: () => fallar(),
     emitir: async (f: FrameCamara = frame()) => manejador?.(f),
     terminarDetencion,
   };
@@ -236,6 +241,16 @@ describe('EscanerCodigoBarrasScreenState', () => {
     camara.terminarDetencion();
     await camara.emitir();
     expect(tomados).toEqual(['42']);
+  });
+
+  it('shows the camera message once when the open camera fails later', async () => {
+    const { estado, camara } = await escanerAbierto([{ valorCrudo: '1' }]);
+    const avisos = jest.fn();
+    estado.suscribir(avisos);
+    camara.fallar();
+    camara.fallar();
+    expect(estado.errorCamara).toBe(MENSAJE_SIN_CAMARA);
+    expect(avisos).toHaveBeenCalledTimes(1);
   });
 
   it('on closing stops the stream, releases the camera and closes the detector', async () => {

@@ -81,12 +81,19 @@ export class EscanerCodigoBarrasScreenState extends Notificador {
       const controlador = await abrirCamara(camara);
       if (!sigueVisible()) return controlador.liberar();
       this.abierta = controlador;
+      controlador.alFallar(() => this.fallarCamara());
       await controlador.iniciarFlujo(this.procesarFrame);
       if (!sigueVisible()) return;
       this.controlador = controlador;
     } catch {
-      this.errorCamara = MENSAJE_SIN_CAMARA;
+      return this.fallarCamara();
     }
+    this.notificar();
+  }
+
+  private fallarCamara(): void {
+    if (this.errorCamara !== null) return;
+    this.errorCamara = MENSAJE_SIN_CAMARA;
     this.notificar();
   }
 
