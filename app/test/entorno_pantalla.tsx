@@ -1,4 +1,5 @@
-// Renders a view as the app's first page, with the toolkit and a backend client around it.
+// Renders a view as the app's first page, in the light theme, with the toolkit and a backend
+// client around it.
 import { render } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { View } from 'react-native';
@@ -6,12 +7,13 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { ApiContext } from '@/services/api_context';
 import type { ApiService } from '@/services/api_service';
+import { construirTemaClaro } from '@/theme/valto_theme';
 import { EntornoToolkit } from '@/toolkit/entorno';
 import { useModales, type Modales } from '@/toolkit/modales';
 
 export function renderizarEnApp(primera: ReactElement, api?: ApiService) {
   return render(
-    <PaperProvider>
+    <PaperProvider theme={construirTemaClaro()}>
       <ApiContext.Provider value={api ?? null}>
         <EntornoToolkit primera={primera} />
       </ApiContext.Provider>

@@ -13,6 +13,7 @@ import {
 import { CapturaProductoScreen } from '@/screens/captura_producto_screen';
 import { useApi } from '@/services/api_context';
 import type { ApiService } from '@/services/api_service';
+import { BotonRelleno } from '@/theme/boton_relleno';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
@@ -65,14 +66,9 @@ export function ComparacionRapidaScreen() {
         >
           Agregar otro
         </Button>
-        <Button
-          mode="contained"
-          icon="check-circle"
-          style={estilos.boton}
-          onPress={() => navegador.cerrar()}
-        >
+        <BotonRelleno icon="check-circle" style={estilos.boton} onPress={() => navegador.cerrar()}>
           Terminar
-        </Button>
+        </BotonRelleno>
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Card, Checkbox, FAB, Text, useTheme } from 'react-native-paper';
+import { Card, Checkbox, FAB, Text, useTheme } from 'react-native-paper';
 
 import type { Categoria } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
@@ -12,6 +12,7 @@ import {
 import { cargarDatos, totalEstimado, type DatosLista } from '@/screens/lista_detalle_datos';
 import { SesionComparacionScreen } from '@/screens/sesion_comparacion_screen';
 import { useApi } from '@/services/api_context';
+import { BotonRelleno } from '@/theme/boton_relleno';
 import { useModales } from '@/toolkit/modales';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { BotonIcono } from '@/toolkit/boton_icono';
@@ -72,13 +73,9 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
           datos.items.length === 0 ? (
             <Centro>
               <Text style={estilos.centrado}>Esta lista todavía no tiene productos</Text>
-              <Button
-                mode="contained"
-                icon="plus"
-                onPress={() => void agregarItem(datos.categorias)}
-              >
+              <BotonRelleno icon="plus" onPress={() => void agregarItem(datos.categorias)}>
                 Agregar producto
-              </Button>
+              </BotonRelleno>
             </Centro>
           ) : (
             <ItemsDeLista

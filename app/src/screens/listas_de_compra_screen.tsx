@@ -6,6 +6,7 @@ import type { FechaHora } from '@/models/fecha_hora';
 import type { ShoppingList } from '@/models/shopping_list';
 import { ListaDetalleScreen } from '@/screens/lista_detalle_screen';
 import { useApi } from '@/services/api_context';
+import { BotonRelleno } from '@/theme/boton_relleno';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
@@ -88,9 +89,9 @@ function SinListas({ alCrear }: { alCrear: () => void }) {
     <Centro>
       <Icon source="format-list-bulleted" size={72} color={tema.colors.outline} />
       <Text style={estilos.centrado}>Todavía no tienes listas de compra</Text>
-      <Button mode="contained" icon="plus" onPress={alCrear}>
+      <BotonRelleno icon="plus" onPress={alCrear}>
         Crear la primera
-      </Button>
+      </BotonRelleno>
     </Centro>
   );
 }
@@ -134,9 +135,7 @@ function DialogoNuevaLista({ cerrar }: { cerrar: (nombre?: string) => void }) {
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => cerrar()}>Cancelar</Button>
-        <Button mode="contained" onPress={() => cerrar(nombre)}>
-          Crear
-        </Button>
+        <BotonRelleno onPress={() => cerrar(nombre)}>Crear</BotonRelleno>
       </Dialog.Actions>
     </>
   );

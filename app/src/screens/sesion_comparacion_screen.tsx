@@ -10,6 +10,7 @@ import {
 } from '@/providers/sesion_comparacion_provider';
 import { CapturaProductoScreen } from '@/screens/captura_producto_screen';
 import { useApi } from '@/services/api_context';
+import { BotonRelleno } from '@/theme/boton_relleno';
 import { useMensajes } from '@/toolkit/mensajes';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useNavegador } from '@/toolkit/navegacion';
@@ -66,8 +67,7 @@ export function SesionComparacionScreen() {
         >
           Agregar otro
         </Button>
-        <Button
-          mode="contained"
+        <BotonRelleno
           icon="check-circle"
           loading={finalizando}
           style={estilos.boton}
@@ -75,7 +75,7 @@ export function SesionComparacionScreen() {
           onPress={() => void terminarComparacion()}
         >
           Terminar
-        </Button>
+        </BotonRelleno>
       </View>
     </View>
   );
@@ -97,9 +97,7 @@ export function CuerpoSesionComparacion({ sesion }: { sesion: SesionComparacionP
       return (
         <Centro>
           <Text style={estilos.centrado}>{sesion.error ?? 'Ocurrió un error'}</Text>
-          <Button mode="contained" onPress={() => void sesion.cargar()}>
-            Reintentar
-          </Button>
+          <BotonRelleno onPress={() => void sesion.cargar()}>Reintentar</BotonRelleno>
         </Centro>
       );
     }

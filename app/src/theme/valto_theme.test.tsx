@@ -140,6 +140,29 @@ describe('filled button', () => {
     },
   );
 
+  it.each([
+    ['light', construirTemaClaro],
+    ['dark', construirTemaOscuro],
+  ] as const)(
+    'destructive in the %s theme takes the error colours and keeps its shape',
+    (_, construir) => {
+      const tema = construir();
+      render(
+        <PaperProvider theme={tema}>
+          <BotonRelleno destructivo onPress={() => {}}>
+            Eliminar
+          </BotonRelleno>
+        </PaperProvider>,
+      );
+      const fondo = estiloDe('button-container');
+      expect(fondo.backgroundColor).toBe(tema.colors.error);
+      expect(fondo.borderRadius).toBe(999);
+      const texto = estiloDe('button-text');
+      expect(texto.color).toBe(tema.colors.onError);
+      expect(texto.fontFamily).toBe('NunitoSans_800ExtraBold');
+    },
+  );
+
   it('while busy is disabled and shows a 20 by 20 spinner with a stroke of 2 instead of its label', () => {
     render(
       <PaperProvider theme={construirTemaClaro()}>

@@ -1,9 +1,10 @@
 // The whole-screen loads of the list screens: each reload replaces the last, and changes reload.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ApiException } from '@/services/api_exception';
+import { BotonRelleno } from '@/theme/boton_relleno';
 import { useMensajes } from '@/toolkit/mensajes';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 
@@ -87,9 +88,7 @@ export function VistaCarga<T>({
       ) : (
         <>
           <Text style={estilos.centrado}>{carga.texto}</Text>
-          <Button mode="contained" onPress={alReintentar}>
-            Reintentar
-          </Button>
+          <BotonRelleno onPress={alReintentar}>Reintentar</BotonRelleno>
         </>
       )}
     </Centro>

@@ -4,9 +4,10 @@
 //   const precio = await mostrarDialogoEditarPrecio(useModales(), entrada.precio);  // undefined: cancelled
 //   if (await confirmarEliminar(useModales(), '¿Quitar "…" de esta comparación?')) …
 //   The removal question also serves other removals, under a title of their own (third argument).
-import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { leerDecimal, validarDecimalPositivo } from '@/models/numero';
+import { BotonRelleno } from '@/theme/boton_relleno';
 import { CampoTexto } from '@/toolkit/campo_texto';
 import { useFormulario } from '@/toolkit/formulario';
 import type { Modales } from '@/toolkit/modales';
@@ -63,9 +64,7 @@ function DialogoEditarPrecio({
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => cerrar()}>Cancelar</Button>
-        <Button mode="contained" onPress={guardar}>
-          Guardar
-        </Button>
+        <BotonRelleno onPress={guardar}>Guardar</BotonRelleno>
       </Dialog.Actions>
     </>
   );
@@ -80,7 +79,6 @@ function DialogoConfirmarEliminar({
   pregunta: string;
   cerrar: (confirmado: boolean) => void;
 }) {
-  const tema = useTheme();
   return (
     <>
       <Dialog.Title>{titulo}</Dialog.Title>
@@ -89,14 +87,9 @@ function DialogoConfirmarEliminar({
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => cerrar(false)}>Cancelar</Button>
-        <Button
-          mode="contained"
-          buttonColor={tema.colors.error}
-          textColor={tema.colors.onError}
-          onPress={() => cerrar(true)}
-        >
+        <BotonRelleno destructivo onPress={() => cerrar(true)}>
           Eliminar
-        </Button>
+        </BotonRelleno>
       </Dialog.Actions>
     </>
   );

@@ -5,20 +5,12 @@
 //   ));  // undefined when dismissed
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  Divider,
-  HelperText,
-  List,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Button, Dialog, Divider, HelperText, List, Text, TextInput } from 'react-native-paper';
 
 import { UnidadMedidaInfo, type Categoria, type UnidadMedida } from '@/models/categoria';
 import { useApi } from '@/services/api_context';
 import { ApiException } from '@/services/api_service';
+import { BotonRelleno } from '@/theme/boton_relleno';
 import { CampoTexto } from '@/toolkit/campo_texto';
 import { useFormulario } from '@/toolkit/formulario';
 import { useModales } from '@/toolkit/modales';
@@ -156,9 +148,9 @@ function DialogoCrearCategoria({ cerrar }: { cerrar: (categoria?: Categoria) => 
         <Button onPress={() => cerrar()} disabled={ocupado}>
           Cancelar
         </Button>
-        <Button mode="contained" onPress={crear} disabled={ocupado}>
-          {ocupado ? <ActivityIndicator size={16} /> : 'Crear'}
-        </Button>
+        <BotonRelleno onPress={crear} ocupado={ocupado}>
+          Crear
+        </BotonRelleno>
       </Dialog.Actions>
     </>
   );
