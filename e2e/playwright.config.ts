@@ -22,6 +22,7 @@ export default defineConfig({
     locale: 'es-MX',
     viewport: { width: 412, height: 915 },
     launchOptions: lanzamiento(),
+    actionTimeout: 15_000,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

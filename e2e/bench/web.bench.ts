@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { imprimir, kib, resumenMs } from '../support/cifras.js';
 import { expect, test } from '../support/fixtures.js';
 import { campo } from '../support/pantallas.js';
-import { raiz } from '../support/rutas.js';
+import { webApp } from '../support/rutas.js';
 
 const VUELTAS = 15;
 
@@ -13,11 +13,10 @@ test('web: JavaScript inicial y tiempo hasta un login interactivo', async ({
   browser,
   baseURL,
 }) => {
-  const dist = join(raiz, 'app', 'dist');
-  const html = await readFile(join(dist, 'index.html'), 'utf8');
+  const html = await readFile(join(webApp, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
   expect(scripts.length).toBeGreaterThan(0);
-  const contenidos = await Promise.all(scripts.map((src) => readFile(join(dist, src))));
+  const contenidos = await Promise.all(scripts.map((src) => readFile(join(webApp, src))));
   const crudo = contenidos.reduce((suma, c) => suma + c.length, 0);
   const comprimido = contenidos.reduce((suma, c) => suma + gzipSync(c).length, 0);
 

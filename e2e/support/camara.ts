@@ -1,6 +1,6 @@
 // Chromium's fake camera plays a y4m file; it is made at test time from one committed barcode photo.
 import { execFile } from 'node:child_process';
-import { mkdir, readFile, stat } from 'node:fs/promises';
+import { mkdir, readFile, rename, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -22,6 +22,8 @@ export async function codigoDeFoto(foto: FotoCodigo): Promise<string> {
 
 export async function prepararVideo(foto: FotoCodigo): Promise<string> {
   const salida = rutaVideo(foto);
+  // Written aside and renamed, so that a browser of another run never reads a half-written file.
+  const provisional = `${salida}.${process.pid}.tmp`;
   await mkdir(carpetaVideos, { recursive: true });
   // One still image looped for a second at 5 fps; Chromium replays the file endlessly.
   await ejecutar('ffmpeg', [
@@ -40,9 +42,10 @@ export async function prepararVideo(foto: FotoCodigo): Promise<string> {
     'scale=1280:720:force_original_aspect_ratio=decrease:flags=lanczos,pad=1280:720:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
     '-f',
     'yuv4mpegpipe',
-    salida,
+    provisional,
   ]);
-  if ((await stat(salida)).size === 0) throw new Error(`ffmpeg no produjo ${salida}`);
+  if ((await stat(provisional)).size === 0) throw new Error(`ffmpeg no produjo ${salida}`);
+  await rename(provisional, salida);
   return salida;
 }
 

@@ -3,14 +3,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { prepararVideo, type FotoCodigo } from './camara.js';
-import { raiz } from './rutas.js';
+import { raiz, webApp } from './rutas.js';
 import { iniciarServidor } from './servidor.js';
 
 const FOTOS: FotoCodigo[] = ['4', '6', '10', '14'];
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  for (const construido of [join('app', 'dist', 'index.html'), join('server', 'dist', 'main.js')]) {
-    if (!existsSync(join(raiz, construido))) {
+  for (const construido of [join(webApp, 'index.html'), join(raiz, 'server', 'dist', 'main.js')]) {
+    if (!existsSync(construido)) {
       throw new Error(
         `Falta ${construido}: construye la app web y el servidor antes (npm test lo hace).`,
       );

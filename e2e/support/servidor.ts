@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { raiz } from './rutas.js';
+import { raiz, webApp } from './rutas.js';
 
 const LINEA_LISTO = /^VALTO listo en (http:\/\/localhost:\d+)\s*$/;
 const ESPERA_MAXIMA_MS = 30_000;
@@ -17,15 +17,12 @@ export interface ServidorEnMarcha {
 
 export async function iniciarServidor(): Promise<ServidorEnMarcha> {
   const datos = await mkdtemp(join(tmpdir(), 'valto-e2e-'));
+  // Always the embedded SQLite in a fresh folder, whatever database the shell points at.
+  const entorno = { ...process.env };
+  delete entorno.DATABASE_URL;
   const hijo = spawn('node', [join(raiz, 'server', 'dist', 'main.js')], {
     cwd: raiz,
-    env: {
-      ...process.env,
-      PORT: '0',
-      VALTO_DATA_DIR: datos,
-      VALTO_WEB_DIR: join(raiz, 'app', 'dist'),
-      DATABASE_URL: '',
-    },
+    env: { ...entorno, PORT: '0', VALTO_DATA_DIR: datos, VALTO_WEB_DIR: webApp },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let errores = '';

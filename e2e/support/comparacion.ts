@@ -1,0 +1,83 @@
+// Reading and driving the comparison screens' cards, and timing a capture until its row is drawn.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { boton, campo, elegirEnMenu, texto } from './pantallas.js';
+
+const LINEA_PRECIO = /^\$\d+\.\d{2}( en .+)?$/;
+
+export function lineasDePrecio(page: Page): Promise<string[]> {
+  return page.getByText(LINEA_PRECIO).filter({ visible: true }).allInnerTexts();
+}
+
+// The innermost box that holds both the price line and the card's menu button.
+export function tarjeta(page: Page, lineaPrecio: string): Locator {
+  return page
+    .locator('div')
+    .filter({ visible: true })
+    .filter({ has: page.getByText(lineaPrecio, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: 'Más opciones' }) })
+    .last();
+}
+
+export async function esperarGanador(page: Page, lineaPrecio: string): Promise<void> {
+  const ganadora = tarjeta(page, lineaPrecio);
+  await expect(ganadora.getByText('Ganador absoluto')).toBeVisible();
+  await expect(ganadora.getByText(/^🏆 /)).toBeVisible();
+  await expect(texto(page, 'Ganador absoluto')).toHaveCount(1);
+}
+
+export async function accionDeTarjeta(page: Page, lineaPrecio: string, accion: string) {
+  await elegirEnMenu(
+    page,
+    tarjeta(page, lineaPrecio).getByRole('button', { name: 'Más opciones' }),
+    accion,
+  );
+}
+
+export async function editarPrecio(page: Page, lineaPrecio: string, precio: string) {
+  await accionDeTarjeta(page, lineaPrecio, 'Editar precio');
+  await expect(texto(page, 'Editar precio')).toBeVisible();
+  await campo(page, 'Precio pagado').fill(precio);
+  await boton(page, 'Guardar').click();
+}
+
+export async function eliminarEntrada(page: Page, lineaPrecio: string) {
+  await accionDeTarjeta(page, lineaPrecio, 'Eliminar');
+  await expect(texto(page, /^¿Quitar ".+" de esta comparación\?$/)).toBeVisible();
+  await boton(page, 'Eliminar').click();
+}
+
+// From the tap on "Continuar" to the moment the comparison below the result page holds the new row,
+// measured inside the page so that no test-driver round trip is counted.
+export async function medirHastaFila(
+  page: Page,
+  lineaPrecio: string,
+  enResultado?: () => Promise<void>,
+): Promise<number> {
+  await page.evaluate((buscada) => {
+    const ventana = window as unknown as { medidaFila?: Promise<number> };
+    ventana.medidaFila = new Promise<number>((resolver) => {
+      let inicio = 0;
+      document.addEventListener('click', () => (inicio = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const observador = new MutationObserver(() => {
+        if (inicio && document.body.textContent?.includes(buscada)) {
+          observador.disconnect();
+          resolver(performance.now() - inicio);
+        }
+      });
+      observador.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  }, lineaPrecio);
+  await boton(page, 'Continuar').click();
+  const ms = await page.evaluate(
+    () => (window as unknown as { medidaFila: Promise<number> }).medidaFila,
+  );
+  await expect(texto(page, 'Resultado')).toBeVisible();
+  await enResultado?.();
+  await boton(page, 'Volver a la comparación').click();
+  await expect(texto(page, lineaPrecio)).toBeVisible();
+  return ms;
+}
