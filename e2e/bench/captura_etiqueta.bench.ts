@@ -1,12 +1,18 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { imprimir, resumenMs } from '../support/cifras.js';
+import type { createWorker } from 'tesseract.js';
+
+import { imprimir, mediana, resumenMs } from '../support/cifras.js';
 import { expect, test } from '../support/fixtures.js';
 import { boton, campo, capturarEnCategoriaNueva, texto } from '../support/pantallas.js';
 import { raiz } from '../support/rutas.js';
 
 const VUELTAS = 7;
 const ETIQUETA = join(raiz, 'app', 'test', 'fixtures', 'etiquetas', 'etiqueta_1600x1200.png');
+
+const TESSERACT = createRequire(import.meta.url).resolve('tesseract.js/dist/tesseract.min.js');
 
 interface Marcas {
   elegidas: number[];
@@ -54,9 +60,42 @@ test('web: foto de etiqueta 1600x1200 → texto reconocido en la confirmación',
   expect(elegidas).toHaveLength(VUELTAS);
   expect(leidas).toHaveLength(VUELTAS);
   const tiempos = leidas.map((t, i) => t - elegidas[i]);
+
+  // The same reading with tesseract.js called bare in the same page, on the app's own assets.
+  await page.route('**/__bench/tesseract.min.js', async (ruta) =>
+    ruta.fulfill({ contentType: 'text/javascript', body: await readFile(TESSERACT) }),
+  );
+  await page.addScriptTag({ url: '/__bench/tesseract.min.js' });
+  const imagen = (await readFile(ETIQUETA)).toString('base64');
+  const directos = await page.evaluate(
+    async ({ imagen, vueltas }) => {
+      const t = (window as unknown as { Tesseract: { createWorker: typeof createWorker } })
+        .Tesseract;
+      const origen = window.location.origin;
+      const foto = `data:image/png;base64,${imagen}`;
+      const tiempos: number[] = [];
+      for (let i = 0; i < vueltas; i++) {
+        const inicio = performance.now();
+        const worker = await t.createWorker('eng', 1, {
+          workerPath: `${origen}/ocr/worker.min.js`,
+          corePath: `${origen}/ocr/`,
+          langPath: `${origen}/ocr/`,
+          workerBlobURL: false,
+        });
+        const { data } = await worker.recognize(foto);
+        await worker.terminate();
+        if (!data.text.includes('84.90')) throw new Error(`Lectura inesperada: ${data.text}`);
+        tiempos.push(performance.now() - inicio);
+      }
+      return tiempos;
+    },
+    { imagen, vueltas: VUELTAS - 1 },
+  );
   // Each photograph starts its own recognizer; only the first also downloads worker, core and model.
   imprimir('Lectura de etiqueta en Chromium headless (tesseract.js servido por la app)', [
     `primera foto (descarga y arranque incluidos): ${tiempos[0].toFixed(0)} ms`,
     `siguientes (arranque del reconocedor incluido): ${resumenMs(tiempos.slice(1))} (objetivo < 1000 ms)`,
+    `tesseract.js directo en la misma página: ${resumenMs(directos)}`,
+    `relación app/directo: ${(mediana(tiempos.slice(1)) / mediana(directos)).toFixed(2)}x`,
   ]);
 });
