@@ -94,11 +94,8 @@ describe('HomeScreen "Comparación rápida"', () => {
     const nombre = `Jabón ${Date.now()}`;
     await empezarComparacion();
     await usuario.press(screen.getByText('Crear categoría nueva'));
-    fireEvent.changeText(
-      screen.getByLabelText('Nombre (ej. shampoo)', { includeHiddenElements: true }),
-      nombre,
-    );
-    await usuario.press(screen.getByText('Crear', { includeHiddenElements: true }));
+    fireEvent.changeText(screen.getByLabelText('Nombre (ej. shampoo)'), nombre);
+    await usuario.press(screen.getByText('Crear'));
 
     expect(await screen.findByText(`Comparar: ${nombre}`)).toBeOnTheScreen();
   });

@@ -27,6 +27,7 @@ beforeEach(() => {
     <PaperProvider>
       <ProveedorModales>
         <Capturar />
+        <Text>Página</Text>
       </ProveedorModales>
     </PaperProvider>,
   );
@@ -63,4 +64,37 @@ describe.each(['hoja', 'dialogo'] as const)('%s', (tipo) => {
     await expect(resultado).resolves.toBeUndefined();
     expect(screen.queryByText('Elegir')).toBeNull();
   });
+});
+
+it('leaves only the top layer to assistive technology, and gives each back as the one above closes', async () => {
+  const oculto = (texto: string) => {
+    expect(screen.queryByText(texto)).toBeNull();
+    expect(screen.getByText(texto, { includeHiddenElements: true })).toBeOnTheScreen();
+  };
+  expect(screen.getByText('Página')).toBeOnTheScreen();
+
+  const hoja = abrir('hoja');
+  oculto('Página');
+  expect(screen.getByText('contar 0')).toBeOnTheScreen();
+
+  let dialogo!: Promise<boolean | undefined>;
+  act(() => {
+    dialogo = modales.dialogo<boolean>((cerrar) => (
+      <Dialog.Content>
+        <Button onPress={() => cerrar(true)}>Sí</Button>
+      </Dialog.Content>
+    ));
+  });
+  expect(screen.getByText('Sí')).toBeOnTheScreen();
+  oculto('contar 0');
+  oculto('Página');
+
+  fireEvent.press(screen.getByText('Sí'));
+  await expect(dialogo).resolves.toBe(true);
+  expect(screen.getByText('contar 0')).toBeOnTheScreen();
+  oculto('Página');
+
+  fireEvent.press(screen.getByText('Elegir'));
+  await expect(hoja).resolves.toBe('elegido tras 0');
+  expect(screen.getByText('Página')).toBeOnTheScreen();
 });

@@ -67,20 +67,49 @@ export function ProveedorModales({ children }: { children: ReactNode }) {
   return (
     <ContextoModales.Provider value={valor}>
       <View style={styles.raiz}>
-        {children}
-        {abiertos.map(({ clave, tipo, contenido, cerrar }) =>
-          tipo === 'hoja' ? (
-            <Hoja key={clave} alDescartar={() => cerrar()}>
-              <Cuerpo contenido={contenido} cerrar={cerrar} />
-            </Hoja>
-          ) : (
-            <Dialog key={clave} visible onDismiss={() => cerrar()}>
-              <Cuerpo contenido={contenido} cerrar={cerrar} />
-            </Dialog>
-          ),
-        )}
+        <Capa arriba={abiertos.length === 0} modal={false}>
+          {children}
+        </Capa>
+        {abiertos.map(({ clave, tipo, contenido, cerrar }, i) => (
+          <Capa key={clave} arriba={i === abiertos.length - 1} modal>
+            {tipo === 'hoja' ? (
+              <Hoja alDescartar={() => cerrar()}>
+                <Cuerpo contenido={contenido} cerrar={cerrar} />
+              </Hoja>
+            ) : (
+              <Dialog visible onDismiss={() => cerrar()}>
+                <Cuerpo contenido={contenido} cerrar={cerrar} />
+              </Dialog>
+            )}
+          </Capa>
+        ))}
       </View>
     </ContextoModales.Provider>
+  );
+}
+
+// Paper marks every modal as the accessibility modal, and siblings so marked hide each other.
+// Each layer gets its own container instead: only the top one is modal, and everything under it
+// is hidden from assistive technology until it is on top again.
+function Capa({
+  arriba,
+  modal,
+  children,
+}: {
+  arriba: boolean;
+  modal: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      style={modal ? StyleSheet.absoluteFill : styles.raiz}
+      pointerEvents="box-none"
+      aria-hidden={!arriba}
+      aria-modal={modal && arriba}
+      accessibilityViewIsModal={modal && arriba}
+    >
+      {children}
+    </View>
   );
 }
 

@@ -1,14 +1,7 @@
 /**
  * The list itself needs no backend; creation runs against the real server.
  */
-import {
-  act,
-  configure,
-  fireEvent,
-  screen,
-  userEvent,
-  within,
-} from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import type { Categoria, UnidadMedida } from '@/models/categoria';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
@@ -111,12 +104,8 @@ describe('"Crear categoría nueva"', () => {
 
   beforeAll(async () => {
     servidor = await iniciarServidor();
-    // The dialog and the sheet under it are sibling paper modals, each marked as the accessibility
-    // modal, so the testing library takes both for hidden; the queries here look past that.
-    configure({ defaultIncludeHiddenElements: true });
   }, 60_000);
   afterAll(async () => {
-    configure({ defaultIncludeHiddenElements: false });
     await servidor?.cerrar();
   });
   beforeEach(async () => {
