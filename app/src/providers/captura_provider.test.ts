@@ -5,6 +5,7 @@ import type { PriceEntryResult } from '@/models/price_entry';
 import { crearReconocedorTexto } from '@/platform/text_recognizer';
 import { categoriaNueva, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
 import { apiDePrueba, iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+import { responderCon, servidorCrudo } from '../../test/servidor_crudo';
 
 import {
   CapturaProvider,
@@ -164,6 +165,31 @@ describe('CapturaProvider', () => {
       });
       await c.procesarFotoEtiqueta('foto.jpg');
       expect(c).toMatchObject({ estado: 'error', error: MENSAJE_FOTO_ILEGIBLE });
+    });
+  });
+
+  describe('confirmar when the reply is unusable', () => {
+    it('ends in error without a message when the reply is not a price entry', async () => {
+      const crudo = await servidorCrudo(responderCon(200, 'application/json', '{"id": "siete"}'));
+      try {
+        const c = new CapturaProvider(apiDePrueba(crudo.url));
+        c.iniciar(categoria, 'comparacion-rapida');
+        c.establecerCodigoBarras('7501055300075');
+        await c.confirmar({ precio: 10 });
+        expect(crudo.recibidas.map((r) => r.ruta)).toEqual(['/price-entries/resolve']);
+        expect(c).toMatchObject({ estado: 'error', error: null, resultado: null });
+      } finally {
+        await crudo.cerrar();
+      }
+    });
+
+    it('carries the transport failure sentence when nothing listens', async () => {
+      const c = new CapturaProvider(apiDePrueba('http://127.0.0.1:9'));
+      c.iniciar(categoria, 'comparacion-rapida');
+      c.iniciarManual();
+      await c.confirmar({ precio: 10, cantidad: 1 });
+      expect(c.estado).toBe('error');
+      expect(c.error).toMatch(/\S/);
     });
   });
 
