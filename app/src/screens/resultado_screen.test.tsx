@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import type { Categoria } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
@@ -77,7 +77,7 @@ describe('ResultadoScreen', () => {
 
   async function capturarAMano(
     cat: Categoria,
-    valores: { cantidad: string; precio: string; tienda?: string },
+    valores: { cantidad: string; precio: string; tienda?: string; unidad?: number },
     rutaRetorno: string | null = 'comparacion-rapida',
   ) {
     const flujo = abrirFlujoCaptura(api, cat, rutaRetorno);
@@ -86,6 +86,12 @@ describe('ResultadoScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Precio pagado'), valores.precio);
     if (valores.tienda)
       fireEvent.changeText(screen.getByLabelText('Tienda (opcional)'), valores.tienda);
+    if (valores.unidad !== undefined) {
+      const usuario = userEvent.setup();
+      await usuario.press(screen.getByLabelText('Unidad'));
+      await usuario.press((await screen.findAllByRole('menuitem'))[valores.unidad]);
+      await screen.findByText(/^Esta categoría se compara en hojas\./);
+    }
     fireEvent.press(screen.getByText('Continuar'));
     await screen.findByText('Resultado');
     return flujo;
@@ -129,6 +135,12 @@ describe('ResultadoScreen', () => {
       'Resuelto vía',
     ]);
     expect(screen.getByText('5.00 hojas por cada $1')).toBeTruthy();
+  });
+
+  it('counts content and yield in the category unit even when the form used another', async () => {
+    await capturarAMano(categoria, { cantidad: '250', precio: '10', unidad: 1 });
+    expect(screen.getByText('250 hojas')).toBeTruthy();
+    expect(screen.getByText('25.00 hojas por cada $1')).toBeTruthy();
   });
 
   it('"Volver a la comparación" closes the capture pages and releases the holder', async () => {
