@@ -47,8 +47,21 @@ export async function eliminarEntrada(page: Page, lineaPrecio: string) {
   await boton(page, 'Eliminar').click();
 }
 
-// From the tap on "Continuar" to the moment the comparison below the result page holds the new row,
-// measured inside the page so that no test-driver round trip is counted.
+// "Continuar" on the confirmation, then back from the result page to the comparison with its new row.
+export async function confirmarYVolver(
+  page: Page,
+  lineaPrecio: string,
+  enResultado?: () => Promise<void>,
+): Promise<void> {
+  await boton(page, 'Continuar').click();
+  await expect(texto(page, 'Resultado')).toBeVisible();
+  await enResultado?.();
+  await boton(page, 'Volver a la comparación').click();
+  await expect(texto(page, lineaPrecio)).toBeVisible();
+}
+
+// The quick comparison draws the new row while the result page is still on top of it: the time from
+// the tap on "Continuar" to that row, measured inside the page so that no driver round trip counts.
 export async function medirHastaFila(
   page: Page,
   lineaPrecio: string,
@@ -71,13 +84,6 @@ export async function medirHastaFila(
       observador.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
   }, lineaPrecio);
-  await boton(page, 'Continuar').click();
-  const ms = await page.evaluate(
-    () => (window as unknown as { medidaFila: Promise<number> }).medidaFila,
-  );
-  await expect(texto(page, 'Resultado')).toBeVisible();
-  await enResultado?.();
-  await boton(page, 'Volver a la comparación').click();
-  await expect(texto(page, lineaPrecio)).toBeVisible();
-  return ms;
+  await confirmarYVolver(page, lineaPrecio, enResultado);
+  return page.evaluate(() => (window as unknown as { medidaFila: Promise<number> }).medidaFila);
 }
