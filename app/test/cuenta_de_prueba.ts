@@ -1,6 +1,8 @@
 import type { Categoria, UnidadMedida } from '@/models/categoria';
 import type { ApiService } from '@/services/api_service';
 
+import { apiDePrueba } from './servidor';
+
 let siguiente = 0;
 
 /** Signs a brand-new user in on `api`, so every test starts with its own lists and entries. */
@@ -17,4 +19,15 @@ export function categoriaNueva(
   nombre = `Categoría ${Date.now()}_${++siguiente}`,
 ): Promise<Categoria> {
   return api.crearCategoria(nombre, unidad);
+}
+
+/** A client of a brand-new signed-in user on the server at `url`, and a fresh category. */
+export async function apiConCategoria(
+  url: string,
+  unidad: UnidadMedida = 'gramos',
+  nombre?: string,
+): Promise<{ api: ApiService; categoria: Categoria }> {
+  const api = apiDePrueba(url);
+  await entrarConCuentaNueva(api);
+  return { api, categoria: await categoriaNueva(api, unidad, nombre) };
 }

@@ -1,5 +1,5 @@
 // Builders for shopping-list tests against the real backend.
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 
 import type { Categoria } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
@@ -7,10 +7,7 @@ import type { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
 import { ApiService } from '@/services/api_service';
 
 import { categoriaNueva, entrarConCuentaNueva } from './cuenta_de_prueba';
-import { AlmacenEnMemoria } from './servidor';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const adaptadorHttp: AxiosAdapter = require('axios/dist/node/axios.cjs').getAdapter('http');
+import { AlmacenEnMemoria, adaptadorHttp } from './servidor';
 
 export interface ClienteDePrueba {
   readonly api: ApiService;
@@ -49,6 +46,28 @@ export async function clienteNuevo(url: string): Promise<ClienteDePrueba> {
   await entrarConCuentaNueva(cliente.api);
   olvidarPeticiones(cliente);
   return cliente;
+}
+
+/**
+ * A fresh signed-in user in each test of the calling file or describe block, made before the test.
+ * The object handed back always stands for the current test's client; read it inside tests and
+ * hooks only.
+ */
+export function usarClienteNuevo(servidor: { readonly url: string }): ClienteDePrueba {
+  let actual: ClienteDePrueba | undefined;
+  beforeEach(async () => {
+    actual = await clienteNuevo(servidor.url);
+  });
+  const deEstaPrueba = () => {
+    if (!actual) throw new Error('El cliente de prueba se crea antes de cada prueba');
+    return actual;
+  };
+  // Each test gets a client of its own, so a request a finished test left running never lands in
+  // the next test's records.
+  return new Proxy({} as ClienteDePrueba, {
+    get: (_, campo) => Reflect.get(deEstaPrueba(), campo),
+    set: (_, campo, valor) => Reflect.set(deEstaPrueba(), campo, valor),
+  });
 }
 
 export function olvidarPeticiones(cliente: ClienteDePrueba): void {

@@ -51,6 +51,24 @@ export function iniciarServidor(): Promise<ServidorDePrueba> {
   });
 }
 
+/**
+ * One server for the tests of the calling file or describe block: started before the first and
+ * stopped after the last. Read `url` inside tests and hooks only.
+ */
+export function usarServidorDePrueba(): { readonly url: string } {
+  let servidor: ServidorDePrueba | undefined;
+  beforeAll(async () => {
+    servidor = await iniciarServidor();
+  }, 2 * ESPERA_ARRANQUE_MS);
+  afterAll(() => servidor?.cerrar());
+  return {
+    get url() {
+      if (!servidor) throw new Error('El servidor de prueba todavía no arrancó');
+      return servidor.url;
+    },
+  };
+}
+
 function cerrar(proceso: ChildProcess, datos: string): Promise<void> {
   return new Promise((resolve) => {
     const fin = () => {

@@ -1,19 +1,10 @@
 import type { TokenStore } from '@/platform/secure_store';
 import { AuthEstado, AuthProvider } from '@/providers/auth_provider';
-import {
-  AlmacenEnMemoria,
-  apiDePrueba,
-  iniciarServidor,
-  type ServidorDePrueba,
-} from '../../test/servidor';
+import { AlmacenEnMemoria, apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
 import { mensajeDeFallo } from '../../test/mensaje_de_fallo';
 import { responderCon, servidorCrudo } from '../../test/servidor_crudo';
 
-let servidor: ServidorDePrueba;
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-});
-afterAll(() => servidor.cerrar());
+const servidor = usarServidorDePrueba();
 
 let siguiente = 0;
 const correoNuevo = () => `auth${Date.now()}_${++siguiente}@valto.test`;

@@ -6,22 +6,17 @@ import { ComparisonProduct, type PriceEntryResult } from '@/models/price_entry';
 import { ComparacionRapidaProvider } from '@/providers/comparacion_rapida_provider';
 import { ApiException, type ApiService } from '@/services/api_service';
 
-import { categoriaNueva, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
+import { apiConCategoria } from '../../test/cuenta_de_prueba';
 import { mensajeDeFallo } from '../../test/mensaje_de_fallo';
-import { apiDePrueba, iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+import { usarServidorDePrueba } from '../../test/servidor';
 
-let servidor: ServidorDePrueba;
+const servidor = usarServidorDePrueba();
 let api: ApiService;
 let categoria: Categoria;
 
 beforeAll(async () => {
-  servidor = await iniciarServidor();
-  api = apiDePrueba(servidor.url);
-  await entrarConCuentaNueva(api);
-  categoria = await categoriaNueva(api, 'hojas');
-}, 60_000);
-
-afterAll(() => servidor?.cerrar());
+  ({ api, categoria } = await apiConCategoria(servidor.url, 'hojas'));
+});
 
 /** A real entry in the backend whose yield is contenido / precio sheets per $1. */
 function entrada(contenido: number, precio: number, marca?: string): Promise<PriceEntryResult> {

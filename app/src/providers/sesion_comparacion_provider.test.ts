@@ -10,21 +10,18 @@ import {
   olvidarPeticiones,
   type ClienteDePrueba,
 } from '../../test/listas';
-import { iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+import { usarServidorDePrueba } from '../../test/servidor';
 
-let servidor: ServidorDePrueba;
+const servidor = usarServidorDePrueba();
 let cliente: ClienteDePrueba;
 
 beforeAll(async () => {
-  servidor = await iniciarServidor();
   cliente = await clienteNuevo(servidor.url);
-}, 60_000);
+});
 
 afterEach(() => {
   cliente.antesDe = undefined;
 });
-
-afterAll(() => servidor?.cerrar());
 
 /** A session over a fresh item priced 10, 20 and 30 (best yield first), once its first load ended. */
 async function sesionDe(precios: readonly number[] = [20, 10, 30]) {

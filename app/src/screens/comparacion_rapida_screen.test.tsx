@@ -13,27 +13,19 @@ import { useNavegador } from '@/toolkit/navegacion';
 import { categoriaNueva } from '../../test/cuenta_de_prueba';
 import { renderizarEnApp } from '../../test/entorno_pantalla';
 import { mensajeDeFallo } from '../../test/mensaje_de_fallo';
-import { clienteNuevo, olvidarPeticiones, type ClienteDePrueba } from '../../test/listas';
-import { iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+import { olvidarPeticiones, usarClienteNuevo } from '../../test/listas';
+import { usarServidorDePrueba } from '../../test/servidor';
 
 // On-device text recognition (ML Kit) has no native module under jest.
 jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
 
 const usuario = userEvent.setup();
-let servidor: ServidorDePrueba;
-let cliente: ClienteDePrueba;
+const cliente = usarClienteNuevo(usarServidorDePrueba());
 let categoria: Categoria;
 
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-}, 60_000);
-
 beforeEach(async () => {
-  cliente = await clienteNuevo(servidor.url);
   categoria = await categoriaNueva(cliente.api, 'gramos');
 });
-
-afterAll(() => servidor?.cerrar());
 
 /** A real entry of `contenido` grams for `precio`, labelled "{marca} · {contenido} g". */
 function entrada(marca: string, contenido: number, precio: number, tienda?: string) {

@@ -7,30 +7,14 @@ import { CLAVE_TOKEN } from '@/services/cliente_http';
 
 import { categoriaNueva } from '../../test/cuenta_de_prueba';
 import { mensajeDeFallo } from '../../test/mensaje_de_fallo';
-import { clienteNuevo, olvidarPeticiones, type ClienteDePrueba } from '../../test/listas';
-import {
-  AlmacenEnMemoria,
-  apiDePrueba,
-  iniciarServidor,
-  type ServidorDePrueba,
-} from '../../test/servidor';
+import { olvidarPeticiones, usarClienteNuevo } from '../../test/listas';
+import { AlmacenEnMemoria, apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
 
 // On-device text recognition (ML Kit) has no native module under jest.
 jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
 
 const usuario = userEvent.setup();
-let servidor: ServidorDePrueba;
-let cliente: ClienteDePrueba;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-}, 60_000);
-
-beforeEach(async () => {
-  cliente = await clienteNuevo(servidor.url);
-});
-
-afterAll(() => servidor?.cerrar());
+const cliente = usarClienteNuevo(usarServidorDePrueba());
 
 async function abrirInicio(api = cliente.api) {
   render(<ValtoApp api={api} />);

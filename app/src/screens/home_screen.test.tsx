@@ -7,13 +7,9 @@ import { TarjetaOpcion } from '@/screens/home_screen';
 import { construirTemaClaro } from '@/theme/valto_theme';
 
 import { clienteNuevo } from '../../test/listas';
-import { iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+import { usarServidorDePrueba } from '../../test/servidor';
 
-let servidor: ServidorDePrueba;
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-});
-afterAll(() => servidor.cerrar());
+const servidor = usarServidorDePrueba();
 
 describe('HomeScreen', () => {
   it('opens the lists screen on every tap of "Lista de súper", asking nothing itself', async () => {

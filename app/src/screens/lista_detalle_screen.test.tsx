@@ -7,30 +7,14 @@ import { ApiException } from '@/services/api_service';
 
 import { categoriaNueva } from '../../test/cuenta_de_prueba';
 import { renderizarEnApp } from '../../test/entorno_pantalla';
-import {
-  clienteNuevo,
-  itemConPrecios,
-  olvidarPeticiones,
-  type ClienteDePrueba,
-} from '../../test/listas';
-import { iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+import { itemConPrecios, olvidarPeticiones, usarClienteNuevo } from '../../test/listas';
+import { usarServidorDePrueba } from '../../test/servidor';
 
 // On-device text recognition (ML Kit) has no native module under jest.
 jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
 
 const usuario = userEvent.setup();
-let servidor: ServidorDePrueba;
-let cliente: ClienteDePrueba;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-}, 60_000);
-
-beforeEach(async () => {
-  cliente = await clienteNuevo(servidor.url);
-});
-
-afterAll(() => servidor?.cerrar());
+const cliente = usarClienteNuevo(usarServidorDePrueba());
 
 /**
  * One list of three items: ticked with a winner of 12.50 (Soriana), unticked with a winner of

@@ -5,20 +5,14 @@ import { formatearFecha, ListasDeCompraScreen } from '@/screens/listas_de_compra
 
 import { renderizarEnApp } from '../../test/entorno_pantalla';
 import { clienteNuevo, olvidarPeticiones, type ClienteDePrueba } from '../../test/listas';
-import { iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+import { usarServidorDePrueba } from '../../test/servidor';
 
 // On-device text recognition (ML Kit) has no native module under jest.
 jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
 
 const usuario = userEvent.setup();
-let servidor: ServidorDePrueba;
+const servidor = usarServidorDePrueba();
 let cliente: ClienteDePrueba;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-}, 60_000);
-
-afterAll(() => servidor?.cerrar());
 
 const cambios = () => cliente.peticiones.filter((p) => !p.startsWith('GET'));
 

@@ -2,21 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { ValtoApp } from '@/main';
 
-import { apiDePrueba, iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+import { apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
 import { mensajeDeFallo } from '../../test/mensaje_de_fallo';
 import { proxyGrabador } from '../../test/proxy_grabador';
 import { responderCon, servidorCrudo, type ServidorCrudo } from '../../test/servidor_crudo';
 
-let servidor: ServidorDePrueba;
+const servidor = usarServidorDePrueba();
 let proxy: ServidorCrudo;
 beforeAll(async () => {
-  servidor = await iniciarServidor();
   proxy = await proxyGrabador(servidor.url);
 });
-afterAll(async () => {
-  await proxy.cerrar();
-  await servidor.cerrar();
-});
+afterAll(() => proxy?.cerrar());
 beforeEach(() => {
   proxy.recibidas.length = 0;
 });

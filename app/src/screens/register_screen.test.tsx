@@ -2,14 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ValtoApp } from '@/main';
 
-import { apiDePrueba, iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+import { apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
 import { mensajeDeFallo } from '../../test/mensaje_de_fallo';
 
-let servidor: ServidorDePrueba;
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-});
-afterAll(() => servidor.cerrar());
+const servidor = usarServidorDePrueba();
 
 let siguiente = 0;
 const correoNuevo = () => `registro${Date.now()}_${++siguiente}@valto.test`;

@@ -5,30 +5,18 @@ import { ApiException } from '@/services/api_service';
 
 import { renderizarEnApp } from '../../test/entorno_pantalla';
 import {
-  clienteNuevo,
   itemConPrecios,
   olvidarPeticiones,
-  type ClienteDePrueba,
+  usarClienteNuevo,
   type ItemSembrado,
 } from '../../test/listas';
-import { iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+import { usarServidorDePrueba } from '../../test/servidor';
 
 // On-device text recognition (ML Kit) has no native module under jest.
 jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
 
 const usuario = userEvent.setup();
-let servidor: ServidorDePrueba;
-let cliente: ClienteDePrueba;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-}, 60_000);
-
-beforeEach(async () => {
-  cliente = await clienteNuevo(servidor.url);
-});
-
-afterAll(() => servidor?.cerrar());
+const cliente = usarClienteNuevo(usarServidorDePrueba());
 
 // itemConPrecios names entries "Marca A", "Marca B", ... in the order of their prices.
 const etiqueta = (letra: string) => `Marca ${letra} · 1 kg`;

@@ -2,12 +2,7 @@
  * @jest-environment node
  */
 import { type ProxyGrabador, proxyGrabador } from '../../test/proxy_grabador';
-import {
-  AlmacenEnMemoria,
-  apiDePrueba,
-  iniciarServidor,
-  type ServidorDePrueba,
-} from '../../test/servidor';
+import { AlmacenEnMemoria, apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
 import type { PeticionRecibida } from '../../test/servidor_crudo';
 import { type Categoria, UNIDADES } from '@/models/categoria';
 import { ComparisonProduct } from '@/models/price_entry';
@@ -16,7 +11,7 @@ import { ApiException, type ApiService } from './api_service';
 
 jest.setTimeout(60_000);
 
-let servidor: ServidorDePrueba;
+const servidor = usarServidorDePrueba();
 let proxy: ProxyGrabador;
 let almacen: AlmacenEnMemoria;
 let api: ApiService;
@@ -24,7 +19,6 @@ let papel: Categoria;
 let arroz: Categoria;
 
 beforeAll(async () => {
-  servidor = await iniciarServidor();
   proxy = await proxyGrabador(servidor.url);
   almacen = new AlmacenEnMemoria();
   api = apiDePrueba(proxy.url, { tokenStore: almacen });
@@ -35,10 +29,7 @@ beforeAll(async () => {
   arroz = categorias.find((c) => c.unidad_medida === 'gramos')!;
 });
 
-afterAll(async () => {
-  await proxy?.cerrar();
-  await servidor?.cerrar();
-});
+afterAll(() => proxy?.cerrar());
 
 /** The requests sent while `accion` ran. */
 async function enviadas(accion: () => Promise<unknown>): Promise<PeticionRecibida[]> {

@@ -8,8 +8,8 @@ import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
 
 import { categoriaNueva } from '../../test/cuenta_de_prueba';
 import { Lanzador, renderizarEnApp } from '../../test/entorno_pantalla';
-import { clienteNuevo, type ClienteDePrueba } from '../../test/listas';
-import { iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+import { usarClienteNuevo, type ClienteDePrueba } from '../../test/listas';
+import { usarServidorDePrueba } from '../../test/servidor';
 
 const usuario = userEvent.setup();
 
@@ -99,18 +99,7 @@ describe('list and search', () => {
 });
 
 describe('"Crear categoría nueva"', () => {
-  let servidor: ServidorDePrueba;
-  let cliente: ClienteDePrueba;
-
-  beforeAll(async () => {
-    servidor = await iniciarServidor();
-  }, 60_000);
-  afterAll(async () => {
-    await servidor?.cerrar();
-  });
-  beforeEach(async () => {
-    cliente = await clienteNuevo(servidor.url);
-  });
+  const cliente = usarClienteNuevo(usarServidorDePrueba());
 
   async function abrirDialogo() {
     await usuario.press(screen.getByText('Crear categoría nueva'));
