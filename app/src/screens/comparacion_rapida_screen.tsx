@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { Categoria, UnidadMedida } from '@/models/categoria';
 import { ComparisonProduct } from '@/models/price_entry';
@@ -13,11 +13,11 @@ import {
 import { CapturaProductoScreen } from '@/screens/captura_producto_screen';
 import { useApi } from '@/services/api_context';
 import type { ApiService } from '@/services/api_service';
-import { BotonRelleno } from '@/theme/boton_relleno';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useAccionesEntrada } from '@/widgets/acciones_entrada';
+import { BarraComparacion } from '@/widgets/barra_comparacion';
 import { SinProductos } from '@/widgets/sin_productos';
 import { TarjetaRendimiento } from '@/widgets/tarjeta_rendimiento';
 
@@ -56,20 +56,11 @@ export function ComparacionRapidaScreen() {
     <View style={estilos.pagina}>
       <BarraPagina titulo={`Comparar: ${comparacion.categoria.nombre}`} />
       <CuerpoComparacionRapida comparacion={comparacion} />
-      <View style={estilos.barra}>
-        <Button
-          mode="outlined"
-          icon="plus"
-          style={estilos.boton}
-          disabled={comparacion.cargando || comparacion.procesando}
-          onPress={agregarOtroProducto}
-        >
-          Agregar otro
-        </Button>
-        <BotonRelleno icon="check-circle" style={estilos.boton} onPress={() => navegador.cerrar()}>
-          Terminar
-        </BotonRelleno>
-      </View>
+      <BarraComparacion
+        alAgregar={agregarOtroProducto}
+        agregarDeshabilitado={comparacion.cargando || comparacion.procesando}
+        alTerminar={() => navegador.cerrar()}
+      />
     </View>
   );
 }
@@ -150,6 +141,4 @@ const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   centrado: { textAlign: 'center' },
   lista: { padding: 16, gap: 12 },
-  barra: { flexDirection: 'row', gap: 12, padding: 16 },
-  boton: { flex: 1 },
 });

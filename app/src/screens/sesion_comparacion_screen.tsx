@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ComparisonProduct, type ComparisonEntry } from '@/models/price_entry';
 import { AlcanceCaptura, CapturaProvider } from '@/providers/captura_provider';
@@ -19,6 +19,7 @@ import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { Centro } from '@/widgets/carga';
 import { SinProductos } from '@/widgets/sin_productos';
 import { useAccionesEntrada } from '@/widgets/acciones_entrada';
+import { BarraComparacion } from '@/widgets/barra_comparacion';
 import { TarjetaRendimiento } from '@/widgets/tarjeta_rendimiento';
 
 export function SesionComparacionScreen() {
@@ -57,26 +58,13 @@ export function SesionComparacionScreen() {
     <View style={estilos.pagina}>
       <BarraPagina titulo={`Comparar: ${sesion.categoria.nombre}`} />
       <CuerpoSesionComparacion sesion={sesion} />
-      <View style={estilos.barra}>
-        <Button
-          mode="outlined"
-          icon="plus"
-          style={estilos.boton}
-          disabled={ocupada}
-          onPress={() => void agregarOtroProducto()}
-        >
-          Agregar otro
-        </Button>
-        <BotonRelleno
-          icon="check-circle"
-          loading={finalizando}
-          style={estilos.boton}
-          disabled={sesion.entradas.length === 0 || ocupada}
-          onPress={() => void terminarComparacion()}
-        >
-          Terminar
-        </BotonRelleno>
-      </View>
+      <BarraComparacion
+        alAgregar={() => void agregarOtroProducto()}
+        agregarDeshabilitado={ocupada}
+        alTerminar={() => void terminarComparacion()}
+        terminarDeshabilitado={sesion.entradas.length === 0 || ocupada}
+        terminando={finalizando}
+      />
     </View>
   );
 }
@@ -179,6 +167,4 @@ const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   centrado: { textAlign: 'center' },
   lista: { padding: 16, gap: 12 },
-  barra: { flexDirection: 'row', gap: 12, padding: 16 },
-  boton: { flex: 1 },
 });
