@@ -163,7 +163,8 @@ describe('ConfirmacionScreen', () => {
     escribir('Precio pagado', '9');
     fireEvent.press(screen.getByText('Continuar'));
     await waitFor(() => expect(flujo.captura().estado).toBe('enviando'));
-    expect(screen.getByLabelText('Enviando')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
+    expect(screen.queryByText('Continuar')).toBeNull();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(await screen.findByText('Entrada manual')).toBeTruthy();
     await act(async () => {

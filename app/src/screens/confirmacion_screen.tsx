@@ -1,20 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  List,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Card, List, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { UnidadMedidaInfo, type UnidadMedida } from '@/models/categoria';
 import { leerDecimal, leerEntero, validarDecimalPositivo } from '@/models/numero';
 import { AlcanceCaptura, type CapturaProvider } from '@/providers/captura_provider';
 import { conCaptura } from '@/screens/con_captura';
 import { ResultadoScreen } from '@/screens/resultado_screen';
+import { BotonRelleno } from '@/theme/boton_relleno';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { CampoTexto } from '@/toolkit/campo_texto';
 import { useFormulario } from '@/toolkit/formulario';
@@ -207,9 +200,9 @@ export function ConfirmacionScreen() {
           etiqueta="Tienda (opcional)"
           accessibilityLabel="Tienda (opcional)"
         />
-        <Button mode="contained" onPress={confirmar} disabled={enviando}>
-          {enviando ? <ActivityIndicator size={16} accessibilityLabel="Enviando" /> : 'Continuar'}
-        </Button>
+        <BotonRelleno onPress={confirmar} ocupado={enviando}>
+          Continuar
+        </BotonRelleno>
       </ScrollView>
     </View>
   );

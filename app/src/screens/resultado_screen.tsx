@@ -3,6 +3,7 @@ import { Appbar, Button, Card, Icon, Text } from 'react-native-paper';
 
 import { UnidadMedidaInfo } from '@/models/categoria';
 import { AlcanceCaptura, type CapturaProvider } from '@/providers/captura_provider';
+import { BotonRelleno } from '@/theme/boton_relleno';
 import { useMensajes } from '@/toolkit/mensajes';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
@@ -114,9 +115,9 @@ export function ResultadoScreen() {
         {resultado.tienda !== null && <Fila rotulo="Tienda" valor={resultado.tienda} />}
         <Fila rotulo="Resuelto vía" valor={nombreMetodo(resultado.metodo_resolucion)} />
         <View style={styles.espacio} />
-        <Button mode="contained" icon="check" onPress={terminar}>
+        <BotonRelleno icon="check" onPress={terminar}>
           {rutaRetorno === null ? 'Listo' : 'Volver a la comparación'}
-        </Button>
+        </BotonRelleno>
         <Button mode="outlined" onPress={agregarOtro}>
           Agregar otro precio
         </Button>
