@@ -33,6 +33,25 @@ export default tseslint.config(
     },
   },
   {
+    // Paper's own filled button draws the theme's primary colour; the brand's filled button is
+    // BotonRelleno, the one place allowed to build on it.
+    files: ['app/**/*.tsx'],
+    ignores: ['app/src/theme/boton_relleno.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "JSXOpeningElement[name.name='Button'] > JSXAttribute[name.name='mode'][value.value='contained']",
+          "JSXOpeningElement[name.name='Button'] > JSXAttribute[name.name='mode'] > JSXExpressionContainer > Literal[value='contained']",
+        ].map((selector) => ({
+          selector,
+          message:
+            'Filled buttons are BotonRelleno (@/theme/boton_relleno), not <Button mode="contained">.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['**/*.cjs', 'scripts/**/*.mjs', '**/*.js'],
     languageOptions: {
       globals: {
