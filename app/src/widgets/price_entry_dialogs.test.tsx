@@ -1,5 +1,7 @@
-import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { construirTemaClaro } from '@/theme/valto_theme';
 import { confirmarEliminar, mostrarDialogoEditarPrecio } from '@/widgets/price_entry_dialogs';
 
 import { Lanzador, renderizarEnApp } from '../../test/entorno_pantalla';
@@ -92,6 +94,18 @@ describe('confirmarEliminar', () => {
     await abrirConfirmacion();
     await usuario.press(screen.getByText(boton));
     expect(await screen.findByText(`Resultado: ${respuesta}`)).toBeOnTheScreen();
+  });
+
+  it('draws "Eliminar" as the filled button on the error colour, "Cancelar" as a text button', async () => {
+    await abrirConfirmacion();
+    const fondoDe = (etiqueta: string) => {
+      const contenedor = screen
+        .getAllByTestId('button-container')
+        .find((c) => within(c).queryByText(etiqueta) !== null);
+      return StyleSheet.flatten(contenedor?.props.style).backgroundColor;
+    };
+    expect(fondoDe('Eliminar')).toBe(construirTemaClaro().colors.error);
+    expect(fondoDe('Cancelar')).toBe('transparent');
   });
 
   it('yields false, not nothing, when dismissed by a tap outside', async () => {
