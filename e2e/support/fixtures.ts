@@ -1,8 +1,10 @@
 // The suite's `test`: the server's address as baseURL, a fresh account per test, and no request to
-// any host but the local server.
+// any host but the local server. Tests that need a catalogue nobody else touched ask for
+// `servidorPropio` and get a server with an empty data folder of their own.
 import { expect, test as base } from '@playwright/test';
 
 import { ApiPrueba, credencialesNuevas, type Credenciales } from './api.js';
+import { iniciarServidor } from './servidor.js';
 
 function direccionServidor(): string {
   const url = process.env.VALTO_URL;
@@ -12,15 +14,27 @@ function direccionServidor(): string {
 }
 
 interface Fixtures {
+  servidorPropio: boolean;
+  direccion: string;
   cuenta: Credenciales;
   api: ApiPrueba;
   hostsExternos: string[];
 }
 
 export const test = base.extend<Fixtures>({
-  // Playwright reads a fixture's needs from its first parameter, so fixtures without any need `{}`.
-  // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, use) => use(direccionServidor()),
+  servidorPropio: [false, { option: true }],
+
+  direccion: async ({ servidorPropio }, use) => {
+    if (!servidorPropio) return use(direccionServidor());
+    const servidor = await iniciarServidor();
+    try {
+      await use(servidor.url);
+    } finally {
+      await servidor.cerrar();
+    }
+  },
+
+  baseURL: async ({ direccion }, use) => use(direccion),
 
   hostsExternos: [
     async ({ context }, use) => {
@@ -39,10 +53,11 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
 
+  // Playwright reads a fixture's needs from its first parameter, so fixtures without any need `{}`.
   // eslint-disable-next-line no-empty-pattern
   cuenta: async ({}, use, info) => use(credencialesNuevas(`w${info.workerIndex}`)),
 
-  api: async ({ cuenta }, use) => use(await ApiPrueba.registrar(direccionServidor(), cuenta)),
+  api: async ({ direccion, cuenta }, use) => use(await ApiPrueba.registrar(direccion, cuenta)),
 });
 
 export { expect };

@@ -24,9 +24,11 @@ import {
 } from '../support/pantallas.js';
 import { artefactos } from '../support/rutas.js';
 
+// The journey scans a barcode that must still be unknown, so it has a catalogue of its own.
 test.use({
   launchOptions: lanzamiento({ foto: '4', permiso: 'concedido' }),
   permissions: ['camera'],
+  servidorPropio: true,
 });
 
 test('comparación rápida: tres formas de capturar, ranking, edición, eliminación y un código aprendido', async ({
