@@ -1,7 +1,7 @@
 import type { Categoria, UnidadMedida } from '@/models/categoria';
 import type { ApiService } from '@/services/api_service';
 
-import { apiDePrueba } from './servidor';
+import { apiDePrueba, usarServidorDePrueba } from './servidor';
 
 let siguiente = 0;
 
@@ -30,4 +30,31 @@ export async function apiConCategoria(
   const api = apiDePrueba(url);
   await entrarConCuentaNueva(api);
   return { api, categoria: await categoriaNueva(api, unidad, nombre) };
+}
+
+/**
+ * One server for the file (or describe block), a brand-new signed-in user on it and a fresh
+ * category; read `api` and `categoria` inside the tests, once the hooks have run.
+ */
+export function usarCuentaConCategoria(
+  unidad: UnidadMedida,
+  nombre?: string,
+): { readonly api: ApiService; readonly categoria: Categoria } {
+  const servidor = usarServidorDePrueba();
+  let cuenta: { api: ApiService; categoria: Categoria } | undefined;
+  beforeAll(async () => {
+    cuenta = await apiConCategoria(servidor.url, unidad, nombre);
+  });
+  const leer = () => {
+    if (!cuenta) throw new Error('La cuenta de prueba todavía no existe');
+    return cuenta;
+  };
+  return {
+    get api() {
+      return leer().api;
+    },
+    get categoria() {
+      return leer().categoria;
+    },
+  };
 }

@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Categoria } from '@/models/categoria';
 import { crearDetectorCodigos } from '@/platform/barcode_detector';
 import { abrirCamara, obtenerCamaras, type ControladorCamara } from '@/platform/camara';
 import { elegirFoto } from '@/platform/image_picker';
 import { crearReconocedorTexto } from '@/platform/text_recognizer';
-import type { ApiService } from '@/services/api_service';
 import { MENSAJE_FOTO_ILEGIBLE } from '@/providers/captura_provider';
-import { categoriaNueva, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
+import { usarCuentaConCategoria } from '../../test/cuenta_de_prueba';
 import { abrirFlujoCaptura } from '../../test/flujo_captura';
-import { apiDePrueba, iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
 
 // The native picker, ML Kit and the camera cannot run here; they are the parts replaced.
 jest.mock('@/platform/image_picker', () => ({ elegirFoto: jest.fn() }));
@@ -21,18 +18,7 @@ jest.mock('@/platform/camara', () => ({
 }));
 jest.mock('@/platform/barcode_detector', () => ({ crearDetectorCodigos: jest.fn() }));
 
-let servidor: ServidorDePrueba;
-let api: ApiService;
-let categoria: Categoria;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-  api = apiDePrueba(servidor.url);
-  await entrarConCuentaNueva(api);
-  categoria = await categoriaNueva(api, 'gramos', 'Café molido');
-}, 40_000);
-
-afterAll(() => servidor.cerrar());
+const cuenta = usarCuentaConCategoria('gramos', 'Café molido');
 afterEach(() => jest.clearAllMocks());
 
 function leeLaEtiqueta(lectura: () => Promise<string>) {
@@ -48,7 +34,7 @@ async function elegirFotoDesde(origen: 'Tomar foto' | 'Elegir de la galería') {
 
 describe('CapturaProductoScreen', () => {
   it('offers the three ways under the category title', async () => {
-    abrirFlujoCaptura(api, categoria);
+    abrirFlujoCaptura(cuenta.api, cuenta.categoria);
     expect(await screen.findByText('Agregar precio: Café molido')).toBeTruthy();
     expect(screen.getByText('¿Cómo quieres capturar el precio?')).toBeTruthy();
     for (const texto of [
@@ -61,7 +47,7 @@ describe('CapturaProductoScreen', () => {
   });
 
   it('does nothing when the source sheet is dismissed or the picker cancelled', async () => {
-    abrirFlujoCaptura(api, categoria);
+    abrirFlujoCaptura(cuenta.api, cuenta.categoria);
     fireEvent.press(await screen.findByText('Foto de la etiqueta'));
     fireEvent.press(await screen.findByTestId('modal-backdrop'));
     await waitFor(() => expect(screen.queryByText('Tomar foto')).toBeNull());
@@ -78,7 +64,7 @@ describe('CapturaProductoScreen', () => {
     let terminar!: (texto: string) => void;
     leeLaEtiqueta(() => new Promise((r) => (terminar = r)));
     jest.mocked(elegirFoto).mockResolvedValue('file:///etiqueta.jpg');
-    abrirFlujoCaptura(api, categoria);
+    abrirFlujoCaptura(cuenta.api, cuenta.categoria);
     await elegirFotoDesde('Tomar foto');
     expect(await screen.findByText('Leyendo el texto de la etiqueta...')).toBeTruthy();
     expect(elegirFoto).toHaveBeenCalledWith('camara');
@@ -94,7 +80,7 @@ describe('CapturaProductoScreen', () => {
   it('goes on to the confirmation without a price when the label has no dollar amount', async () => {
     leeLaEtiqueta(async () => 'CAFÉ MOLIDO 400 g');
     jest.mocked(elegirFoto).mockResolvedValue('file:///sin-precio.jpg');
-    abrirFlujoCaptura(api, categoria);
+    abrirFlujoCaptura(cuenta.api, cuenta.categoria);
     await elegirFotoDesde('Tomar foto');
     expect(await screen.findByText('Texto reconocido en la etiqueta')).toBeTruthy();
     expect(screen.queryByText(/Precio leído automáticamente/)).toBeNull();
@@ -106,7 +92,7 @@ describe('CapturaProductoScreen', () => {
       throw new Error('borrosa');
     });
     jest.mocked(elegirFoto).mockResolvedValue('file:///borrosa.jpg');
-    abrirFlujoCaptura(api, categoria);
+    abrirFlujoCaptura(cuenta.api, cuenta.categoria);
     await elegirFotoDesde('Tomar foto');
     expect(await screen.findByText(MENSAJE_FOTO_ILEGIBLE)).toBeTruthy();
     expect(screen.queryByText('Leyendo el texto de la etiqueta...')).toBeNull();
@@ -139,7 +125,7 @@ describe('CapturaProductoScreen', () => {
       detectar: async () => [{ valorCrudo: '7501055300075' }],
       cerrar: () => {},
     });
-    const flujo = abrirFlujoCaptura(api, categoria);
+    const flujo = abrirFlujoCaptura(cuenta.api, cuenta.categoria);
 
     fireEvent.press(await screen.findByText('Escanear código de barras'));
     fireEvent.press(await screen.findByLabelText('Back'));

@@ -3,10 +3,8 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import type { Categoria } from '@/models/categoria';
 import { elegirFoto } from '@/platform/image_picker';
 import { crearReconocedorTexto } from '@/platform/text_recognizer';
-import type { ApiService } from '@/services/api_service';
-import { categoriaNueva, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
+import { usarCuentaConCategoria } from '../../test/cuenta_de_prueba';
 import { abrirFlujoCaptura } from '../../test/flujo_captura';
-import { apiDePrueba, iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
 
 // The native picker and ML Kit cannot run here; they are the parts replaced.
 jest.mock('@/platform/image_picker', () => ({ elegirFoto: jest.fn() }));
@@ -15,25 +13,14 @@ jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn(
 const AVISO_UNIDAD =
   'Esta categoría se compara en gramos. Si usas otra unidad, el rendimiento no va a ser comparable.';
 
-let servidor: ServidorDePrueba;
-let api: ApiService;
-let categoria: Categoria;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-  api = apiDePrueba(servidor.url);
-  await entrarConCuentaNueva(api);
-  categoria = await categoriaNueva(api, 'gramos', 'Avena');
-}, 40_000);
-
-afterAll(() => servidor.cerrar());
+const cuenta = usarCuentaConCategoria('gramos', 'Avena');
 afterEach(() => jest.restoreAllMocks());
 
 const escribir = (campo: string, texto: string) =>
   fireEvent.changeText(screen.getByLabelText(campo), texto);
 
-async function abrirManual(cat: Categoria = categoria) {
-  const flujo = abrirFlujoCaptura(api, cat);
+async function abrirManual(cat: Categoria = cuenta.categoria) {
+  const flujo = abrirFlujoCaptura(cuenta.api, cat);
   fireEvent.press(await screen.findByText('Entrada manual'));
   await screen.findByText('Confirma los datos');
   return flujo;
@@ -45,7 +32,7 @@ async function abrirConFoto(texto: string) {
     reconocer: async () => texto,
     cerrar: async () => undefined,
   });
-  const flujo = abrirFlujoCaptura(api, categoria);
+  const flujo = abrirFlujoCaptura(cuenta.api, cuenta.categoria);
   fireEvent.press(await screen.findByText('Foto de la etiqueta'));
   fireEvent.press(await screen.findByText('Tomar foto'));
   await screen.findByText('Confirma los datos');
@@ -72,7 +59,7 @@ describe('ConfirmacionScreen', () => {
     ['Precio pagado', '-1', 'Precio inválido'],
     ['Precio pagado', 'Infinity', 'Precio inválido'],
   ])('%s %j shows %j on Continuar and sends nothing', async (campo, texto, mensaje) => {
-    const enviar = jest.spyOn(api, 'crearPriceEntryManual');
+    const enviar = jest.spyOn(cuenta.api, 'crearPriceEntryManual');
     await abrirManual();
     for (const [otro, valor] of Object.entries(validos))
       escribir(otro, otro === campo ? texto : valor);
@@ -106,7 +93,7 @@ describe('ConfirmacionScreen', () => {
     expect(screen.getByText('6 gramos')).toBeTruthy();
     expect(screen.getByText('Soriana')).toBeTruthy();
     expect(screen.getByText('captura manual')).toBeTruthy();
-    const producto = await api.obtenerProducto(flujo.captura().resultado!.product_id);
+    const producto = await cuenta.api.obtenerProducto(flujo.captura().resultado!.product_id);
     expect(producto).toMatchObject({ marca: null, nombre_presentacion: '4 x 1.5 Gramos' });
   });
 
@@ -138,10 +125,10 @@ describe('ConfirmacionScreen', () => {
   });
 
   it('reports a failed manual creation with the backend message and keeps the form', async () => {
-    await abrirManual({ ...categoria, id: 987654 });
+    await abrirManual({ ...cuenta.categoria, id: 987654 });
     escribir('Cantidad', '100');
     escribir('Precio pagado', '9');
-    const fallo = jest.spyOn(api, 'crearPriceEntryManual');
+    const fallo = jest.spyOn(cuenta.api, 'crearPriceEntryManual');
     fireEvent.press(screen.getByText('Continuar'));
     await waitFor(() => expect(fallo).toHaveBeenCalled());
     const error = await fallo.mock.results[0].value.catch((e: Error) => e);
@@ -152,13 +139,15 @@ describe('ConfirmacionScreen', () => {
 
   it('shows nothing and does not navigate when left while sending', async () => {
     const flujo = await abrirManual();
-    const original = api.crearPriceEntryManual.bind(api);
+    const original = cuenta.api.crearPriceEntryManual.bind(cuenta.api);
     let soltar!: () => void;
     const puerta = new Promise<void>((r) => (soltar = r));
-    const envio = jest.spyOn(api, 'crearPriceEntryManual').mockImplementation(async (datos) => {
-      await puerta;
-      return original(datos);
-    });
+    const envio = jest
+      .spyOn(cuenta.api, 'crearPriceEntryManual')
+      .mockImplementation(async (datos) => {
+        await puerta;
+        return original(datos);
+      });
     escribir('Cantidad', '100');
     escribir('Precio pagado', '9');
     fireEvent.press(screen.getByText('Continuar'));

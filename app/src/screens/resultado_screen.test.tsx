@@ -3,10 +3,9 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import type { Categoria } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
 import { CapturaProvider } from '@/providers/captura_provider';
-import type { ApiService } from '@/services/api_service';
-import { categoriaNueva, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
+import { usarCuentaConCategoria } from '../../test/cuenta_de_prueba';
 import { abrirFlujoCaptura } from '../../test/flujo_captura';
-import { apiDePrueba, iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+import { apiDePrueba } from '../../test/servidor';
 
 import { calcularVeredicto, nombreMetodo } from './resultado_screen';
 
@@ -62,25 +61,14 @@ describe('nombreMetodo', () => {
 });
 
 describe('ResultadoScreen', () => {
-  let servidor: ServidorDePrueba;
-  let api: ApiService;
-  let categoria: Categoria;
-
-  beforeAll(async () => {
-    servidor = await iniciarServidor();
-    api = apiDePrueba(servidor.url);
-    await entrarConCuentaNueva(api);
-    categoria = await categoriaNueva(api, 'hojas', 'Papel de cocina');
-  }, 40_000);
-
-  afterAll(() => servidor.cerrar());
+  const cuenta = usarCuentaConCategoria('hojas', 'Papel de cocina');
 
   async function capturarAMano(
     cat: Categoria,
     valores: { cantidad: string; precio: string; tienda?: string; unidad?: number },
     rutaRetorno: string | null = 'comparacion-rapida',
   ) {
-    const flujo = abrirFlujoCaptura(api, cat, rutaRetorno);
+    const flujo = abrirFlujoCaptura(cuenta.api, cat, rutaRetorno);
     fireEvent.press(await screen.findByText('Entrada manual'));
     fireEvent.changeText(await screen.findByLabelText('Cantidad'), valores.cantidad);
     fireEvent.changeText(screen.getByLabelText('Precio pagado'), valores.precio);
@@ -104,7 +92,7 @@ describe('ResultadoScreen', () => {
 
   it('shows the verdict and the figures in the category unit', async () => {
     await capturarAMano(
-      { ...categoria, estandar_mercado_min: 20, estandar_mercado_max: 30 },
+      { ...cuenta.categoria, estandar_mercado_min: 20, estandar_mercado_max: 30 },
       { cantidad: '1500,4', precio: '19.99', tienda: 'Chedraui' },
     );
     expect(screen.getByText(TEXTO.barato)).toBeTruthy();
@@ -125,7 +113,7 @@ describe('ResultadoScreen', () => {
   });
 
   it('has no verdict card without a market range and no store row without a store', async () => {
-    await capturarAMano(categoria, { cantidad: '200', precio: '40' });
+    await capturarAMano(cuenta.categoria, { cantidad: '200', precio: '40' });
     for (const texto of Object.values(TEXTO)) expect(screen.queryByText(texto)).toBeNull();
     expect(filas()).toEqual([
       'Categoría',
@@ -138,13 +126,13 @@ describe('ResultadoScreen', () => {
   });
 
   it('counts content and yield in the category unit even when the form used another', async () => {
-    await capturarAMano(categoria, { cantidad: '250', precio: '10', unidad: 1 });
+    await capturarAMano(cuenta.categoria, { cantidad: '250', precio: '10', unidad: 1 });
     expect(screen.getByText('250 hojas')).toBeTruthy();
     expect(screen.getByText('25.00 hojas por cada $1')).toBeTruthy();
   });
 
   it('"Volver a la comparación" closes the capture pages and releases the holder', async () => {
-    const flujo = await capturarAMano(categoria, { cantidad: '100', precio: '10' });
+    const flujo = await capturarAMano(cuenta.categoria, { cantidad: '100', precio: '10' });
     const captura = flujo.captura();
     const avisos = jest.fn();
     captura.suscribir(avisos);
@@ -156,7 +144,7 @@ describe('ResultadoScreen', () => {
   });
 
   it('"Agregar otro precio" returns to the method screen with a fresh capture', async () => {
-    const flujo = await capturarAMano(categoria, { cantidad: '100', precio: '10' });
+    const flujo = await capturarAMano(cuenta.categoria, { cantidad: '100', precio: '10' });
     fireEvent.press(screen.getByText('Agregar otro precio'));
     expect(await screen.findByText('¿Cómo quieres capturar el precio?')).toBeTruthy();
     expect(flujo.captura()).toMatchObject({ estado: 'eligiendoMetodo', metodo: null });
@@ -164,7 +152,7 @@ describe('ResultadoScreen', () => {
   });
 
   it('without a return route reads "Listo", tells it was saved and goes to the first page', async () => {
-    await capturarAMano(categoria, { cantidad: '100', precio: '10' }, null);
+    await capturarAMano(cuenta.categoria, { cantidad: '100', precio: '10' }, null);
     fireEvent.press(screen.getByText('Listo'));
     expect(await screen.findByText('Pantalla de inicio')).toBeTruthy();
     expect(
