@@ -1,6 +1,6 @@
 // Shared steps of `npm start` and `npm test`: install what is missing, run commands loudly.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,8 +17,25 @@ export function run(command, args, options = {}) {
   }
 }
 
+// What npm installed last (node_modules/.package-lock.json) against what the lock file asks for,
+// leaving out optional and platform-bound packages, which npm may rightly skip.
+function installedMatchesLock() {
+  const installed = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(installed)) return false;
+  const wanted = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages;
+  const have = JSON.parse(readFileSync(installed, 'utf8')).packages;
+  return Object.entries(wanted).every(
+    ([path, pkg]) =>
+      !path.includes('node_modules/') ||
+      pkg.optional ||
+      pkg.os ||
+      pkg.cpu ||
+      have[path]?.version === pkg.version,
+  );
+}
+
 export function ensureInstalled() {
-  if (existsSync(join(root, 'node_modules', '.package-lock.json'))) return;
+  if (installedMatchesLock()) return;
   run('npm', ['ci', '--no-audit', '--no-fund'], {
     env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
   });
