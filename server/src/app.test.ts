@@ -76,10 +76,18 @@ describe('la aplicación', () => {
     expect(respuesta.json()).toEqual({ detail });
   });
 
-  it('responde a una ruta de la API inexistente con JSON', async () => {
-    const respuesta = await t.pedir(token, { method: 'GET', url: '/products/9/otra-cosa' });
-    expect(respuesta.statusCode).toBe(404);
-    expect(respuesta.json()).toEqual({ detail: 'La ruta solicitada no existe.' });
+  it.each([
+    [
+      'una ruta de la API inexistente',
+      '/products/9/otra-cosa',
+      404,
+      'La ruta solicitada no existe.',
+    ],
+    ['una dirección mal codificada', '/products/%c0%af', 400, 'La petición no es válida.'],
+  ])('responde a %s con JSON', async (_caso, url, status, detail) => {
+    const respuesta = await t.pedir(token, { method: 'GET', url });
+    expect(respuesta.statusCode).toBe(status);
+    expect(respuesta.json()).toEqual({ detail });
   });
 
   it('sirve la aplicación web y su index.html para las rutas del cliente', async () => {

@@ -6,7 +6,7 @@ import { EmisorDeTokens } from './auth/tokens.js';
 import { abrirBaseDeDatos, type Db } from './db/conexion.js';
 import { migrar } from './db/migrar.js';
 import { instalarDocumentacion } from './http/documentacion.js';
-import { instalarManejoDeErrores } from './http/manejo_de_errores.js';
+import { instalarManejoDeErrores, responderError } from './http/manejo_de_errores.js';
 import { exigirSesion } from './http/sesion.js';
 import { compilarValidador } from './http/validacion.js';
 import { instalarWeb } from './http/web.js';
@@ -56,6 +56,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     logger: opcionesDeRegistro(settings.registro),
     bodyLimit: LIMITE_CUERPO,
     routerOptions: { ignoreTrailingSlash: true },
+    // Malformed addresses are refused before any route is found; they answer like every other error.
+    frameworkErrors: responderError,
   });
   app.setValidatorCompiler(compilarValidador);
   // Set by the session hook before any protected handler runs; null only on open routes.

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ErrorApi } from './errores.js';
 import { describirErrorDeValidacion } from './validacion.js';
@@ -42,16 +42,22 @@ function traducir(error: FastifyError): {
 }
 
 /** Every failure leaves as {"detail": "<Spanish sentence>"}; internals stay in the server log. */
+export function responderError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const { status, detail, cabeceras } = traducir(error);
+  if (status >= 500) request.log.error({ err: error }, 'fallo al atender la petición');
+  return reply
+    .code(status)
+    .headers(cabeceras ?? {})
+    .type('application/json; charset=utf-8')
+    .send({ detail });
+}
+
 export function instalarManejoDeErrores(app: FastifyInstance): void {
-  app.setErrorHandler<FastifyError>((error, request, reply) => {
-    const { status, detail, cabeceras } = traducir(error);
-    if (status >= 500) request.log.error({ err: error }, 'fallo al atender la petición');
-    return reply
-      .code(status)
-      .headers(cabeceras ?? {})
-      .type('application/json; charset=utf-8')
-      .send({ detail });
-  });
+  app.setErrorHandler<FastifyError>(responderError);
 }
 
 export function responderRutaInexistente(): { detail: string } {
