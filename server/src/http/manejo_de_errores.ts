@@ -3,7 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { ErrorApi } from './errores.js';
 import { describirErrorDeValidacion } from './validacion.js';
 
-const FORMULARIO_INVALIDO = 'El formulario enviado no es válido.';
+export const FORMULARIO_INVALIDO = 'El formulario enviado no es válido.';
 
 /** Framework and plugin failures that reach the user, by their code. */
 const POR_CODIGO: Readonly<Record<string, readonly [number, string]>> = {

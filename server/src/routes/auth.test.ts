@@ -132,6 +132,20 @@ describe('cuentas', () => {
     expect(respuesta.json()).toEqual({ detail });
   });
 
+  it.each([
+    ['cortado a la mitad', '--zz\r\nContent-Disposition: form-data; name="username"\r\n\r\nana'],
+    ['sin partes', '--zz\r\nbasura'],
+  ])('rechaza un formulario multipart %s con un 400', async (_caso, payload) => {
+    const respuesta = await t.app.inject({
+      method: 'POST',
+      url: '/auth/login',
+      payload,
+      headers: { 'content-type': 'multipart/form-data; boundary=zz' },
+    });
+    expect(respuesta.statusCode).toBe(400);
+    expect(respuesta.json()).toEqual({ detail: 'El formulario enviado no es válido.' });
+  });
+
   it('no guarda ninguna contraseña en claro en la base de datos', async () => {
     const contenido = await t.contenidoDeLaBase();
     expect(contenido).toContain('Ana@Ejemplo.mx');

@@ -9,6 +9,7 @@ import type { EmisorDeTokens } from '../auth/tokens.js';
 import { esViolacionDeUnicidad, type Db } from '../db/conexion.js';
 import { ErrorApi } from '../http/errores.js';
 import { objeto } from '../http/esquemas.js';
+import { FORMULARIO_INVALIDO } from '../http/manejo_de_errores.js';
 import { PATRON_EMAIL } from '../http/validacion.js';
 import { buscarPorEmail, crearUsuario, normalizarEmail } from '../repositorios/usuarios.js';
 
@@ -60,6 +61,11 @@ async function rutaLogin(app: FastifyInstance, { db, tokens }: OpcionesAuth): Pr
     limits: { fields: 4, fieldSize: 1024, files: 0, parts: 4 },
   });
 
+  // The form parser reports a truncated or malformed form as a bare Error; it is the caller's fault.
+  app.setErrorHandler<Error>((error, request) => {
+    const desnudo = error.constructor === Error && !('code' in error);
+    throw request.isMultipart() && desnudo ? new ErrorApi(400, FORMULARIO_INVALIDO) : error;
+  });
   const porCuenta = new LimitadorDeIntentos(5, VENTANA_MS);
   const porOrigen = new LimitadorDeIntentos(50, VENTANA_MS);
   // Unknown e-mails are checked against this too, so timing does not tell which accounts exist.
