@@ -2,7 +2,7 @@ import { codigoDeFoto } from '../support/camara.js';
 import { imprimir, resumenMs } from '../support/cifras.js';
 import { expect, test } from '../support/fixtures.js';
 import { lanzamiento } from '../support/navegador.js';
-import { boton, capturarEnCategoriaNueva, texto } from '../support/pantallas.js';
+import { capturarEnCategoriaNueva, texto, volverAtras } from '../support/pantallas.js';
 
 import { instrumentarCamara, leerMarcas } from './instrumento_camara.js';
 
@@ -25,7 +25,7 @@ test('escáner: tiempo desde pedir la cámara hasta mostrar el código leído, l
   for (let vuelta = 0; vuelta < VUELTAS; vuelta++) {
     if (vuelta > 0) {
       // Back from the confirmation to the method screen, and scan again: a new camera each time.
-      await boton(page, 'Back').click();
+      await volverAtras(page);
       await texto(page, 'Escanear código de barras').click();
     }
     await expect(texto(page, codigo)).toBeVisible();

@@ -6,7 +6,7 @@ import type { createWorker } from 'tesseract.js';
 
 import { imprimir, mediana, resumenMs } from '../support/cifras.js';
 import { expect, test } from '../support/fixtures.js';
-import { boton, campo, capturarEnCategoriaNueva, texto } from '../support/pantallas.js';
+import { campo, capturarEnCategoriaNueva, texto, volverAtras } from '../support/pantallas.js';
 import { raiz } from '../support/rutas.js';
 
 const VUELTAS = 7;
@@ -46,7 +46,7 @@ test('web: foto de etiqueta 1600x1200 → texto reconocido en la confirmación',
   await capturarEnCategoriaNueva(page, api, cuenta, 'Foto de la etiqueta');
   for (let vuelta = 0; vuelta < VUELTAS; vuelta++) {
     if (vuelta > 0) {
-      await boton(page, 'Back').click();
+      await volverAtras(page);
       await texto(page, 'Foto de la etiqueta').click();
     }
     const selector = page.waitForEvent('filechooser');

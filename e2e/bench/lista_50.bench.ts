@@ -3,7 +3,7 @@ import { unico } from '../support/api.js';
 import { imprimir, resumenMs } from '../support/cifras.js';
 import { expect, test } from '../support/fixtures.js';
 import { abrirMisListas, tarjetaLista } from '../support/listas.js';
-import { boton, entrar, texto } from '../support/pantallas.js';
+import { entrar, texto, volverAtras } from '../support/pantallas.js';
 
 const ITEMS = 50;
 
@@ -101,7 +101,7 @@ test('lista de 50 ítems con 50 ganadores distintos: tiempo de carga en el naveg
     if (vuelta > 0) medidas.push(medida);
     expect(pedidos.filter((r) => r.startsWith('/price-entries/'))).toHaveLength(ITEMS);
     expect(pedidos).toHaveLength(2 + ITEMS);
-    await boton(page, 'Back').click();
+    await volverAtras(page);
     await expect(texto(page, 'Mis listas')).toBeVisible();
     await expect(tarjetaLista(page, lista)).toBeVisible();
   }

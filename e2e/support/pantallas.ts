@@ -90,3 +90,12 @@ export async function elegirEnMenu(page: Page, anclaje: Locator, opcion: string)
   await anclaje.click();
   await page.getByRole('menuitem', { name: opcion, exact: true }).click();
 }
+
+// The title bar's back arrow; its accessible name comes from the navigation library.
+export async function volverAtras(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^(Back|Atrás|Volver)$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+}

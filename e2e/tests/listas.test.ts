@@ -23,6 +23,7 @@ import {
   elegirEnMenu,
   entrar,
   texto,
+  volverAtras,
 } from '../support/pantallas.js';
 
 test('listas: ítems, comparación de un ítem, precio elegido, total, y nada visible para otro usuario', async ({
@@ -130,7 +131,7 @@ test('listas: ítems, comparación de un ítem, precio elegido, total, y nada vi
     await contexto.close();
   }
 
-  await boton(page, 'Back').click();
+  await volverAtras(page);
   await expect(texto(page, 'Mis listas')).toBeVisible();
   await eliminarLista(page, lista);
   await expect(texto(page, 'Todavía no tienes listas de compra')).toBeVisible();
