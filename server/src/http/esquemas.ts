@@ -1,10 +1,12 @@
 import { UNIDADES } from '../db/esquema.js';
 import { PATRON_NO_EN_BLANCO } from './validacion.js';
 
-// Bounds keep absurd values out of the data: no shelf price reaches ten million, no pack
-// holds more than a hundred million grams, millilitres, sheets or pieces.
+// Bounds keep absurd values out of the data: no shelf price reaches ten million or falls below a
+// cent (a smaller one would make the yield overflow to infinity), no pack holds more than a
+// hundred million grams, millilitres, sheets or pieces.
+const PRECIO_MINIMO = 0.01;
 const PRECIO_MAXIMO = 10_000_000;
-const CONTENIDO_MAXIMO = 100_000_000;
+export const CONTENIDO_MAXIMO = 100_000_000;
 const ID_MAXIMO = 2_147_483_647;
 
 export const id = { type: 'integer', minimum: 1, maximum: ID_MAXIMO } as const;
@@ -12,7 +14,7 @@ export const idOpcional = { type: ['integer', 'null'], minimum: 1, maximum: ID_M
 
 export const precio = {
   type: 'number',
-  exclusiveMinimum: 0,
+  minimum: PRECIO_MINIMO,
   maximum: PRECIO_MAXIMO,
 } as const;
 

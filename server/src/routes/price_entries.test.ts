@@ -165,12 +165,11 @@ describe('precios y resolución', () => {
     });
   });
 
-  it('pide completar a mano cuando la etiqueta no dice el contenido', async () => {
-    const respuesta = await resolver({
-      categoria_id: arroz.id,
-      texto_extraido: 'OFERTA $19.90',
-      precio: 19.9,
-    });
+  it.each([
+    ['no dice el contenido', 'OFERTA $19.90'],
+    ['dice un contenido que se redondea a cero', 'Muestra 0.0000001 g'],
+  ])('pide completar a mano cuando la etiqueta %s', async (_caso, texto_extraido) => {
+    const respuesta = await resolver({ categoria_id: arroz.id, texto_extraido, precio: 19.9 });
     expect(respuesta.statusCode).toBe(422);
     expect(respuesta.json()).toEqual({ detail: COMPLETAR });
   });
@@ -197,8 +196,9 @@ describe('precios y resolución', () => {
 
     const base = () => ({ product_id: productId, precio: 10, contenido_total: 100 });
     it.each([
-      [{ precio: 0 }, 422, 'El campo «precio» debe ser mayor que 0.'],
-      [{ precio: -3 }, 422, 'El campo «precio» debe ser mayor que 0.'],
+      [{ precio: 0 }, 422, 'El campo «precio» debe ser mayor o igual que 0.01.'],
+      [{ precio: -3 }, 422, 'El campo «precio» debe ser mayor o igual que 0.01.'],
+      [{ precio: 1e-320 }, 422, 'El campo «precio» debe ser mayor o igual que 0.01.'],
       [{ precio: '35' }, 422, 'El campo «precio» debe ser un número.'],
       [{ precio: 1e12 }, 422, 'El campo «precio» no puede ser mayor que 10,000,000.'],
       [{ contenido_total: 0 }, 422, 'El campo «contenido total» debe ser mayor que 0.'],

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/conexion.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import {
+  CONTENIDO_MAXIMO,
   codigoDeBarras,
   contenido,
   objeto,
@@ -147,7 +148,12 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
         codigoBarras,
         textoExtraido: textoLimpio(b.texto_extraido),
       });
-      if (resolucion === null) throw new ErrorApi(422, NO_RESUELTO);
+      // Contents read off a label obey the same bounds as contents typed by hand.
+      const admisible =
+        resolucion !== null &&
+        resolucion.contenidoTotal > 0 &&
+        resolucion.contenidoTotal <= CONTENIDO_MAXIMO;
+      if (!admisible) throw new ErrorApi(422, NO_RESUELTO);
       const entrada = await crearEntrada(db, {
         usuario_id: request.cuenta.id,
         product_id: resolucion.productId,
