@@ -24,8 +24,13 @@ const LIMITE_CUERPO = 64 * 1024;
 
 function opcionesDeRegistro(registro: Settings['registro']) {
   if (registro === false) return false;
-  // stdout carries only the ready line that harnesses wait for.
-  return { level: registro.nivel, stream: registro.destino ?? process.stderr };
+  return {
+    level: registro.nivel,
+    // stdout carries only the ready line that harnesses wait for.
+    stream: registro.destino ?? process.stderr,
+    // Plugins trace the raw headers of a request at the most detailed level.
+    redact: { paths: ['*.headers.authorization', '*.headers.cookie'], censor: '[oculto]' },
+  };
 }
 
 async function rutasProtegidas(app: FastifyInstance, opciones: { db: Db; tokens: EmisorDeTokens }) {

@@ -159,6 +159,17 @@ describe('cuentas', () => {
   it('no escribe contraseñas ni tokens en el registro', async () => {
     const token = await t.cuenta('registro@ejemplo.mx', PASSWORD);
     await t.pedir(token, { method: 'GET', url: '/auth/me' });
+    // The app's client sends its stored token with every request, a new sign-in included.
+    const { payload, boundary } = formularioMultipart({
+      username: 'registro@ejemplo.mx',
+      password: PASSWORD,
+    });
+    await t.pedir(token, {
+      method: 'POST',
+      url: '/auth/login',
+      payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
     expect(lineas.some((l) => l.includes('/auth/me'))).toBe(true);
     expect(lineas.filter((l) => l.includes(PASSWORD) || l.includes(token))).toEqual([]);
   });
