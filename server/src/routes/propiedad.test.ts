@@ -8,7 +8,7 @@ describe('cada persona ve solo lo suyo', () => {
   let t: AppDePrueba;
   let dueña: string;
   let intrusa: string;
-  const ids = { lista: 0, item: 0, entrada: 0, categoria: 0 };
+  const ids = { lista: 0, item: 0, entrada: 0, producto: 0, categoria: 0 };
 
   beforeAll(async () => {
     t = await crearAppDePrueba();
@@ -25,14 +25,14 @@ describe('cada persona ve solo lo suyo', () => {
         payload: { categoria_id: ids.categoria },
       })
     ).json<{ id: number }>().id;
-    ids.entrada = (
-      await capturaManual(t, dueña, {
-        categoria_id: ids.categoria,
-        precio: 48,
-        contenido_total: 12,
-        shopping_list_item_id: ids.item,
-      })
-    ).id;
+    const entrada = await capturaManual(t, dueña, {
+      categoria_id: ids.categoria,
+      precio: 48,
+      contenido_total: 12,
+      shopping_list_item_id: ids.item,
+    });
+    ids.entrada = entrada.id;
+    ids.producto = entrada.product_id;
     await t.pedir(dueña, {
       method: 'PATCH',
       url: `/shopping-list-items/${ids.item}/select-winner`,
@@ -80,6 +80,19 @@ describe('cada persona ve solo lo suyo', () => {
         method: 'PATCH',
         url: `/shopping-list-items/${ids.item}/select-winner`,
         payload: { price_entry_id: ids.entrada },
+      }),
+    ],
+    [
+      'anotar a mano en el artículo ajeno',
+      () => ({
+        method: 'POST',
+        url: '/price-entries/',
+        payload: {
+          product_id: ids.producto,
+          precio: 40.0,
+          contenido_total: 12.0,
+          shopping_list_item_id: ids.item,
+        },
       }),
     ],
     [
