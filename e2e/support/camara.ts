@@ -8,7 +8,7 @@ import { artefactos, fotosCodigos } from './rutas.js';
 
 const ejecutar = promisify(execFile);
 
-export type FotoCodigo = '4' | '6' | '10' | '14';
+export type FotoCodigo = '4' | '14';
 
 const carpetaVideos = join(artefactos, 'camara');
 

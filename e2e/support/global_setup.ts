@@ -6,7 +6,7 @@ import { prepararVideo, type FotoCodigo } from './camara.js';
 import { raiz, webApp } from './rutas.js';
 import { iniciarServidor } from './servidor.js';
 
-const FOTOS: FotoCodigo[] = ['4', '6', '10', '14'];
+const FOTOS: FotoCodigo[] = ['4', '14'];
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   for (const construido of [join(webApp, 'index.html'), join(raiz, 'server', 'dist', 'main.js')]) {
