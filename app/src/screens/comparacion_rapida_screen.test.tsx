@@ -20,6 +20,8 @@ import { usarServidorDePrueba } from '../../test/servidor';
 jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
 
 const usuario = userEvent.setup();
+// Bold comes from the font's own bold file, not from the platform emboldening a lighter one.
+const NEGRITA = 'NunitoSans_700Bold';
 const cliente = usarClienteNuevo(usarServidorDePrueba());
 let categoria: Categoria;
 
@@ -140,7 +142,8 @@ describe('ComparacionRapidaScreen', () => {
     expect(rendimientosMostrados()).toEqual(['15.20', '9.87']);
     const ganadora = tarjetaDe('Alfa');
     expect(ganadora.getByText('🏆 Alfa · 152 g')).toHaveStyle({ color: '#FFFFFF' });
-    expect(ganadora.getByText('Ganador absoluto')).toBeOnTheScreen();
+    expect(ganadora.getByText('Ganador absoluto')).toHaveStyle({ fontFamily: NEGRITA });
+    expect(ganadora.getByText('15.20')).toHaveStyle({ fontFamily: NEGRITA });
     expect(ganadora.getByText('$10.00 en Soriana')).toBeOnTheScreen();
 
     const otra = tarjetaDe('Beta');

@@ -48,7 +48,7 @@ describe('ListaDetalleScreen', () => {
   it('counts only ticked items with a winner, and shows each row its chosen price', async () => {
     const { lista, elegido, barato, sinGanador } = await listaDeTres();
     await abrir(lista, 'Total estimado');
-    expect(screen.getByText('$12.50')).toBeOnTheScreen();
+    expect(screen.getByText('$12.50')).toHaveStyle({ fontFamily: 'NunitoSans_700Bold' });
     expect(screen.getByText('1 de 3 elegidos')).toBeOnTheScreen();
     expect(
       tarjetaDe(elegido.categoria.nombre).getByText('Elegido: $12.50 en Soriana'),

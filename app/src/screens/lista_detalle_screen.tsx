@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, Checkbox, FAB, Text, useTheme } from 'react-native-paper';
+import { Card, Checkbox, FAB, Text } from 'react-native-paper';
 
 import type { Categoria } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
@@ -13,6 +13,7 @@ import { cargarDatos, totalEstimado, type DatosLista } from '@/screens/lista_det
 import { SesionComparacionScreen } from '@/screens/sesion_comparacion_screen';
 import { useApi } from '@/services/api_context';
 import { BotonRelleno } from '@/theme/boton_relleno';
+import { useTemaValto } from '@/theme/valto_theme';
 import { useModales } from '@/toolkit/modales';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { BotonIcono } from '@/toolkit/boton_icono';
@@ -151,14 +152,14 @@ export function TotalEstimado({
   elegidos: number;
   totalItems: number;
 }) {
-  const tema = useTheme();
+  const tema = useTemaValto();
   return (
     <View style={[estilos.total, { backgroundColor: tema.colors.primaryContainer }]}>
       <View>
         <Text variant="labelLarge" style={estilos.blanco}>
           Total estimado
         </Text>
-        <Text variant="headlineMedium" style={[estilos.blanco, estilos.negrita]}>
+        <Text variant="headlineMedium" style={[estilos.blanco, tema.pesos[700]]}>
           {formatearDinero(total)}
         </Text>
       </View>
@@ -229,7 +230,6 @@ const estilos = StyleSheet.create({
     padding: 16,
   },
   blanco: { color: 'white' },
-  negrita: { fontWeight: 'bold' },
   fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 8 },
   textos: { flex: 1 },
   tachado: { textDecorationLine: 'line-through' },

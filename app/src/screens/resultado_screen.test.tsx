@@ -105,7 +105,7 @@ describe('ResultadoScreen', () => {
       'Resuelto vía',
     ]);
     expect(screen.getByText('Papel de cocina')).toBeTruthy();
-    expect(screen.getByText('$19.99')).toBeTruthy();
+    expect(screen.getByText('$19.99')).toHaveStyle({ fontFamily: 'NunitoSans_600SemiBold' });
     expect(screen.getByText('1500 hojas')).toBeTruthy();
     expect(screen.getByText('75.06 hojas por cada $1')).toBeTruthy();
     expect(screen.getByText('Chedraui')).toBeTruthy();

@@ -4,6 +4,7 @@ import { Appbar, Button, Card, Icon, Text } from 'react-native-paper';
 import { UnidadMedidaInfo } from '@/models/categoria';
 import { AlcanceCaptura, type CapturaProvider } from '@/providers/captura_provider';
 import { BotonRelleno } from '@/theme/boton_relleno';
+import { useTemaValto } from '@/theme/valto_theme';
 import { useMensajes } from '@/toolkit/mensajes';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
@@ -50,10 +51,11 @@ export function nombreMetodo(metodoResolucion: string): string {
 }
 
 export function Fila({ rotulo, valor }: { rotulo: string; valor: string }) {
+  const tema = useTemaValto();
   return (
     <View style={styles.fila}>
       <Text variant="bodyLarge">{rotulo}</Text>
-      <Text variant="titleMedium" style={styles.valor}>
+      <Text variant="titleMedium" style={[tema.pesos[600], styles.valor]}>
         {valor}
       </Text>
     </View>
@@ -133,6 +135,6 @@ const styles = StyleSheet.create({
   centrado: { alignItems: 'center', gap: 8 },
   textoVeredicto: { textAlign: 'center' },
   fila: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 16 },
-  valor: { fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+  valor: { flexShrink: 1, textAlign: 'right' },
   espacio: { flex: 1 },
 });

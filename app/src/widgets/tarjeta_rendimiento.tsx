@@ -1,8 +1,9 @@
 // The card both comparison screens draw for one priced product.
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { type UnidadMedida, UnidadMedidaInfo } from '@/models/categoria';
+import { useTemaValto } from '@/theme/valto_theme';
 import { formatearPrecioEnTienda } from '@/widgets/formato';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 
@@ -30,7 +31,7 @@ export interface PropsTarjetaRendimiento {
 }
 
 export function TarjetaRendimiento(p: PropsTarjetaRendimiento) {
-  const tema = useTheme();
+  const tema = useTemaValto();
   const texto = p.resaltada ? { color: BLANCO } : undefined;
   const contenido = (
     <View style={estilos.fila}>
@@ -41,7 +42,7 @@ export function TarjetaRendimiento(p: PropsTarjetaRendimiento) {
         {p.esGanador && (
           <Text
             variant="labelSmall"
-            style={[estilos.negrita, { color: p.resaltada ? BLANCO : tema.colors.tertiary }]}
+            style={[tema.pesos[700], { color: p.resaltada ? BLANCO : tema.colors.tertiary }]}
           >
             Ganador absoluto
           </Text>
@@ -51,7 +52,7 @@ export function TarjetaRendimiento(p: PropsTarjetaRendimiento) {
         </Text>
       </View>
       <View style={estilos.derecha}>
-        <Text variant="headlineSmall" style={[estilos.negrita, texto]}>
+        <Text variant="headlineSmall" style={[tema.pesos[700], texto]}>
           {p.rendimiento.toFixed(2)}
         </Text>
         <Text variant="bodySmall" style={texto}>
@@ -104,5 +105,4 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16 },
   izquierda: { flex: 1, alignItems: 'flex-start', gap: 2 },
   derecha: { alignItems: 'flex-end', marginLeft: 12 },
-  negrita: { fontWeight: 'bold' },
 });
