@@ -17,11 +17,16 @@ describe('LimitadorDeIntentos', () => {
     expect(limitador.esperaPara('ana')).toBe(0);
   });
 
-  it('olvida los fallos de una clave tras un acierto', () => {
+  it.each([
+    ['olvida todos los fallos', (l: LimitadorDeIntentos) => l.olvidar('ana')],
+    ['descuenta un fallo', (l: LimitadorDeIntentos) => l.descontarFallo('ana')],
+  ])('%s de una clave tras un acierto', (_caso, acertar) => {
     const limitador = new LimitadorDeIntentos(2, 60_000);
     limitador.anotarFallo('ana');
-    limitador.olvidar('ana');
+    acertar(limitador);
     limitador.anotarFallo('ana');
     expect(limitador.esperaPara('ana')).toBe(0);
+    limitador.anotarFallo('ana');
+    expect(limitador.esperaPara('ana')).toBeGreaterThan(0);
   });
 });

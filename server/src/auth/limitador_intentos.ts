@@ -35,6 +35,12 @@ export class LimitadorDeIntentos {
     }
   }
 
+  /** Takes back one failure, for an attempt counted in advance that turned out right. */
+  descontarFallo(clave: string): void {
+    const registro = this.vigente(clave);
+    if (registro !== undefined && --registro.fallos <= 0) this.registros.delete(clave);
+  }
+
   olvidar(clave: string): void {
     this.registros.delete(clave);
   }

@@ -114,6 +114,15 @@ describe('cuentas', () => {
     expect((await loginMultipart(t, 'ana@ejemplo.mx', PASSWORD)).statusCode).toBe(200);
   });
 
+  it('cuenta también los intentos enviados a la vez', async () => {
+    await t.cuenta('paralelo@ejemplo.mx', PASSWORD);
+    const respuestas = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => loginMultipart(t, 'paralelo@ejemplo.mx', `mala${i}`)),
+    );
+    const estados = respuestas.map((r) => r.statusCode).sort();
+    expect(estados).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+  });
+
   it.each([
     ['sin cabecera', undefined, 'Inicia sesión para continuar.'],
     [

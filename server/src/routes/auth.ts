@@ -98,14 +98,14 @@ async function rutaLogin(app: FastifyInstance, { db, tokens }: OpcionesAuth): Pr
           { 'retry-after': String(espera) },
         );
       }
+      // Counted as failed before the check, so guesses sent in parallel cannot all slip through.
+      porCuenta.anotarFallo(claveCuenta);
+      porOrigen.anotarFallo(request.ip);
       const usuario = await buscarPorEmail(db, username);
       const valida = await verificarPassword(clave, usuario?.password_hash ?? hashSenuelo);
-      if (usuario === undefined || !valida) {
-        porCuenta.anotarFallo(claveCuenta);
-        porOrigen.anotarFallo(request.ip);
-        throw new ErrorApi(401, CREDENCIALES_INCORRECTAS);
-      }
+      if (usuario === undefined || !valida) throw new ErrorApi(401, CREDENCIALES_INCORRECTAS);
       porCuenta.olvidar(claveCuenta);
+      porOrigen.descontarFallo(request.ip);
       return { access_token: await tokens.emitir(usuario.id), token_type: 'bearer' };
     },
   );
