@@ -1,4 +1,6 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,9 +11,12 @@ import { crearAppDePrueba, type AppDePrueba } from '../test/app_de_prueba.js';
 describe('la aplicación', () => {
   let t: AppDePrueba;
   let token: string;
-  const webDir = mkdtempSync(join(tmpdir(), 'valto-web-'));
+  const carpeta = mkdtempSync(join(tmpdir(), 'valto-web-'));
+  const webDir = join(carpeta, 'web');
 
   beforeAll(async () => {
+    mkdirSync(webDir);
+    writeFileSync(join(carpeta, 'secreto.txt'), 'fuera de la web');
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>VALTO</title>');
     writeFileSync(join(webDir, 'app.js'), 'console.log(1)');
     t = await crearAppDePrueba({ webDir });
@@ -19,7 +24,7 @@ describe('la aplicación', () => {
   });
   afterAll(async () => {
     await t.cerrar();
-    rmSync(webDir, { recursive: true, force: true });
+    rmSync(carpeta, { recursive: true, force: true });
   });
 
   it.each([
@@ -97,6 +102,31 @@ describe('la aplicación', () => {
       const pagina = await t.app.inject({ method: 'GET', url });
       expect(pagina.statusCode).toBe(200);
       expect(pagina.body).toContain('<title>VALTO</title>');
+    }
+  });
+
+  it('no sirve nada fuera de la carpeta web, tampoco con rutas codificadas', async () => {
+    // A real socket: the path reaches the server exactly as written, dot segments included.
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    const pedirCrudo = (path: string) =>
+      new Promise<string>((resolve, reject) => {
+        get({ host: '127.0.0.1', port, path }, (respuesta) => {
+          let cuerpo = '';
+          respuesta.on('data', (trozo: Buffer) => (cuerpo += trozo.toString()));
+          respuesta.on('end', () => resolve(cuerpo));
+        }).on('error', reject);
+      });
+    for (const path of [
+      '/../secreto.txt',
+      '/..%2fsecreto.txt',
+      '/%2e%2e/secreto.txt',
+      '/%2e%2e%2fsecreto.txt',
+      '/..%5csecreto.txt',
+      '/%252e%252e%252fsecreto.txt',
+      '/docs/static/..%2f..%2f..%2fsecreto.txt',
+    ]) {
+      expect(await pedirCrudo(path)).not.toContain('fuera de la web');
     }
   });
 
