@@ -141,6 +141,24 @@ describe('catalogue', () => {
     expect(await api.obtenerCategorias()).toContainEqual(creada);
   });
 
+  it("reads a category's market range once it holds five prices", async () => {
+    const mermelada = await api.crearCategoria('Mermelada', 'gramos');
+    const rango = async () => {
+      const c = (await api.obtenerCategorias()).find((x) => x.id === mermelada.id);
+      return [c?.estandar_mercado_min, c?.estandar_mercado_max];
+    };
+    for (const precio of [30.5, 10, 25, 15, 20]) {
+      expect(await rango()).toEqual([null, null]);
+      await api.crearPriceEntryManual({
+        categoriaId: mermelada.id,
+        nombrePresentacion: 'Frasco 300 g',
+        contenidoTotal: 300,
+        precio,
+      });
+    }
+    expect(await rango()).toEqual([15, 25]);
+  });
+
   it('sends only the category and the price, as a real, when nothing else is given', async () => {
     const p = await unaEnviada(() =>
       rechazo(api.resolvePriceEntry({ categoriaId: papel.id, codigoBarras: '', precio: 35 })),
