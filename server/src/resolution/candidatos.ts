@@ -27,6 +27,11 @@ export interface Candidato {
   readonly nombre: string;
   /** How strongly the shape alone says "this is the pack": a multipack beats its single unit. */
   readonly forma: number;
+  /**
+   * A contents marker before it speaks of this reading. Not of "500 g 10 pzas" taken as ten
+   * packs: "Peso neto" there names the 500 g alone.
+   */
+  readonly marcable: boolean;
 }
 
 const FORMA_PAQUETE_ANUNCIADO = 3;
@@ -34,13 +39,21 @@ const FORMA_PAQUETE_CONTIGUO = 2;
 const FORMA_POR_UNIDAD = -2;
 
 /** Words allowed between a count and the quantity of each item: "12 rollos dobles de 200 hojas". */
-const RELLENO = new Set(['x', 'de', 'con', 'cu', 'doble', 'dobles', 'triple', 'triples', 'jumbo']);
+const RELLENO = new Set(['x', 'de', 'con', 'doble', 'dobles', 'triple', 'triples', 'jumbo']);
 const RELLENO_SIMBOLOS = new Set(['/', '-', ',', ':', '(']);
 /** Fillers that alone announce a multipack after a bare number: "6 x 355 ml", "6/355 ml". */
 const ENLACES = new Set(['x', 'de', 'con', '/']);
 const MAX_RELLENO = 3;
 const TOTALES = new Set(['total', 'totales']);
 const VENTANA_POR_UNIDAD = 12;
+
+/** Where a pack reading sits and how it was printed. */
+interface Lugar {
+  readonly inicio: number;
+  readonly fin: number;
+  readonly forma: number;
+  readonly marcable: boolean;
+}
 
 function formatear(valor: number): string {
   return String(Number(valor.toFixed(3)));
@@ -77,8 +90,7 @@ class Generador {
     for (const m of this.medidas) {
       this.sola(m);
       // "4 paquetes x 100 servilletas" is read from its count onwards.
-      const despues = esConteo(m.unidad) ? null : this.conteoTras(m.fin);
-      if (despues !== null) this.paquete(despues, m, m.inicio, despues.fin);
+      if (!esConteo(m.unidad)) this.paqueteTras(m);
     }
     for (let i = 0; i < this.tx.tokens.length; i++) this.paqueteDesde(i);
     if (this.categoria === 'piezas') this.conteosSueltos();
@@ -94,8 +106,22 @@ class Generador {
     return RELLENO.has(this.tx.palabra(i) ?? '') || RELLENO_SIMBOLOS.has(this.tx.simbolo(i) ?? '');
   }
 
-  private agregar(c: Omit<Candidato, 'total'>, total: number | null): void {
-    if (total !== null) this.candidatos.push({ ...c, total });
+  private agregar(
+    c: Omit<Candidato, 'total' | 'marcable'>,
+    total: number | null,
+    marcable = true,
+  ): void {
+    if (total !== null) this.candidatos.push({ ...c, total, marcable });
+  }
+
+  /** Past the fillers after `i`, and whether one of them links a count to a quantity. */
+  private trasRelleno(i: number): { j: number; enlazado: boolean } {
+    let j = i;
+    let enlazado = false;
+    for (; j < i + MAX_RELLENO && this.esRelleno(j); j++) {
+      if (ENLACES.has(this.texto(j))) enlazado = true;
+    }
+    return { j, enlazado };
   }
 
   private sola(m: Medida): void {
@@ -108,22 +134,29 @@ class Generador {
   }
 
   /** Items counted as pieces in a piece category even when their own contents are not. */
-  private paquete(c: Conteo, m: Medida, inicio: number, fin: number, forma?: number): void {
-    if (this.esTotal(m)) return;
+  private paquete(c: Conteo, m: Medida, lugar: Lugar): void {
+    // A total or a weight "aprox." is never the size of one item.
+    if (this.esTotal(m) || this.tx.palabra(m.fin)?.startsWith('aprox') === true) return;
     const interior = this.convertir(m);
     const total = interior !== null ? c.n * interior : this.categoria === 'piezas' ? c.n : null;
     const envase =
       c.sustantivo !== null && !c.sustantivo.generica ? ` ${nombreDe(c.sustantivo, c.n)}` : '';
     const nombre = `${c.n}${envase} x ${textoMedida(m)}`;
-    const anunciado = c.anunciado ? FORMA_PAQUETE_ANUNCIADO : FORMA_PAQUETE_CONTIGUO;
-    this.agregar({ inicio, fin, unidad: m.unidad, nombre, forma: forma ?? anunciado }, total);
+    const { inicio, fin, forma, marcable } = lugar;
+    this.agregar({ inicio, fin, unidad: m.unidad, nombre, forma }, total, marcable);
   }
 
   /** "355 ml x 6", "600 ml 6 pzas", "140 g c/u, paquete con 4". */
-  private conteoTras(i: number): Conteo | null {
-    let j = i;
-    while (j < i + 2 && (this.tx.palabra(j) === 'cu' || RELLENO_SIMBOLOS.has(this.texto(j)))) j++;
-    return leerConteo(this.tx, j);
+  private paqueteTras(m: Medida): void {
+    const porCada = this.tx.palabra(m.fin) === 'cu';
+    let j = m.fin;
+    const salto = (k: number) => this.tx.palabra(k) === 'cu' || RELLENO_SIMBOLOS.has(this.texto(k));
+    while (j < m.fin + 2 && salto(j)) j++;
+    const c = leerConteo(this.tx, j);
+    // In "273 g (3 paquetes de 91 g)" the count has a size of its own.
+    if (c === null || leerMedida(this.tx, this.trasRelleno(c.fin).j) !== null) return;
+    const forma = c.anunciado ? FORMA_PAQUETE_ANUNCIADO : FORMA_PAQUETE_CONTIGUO;
+    this.paquete(c, m, { inicio: m.inicio, fin: c.fin, forma, marcable: c.anunciado || porCada });
   }
 
   /** "6 x 355 ml", "12 rollos x 200 hojas", "12 pack 500ml", "pack de 4 latas de 170 g". */
@@ -134,17 +167,14 @@ class Generador {
       leerConteo(this.tx, i) ??
       (n === null ? null : { inicio: i, fin: i + 1, n, sustantivo: null, anunciado: false });
     if (conteo === null) return;
-    let j = conteo.fin;
-    let enlazado = conteo.anunciado;
-    for (let pasos = 0; pasos < MAX_RELLENO && this.esRelleno(j); pasos++, j++) {
-      if (ENLACES.has(this.texto(j))) enlazado = true;
-    }
+    const relleno = this.trasRelleno(conteo.fin);
+    const enlazado = conteo.anunciado || relleno.enlazado;
     // A bare number next to a quantity ("lote 3 500 g") says nothing about a pack.
     if (conteo.sustantivo === null && !enlazado) return;
-    const m = leerMedida(this.tx, j);
+    const m = leerMedida(this.tx, relleno.j);
     if (m === null) return;
     const forma = enlazado ? FORMA_PAQUETE_ANUNCIADO : FORMA_PAQUETE_CONTIGUO;
-    this.paquete(conteo, m, conteo.inicio, m.fin, forma);
+    this.paquete(conteo, m, { inicio: conteo.inicio, fin: m.fin, forma, marcable: true });
   }
 
   /** "Paquete con 12", "12 pack" in a category counted in pieces. */
@@ -167,13 +197,12 @@ class Generador {
       if (!porCada && !deRollo) continue;
       const conteo = this.conteoMasCercano(m, (c) => porCada || c.sustantivo?.singular === 'rollo');
       if (conteo !== undefined) {
-        this.paquete(
-          conteo,
-          m,
-          Math.min(conteo.inicio, m.inicio),
-          Math.max(conteo.fin, m.fin),
-          FORMA_PAQUETE_CONTIGUO,
-        );
+        this.paquete(conteo, m, {
+          inicio: Math.min(conteo.inicio, m.inicio),
+          fin: Math.max(conteo.fin, m.fin),
+          forma: FORMA_PAQUETE_CONTIGUO,
+          marcable: true,
+        });
       }
     }
   }

@@ -52,7 +52,9 @@ const ALCANCE_PORCION = 4;
 const MAX_GRAMOS_NUTRIENTE = 100;
 const PUNTOS_MARCADOR = 4;
 const PUNTOS_DRENADO = -3;
-const PUNTOS_MILIGRAMOS = -1;
+/** Printed beside the metric contents or in nutrition rows, seldom as the contents alone. */
+const UNIDADES_SECUNDARIAS = new Set(['mg', 'oz', 'lb', 'fl oz', 'galón']);
+const PUNTOS_SECUNDARIA = -1;
 const PUNTOS_OFERTA = -1;
 
 /** Where each candidate sits on the label: unit prices, nutrition rows, net-contents markers. */
@@ -98,6 +100,8 @@ export class Contexto {
     // "1 L / 1000 ml" restates the same contents; "$2.65 / 100 ml" is a unit price.
     if (simbolo === '/') return tx.unidad(p - 1)?.dimension !== c.unidad.dimension;
     if ((antes === 'x' || antes === 'a' || simbolo === '=') && tx.esPrecio(p - 1)) return true;
+    // "talla 4 (9-14 kg)", "de 10 a 25 kg": the end of a range.
+    if ((simbolo === '-' || antes === 'a') && tx.cifra(p - 1) !== undefined) return true;
     if (tx.simbolo(c.fin) === '/' && this.otraDimensionTras(c)) return true;
     return this.esNutrimento(c) || this.esPorcion(c.inicio);
   }
@@ -135,18 +139,33 @@ export class Contexto {
 
   /** Extra weight from the surroundings: a net-contents marker before it, or doubts. */
   puntos(c: Candidato): number {
+    return (c.marcable ? this.marcador(c.inicio) : 0) + this.dudas(c);
+  }
+
+  private marcador(inicio: number): number {
     const tx = this.tx;
+    const desde = this.trasEquivalencia(inicio);
     let puntos = 0;
-    for (let p = c.inicio - 1; p >= 0 && p >= c.inicio - ALCANCE_MARCADOR; p--) {
+    for (let p = desde - 1; p >= 0 && p >= desde - ALCANCE_MARCADOR; p--) {
       if (tx.esNumero(p)) break;
       const palabra = tx.palabra(p) ?? '';
-      if (MARCADORES.has(palabra)) {
-        puntos += PUNTOS_MARCADOR;
-        break;
-      }
+      if (MARCADORES.has(palabra)) return puntos + PUNTOS_MARCADOR;
       if (/^(drenad|escurrid)/.test(palabra)) puntos += PUNTOS_DRENADO;
     }
-    if (c.unidad.singular === 'mg') puntos += PUNTOS_MILIGRAMOS;
+    return puntos;
+  }
+
+  /** "16 oz (454 g)": the same contents restated in brackets share the marker before them. */
+  private trasEquivalencia(inicio: number): number {
+    const tx = this.tx;
+    const previa = tx.simbolo(inicio - 1) === '(' && tx.unidad(inicio - 2) !== undefined;
+    return previa && tx.esNumero(inicio - 3) ? inicio - 3 : inicio;
+  }
+
+  private dudas(c: Candidato): number {
+    const tx = this.tx;
+    let puntos = 0;
+    if (UNIDADES_SECUNDARIAS.has(c.unidad.singular)) puntos += PUNTOS_SECUNDARIA;
     const conector = tx.palabra(c.fin);
     if ((conector === 'por' || conector === 'x' || conector === 'a') && this.precioEn(c.fin + 1)) {
       puntos += PUNTOS_OFERTA;

@@ -105,17 +105,25 @@ export function leerNumero(texto: string, decimalSiAmbiguo: boolean): number | n
   return Number(`${entero}.${fraccion}`);
 }
 
+/** A proper fraction such as "1/2" or "3/4" at `i`; dates ("12/05") are none. */
+function fraccionEn(tx: Texto, i: number): number | null {
+  const [a, b] = [tx.cifra(i), tx.simbolo(i + 1) === '/' ? tx.cifra(i + 2) : undefined];
+  if (a === undefined || b === undefined || !/^\d+$/.test(a) || !/^\d+$/.test(b)) return null;
+  const [n, d] = [Number(a), Number(b)];
+  return DENOMINADORES.has(d) && n < d ? n / d : null;
+}
+
 function cantidadEn(
   tx: Texto,
   i: number,
 ): { fin: number; valor: (u: Unidad) => number | null } | null {
   const cifra = tx.cifra(i);
   if (cifra !== undefined) {
-    const denominador = tx.simbolo(i + 1) === '/' ? tx.cifra(i + 2) : undefined;
-    if (denominador !== undefined && /^\d+$/.test(cifra) && /^\d+$/.test(denominador)) {
-      const [a, b] = [Number(cifra), Number(denominador)];
-      if (DENOMINADORES.has(b) && a < b) return { fin: i + 3, valor: () => a / b };
-    }
+    const parte = fraccionEn(tx, i);
+    if (parte !== null) return { fin: i + 3, valor: () => parte };
+    // "1 1/2 L"
+    const resto = /^\d+$/.test(cifra) && !tx.esNumero(i - 1) ? fraccionEn(tx, i + 1) : null;
+    if (resto !== null) return { fin: i + 4, valor: () => Number(cifra) + resto };
     return { fin: i + 1, valor: (u) => leerNumero(cifra, u.factor >= 100) };
   }
   if (tx.esNumero(i - 1)) return null;
@@ -141,12 +149,14 @@ const ANTES_DE_UNIDAD_PRIMERO = new Set(['peso', 'neto', 'contenido', 'cont', 'n
 
 /**
  * Scale tickets print the unit first: "PESO KG 0.845", "Peso neto (kg): 1.250", "KG 0.325"
- * (three decimals are the scale's reading, not a price).
+ * (three decimals are the scale's reading, not a price); tags print counts as fields, "Hojas: 200".
  */
 export function leerMedidaInvertida(tx: Texto, i: number): Medida | null {
   const unidad = tx.unidad(i);
-  if (unidad === undefined || (unidad.dimension !== 'masa' && unidad.dimension !== 'volumen')) {
-    return null;
+  if (unidad === undefined) return null;
+  if (unidad.dimension !== 'masa' && unidad.dimension !== 'volumen') {
+    const n = campoDeConteo(tx, i);
+    return n === null ? null : { inicio: i, fin: i + 3, valor: n, unidad };
   }
   let j = i + 1;
   while ([')', ':'].includes(tx.simbolo(j) ?? '')) j++;
@@ -157,6 +167,14 @@ export function leerMedidaInvertida(tx: Texto, i: number): Medida | null {
   if (!lectura && !ANTES_DE_UNIDAD_PRIMERO.has(tx.palabra(previo) ?? '')) return null;
   const valor = leerNumero(cifra, unidad.factor >= 100);
   return valor === null || valor <= 0 ? null : { inicio: i, fin: j + 1, valor, unidad };
+}
+
+/** A count field on a tag: "Hojas: 200", "ROLLOS: 4". */
+function campoDeConteo(tx: Texto, i: number): number | null {
+  const cifra = tx.simbolo(i + 1) === ':' ? tx.cifra(i + 2) : undefined;
+  if (cifra === undefined || !/^\d+$/.test(cifra) || tx.simbolo(i + 3) === '%') return null;
+  const n = Number(cifra);
+  return n > 0 ? n : null;
 }
 
 /** A whole number of items a pack may hold; "con 20% más" is none. */
@@ -173,9 +191,19 @@ function sustantivoEn(tx: Texto, i: number): Unidad | undefined {
   return u !== undefined && esConteo(u) && u.factor === 1 ? u : undefined;
 }
 
+/** "ROLLOS: 4" */
+function conteoRotulado(tx: Texto, i: number): Conteo | null {
+  const sustantivo = sustantivoEn(tx, i);
+  const n = sustantivo === undefined ? null : campoDeConteo(tx, i);
+  if (sustantivo === undefined || n === null || n > MAX_PIEZAS_POR_PAQUETE) return null;
+  return { inicio: i, fin: i + 3, n, sustantivo, anunciado: false };
+}
+
 export function leerConteo(tx: Texto, i: number): Conteo | null {
   const palabra = tx.palabra(i);
-  if (palabra !== undefined && PAQUETE_ANTES.has(palabra)) {
+  // "2x1", "3 x 2": a promotion, not a pack of one or two.
+  const promocion = palabra === 'x' && tx.esNumero(i - 1);
+  if (palabra !== undefined && PAQUETE_ANTES.has(palabra) && !promocion) {
     let j = i + 1;
     while (['.', ':'].includes(tx.simbolo(j) ?? '')) j++;
     if (TRAS_PAQUETE.has(tx.palabra(j) ?? '')) j++;
@@ -193,7 +221,7 @@ export function leerConteo(tx: Texto, i: number): Conteo | null {
     };
   }
   const n = enteroDePaquete(tx, i);
-  if (n === null) return null;
+  if (n === null) return conteoRotulado(tx, i);
   const k = tx.simbolo(i + 1) === '-' ? i + 2 : i + 1;
   if (PAQUETE_DESPUES.has(tx.palabra(k) ?? '')) {
     return { inicio: i, fin: k + 1, n, sustantivo: null, anunciado: true };

@@ -10,9 +10,20 @@ export type Token =
 const DIGITOS_DE_CODIGO = 7;
 const PALABRAS_DE_MONEDA = new Set(['pesos', 'mxn', 'mn']);
 
+/** Digits, a separator and a blank, then a fraction and a unit: "1. 5 L", "2, 5 kg". */
+const DECIMAL_PARTIDO = /(\d)([.,]) (\d{1,3})(?= ?([a-z]+))/g;
+/** A digit group split by a blank: "5 00 g", "1 000 ml"; a group of its own never starts with 0. */
+const GRUPO_PARTIDO = /(?<![\d.,])(\d{1,3}) (0\d{1,2})(?= ?([a-z]+))/g;
+
+function siUnidad(palabra: string, leido: string, original: string): string {
+  return buscarUnidad(palabra) === undefined ? original : leido;
+}
+
 function normalizar(texto: string): string {
   return (
     texto
+      // A whole number glued to its fraction ("1½") would otherwise read as 11/2.
+      .replace(/[\u00bc-\u00be\u2150-\u215e]/g, (f) => ` ${f}`)
       .normalize('NFKD')
       .replace(/[\u0300-\u036f]/g, '')
       .toLowerCase()
@@ -23,22 +34,45 @@ function normalizar(texto: string): string {
       .replace(/\bc\s*\/(?=\s*\d)/g, ' con ')
       .replace(/\b([pc])\s*\.\s*n\b\.?/g, ' $1n ')
       .replace(/\bc\s*\.\s*c\b\.?/g, ' cc ')
+      .replace(/\bfl\s*\.?\s*oz\b/g, ' floz ')
       // OCR may split "1,5" as "1 ,5"; ordinary text puts its spaces after a comma, not before.
       .replace(/(\d) ([.,])(?=\d)/g, '$1$2')
       .replace(/(^|[\s$(])[.,](?=\d)/g, '$10.')
+      .replace(DECIMAL_PARTIDO, (todo, entero: string, sep: string, fraccion: string, u: string) =>
+        siUnidad(u, `${entero}${sep}${fraccion}`, todo),
+      )
+      .replace(GRUPO_PARTIDO, (todo, alto: string, bajo: string, u: string) =>
+        siUnidad(u, alto + bajo, todo),
+      )
   );
 }
 
-/** Undoes common OCR confusions: l, i or | for 1 and o for 0 by digits; 0 for o in words. */
+/**
+ * Undoes common OCR confusions: l, i or | for 1 and o for 0 by digits; 0 for o and 1 for i in
+ * words ("C0NT", "L1TRO", "PES0"); s for 5 and b for 8 leading a size ("S00 g", "B00 g").
+ */
 function corregirDigitos(s: string): string {
-  return s
-    .replace(/(?<=[a-z])0(?=[a-z])/g, 'o')
-    .replace(/(?<![a-z\d])[il|](?=[.,]?\d)/g, '1')
-    .replace(/(?<=\d)[il|](?=\d)/g, '1')
-    .replace(/(?<![a-z\d])o(?=[.,]?\d)/g, '0')
-    .replace(/(?<=\d)(o+)([a-z]*)/g, (todo, ceros: string, resto: string) =>
-      resto === '' || buscarUnidad(resto) !== undefined ? '0'.repeat(ceros.length) + resto : todo,
-    );
+  return (
+    s
+      .replace(/(?<=[a-z])0(?=[a-z])|(?<=[a-z]{2})0(?![\d.,])/g, 'o')
+      // Not "x1l" in "6 x1lt".
+      .replace(/(?<![a-z\d])([a-z]+)1(?=[a-z])/g, (todo, letras: string) =>
+        letras === 'x' ? todo : `${letras}i`,
+      )
+      .replace(/(?<=\d)s(?=\d)/g, '5')
+      .replace(/(?<=\d)b(?=\d)/g, '8')
+      .replace(
+        /(?<![a-z\d])([sb])([0o]{2,3})(?= ?([a-z]+))/g,
+        (todo, letra: string, ceros: string, u: string) =>
+          siUnidad(u, (letra === 's' ? '5' : '8') + '0'.repeat(ceros.length), todo),
+      )
+      .replace(/(?<![a-z\d])[il|](?=[.,]?\d)/g, '1')
+      .replace(/(?<=\d)[il|](?=\d)/g, '1')
+      .replace(/(?<![a-z\d])o(?=[.,]?\d)/g, '0')
+      .replace(/(?<=\d)(o+)([a-z]*)/g, (todo, ceros: string, resto: string) =>
+        resto === '' || buscarUnidad(resto) !== undefined ? '0'.repeat(ceros.length) + resto : todo,
+      )
+  );
 }
 
 /** "355mlx6" reaches here as one word; the multiplication sign is split off its unit. */

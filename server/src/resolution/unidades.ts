@@ -24,9 +24,12 @@ const GRUPOS: readonly [Unidad, readonly string[]][] = [
   [unidad('masa', 1, 'g'), ['g', 'gr', 'grs', 'grm', 'grms', 'gms', 'gramo', 'gramos']],
   [unidad('masa', 1000, 'kg'), ['kg', 'kgs', 'kilo', 'kilos', 'kilogramo', 'kilogramos']],
   [unidad('masa', 0.001, 'mg'), ['mg', 'mgs', 'miligramo', 'miligramos']],
-  // "mi" and "rnl" are how OCR usually misreads "ml".
+  [unidad('masa', 28.349523, 'oz'), ['oz', 'onza', 'onzas']],
+  [unidad('masa', 453.59237, 'lb'), ['lb', 'lbs', 'libra', 'libras']],
+  // "mi" and "rnl" are how OCR usually misreads "ml", "it" how it misreads "lt".
   [unidad('volumen', 1, 'ml'), ['ml', 'mls', 'mi', 'rnl', 'cc', 'mililitro', 'mililitros']],
-  [unidad('volumen', 1000, 'L'), ['l', 'lt', 'lts', 'ltr', 'ltrs', 'litro', 'litros']],
+  [unidad('volumen', 1000, 'L'), ['l', 'lt', 'lts', 'it', 'its', 'ltr', 'ltrs', 'litro', 'litros']],
+  [unidad('volumen', 29.57353, 'fl oz'), ['floz']],
   [unidad('volumen', 10, 'cl'), ['cl', 'centilitro', 'centilitros']],
   [unidad('volumen', 100, 'dl'), ['dl', 'decilitro', 'decilitros']],
   [unidad('volumen', 3785, 'galón', 'galones'), ['galon', 'galones', 'gal']],
