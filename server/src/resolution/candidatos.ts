@@ -40,7 +40,7 @@ const FORMA_POR_UNIDAD = -2;
 
 /** Words allowed between a count and the quantity of each item: "12 rollos dobles de 200 hojas". */
 const RELLENO = new Set(['x', 'de', 'con', 'doble', 'dobles', 'triple', 'triples', 'jumbo']);
-const RELLENO_SIMBOLOS = new Set(['/', '-', ',', ':', '(']);
+const RELLENO_SIMBOLOS = new Set(['/', '-', ',', '.', ':', '(']);
 /** Fillers that alone announce a multipack after a bare number: "6 x 355 ml", "6/355 ml". */
 const ENLACES = new Set(['x', 'de', 'con', '/']);
 const MAX_RELLENO = 3;

@@ -12,7 +12,8 @@ const ANTES_DE_PRECIO_UNITARIO = new Set([
   'unitario',
   'unit',
 ]);
-const INICIO_PRECIO_UNITARIO = new Set(['por', 'x', 'unitario', 'unit']);
+// "con" is how "precio c/100 g" reads once "c/" before a number is expanded.
+const INICIO_PRECIO_UNITARIO = new Set(['por', 'x', 'con', 'unitario', 'unit']);
 const ALCANCE_PRECIO_UNITARIO = 4;
 const MARCADORES = new Set([
   'contenido',
@@ -145,14 +146,14 @@ export class Contexto {
   private marcador(inicio: number): number {
     const tx = this.tx;
     const desde = this.trasEquivalencia(inicio);
-    let puntos = 0;
     for (let p = desde - 1; p >= 0 && p >= desde - ALCANCE_MARCADOR; p--) {
       if (tx.esNumero(p)) break;
       const palabra = tx.palabra(p) ?? '';
-      if (MARCADORES.has(palabra)) return puntos + PUNTOS_MARCADOR;
-      if (/^(drenad|escurrid)/.test(palabra)) puntos += PUNTOS_DRENADO;
+      // The "peso" of "peso drenado" marks no net contents.
+      if (palabra === 'pd' || /^(drenad|escurrid)/.test(palabra)) return PUNTOS_DRENADO;
+      if (MARCADORES.has(palabra)) return PUNTOS_MARCADOR;
     }
-    return puntos;
+    return 0;
   }
 
   /** "16 oz (454 g)": the same contents restated in brackets share the marker before them. */

@@ -10,8 +10,8 @@ export type Token =
 const DIGITOS_DE_CODIGO = 7;
 const PALABRAS_DE_MONEDA = new Set(['pesos', 'mxn', 'mn']);
 
-/** Digits, a separator and a blank, then a fraction and a unit: "1. 5 L", "2, 5 kg". */
-const DECIMAL_PARTIDO = /(\d)([.,]) (\d{1,3})(?= ?([a-z]+))/g;
+/** Digits, a separator and a blank, then a short fraction and a unit: "1. 5 L", "2, 25 kg". */
+const DECIMAL_PARTIDO = /(\d)([.,]) (\d{1,2})(?= ?([a-z]+))/g;
 /** A digit group split by a blank: "5 00 g", "1 000 ml"; a group of its own never starts with 0. */
 const GRUPO_PARTIDO = /(?<![\d.,])(\d{1,3}) (0\d{1,2})(?= ?([a-z]+))/g;
 

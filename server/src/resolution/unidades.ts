@@ -56,6 +56,7 @@ const GRUPOS: readonly [Unidad, readonly string[]][] = [
   [unidad('laminas', 1, 'servilleta', 'servilletas'), ['servilleta', 'servilletas']],
   [unidad('laminas', 1, 'pañuelo', 'pañuelos'), ['panuelo', 'panuelos']],
   [unidad('laminas', 1, 'toallita', 'toallitas'), ['toallita', 'toallitas']],
+  [unidad('laminas', 1, 'toalla', 'toallas'), ['toalla', 'toallas']],
 ];
 
 const POR_NOMBRE = new Map<string, Unidad>(
