@@ -52,7 +52,9 @@ const ALCANCE_PORCION = 4;
 /** Nutrition rows are a few grams at most; a bag of sugar is not one. */
 const MAX_GRAMOS_NUTRIENTE = 100;
 const PUNTOS_MARCADOR = 4;
-const PUNTOS_DRENADO = -3;
+/** Quantities that are not what the pack holds: drained weight, what a concentrate yields. */
+const NO_NETO = /^(pd|drenad|escurrid|rinde|rendimiento|equivale|prepara)/;
+const PUNTOS_NO_NETO = -3;
 /** Printed beside the metric contents or in nutrition rows, seldom as the contents alone. */
 const UNIDADES_SECUNDARIAS = new Set(['mg', 'oz', 'lb', 'fl oz', 'galón']);
 const PUNTOS_SECUNDARIA = -1;
@@ -150,7 +152,7 @@ export class Contexto {
       if (tx.esNumero(p)) break;
       const palabra = tx.palabra(p) ?? '';
       // The "peso" of "peso drenado" marks no net contents.
-      if (palabra === 'pd' || /^(drenad|escurrid)/.test(palabra)) return PUNTOS_DRENADO;
+      if (NO_NETO.test(palabra)) return PUNTOS_NO_NETO;
       if (MARCADORES.has(palabra)) return PUNTOS_MARCADOR;
     }
     return 0;

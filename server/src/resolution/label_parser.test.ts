@@ -37,6 +37,7 @@ const CASOS: Caso[] = [
   ['Leche 1 GAL (3.78 L)', 'mililitros', 3780, '3.78 L'],
   ['Aceite de oliva 500ml/16.9 fl oz', 'mililitros', 500, '500 ml'],
   ['Jugo 1½ L', 'mililitros', 1500, '1.5 L'],
+  ['Jarabe 120 cm³', 'mililitros', 120, '120 ml'],
   // Net-contents markers and OCR noise.
   ['Cont. Net. 900g', 'gramos', 900, '900 g'],
   ['CONT.NET.9OO G', 'gramos', 900, '900 g'],
@@ -50,6 +51,7 @@ const CASOS: Caso[] = [
   ['NET WT 16 OZ (454 g)', 'gramos', 454, '454 g'],
   ['Peso drenado 100 g  Contenido neto 140 g', 'gramos', 140, '140 g'],
   ['Atún 140g\nPeso drenado 100g\n2x$40', 'gramos', 140, '140 g'],
+  ['Jugo concentrado 500 ml rinde 5 L', 'mililitros', 500, '500 ml'],
   ['Detergente\nCONTENIDO NETO 750 g\nRinde igual que 1 kg', 'gramos', 750, '750 g'],
   ['Tamaño de porción 30 g  Cereal 500 g', 'gramos', 500, '500 g'],
   ['Grasa total 3 g  Cont. Net. 1 kg', 'gramos', 1000, '1 kg'],

@@ -33,7 +33,7 @@ function normalizar(texto: string): string {
       .replace(/\bc\s*\/\s*u\b|\bcada\s+un[oa]\b/g, ' cu ')
       .replace(/\bc\s*\/(?=\s*\d)/g, ' con ')
       .replace(/\b([pc])\s*\.\s*n\b\.?/g, ' $1n ')
-      .replace(/\bc\s*\.\s*c\b\.?/g, ' cc ')
+      .replace(/\bc\s*\.\s*c\b\.?|\bcm3\b/g, ' cc ')
       .replace(/\bfl\s*\.?\s*oz\b/g, ' floz ')
       // OCR may split "1,5" as "1 ,5"; ordinary text puts its spaces after a comma, not before.
       .replace(/(\d) ([.,])(?=\d)/g, '$1$2')
