@@ -135,11 +135,13 @@ const CASOS: Caso[] = [
   ],
   ['ATUN DOLORES EN AGUA 140 g\n3 x $50\nVIGENCIA 30/11/2025', 'gramos', 140, '140 g'],
   ['HUEVO\n$ 46.50 / kg\n1 KG APROX', 'gramos', 1000, '1 kg'],
+  ['Arroz 900 g Precio 1 kg: 42.78', 'gramos', 900, '900 g'],
   ['Huevo blanco\n$2.97 c/u\n30 pzas\n$89.00', 'piezas', 30, '30 piezas'],
   // Nothing to take.
   ['REFRESCO 3 L RETORNABLE 2 X 1', 'piezas', null],
   ['LECHE 1L 3X2', 'piezas', null],
   ['Precio c/100 g $5.20', 'gramos', null],
+  ['Pollo entero S 45.90 kg', 'gramos', null],
   ['Pañales talla 4 (9-14 kg) 40 pzas', 'gramos', null],
   ['Precio por kg $45.00', 'gramos', null],
   ['$45.00/kg', 'gramos', null],

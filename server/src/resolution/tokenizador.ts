@@ -9,6 +9,8 @@ export type Token =
 
 const DIGITOS_DE_CODIGO = 7;
 const PALABRAS_DE_MONEDA = new Set(['pesos', 'mxn', 'mn']);
+/** Tags print a price after these even when OCR drops its "$": "PRECIO: 26.50". */
+const ROTULOS_DE_PRECIO = new Set(['precio', 'importe', 'antes', 'ahora']);
 
 /** Digits, a separator and a blank, then a short fraction and a unit: "1. 5 L", "2, 25 kg". */
 const DECIMAL_PARTIDO = /(\d)([.,]) (\d{1,2})(?= ?([a-z]+))/g;
@@ -30,6 +32,8 @@ function normalizar(texto: string): string {
       // NFKD writes "½" as "1⁄2".
       .replace(/\u2044/g, '/')
       .replace(/[×✕✖*]/g, ' x ')
+      // "$" misread as "S" before an amount in pesos and cents.
+      .replace(/(?<![a-z\d])s(?= ?\d+[.,]\d\d(?!\d))/g, '$')
       .replace(/\bc\s*\/\s*u\b|\bcada\s+un[oa]\b/g, ' cu ')
       .replace(/\bc\s*\/(?=\s*\d)/g, ' con ')
       .replace(/\b([pc])\s*\.\s*n\b\.?/g, ' $1n ')
@@ -95,10 +99,13 @@ function crudo(pieza: string): Token[] {
   return [{ tipo: 'simbolo', texto: pieza }];
 }
 
-function esPrecio(anterior: Token | undefined, siguiente: Token | undefined): boolean {
+function esPrecio(tokens: readonly Token[], i: number): boolean {
+  const [anterior, siguiente] = [tokens[i - 1], tokens[i + 1]];
+  const rotulo = anterior?.tipo === 'simbolo' && anterior.texto === ':' ? tokens[i - 2] : anterior;
   return (
     (anterior?.tipo === 'simbolo' && anterior.texto === '$') ||
-    (siguiente?.tipo === 'palabra' && PALABRAS_DE_MONEDA.has(siguiente.texto))
+    (siguiente?.tipo === 'palabra' && PALABRAS_DE_MONEDA.has(siguiente.texto)) ||
+    (rotulo?.tipo === 'palabra' && ROTULOS_DE_PRECIO.has(rotulo.texto))
   );
 }
 
@@ -107,6 +114,6 @@ export function tokenizar(texto: string): Token[] {
   const piezas = corregirDigitos(normalizar(texto)).match(/\d+(?:[.,]\d+)*|[a-z]+|\S/g) ?? [];
   const tokens = piezas.flatMap(crudo);
   return tokens.map((t, i) =>
-    t.tipo === 'numero' && esPrecio(tokens[i - 1], tokens[i + 1]) ? { ...t, precio: true } : t,
+    t.tipo === 'numero' && esPrecio(tokens, i) ? { ...t, precio: true } : t,
   );
 }
