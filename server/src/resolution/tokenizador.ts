@@ -10,7 +10,7 @@ export type Token =
 const DIGITOS_DE_CODIGO = 7;
 const PALABRAS_DE_MONEDA = new Set(['pesos', 'mxn', 'mn']);
 /** Tags print a price after these even when OCR drops its "$": "PRECIO: 26.50". */
-const ROTULOS_DE_PRECIO = new Set(['precio', 'importe', 'antes', 'ahora']);
+const ROTULOS_DE_PRECIO = new Set(['precio', 'importe']);
 
 /** Digits, a separator and a blank, then a short fraction and a unit: "1. 5 L", "2, 25 kg". */
 const DECIMAL_PARTIDO = /(\d)([.,]) (\d{1,2})(?= ?([a-z]+))/g;
