@@ -61,6 +61,7 @@ const CASOS: Caso[] = [
   ['PES0 NET0 1 KG', 'gramos', 1000, '1 kg'],
   ['LECHE 1 It', 'mililitros', 1000, '1 L'],
   ['AGUA EPURA 1. 5 L', 'mililitros', 1500, '1.5 L'],
+  ['Leche 1,OOO ml', 'mililitros', 1000, '1000 ml'],
   ['CEREAL 5 00 g', 'gramos', 500, '500 g'],
   ['Crema 1 000 ml', 'mililitros', 1000, '1000 ml'],
   ['AVENA QUAKER B00 g', 'gramos', 800, '800 g'],

@@ -73,7 +73,7 @@ function corregirDigitos(s: string): string {
       .replace(/(?<![a-z\d])[il|](?=[.,]?\d)/g, '1')
       .replace(/(?<=\d)[il|](?=\d)/g, '1')
       .replace(/(?<![a-z\d])o(?=[.,]?\d)/g, '0')
-      .replace(/(?<=\d)(o+)([a-z]*)/g, (todo, ceros: string, resto: string) =>
+      .replace(/(?<=\d[.,]?)(o+)([a-z]*)/g, (todo, ceros: string, resto: string) =>
         resto === '' || buscarUnidad(resto) !== undefined ? '0'.repeat(ceros.length) + resto : todo,
       )
   );
