@@ -63,6 +63,7 @@ describe('ListaDetalleScreen', () => {
     await usuario.press(tarjetaDe(barato.categoria.nombre).getByRole('checkbox'));
     expect(await screen.findByText('2 de 3 elegidos')).toBeOnTheScreen();
     expect(screen.getByText('$15.50')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: barato.categoria.nombre })).toBeChecked();
   });
 
   it('loads in two rounds: items with categories, then each distinct winner once', async () => {

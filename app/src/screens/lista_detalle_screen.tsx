@@ -195,7 +195,13 @@ export function ItemLista({
   return (
     <Card>
       <View style={estilos.fila}>
-        <Checkbox.Android status={item.completado ? 'checked' : 'unchecked'} onPress={alAlternar} />
+        {/* The web renderer reads the checked state only from aria-checked. */}
+        <Checkbox.Android
+          status={item.completado ? 'checked' : 'unchecked'}
+          onPress={alAlternar}
+          accessibilityLabel={nombre}
+          aria-checked={item.completado}
+        />
         <View style={estilos.textos}>
           <Text
             variant="titleMedium"
