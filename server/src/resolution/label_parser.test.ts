@@ -109,6 +109,7 @@ const CASOS: Caso[] = [
   ['Cont. Net. 355 ml x 6', 'mililitros', 2130, '6 x 355 ml'],
   ['Salchicha FUD Peso neto 500 g 10 pzas', 'gramos', 500, '500 g'],
   ['Galletas Oreo 12 paq 4 pzs c/u 456 g', 'gramos', 456, '456 g'],
+  ['Jabón 3 pzas 150 g c.u.', 'gramos', 450, '3 x 150 g'],
   ['Huevo 20 pzas 1.2 kg aprox', 'gramos', 1200, '1.2 kg'],
   // Unit prices, promotions and scale tickets around the real contents.
   ['Arroz SOS 1 kg $32.50 $32.50/kg', 'gramos', 1000, '1 kg'],
@@ -143,6 +144,7 @@ const CASOS: Caso[] = [
   ['LECHE 1L 3X2', 'piezas', null],
   ['Precio c/100 g $5.20', 'gramos', null],
   ['Pollo entero S 45.90 kg', 'gramos', null],
+  ['P.U. 12.90 kg', 'gramos', null],
   ['Pañales talla 4 (9-14 kg) 40 pzas', 'gramos', null],
   ['Precio por kg $45.00', 'gramos', null],
   ['$45.00/kg', 'gramos', null],

@@ -10,7 +10,7 @@ export type Token =
 const DIGITOS_DE_CODIGO = 7;
 const PALABRAS_DE_MONEDA = new Set(['pesos', 'mxn', 'mn']);
 /** Tags print a price after these even when OCR drops its "$": "PRECIO: 26.50". */
-const ROTULOS_DE_PRECIO = new Set(['precio', 'importe']);
+const ROTULOS_DE_PRECIO = new Set(['precio', 'importe', 'pu']);
 
 /** Digits, a separator and a blank, then a short fraction and a unit: "1. 5 L", "2, 25 kg". */
 const DECIMAL_PARTIDO = /(\d)([.,]) (\d{1,2})(?= ?([a-z]+))/g;
@@ -36,7 +36,8 @@ function normalizar(texto: string): string {
       .replace(/(?<![a-z\d])s(?= ?\d+[.,]\d\d(?!\d))/g, '$')
       .replace(/\bc\s*\/\s*u\b|\bcada\s+un[oa]\b/g, ' cu ')
       .replace(/\bc\s*\/(?=\s*\d)/g, ' con ')
-      .replace(/\b([pc])\s*\.\s*n\b\.?/g, ' $1n ')
+      // "P.N.", "C.N." (net weight, contents), "P.U." (unit price), "C.U." (each)
+      .replace(/\b([pc])\s*\.\s*([nu])\b\.?/g, ' $1$2 ')
       .replace(/\bc\s*\.\s*c\b\.?|\bcm3\b/g, ' cc ')
       .replace(/\bfl\s*\.?\s*oz\b/g, ' floz ')
       // OCR may split "1,5" as "1 ,5"; ordinary text puts its spaces after a comma, not before.
