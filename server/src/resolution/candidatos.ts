@@ -154,7 +154,7 @@ class Generador {
     while (j < m.fin + 2 && salto(j)) j++;
     const c = leerConteo(this.tx, j);
     // In "273 g (3 paquetes de 91 g)" the count has a size of its own.
-    if (c === null || leerMedida(this.tx, this.trasRelleno(c.fin).j) !== null) return;
+    if (c === null || this.tamanoPropio(c) !== null) return;
     const forma = c.anunciado ? FORMA_PAQUETE_ANUNCIADO : FORMA_PAQUETE_CONTIGUO;
     this.paquete(c, m, { inicio: m.inicio, fin: c.fin, forma, marcable: c.anunciado || porCada });
   }
@@ -195,7 +195,13 @@ class Generador {
       const porCada = this.tx.palabra(m.fin) === 'cu';
       const deRollo = m.unidad.dimension === 'hojas';
       if (!porCada && !deRollo) continue;
-      const conteo = this.conteoMasCercano(m, (c) => porCada || c.sustantivo?.singular === 'rollo');
+      // "4 rollos 200 hojas c/u ... 800 hojas": the rolls already have their sheets.
+      const sirve = (c: Conteo) => {
+        const propio = this.tamanoPropio(c);
+        const libre = propio === null || propio.inicio === m.inicio;
+        return libre && (porCada || c.sustantivo?.singular === 'rollo');
+      };
+      const conteo = this.conteoMasCercano(m, sirve);
       if (conteo !== undefined) {
         this.paquete(conteo, m, {
           inicio: Math.min(conteo.inicio, m.inicio),
@@ -205,6 +211,11 @@ class Generador {
         });
       }
     }
+  }
+
+  /** The quantity printed right after a count, as the size of each item. */
+  private tamanoPropio(c: Conteo): Medida | null {
+    return leerMedida(this.tx, this.trasRelleno(c.fin).j);
   }
 
   private esTotal(m: Medida): boolean {

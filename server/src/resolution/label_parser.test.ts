@@ -100,6 +100,7 @@ const CASOS: Caso[] = [
   ['Agua natural 24 pzas x 600 ml', 'mililitros', 14400, '24 x 600 ml'],
   ['PAPEL HIGIENICO PETALO\n12 rollos 240 hojas c/u', 'hojas', 2880, '12 rollos x 240 hojas'],
   ['PAPEL HIG. R0LL0S: 4\nH0JAS: 200', 'hojas', 800, '4 rollos x 200 hojas'],
+  ['Papel 4 rollos 200 hojas dobles c/u\n800 hojas', 'hojas', 800, '4 rollos x 200 hojas'],
   ['PIEZAS: 30', 'piezas', 30, '30 piezas'],
   ['Servilletas 2 paq c/ 250 pzs', 'hojas', 500, '2 paquetes x 250 piezas'],
   ['Cont. Net. 37,5 g (25 sobres de 1,5 g)', 'gramos', 37.5, '25 sobres x 1.5 g'],
