@@ -52,9 +52,19 @@ const ALCANCE_PORCION = 4;
 /** Nutrition rows are a few grams at most; a bag of sugar is not one. */
 const MAX_GRAMOS_NUTRIENTE = 100;
 const PUNTOS_MARCADOR = 4;
-/** Quantities that are not what the pack holds: drained weight, what a concentrate yields. */
-const NO_NETO = /^(pd|drenad|escurrid|rinde|rendimiento|equivale|prepara)/;
-const PUNTOS_NO_NETO = -3;
+const DRENADO = /^(pd|drenad|escurrid)/;
+const PUNTOS_DRENADO = -3;
+/** What a concentrate makes, not what it holds: "rinde 5 L", "equivale a 3 L". */
+const RENDIMIENTO = new Set([
+  'rinde',
+  'rinden',
+  'rendimiento',
+  'equivale',
+  'equivalente',
+  'prepara',
+]);
+/** Between a yield word and its quantity; "Rinde+ 12 rollos" is a brand's boast, not a yield. */
+const HACIA_RENDIMIENTO = new Set(['hasta', 'igual', 'que', 'a', 'aprox', ':']);
 /** Printed beside the metric contents or in nutrition rows, seldom as the contents alone. */
 const UNIDADES_SECUNDARIAS = new Set(['mg', 'oz', 'lb', 'fl oz', 'galón']);
 const PUNTOS_SECUNDARIA = -1;
@@ -91,7 +101,7 @@ export class Contexto {
     return p;
   }
 
-  /** Never contents: unit-price bases, price conversions, nutrition rows, portions. */
+  /** Never contents: unit-price bases, price conversions, ranges, nutrition rows, portions, yields. */
   excluido(c: Candidato): boolean {
     const tx = this.tx;
     const p = this.anterior(c.inicio);
@@ -106,7 +116,16 @@ export class Contexto {
     // "talla 4 (9-14 kg)", "de 10 a 25 kg": the end of a range.
     if ((simbolo === '-' || antes === 'a') && tx.cifra(p - 1) !== undefined) return true;
     if (tx.simbolo(c.fin) === '/' && this.otraDimensionTras(c)) return true;
-    return this.esNutrimento(c) || this.esPorcion(c.inicio);
+    return this.esNutrimento(c) || this.esPorcion(c.inicio) || this.esRendimiento(c.inicio);
+  }
+
+  private esRendimiento(inicio: number): boolean {
+    for (let p = inicio - 1; p >= 0 && p >= inicio - ALCANCE_MARCADOR; p--) {
+      const palabra = this.tx.palabra(p);
+      if (palabra !== undefined && RENDIMIENTO.has(palabra)) return true;
+      if (!HACIA_RENDIMIENTO.has(palabra ?? this.tx.simbolo(p) ?? '')) return false;
+    }
+    return false;
   }
 
   /** A price starts at `i`, with or without its "$" token. */
@@ -152,7 +171,7 @@ export class Contexto {
       if (tx.esNumero(p)) break;
       const palabra = tx.palabra(p) ?? '';
       // The "peso" of "peso drenado" marks no net contents.
-      if (NO_NETO.test(palabra)) return PUNTOS_NO_NETO;
+      if (DRENADO.test(palabra)) return PUNTOS_DRENADO;
       if (MARCADORES.has(palabra)) return PUNTOS_MARCADOR;
     }
     return 0;
