@@ -112,6 +112,7 @@ const CASOS: Caso[] = [
   ['Salchicha FUD Peso neto 500 g 10 pzas', 'gramos', 500, '500 g'],
   ['Galletas Oreo 12 paq 4 pzs c/u 456 g', 'gramos', 456, '456 g'],
   ['Jabón 3 pzas 150 g c.u.', 'gramos', 450, '3 x 150 g'],
+  ['Atún 140 g c/pza, paquete con 3', 'gramos', 420, '3 x 140 g'],
   ['Huevo 20 pzas 1.2 kg aprox', 'gramos', 1200, '1.2 kg'],
   // Unit prices, promotions and scale tickets around the real contents.
   ['Arroz SOS 1 kg $32.50 $32.50/kg', 'gramos', 1000, '1 kg'],

@@ -34,7 +34,7 @@ function normalizar(texto: string): string {
       .replace(/[×✕✖*]/g, ' x ')
       // "$" misread as "S" before an amount in pesos and cents.
       .replace(/(?<![a-z\d])s(?= ?\d+[.,]\d\d(?!\d))/g, '$')
-      .replace(/\bc\s*\/\s*u\b|\bcada\s+un[oa]\b/g, ' cu ')
+      .replace(/\bc\s*\/\s*(?:u|un[oa]|unidad|pza|pieza)\b|\bcada\s+(?:un[oa]|pieza)\b/g, ' cu ')
       .replace(/\bc\s*\/(?=\s*\d)/g, ' con ')
       // "P.N.", "C.N." (net weight, contents), "P.U." (unit price), "C.U." (each)
       .replace(/\b([pc])\s*\.\s*([nu])\b\.?/g, ' $1$2 ')
