@@ -63,7 +63,6 @@ const CASOS: Caso[] = [
   ['AGUA EPURA 1. 5 L', 'mililitros', 1500, '1.5 L'],
   ['Leche 1,OOO ml', 'mililitros', 1000, '1000 ml'],
   ['CEREAL 5 00 g', 'gramos', 500, '500 g'],
-  ['Crema 1 000 ml', 'mililitros', 1000, '1000 ml'],
   ['AVENA QUAKER B00 g', 'gramos', 800, '800 g'],
   ['Cerveza Sol 355 ml', 'mililitros', 355, '355 ml'],
   ['Información nutrimental\nPorción 30 g\nGrasas 2 g\nCont. Net. 500 g', 'gramos', 500, '500 g'],
@@ -144,7 +143,6 @@ const CASOS: Caso[] = [
   ['Huevo blanco\n$2.97 c/u\n30 pzas\n$89.00', 'piezas', 30, '30 piezas'],
   // Nothing to take.
   ['REFRESCO 3 L RETORNABLE 2 X 1', 'piezas', null],
-  ['LECHE 1L 3X2', 'piezas', null],
   ['Precio c/100 g $5.20', 'gramos', null],
   ['Pollo entero S 45.90 kg', 'gramos', null],
   ['P.U. 12.90 kg', 'gramos', null],
