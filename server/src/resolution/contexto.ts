@@ -13,6 +13,7 @@ const ANTES_DE_PRECIO_UNITARIO = new Set([
   'unit',
 ]);
 // "con" is how "precio c/100 g" reads once "c/" before a number is expanded.
+const ANTES_DE_CODIGO = new Set(['lote', 'lot', 'cad', 'caducidad', 'exp', 'fab', 'elab']);
 const INICIO_PRECIO_UNITARIO = new Set(['por', 'x', 'con', 'unitario', 'unit']);
 const ALCANCE_PRECIO_UNITARIO = 4;
 const MARCADORES = new Set([
@@ -108,6 +109,8 @@ export class Contexto {
     const antes = tx.palabra(p);
     const simbolo = tx.simbolo(p);
     if (this.enPrecioUnitario[c.inicio] || ANTES_DE_PRECIO_UNITARIO.has(antes ?? '')) return true;
+    // "LOTE 23 L 0456", "CAD 12 L": a code that happens to look like a quantity.
+    if (ANTES_DE_CODIGO.has(antes ?? '')) return true;
     // "1 kg = $32.50"; while "24 rollos de 180 hojas = 4320 hojas" restates the contents.
     if (tx.simbolo(c.fin) === '=' && this.precioEn(c.fin + 1)) return true;
     // "1 L / 1000 ml" restates the same contents; "$2.65 / 100 ml" is a unit price.
