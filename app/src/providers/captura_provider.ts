@@ -68,14 +68,8 @@ export class CapturaProvider extends Notificador {
     this.rutaRetorno = rutaRetorno;
     this.itemId = opciones.itemId ?? null;
     this.onResultadoCreado = opciones.onResultadoCreado ?? null;
-    this.estado = 'eligiendoMetodo';
-    this.metodo = null;
-    this.error = null;
-    this.codigoBarras = null;
-    this.textoExtraido = null;
-    this.precioSugerido = null;
     this.resultado = null;
-    this.completarManualmente = false;
+    this.limpiarCaptura();
   }
 
   iniciarManual(): void {
@@ -119,7 +113,13 @@ export class CapturaProvider extends Notificador {
     this.notificar();
   }
 
+  // `resultado` stays: the result page that calls this is still drawn while it closes.
   volverAElegirMetodo(): void {
+    this.limpiarCaptura();
+    this.notificar();
+  }
+
+  private limpiarCaptura(): void {
     this.estado = 'eligiendoMetodo';
     this.metodo = null;
     this.error = null;
@@ -127,7 +127,6 @@ export class CapturaProvider extends Notificador {
     this.textoExtraido = null;
     this.precioSugerido = null;
     this.completarManualmente = false;
-    this.notificar();
   }
 
   get usaCreacionManual(): boolean {
