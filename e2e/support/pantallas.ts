@@ -82,11 +82,8 @@ export async function capturarEnCategoriaNueva(
   return categoria;
 }
 
-// Menus are opened at a person's pace: a tap on a menu's button while its page or dialog is still
-// coming in leaves that menu unable to open (seen on the web build; reported), so the screen gets a
-// moment to settle first.
+// Taps the menu's button as soon as it shows, as a quick hand does, then the option.
 export async function elegirEnMenu(page: Page, anclaje: Locator, opcion: string) {
-  await page.waitForTimeout(500);
   await anclaje.click();
   await page.getByRole('menuitem', { name: opcion, exact: true }).click();
 }

@@ -1,10 +1,10 @@
 // A drop-down of the measurement units in their declared order, each shown by its label.
 //   <DesplegableUnidad etiqueta="Se mide en" valor={unidad} alCambiar={setUnidad} />
-import { useState } from 'react';
 import { View } from 'react-native';
-import { Menu, TextInput, TouchableRipple } from 'react-native-paper';
+import { TextInput, TouchableRipple } from 'react-native-paper';
 
 import { UNIDADES, UnidadMedidaInfo, type UnidadMedida } from '@/models/categoria';
+import { MenuOpciones } from '@/toolkit/menu_opciones';
 
 export function DesplegableUnidad({
   etiqueta,
@@ -17,14 +17,15 @@ export function DesplegableUnidad({
   alCambiar: (unidad: UnidadMedida) => void;
   deshabilitado?: boolean;
 }) {
-  const [abierto, setAbierto] = useState(false);
   return (
-    <Menu
-      visible={abierto}
-      onDismiss={() => setAbierto(false)}
-      anchor={
+    <MenuOpciones
+      opciones={UNIDADES.map((unidad) => ({
+        titulo: UnidadMedidaInfo.etiqueta(unidad),
+        alPulsar: () => alCambiar(unidad),
+      }))}
+      ancla={(abrir) => (
         <TouchableRipple
-          onPress={() => setAbierto(true)}
+          onPress={abrir}
           disabled={deshabilitado}
           accessibilityRole="button"
           accessibilityLabel={etiqueta}
@@ -41,18 +42,7 @@ export function DesplegableUnidad({
             />
           </View>
         </TouchableRipple>
-      }
-    >
-      {UNIDADES.map((unidad) => (
-        <Menu.Item
-          key={unidad}
-          title={UnidadMedidaInfo.etiqueta(unidad)}
-          onPress={() => {
-            setAbierto(false);
-            alCambiar(unidad);
-          }}
-        />
-      ))}
-    </Menu>
+      )}
+    />
   );
 }

@@ -1,13 +1,5 @@
-import { useState } from 'react';
-import { Menu } from 'react-native-paper';
-
 import { BotonIcono } from '@/toolkit/boton_icono';
-
-export interface Accion {
-  titulo: string;
-  icono?: string;
-  alPulsar: () => void;
-}
+import { MenuOpciones, type Opcion } from '@/toolkit/menu_opciones';
 
 /** A card's three-dot button and the menu of its actions, which closes before running one. */
 export function MenuAcciones({
@@ -15,36 +7,22 @@ export function MenuAcciones({
   deshabilitado = false,
   color,
 }: {
-  acciones: readonly Accion[];
+  acciones: readonly Opcion[];
   deshabilitado?: boolean;
   color?: string;
 }) {
-  const [abierto, setAbierto] = useState(false);
   return (
-    <Menu
-      visible={abierto}
-      onDismiss={() => setAbierto(false)}
-      anchor={
+    <MenuOpciones
+      opciones={acciones}
+      ancla={(abrir) => (
         <BotonIcono
           icono="dots-vertical"
           etiqueta="Más opciones"
           iconColor={color}
           disabled={deshabilitado}
-          alPulsar={() => setAbierto(true)}
+          alPulsar={abrir}
         />
-      }
-    >
-      {acciones.map((accion) => (
-        <Menu.Item
-          key={accion.titulo}
-          title={accion.titulo}
-          leadingIcon={accion.icono}
-          onPress={() => {
-            setAbierto(false);
-            accion.alPulsar();
-          }}
-        />
-      ))}
-    </Menu>
+      )}
+    />
   );
 }

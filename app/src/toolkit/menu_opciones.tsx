@@ -1,0 +1,50 @@
+// A menu of options opened from a button of the caller's.
+//
+//   <MenuOpciones ancla={(abrir) => <Button onPress={abrir}>…</Button>} opciones={[{ titulo, icono?, alPulsar }]} />
+//   The menu closes before it runs the option chosen.
+import { useState, type ReactNode } from 'react';
+import { Menu } from 'react-native-paper';
+
+export interface Opcion {
+  titulo: string;
+  icono?: string;
+  alPulsar: () => void;
+}
+
+export function MenuOpciones({
+  ancla,
+  opciones,
+}: {
+  ancla: (abrir: () => void) => ReactNode;
+  opciones: readonly Opcion[];
+}) {
+  // Paper's Menu plays its closing animation when it mounts and after each close, and when an
+  // opening cuts that animation short its end still unmounts the menu, which is then open for
+  // nobody and never opens again. So each opening gets a Menu of its own that starts out open.
+  const [apertura, setApertura] = useState(0);
+  const [abierto, setAbierto] = useState(false);
+  const abrir = () => {
+    setApertura((n) => n + 1);
+    setAbierto(true);
+  };
+  return (
+    <Menu
+      key={apertura}
+      visible={abierto}
+      onDismiss={() => setAbierto(false)}
+      anchor={ancla(abrir)}
+    >
+      {opciones.map((opcion) => (
+        <Menu.Item
+          key={opcion.titulo}
+          title={opcion.titulo}
+          leadingIcon={opcion.icono}
+          onPress={() => {
+            setAbierto(false);
+            opcion.alPulsar();
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
