@@ -59,6 +59,7 @@ const CASOS: Caso[] = [
   ['Arroz 1KG lote L2345 cad 12/05/2026\n7501234567890', 'gramos', 1000, '1 kg'],
   ['CONSERVESE A 4°C\nLECHE UHT 1 L\nLOTE 23 L 0456', 'mililitros', 1000, '1 L'],
   ['ACEITE 1 L1TRO', 'mililitros', 1000, '1 L'],
+  ['Leche 6 pzas de1L', 'mililitros', 6000, '6 x 1 L'],
   ['PES0 NET0 1 KG', 'gramos', 1000, '1 kg'],
   ['LECHE 1 It', 'mililitros', 1000, '1 L'],
   ['AGUA EPURA 1. 5 L', 'mililitros', 1500, '1.5 L'],

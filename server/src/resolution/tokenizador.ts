@@ -60,9 +60,9 @@ function corregirDigitos(s: string): string {
   return (
     s
       .replace(/(?<=[a-z])0(?=[a-z])|(?<=[a-z]{2})0(?![\d.,])/g, 'o')
-      // Not "x1l" in "6 x1lt".
-      .replace(/(?<![a-z\d])([a-z]+)1(?=[a-z])/g, (todo, letras: string) =>
-        letras === 'x' ? todo : `${letras}i`,
+      // Not before a unit: "x1lt", "de1kg" lost their spaces.
+      .replace(/(?<![a-z\d])([a-z]+)1(?=([a-z]+))/g, (todo, letras: string, resto: string) =>
+        siUnidad(resto, todo, `${letras}i`),
       )
       .replace(/(?<=\d)s(?=\d)/g, '5')
       .replace(/(?<=\d)b(?=\d)/g, '8')
