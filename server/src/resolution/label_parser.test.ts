@@ -104,6 +104,7 @@ const CASOS: Caso[] = [
   ['Papel 4 rollos 200 hojas dobles c/u\n800 hojas', 'hojas', 800, '4 rollos x 200 hojas'],
   ['Papel Regio Rinde+ 12 rollos 360 hojas', 'hojas', 4320, '12 rollos x 360 hojas'],
   ['PIEZAS: 30', 'piezas', 30, '30 piezas'],
+  ['Paquetes de 2, 4 rollos', 'piezas', 4, '4 rollos'],
   ['Servilletas 2 paq c/ 250 pzs', 'hojas', 500, '2 paquetes x 250 piezas'],
   ['Cont. Net. 37,5 g (25 sobres de 1,5 g)', 'gramos', 37.5, '25 sobres x 1.5 g'],
   ['Galletas 680 g (4 paq. de 170 g)', 'gramos', 680, '4 paquetes x 170 g'],

@@ -1,5 +1,5 @@
 import type { Token } from './tokenizador.js';
-import { buscarUnidad, esConteo, type Unidad } from './unidades.js';
+import { buscarUnidad, esConteo, esContinua, type Unidad } from './unidades.js';
 
 /** A quantity with its unit as printed: "1.5 L", "200 hojas", "1/2 kg". */
 export interface Medida {
@@ -140,8 +140,7 @@ export function leerMedida(tx: Texto, i: number): Medida | null {
   if (unidad === undefined) return null;
   const valor = cantidad.valor(unidad);
   if (valor === null || !Number.isFinite(valor) || valor <= 0) return null;
-  const continua = unidad.dimension === 'masa' || unidad.dimension === 'volumen';
-  if (!continua && !Number.isInteger(valor * unidad.factor)) return null;
+  if (!esContinua(unidad) && !Number.isInteger(valor * unidad.factor)) return null;
   return { inicio: i, fin: k + 1, valor, unidad };
 }
 
@@ -154,7 +153,7 @@ const ANTES_DE_UNIDAD_PRIMERO = new Set(['peso', 'neto', 'contenido', 'cont', 'n
 export function leerMedidaInvertida(tx: Texto, i: number): Medida | null {
   const unidad = tx.unidad(i);
   if (unidad === undefined) return null;
-  if (unidad.dimension !== 'masa' && unidad.dimension !== 'volumen') {
+  if (!esContinua(unidad)) {
     const n = campoDeConteo(tx, i);
     return n === null ? null : { inicio: i, fin: i + 3, valor: n, unidad };
   }

@@ -1,4 +1,4 @@
-import { buscarUnidad } from './unidades.js';
+import { buscarUnidad, esContinua } from './unidades.js';
 
 export type Token =
   | { readonly tipo: 'numero'; readonly texto: string; readonly precio: boolean }
@@ -43,8 +43,13 @@ function normalizar(texto: string): string {
       // OCR may split "1,5" as "1 ,5"; ordinary text puts its spaces after a comma, not before.
       .replace(/(\d) ([.,])(?=\d)/g, '$1$2')
       .replace(/(^|[\s$(])[.,](?=\d)/g, '$10.')
-      .replace(DECIMAL_PARTIDO, (todo, entero: string, sep: string, fraccion: string, u: string) =>
-        siUnidad(u, `${entero}${sep}${fraccion}`, todo),
+      .replace(
+        DECIMAL_PARTIDO,
+        (todo, entero: string, sep: string, fraccion: string, u: string) => {
+          const unidad = buscarUnidad(u);
+          // "2, 4 rollos" is a list: counts take no decimals.
+          return unidad !== undefined && esContinua(unidad) ? `${entero}${sep}${fraccion}` : todo;
+        },
       )
       .replace(GRUPO_PARTIDO, (todo, alto: string, bajo: string, u: string) =>
         siUnidad(u, alto + bajo, todo),

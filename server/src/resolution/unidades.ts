@@ -68,6 +68,11 @@ export function buscarUnidad(palabra: string): Unidad | undefined {
   return POR_NOMBRE.get(palabra);
 }
 
+/** Weights and volumes, which may come in fractions. */
+export function esContinua(u: Unidad): boolean {
+  return u.dimension === 'masa' || u.dimension === 'volumen';
+}
+
 export function esConteo(u: Unidad): boolean {
   return u.dimension === 'piezas' || u.dimension === 'laminas';
 }
