@@ -126,6 +126,8 @@ test('comparación rápida: tres formas de capturar, ranking, edición, eliminac
 
   for (const tema of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: tema });
+    // The colours move to the other theme over 200 ms; the picture is of the settled theme.
+    await page.waitForTimeout(400);
     const ruta = join(
       artefactos,
       `comparacion-rapida-${tema === 'light' ? 'claro' : 'oscuro'}.png`,
