@@ -3,6 +3,7 @@ import { get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -19,6 +20,7 @@ describe('la aplicación', () => {
     writeFileSync(join(carpeta, 'secreto.txt'), 'fuera de la web');
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>VALTO</title>');
     writeFileSync(join(webDir, 'app.js'), 'console.log(1)');
+    writeFileSync(join(webDir, 'app.js.gz'), gzipSync('console.log(1)'));
     t = await crearAppDePrueba({ webDir });
     token = await t.cuenta();
   });
@@ -98,6 +100,14 @@ describe('la aplicación', () => {
   it('sirve la aplicación web y su index.html para las rutas del cliente', async () => {
     const archivo = await t.app.inject({ method: 'GET', url: '/app.js' });
     expect(archivo.body).toBe('console.log(1)');
+    expect(archivo.headers['content-encoding']).toBeUndefined();
+    const comprimido = await t.app.inject({
+      method: 'GET',
+      url: '/app.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(comprimido.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(comprimido.rawPayload).toString()).toBe('console.log(1)');
     for (const url of ['/', '/listas/3']) {
       const pagina = await t.app.inject({ method: 'GET', url });
       expect(pagina.statusCode).toBe(200);

@@ -21,7 +21,9 @@ const esRutaApi = (url: string): boolean =>
 
 /** Serves the exported web app at "/"; client-side routes fall back to its index.html. */
 export async function instalarWeb(app: FastifyInstance, webDir: string | undefined): Promise<void> {
-  if (webDir !== undefined) await app.register(fastifyStatic, { root: webDir });
+  // Browsers that accept gzip get the copies the web build writes beside the large files.
+  if (webDir !== undefined)
+    await app.register(fastifyStatic, { root: webDir, preCompressed: true });
   app.setNotFoundHandler((request, reply) => {
     if (webDir !== undefined && request.method === 'GET' && !esRutaApi(request.url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
