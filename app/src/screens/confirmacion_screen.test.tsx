@@ -124,6 +124,16 @@ describe('ConfirmacionScreen', () => {
     expect(screen.getByText('400 gramos')).toBeTruthy();
   });
 
+  it('ignores "Completar a mano" once the user has gone back from the form', async () => {
+    const flujo = await abrirConFoto('QUESO SIN MEDIDA\n$ 89,50');
+    fireEvent.press(screen.getByText('Continuar'));
+    const accion = await screen.findByText('Completar a mano');
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Entrada manual')).toBeTruthy();
+    fireEvent.press(accion);
+    expect(flujo.captura().completarManualmente).toBe(false);
+  });
+
   it('reports a failed manual creation with the backend message and keeps the form', async () => {
     await abrirManual({ ...cuenta.categoria, id: 987654 });
     escribir('Cantidad', '100');

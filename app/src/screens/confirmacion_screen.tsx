@@ -119,7 +119,10 @@ export function ConfirmacionScreen() {
         duracionMs: 8000,
         accion: {
           etiqueta: 'Completar a mano',
-          alPulsar: () => captura.activarCompletarManualmente(),
+          // The bar can outlive this page; once the user has gone back, its action is stale.
+          alPulsar: () => {
+            if (sigueVisible()) captura.activarCompletarManualmente();
+          },
         },
       });
     }
