@@ -17,7 +17,6 @@ import { olvidarPeticiones, usarClienteNuevo } from '../../test/listas';
 import { usarServidorDePrueba } from '../../test/servidor';
 
 // On-device text recognition (ML Kit) has no native module under jest.
-jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
 
 const usuario = userEvent.setup();
 // Bold comes from the font's own bold file, not from the platform emboldening a lighter one.

@@ -11,7 +11,6 @@ import { itemConPrecios, olvidarPeticiones, usarClienteNuevo } from '../../test/
 import { usarServidorDePrueba } from '../../test/servidor';
 
 // On-device text recognition (ML Kit) has no native module under jest.
-jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
 
 const usuario = userEvent.setup();
 const cliente = usarClienteNuevo(usarServidorDePrueba());

@@ -8,7 +8,6 @@ import { clienteNuevo, olvidarPeticiones, type ClienteDePrueba } from '../../tes
 import { usarServidorDePrueba } from '../../test/servidor';
 
 // On-device text recognition (ML Kit) has no native module under jest.
-jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
 
 const usuario = userEvent.setup();
 const servidor = usarServidorDePrueba();
