@@ -33,6 +33,31 @@ export default tseslint.config(
     },
   },
   {
+    // The lower floors stay below: platform code and records know nothing of pages or holders.
+    files: ['app/src/platform/**', 'app/src/models/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/screens/*',
+                '@/widgets/*',
+                '@/providers/*',
+                '**/screens/*',
+                '**/widgets/*',
+                '**/providers/*',
+              ],
+              message: 'Platform and model files may not depend on screens, widgets or holders.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Paper's own filled button draws the theme's primary colour; the brand's filled button is
     // BotonRelleno, the one place allowed to build on it.
     files: ['app/**/*.tsx'],
