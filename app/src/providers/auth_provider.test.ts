@@ -66,7 +66,7 @@ describe('AuthProvider sign-in', () => {
     const { auth, fotos } = await arrancado();
     await expect(auth.login(correo, 'otra-clave')).resolves.toBe(false);
     const detalle = await mensajeDeFallo(apiDePrueba(servidor.url).login(correo, 'otra-clave'));
-    expect(detalle).toMatch(/\S/);
+    expect(detalle).toBe('Correo electrónico o contraseña incorrectos.');
     expect(fotos).toEqual([
       ['noAutenticado', true, null],
       ['noAutenticado', false, detalle],
@@ -131,7 +131,7 @@ describe('AuthProvider sign-out', () => {
     fotos.length = 0;
     await auth.logout();
     expect(fotos).toEqual([['noAutenticado', false, error]]);
-    expect(error).toMatch(/\S/);
+    expect(error).toBe('Correo electrónico o contraseña incorrectos.');
     await expect(api.haySesionActiva()).resolves.toBe(false);
   });
 });

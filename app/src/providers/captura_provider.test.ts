@@ -1,4 +1,5 @@
 import { ApiException } from '@/services/api_service';
+import { MENSAJE_CONEXION } from '@/services/mensaje_error';
 import type { ApiService } from '@/services/api_service';
 import type { Categoria } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
@@ -189,7 +190,7 @@ describe('CapturaProvider', () => {
       c.iniciarManual();
       await c.confirmar({ precio: 10, cantidad: 1 });
       expect(c.estado).toBe('error');
-      expect(c.error).toMatch(/\S/);
+      expect(c.error).toBe(MENSAJE_CONEXION);
     });
   });
 
@@ -336,8 +337,11 @@ describe('CapturaProvider', () => {
       c.volverAElegirMetodo();
       c.iniciarManual();
       await c.confirmar({ precio: -5, cantidad: 10 });
-      expect(c).toMatchObject({ estado: 'error', resultado: anterior });
-      expect(c.error).toMatch(/\S/);
+      expect(c).toMatchObject({
+        estado: 'error',
+        resultado: anterior,
+        error: 'El campo «precio» debe ser mayor o igual que 0.01.',
+      });
     });
   });
 });

@@ -100,7 +100,7 @@ describe('SesionComparacionProvider', () => {
     await cliente.api.eliminarPriceEntry(a);
     olvidarPeticiones(cliente);
     expect(await sesion.eliminarEntrada(a)).toBe(false);
-    expect(sesion.error).toEqual(expect.any(String));
+    expect(sesion.error).toBe('No encontramos ese precio.');
     expect(cliente.peticiones).toEqual([`DELETE /price-entries/${a}`]);
     expect(sesion.seleccionadoId).toBe(a);
   });
@@ -115,7 +115,7 @@ describe('SesionComparacionProvider', () => {
     };
     expect(await sesion.eliminarEntrada(b)).toBe(true);
     expect(sesion.estado).toBe('error');
-    expect(sesion.error).toEqual(expect.any(String));
+    expect(sesion.error).toBe('No encontramos ese artículo de la lista.');
     expect(sesion.procesando).toBe(false);
   });
 
@@ -158,7 +158,7 @@ describe('SesionComparacionProvider', () => {
     await cliente.api.eliminarItem(sembrado.item.id, sembrado.lista.id);
     await sesion.cargar();
     expect(sesion.estado).toBe('error');
-    expect(sesion.error).toEqual(expect.any(String));
+    expect(sesion.error).toBe('No encontramos ese artículo de la lista.');
     expect(ids(sesion)[0]).toBe(a);
     expect(sesion.seleccionadoId).toBe(c);
   });
