@@ -127,6 +127,8 @@ describe('la aplicación', () => {
           respuesta.on('end', () => resolve(cuerpo));
         }).on('error', reject);
       });
+    // The helper does read a file that is there, so a refusal below is the server's doing.
+    expect(await pedirCrudo('/app.js')).toBe('console.log(1)');
     for (const path of [
       '/../secreto.txt',
       '/..%2fsecreto.txt',
