@@ -14,6 +14,7 @@ import { rutasAuth } from './routes/auth.js';
 import { rutasCategorias } from './routes/categories.js';
 import { rutasComparaciones } from './routes/comparisons.js';
 import { rutasCuenta } from './routes/cuenta.js';
+import { rutasHistorial } from './routes/historial.js';
 import { rutasPriceEntries } from './routes/price_entries.js';
 import { rutasProductos } from './routes/products.js';
 import { rutasShoppingLists } from './routes/shopping_lists.js';
@@ -42,6 +43,7 @@ async function rutasProtegidas(app: FastifyInstance, opciones: { db: Db; tokens:
     rutasPriceEntries,
     rutasShoppingLists,
     rutasComparaciones,
+    rutasHistorial,
   ]) {
     await app.register(rutas, { db: opciones.db });
   }

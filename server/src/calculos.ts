@@ -20,3 +20,9 @@ export function rangoIntercuartil(precios: readonly number[]): { min: number; ma
   const ordenados = [...precios].sort((x, y) => x - y);
   return { min: cuantil(ordenados, 0.25), max: cuantil(ordenados, 0.75) };
 }
+
+/** The middle value; the mean of the two middle values for an even count. */
+export function mediana(valores: readonly number[]): number {
+  const ordenados = [...valores].sort((x, y) => x - y);
+  return cuantil(ordenados, 0.5);
+}

@@ -6,6 +6,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import pg from 'pg';
 
 import { buildApp } from '../src/app.js';
+import { abrirBaseDeDatos } from '../src/db/conexion.js';
 import type { Settings } from '../src/settings.js';
 
 export interface AppDePrueba {
@@ -16,6 +17,8 @@ export interface AppDePrueba {
   pedir(token: string, opciones: InjectOptions): Promise<LightMyRequestResponse>;
   /** Everything the database holds, as text, to search for what must never be stored. */
   contenidoDeLaBase(): Promise<string>;
+  /** Back-dates price entries; no request can, so tests write the date in the database. */
+  fecharEntradas(ids: readonly number[], fecha: Date): Promise<void>;
   cerrar(): Promise<void>;
 }
 
@@ -106,6 +109,18 @@ export async function crearAppDePrueba(extra: Partial<Settings> = {}): Promise<A
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       });
       return (login.json() as { access_token: string }).access_token;
+    },
+    async fecharEntradas(ids, fecha) {
+      const db = abrirBaseDeDatos({ dataDir, databaseUrl: pgDb?.url });
+      try {
+        await db
+          .updateTable('price_entries')
+          .set({ fecha: fecha.toISOString() })
+          .where('id', 'in', [...ids])
+          .execute();
+      } finally {
+        await db.destroy();
+      }
     },
     contenidoDeLaBase: () =>
       pgDb === undefined ? Promise.resolve(volcarSqlite(dataDir)) : volcarPg(pgDb.url),

@@ -39,6 +39,7 @@ export async function capturaManual(
     contenido_total: number;
     codigo_barras?: string;
     shopping_list_item_id?: number;
+    tienda?: string;
   },
 ): Promise<PriceEntryResult> {
   const producto = await t.pedir(token, {
@@ -58,6 +59,7 @@ export async function capturaManual(
       precio: datos.precio,
       contenido_total: datos.contenido_total,
       origen_captura: datos.codigo_barras === undefined ? 'texto' : 'codigo_barras',
+      ...(datos.tienda === undefined ? {} : { tienda: datos.tienda }),
       ...(datos.shopping_list_item_id === undefined
         ? {}
         : { shopping_list_item_id: datos.shopping_list_item_id }),

@@ -62,6 +62,24 @@ export interface TablaShoppingListItems {
   price_entry_ganador_id: number | null;
 }
 
+export interface TablaItemEntradasReusadas {
+  item_id: number;
+  price_entry_id: number;
+}
+
+export interface TablaComparacionesGuardadas {
+  id: Generated<number>;
+  usuario_id: number;
+  categoria_id: number;
+  fecha: string;
+}
+
+export interface TablaComparacionGuardadaEntradas {
+  comparacion_id: number;
+  price_entry_id: number;
+  posicion: number;
+}
+
 export interface BaseDeDatos {
   usuarios: TablaUsuarios;
   categorias: TablaCategorias;
@@ -69,4 +87,7 @@ export interface BaseDeDatos {
   price_entries: TablaPriceEntries;
   shopping_lists: TablaShoppingLists;
   shopping_list_items: TablaShoppingListItems;
+  item_entradas_reusadas: TablaItemEntradasReusadas;
+  comparaciones_guardadas: TablaComparacionesGuardadas;
+  comparacion_guardada_entradas: TablaComparacionGuardadaEntradas;
 }

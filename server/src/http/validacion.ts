@@ -35,6 +35,10 @@ const NOMBRES_DE_CAMPO: Readonly<Record<string, string>> = {
   id: 'identificador',
   listId: 'identificador de la lista',
   itemId: 'identificador del artículo',
+  entryId: 'identificador del precio',
+  price_entry_ids: 'precios de la comparación',
+  limit: 'límite',
+  offset: 'desplazamiento',
 };
 
 const TIPOS: Readonly<Record<string, string>> = {

@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db/conexion.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
-import { objeto, id, listaDe, respuestaComparacion, respuestaItem } from '../http/esquemas.js';
-import { entradasDeItem, esEntradaDeItem } from '../repositorios/price_entries.js';
+import { objeto, id, listaDe, respuestaItem } from '../http/esquemas.js';
+import { entradasDeComparacion, esEntradaDeComparacion } from '../repositorios/historial.js';
 import { buscarItemDe, fijarGanador } from '../repositorios/shopping_lists.js';
+import { aEntradaCompartida, respuestaEntradaCompartida } from './historial.js';
 
 const parametrosItem = objeto({ itemId: id }, ['itemId']);
 type ConItem = { Params: { itemId: number } };
@@ -23,33 +24,13 @@ export async function rutasComparaciones(app: FastifyInstance, { db }: { db: Db 
         tags: ['comparaciones'],
         summary: 'Los precios capturados para un artículo, el mejor rendimiento primero',
         params: parametrosItem,
-        response: { 200: listaDe(respuestaComparacion) },
+        response: { 200: listaDe(respuestaEntradaCompartida) },
       },
     },
     async (request) => {
       await exigirItem(request.cuenta.id, request.params.itemId);
-      const filas = await entradasDeItem(db, request.params.itemId);
-      return filas.map((f) => ({
-        id: f.id,
-        precio: f.precio,
-        contenido_total: f.contenido_total,
-        rendimiento: f.rendimiento,
-        tienda: f.tienda,
-        metodo_resolucion: f.metodo_resolucion,
-        fecha: f.fecha,
-        product: {
-          id: f.producto_id,
-          categoria_id: f.producto_categoria_id,
-          marca: f.marca,
-          nombre_presentacion: f.nombre_presentacion,
-          codigo_barras: f.codigo_barras,
-        },
-        categoria: {
-          id: f.producto_categoria_id,
-          nombre: f.categoria_nombre,
-          unidad_medida: f.unidad_medida,
-        },
-      }));
+      const filas = await entradasDeComparacion(db, request.cuenta.id, request.params.itemId);
+      return filas.map(aEntradaCompartida);
     },
   );
 
@@ -69,7 +50,7 @@ export async function rutasComparaciones(app: FastifyInstance, { db }: { db: Db 
       await exigirItem(request.cuenta.id, itemId);
       // Checked and written together, so an entry deleted in between is never chosen.
       return db.transaction().execute(async (tx) => {
-        if (!(await esEntradaDeItem(tx, request.body.price_entry_id, itemId))) {
+        if (!(await esEntradaDeComparacion(tx, request.body.price_entry_id, itemId))) {
           throw new ErrorApi(422, 'El precio elegido no pertenece a este artículo de la lista.');
         }
         return fijarGanador(tx, itemId, request.body.price_entry_id);

@@ -145,6 +145,7 @@ describe('listas, artículos y comparaciones', () => {
       tienda: null,
       metodo_resolucion: 'manual',
       fecha: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      comunitario: false,
       product: {
         id: mejor.product_id,
         categoria_id: arroz.id,

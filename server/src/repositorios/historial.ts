@@ -1,0 +1,331 @@
+import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
+
+import type { Db } from '../db/conexion.js';
+import type { BaseDeDatos, UnidadMedida } from '../db/esquema.js';
+
+type Fuentes = BaseDeDatos & {
+  e: BaseDeDatos['price_entries'];
+  p: BaseDeDatos['productos'];
+  c: BaseDeDatos['categorias'];
+};
+
+const DIA_MS = 24 * 60 * 60 * 1000;
+
+export const haceDias = (dias: number, ahora = Date.now()): string =>
+  new Date(ahora - dias * DIA_MS).toISOString();
+
+/**
+ * The one rule for seeing a price: one's own, or another person's price of a barcoded product
+ * that one has priced too. Nothing else of anyone else is ever reachable.
+ */
+function visible(usuarioId: number) {
+  return (eb: ExpressionBuilder<Fuentes, 'e' | 'p'>) =>
+    eb.or([
+      eb('e.usuario_id', '=', usuarioId),
+      eb.and([
+        eb('p.codigo_barras', 'is not', null),
+        eb.exists(
+          eb
+            .selectFrom('price_entries as m')
+            .select('m.id')
+            .whereRef('m.product_id', '=', 'e.product_id')
+            .where('m.usuario_id', '=', usuarioId),
+        ),
+      ]),
+    ]);
+}
+
+function entradasConProducto(db: Db, usuarioId: number) {
+  return db
+    .selectFrom('price_entries as e')
+    .innerJoin('productos as p', 'p.id', 'e.product_id')
+    .innerJoin('categorias as c', 'c.id', 'p.categoria_id')
+    .select((eb) => [
+      'e.id',
+      'e.precio',
+      'e.contenido_total',
+      'e.rendimiento',
+      'e.tienda',
+      'e.metodo_resolucion',
+      'e.fecha',
+      'p.id as producto_id',
+      'p.categoria_id as producto_categoria_id',
+      'p.marca',
+      'p.nombre_presentacion',
+      'p.codigo_barras',
+      'c.nombre as categoria_nombre',
+      'c.unidad_medida',
+      eb('e.usuario_id', '<>', usuarioId).as('ajena'),
+    ])
+    .where(visible(usuarioId));
+}
+
+type Consulta = ReturnType<typeof entradasConProducto>;
+export type FilaEntrada = Awaited<ReturnType<Consulta['executeTakeFirstOrThrow']>>;
+
+// Equal yields: the older price first, as in every comparison.
+const mejorPrimero = <Q extends SelectQueryBuilder<Fuentes, 'e' | 'p' | 'c', object>>(q: Q): Q =>
+  q.orderBy('e.rendimiento', 'desc').orderBy('e.fecha', 'asc').orderBy('e.id', 'asc') as Q;
+
+/** Prices of a category from the last days, best yield first, one page of them. */
+export async function recientesDeCategoria(
+  db: Db,
+  usuarioId: number,
+  categoriaId: number,
+  pagina: { dias: number; limite: number; desde: number },
+): Promise<{ filas: FilaEntrada[]; hayMas: boolean }> {
+  const filas = await mejorPrimero(
+    entradasConProducto(db, usuarioId)
+      .where('p.categoria_id', '=', categoriaId)
+      .where('e.fecha', '>=', haceDias(pagina.dias)),
+  )
+    .limit(pagina.limite + 1)
+    .offset(pagina.desde)
+    .execute();
+  return { filas: filas.slice(0, pagina.limite), hayMas: filas.length > pagina.limite };
+}
+
+/** A product's prices, oldest first; the newest `limite` of them. */
+export async function historialDeProducto(
+  db: Db,
+  usuarioId: number,
+  productoId: number,
+  limite: number,
+): Promise<FilaEntrada[]> {
+  const filas = await entradasConProducto(db, usuarioId)
+    .where('e.product_id', '=', productoId)
+    .orderBy('e.fecha', 'desc')
+    .orderBy('e.id', 'desc')
+    .limit(limite)
+    .execute();
+  return filas.reverse();
+}
+
+/** The yields of each store's prices in a category since the given day. */
+export async function rendimientosPorTienda(
+  db: Db,
+  usuarioId: number,
+  categoriaId: number,
+  dias: number,
+): Promise<Map<string, number[]>> {
+  const filas = await db
+    .selectFrom('price_entries as e')
+    .innerJoin('productos as p', 'p.id', 'e.product_id')
+    .select(['e.tienda', 'e.rendimiento'])
+    .where(visible(usuarioId))
+    .where('p.categoria_id', '=', categoriaId)
+    .where('e.fecha', '>=', haceDias(dias))
+    .where('e.tienda', 'is not', null)
+    .execute();
+  const porTienda = new Map<string, number[]>();
+  for (const { tienda, rendimiento } of filas) {
+    if (tienda === null) continue;
+    const lista = porTienda.get(tienda);
+    if (lista === undefined) porTienda.set(tienda, [rendimiento]);
+    else lista.push(rendimiento);
+  }
+  return porTienda;
+}
+
+/** The visible price with that id and the unit its yield is counted in. */
+export function buscarEntradaVisible(
+  db: Db,
+  usuarioId: number,
+  entradaId: number,
+): Promise<{ id: number; unidad_medida: UnidadMedida } | undefined> {
+  return db
+    .selectFrom('price_entries as e')
+    .innerJoin('productos as p', 'p.id', 'e.product_id')
+    .innerJoin('categorias as c', 'c.id', 'p.categoria_id')
+    .select(['e.id', 'c.unidad_medida'])
+    .where('e.id', '=', entradaId)
+    .where(visible(usuarioId))
+    .executeTakeFirst();
+}
+
+/** The prices an item compares: those captured for it and those reused in it. */
+export function entradasDeComparacion(
+  db: Db,
+  usuarioId: number,
+  itemId: number,
+): Promise<FilaEntrada[]> {
+  return mejorPrimero(
+    entradasConProducto(db, usuarioId).where((eb) =>
+      eb.or([
+        eb('e.shopping_list_item_id', '=', itemId),
+        eb(
+          'e.id',
+          'in',
+          eb
+            .selectFrom('item_entradas_reusadas')
+            .select('price_entry_id')
+            .where('item_id', '=', itemId),
+        ),
+      ]),
+    ),
+  ).execute();
+}
+
+export async function esEntradaDeComparacion(
+  db: Db,
+  entradaId: number,
+  itemId: number,
+): Promise<boolean> {
+  const [capturada, reusada] = await Promise.all([
+    db
+      .selectFrom('price_entries')
+      .select('id')
+      .where('id', '=', entradaId)
+      .where('shopping_list_item_id', '=', itemId)
+      .executeTakeFirst(),
+    db
+      .selectFrom('item_entradas_reusadas')
+      .select('price_entry_id')
+      .where('price_entry_id', '=', entradaId)
+      .where('item_id', '=', itemId)
+      .executeTakeFirst(),
+  ]);
+  return capturada !== undefined || reusada !== undefined;
+}
+
+/** Adding a price that the item already compares changes nothing. */
+export async function reusarEnItem(db: Db, itemId: number, entradaId: number): Promise<void> {
+  if (await esEntradaDeComparacion(db, entradaId, itemId)) return;
+  await db
+    .insertInto('item_entradas_reusadas')
+    .values({ item_id: itemId, price_entry_id: entradaId })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
+/** Takes a reused price out of the item; as the item's winner it is no longer chosen. */
+export function dejarDeReusar(db: Db, itemId: number, entradaId: number): Promise<boolean> {
+  return db.transaction().execute(async (tx) => {
+    const quitadas = await tx
+      .deleteFrom('item_entradas_reusadas')
+      .where('item_id', '=', itemId)
+      .where('price_entry_id', '=', entradaId)
+      .executeTakeFirst();
+    if (quitadas.numDeletedRows === 0n) return false;
+    await tx
+      .updateTable('shopping_list_items')
+      .set({ price_entry_ganador_id: null })
+      .where('id', '=', itemId)
+      .where('price_entry_ganador_id', '=', entradaId)
+      .execute();
+    return true;
+  });
+}
+
+export interface ComparacionGuardada {
+  id: number;
+  categoria_id: number;
+  fecha: string;
+}
+
+export function guardarComparacion(
+  db: Db,
+  usuarioId: number,
+  categoriaId: number,
+  entradaIds: readonly number[],
+): Promise<ComparacionGuardada> {
+  return db.transaction().execute(async (tx) => {
+    const guardada = await tx
+      .insertInto('comparaciones_guardadas')
+      .values({ usuario_id: usuarioId, categoria_id: categoriaId, fecha: new Date().toISOString() })
+      .returning(['id', 'categoria_id', 'fecha'])
+      .executeTakeFirstOrThrow();
+    await ponerEntradas(tx, guardada.id, entradaIds);
+    return guardada;
+  });
+}
+
+/** Replaces a saved comparison's prices; undefined when it is not the user's. */
+export function reemplazarComparacion(
+  db: Db,
+  usuarioId: number,
+  comparacionId: number,
+  entradaIds: readonly number[],
+): Promise<ComparacionGuardada | undefined> {
+  return db.transaction().execute(async (tx) => {
+    const guardada = await tx
+      .updateTable('comparaciones_guardadas')
+      .set({ fecha: new Date().toISOString() })
+      .where('id', '=', comparacionId)
+      .where('usuario_id', '=', usuarioId)
+      .returning(['id', 'categoria_id', 'fecha'])
+      .executeTakeFirst();
+    if (guardada === undefined) return undefined;
+    await tx
+      .deleteFrom('comparacion_guardada_entradas')
+      .where('comparacion_id', '=', comparacionId)
+      .execute();
+    await ponerEntradas(tx, comparacionId, entradaIds);
+    return guardada;
+  });
+}
+
+async function ponerEntradas(db: Db, comparacionId: number, entradaIds: readonly number[]) {
+  const unicas = [...new Set(entradaIds)];
+  if (unicas.length === 0) return;
+  await db
+    .insertInto('comparacion_guardada_entradas')
+    .values(
+      unicas.map((price_entry_id, posicion) => ({
+        comparacion_id: comparacionId,
+        price_entry_id,
+        posicion,
+      })),
+    )
+    .execute();
+}
+
+export function buscarComparacion(
+  db: Db,
+  usuarioId: number,
+  comparacionId: number,
+): Promise<ComparacionGuardada | undefined> {
+  return db
+    .selectFrom('comparaciones_guardadas')
+    .select(['id', 'categoria_id', 'fecha'])
+    .where('id', '=', comparacionId)
+    .where('usuario_id', '=', usuarioId)
+    .executeTakeFirst();
+}
+
+/** The newest saved comparisons with their category and how many prices each still holds. */
+export function ultimasComparaciones(db: Db, usuarioId: number, limite: number) {
+  return db
+    .selectFrom('comparaciones_guardadas as g')
+    .innerJoin('categorias as c', 'c.id', 'g.categoria_id')
+    .select((eb) => [
+      'g.id',
+      'g.fecha',
+      'c.id as categoria_id',
+      'c.nombre as categoria_nombre',
+      'c.unidad_medida',
+      eb
+        .selectFrom('comparacion_guardada_entradas as ge')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('ge.comparacion_id', '=', 'g.id')
+        .as('cantidad'),
+    ])
+    .where('g.usuario_id', '=', usuarioId)
+    .orderBy('g.fecha', 'desc')
+    .orderBy('g.id', 'desc')
+    .limit(limite)
+    .execute();
+}
+
+/** A saved comparison's prices in the order they were added; prices no longer visible drop out. */
+export function entradasDeGuardada(
+  db: Db,
+  usuarioId: number,
+  comparacionId: number,
+): Promise<FilaEntrada[]> {
+  return entradasConProducto(db, usuarioId)
+    .innerJoin('comparacion_guardada_entradas as ge', 'ge.price_entry_id', 'e.id')
+    .where('ge.comparacion_id', '=', comparacionId)
+    .orderBy('ge.posicion')
+    .execute();
+}

@@ -1,0 +1,400 @@
+import type { FastifyInstance } from 'fastify';
+
+import { mediana } from '../calculos.js';
+import type { Db } from '../db/conexion.js';
+import { ErrorApi, noEncontrado } from '../http/errores.js';
+import {
+  id,
+  listaDe,
+  objeto,
+  parametrosId,
+  respuestaComparacion,
+  respuestaProducto,
+} from '../http/esquemas.js';
+import { buscarCategoria } from '../repositorios/categorias.js';
+import {
+  buscarComparacion,
+  buscarEntradaVisible,
+  dejarDeReusar,
+  entradasDeGuardada,
+  guardarComparacion,
+  historialDeProducto,
+  recientesDeCategoria,
+  reemplazarComparacion,
+  rendimientosPorTienda,
+  reusarEnItem,
+  ultimasComparaciones,
+  type FilaEntrada,
+} from '../repositorios/historial.js';
+import { buscarProducto } from '../repositorios/productos.js';
+import { buscarItemDe } from '../repositorios/shopping_lists.js';
+import { aProductoApi } from './products.js';
+
+export const DIAS_RECIENTES = 30;
+export const DIAS_RANKING = 60;
+export const PRECIOS_POR_TIENDA = 3;
+const PUNTOS_HISTORIAL = 200;
+const POR_PAGINA = 20;
+const COMPARACIONES_EN_INICIO = 5;
+const PRECIOS_POR_COMPARACION = 50;
+
+/** Another person's price carries the product and the price only: no account, no list. */
+export const respuestaEntradaCompartida = {
+  ...respuestaComparacion,
+  properties: {
+    ...(respuestaComparacion as { properties: object }).properties,
+    comunitario: { type: 'boolean' },
+  },
+  required: [...(respuestaComparacion as { required: string[] }).required, 'comunitario'],
+};
+
+export function aEntradaCompartida(f: FilaEntrada) {
+  return {
+    id: f.id,
+    precio: f.precio,
+    contenido_total: f.contenido_total,
+    rendimiento: f.rendimiento,
+    tienda: f.tienda,
+    metodo_resolucion: f.metodo_resolucion,
+    fecha: f.fecha,
+    comunitario: Boolean(f.ajena),
+    product: {
+      id: f.producto_id,
+      categoria_id: f.producto_categoria_id,
+      marca: f.marca,
+      nombre_presentacion: f.nombre_presentacion,
+      codigo_barras: f.codigo_barras,
+    },
+    categoria: {
+      id: f.producto_categoria_id,
+      nombre: f.categoria_nombre,
+      unidad_medida: f.unidad_medida,
+    },
+  };
+}
+
+const entero = { type: 'integer' } as const;
+const paginaRecientes = objeto(
+  {
+    limit: { type: 'integer', minimum: 1, maximum: 100 },
+    offset: { type: 'integer', minimum: 0, maximum: 100_000 },
+  },
+  [],
+);
+const cuerpoComparacion = objeto(
+  {
+    categoria_id: id,
+    price_entry_ids: { type: 'array', items: id, minItems: 1, maxItems: PRECIOS_POR_COMPARACION },
+  },
+  ['categoria_id', 'price_entry_ids'],
+);
+const cuerpoReemplazo = objeto({ price_entry_ids: cuerpoComparacion.properties.price_entry_ids }, [
+  'price_entry_ids',
+]);
+const respuestaGuardada = objeto(
+  {
+    id: entero,
+    categoria_id: entero,
+    fecha: { type: 'string' },
+    entradas: listaDe(respuestaEntradaCompartida),
+  },
+  ['id', 'categoria_id', 'fecha', 'entradas'],
+);
+
+type ConId = { Params: { id: number } };
+type ConItem = { Params: { itemId: number } };
+
+export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+  async function exigirCategoria(categoriaId: number) {
+    const categoria = await buscarCategoria(db, categoriaId);
+    if (categoria === undefined) throw noEncontrado('esa categoría');
+    return categoria;
+  }
+
+  /** Every price must be one the user may see and counted in the category's unit. */
+  async function exigirEntradas(usuarioId: number, categoriaId: number, ids: readonly number[]) {
+    const { unidad_medida } = await exigirCategoria(categoriaId);
+    for (const entradaId of new Set(ids)) {
+      const entrada = await buscarEntradaVisible(db, usuarioId, entradaId);
+      if (entrada === undefined) throw noEncontrado('ese precio');
+      if (entrada.unidad_medida !== unidad_medida) throw otraUnidad();
+    }
+  }
+
+  async function comparacionGuardada(usuarioId: number, guardada: { id: number }) {
+    const entradas = await entradasDeGuardada(db, usuarioId, guardada.id);
+    return { ...guardada, entradas: entradas.map(aEntradaCompartida) };
+  }
+
+  app.get<ConId & { Querystring: { limit?: number; offset?: number } }>(
+    '/categories/:id/recent-entries',
+    {
+      schema: {
+        tags: ['historial'],
+        summary:
+          'Los precios de la categoría de los últimos 30 días, propios y, por código de barras compartido, de la comunidad; mejor rendimiento primero',
+        params: parametrosId,
+        querystring: paginaRecientes,
+        response: {
+          200: objeto(
+            { entradas: listaDe(respuestaEntradaCompartida), hay_mas: { type: 'boolean' } },
+            ['entradas', 'hay_mas'],
+          ),
+        },
+      },
+    },
+    async (request) => {
+      await exigirCategoria(request.params.id);
+      const { filas, hayMas } = await recientesDeCategoria(
+        db,
+        request.cuenta.id,
+        request.params.id,
+        {
+          dias: DIAS_RECIENTES,
+          limite: request.query.limit ?? POR_PAGINA,
+          desde: request.query.offset ?? 0,
+        },
+      );
+      return { entradas: filas.map(aEntradaCompartida), hay_mas: hayMas };
+    },
+  );
+
+  app.get<ConId>(
+    '/products/:id/history',
+    {
+      schema: {
+        tags: ['historial'],
+        summary: 'Los precios de un producto a lo largo del tiempo, el más antiguo primero',
+        params: parametrosId,
+        response: {
+          200: objeto(
+            {
+              product: respuestaProducto,
+              precios: listaDe(
+                objeto(
+                  {
+                    precio: { type: 'number' },
+                    rendimiento: { type: 'number' },
+                    tienda: { type: ['string', 'null'] },
+                    fecha: { type: 'string' },
+                    comunitario: { type: 'boolean' },
+                  },
+                  ['precio', 'rendimiento', 'tienda', 'fecha', 'comunitario'],
+                ),
+              ),
+            },
+            ['product', 'precios'],
+          ),
+        },
+      },
+    },
+    async (request) => {
+      const producto = await buscarProducto(db, request.params.id);
+      if (producto === undefined) throw noEncontrado('ese producto');
+      const filas = await historialDeProducto(db, request.cuenta.id, producto.id, PUNTOS_HISTORIAL);
+      return {
+        product: aProductoApi(producto),
+        precios: filas.map((f) => ({
+          precio: f.precio,
+          rendimiento: f.rendimiento,
+          tienda: f.tienda,
+          fecha: f.fecha,
+          comunitario: Boolean(f.ajena),
+        })),
+      };
+    },
+  );
+
+  app.get<ConId>(
+    '/categories/:id/store-ranking',
+    {
+      schema: {
+        tags: ['historial'],
+        summary:
+          'Las tiendas por la mediana del rendimiento de sus precios de los últimos 60 días; solo las que tienen al menos 3',
+        params: parametrosId,
+        response: {
+          200: listaDe(
+            objeto(
+              {
+                tienda: { type: 'string' },
+                mediana_rendimiento: { type: 'number' },
+                cantidad: entero,
+              },
+              ['tienda', 'mediana_rendimiento', 'cantidad'],
+            ),
+          ),
+        },
+      },
+    },
+    async (request) => {
+      await exigirCategoria(request.params.id);
+      const porTienda = await rendimientosPorTienda(
+        db,
+        request.cuenta.id,
+        request.params.id,
+        DIAS_RANKING,
+      );
+      return [...porTienda]
+        .filter(([, rendimientos]) => rendimientos.length >= PRECIOS_POR_TIENDA)
+        .map(([tienda, rendimientos]) => ({
+          tienda,
+          mediana_rendimiento: mediana(rendimientos),
+          cantidad: rendimientos.length,
+        }))
+        .sort(
+          (a, b) =>
+            b.mediana_rendimiento - a.mediana_rendimiento || a.tienda.localeCompare(b.tienda, 'es'),
+        );
+    },
+  );
+
+  app.post<ConItem & { Body: { price_entry_id: number } }>(
+    '/shopping-list-items/:itemId/reused-entries',
+    {
+      schema: {
+        tags: ['historial'],
+        summary: 'Suma un precio reciente a la comparación de un artículo, sin copiarlo',
+        params: objeto({ itemId: id }, ['itemId']),
+        body: objeto({ price_entry_id: id }, ['price_entry_id']),
+        response: { 204: { type: 'null' } },
+      },
+    },
+    async (request, reply) => {
+      const item = await buscarItemDe(db, request.cuenta.id, request.params.itemId);
+      if (item === undefined) throw noEncontrado('ese artículo de la lista');
+      await exigirEntradas(request.cuenta.id, item.categoria_id, [request.body.price_entry_id]);
+      await reusarEnItem(db, item.id, request.body.price_entry_id);
+      return reply.code(204).send();
+    },
+  );
+
+  app.delete<{ Params: { itemId: number; entryId: number } }>(
+    '/shopping-list-items/:itemId/reused-entries/:entryId',
+    {
+      schema: {
+        tags: ['historial'],
+        summary:
+          'Quita de la comparación de un artículo un precio reusado; el precio sigue existiendo',
+        params: objeto({ itemId: id, entryId: id }, ['itemId', 'entryId']),
+        response: { 204: { type: 'null' } },
+      },
+    },
+    async (request, reply) => {
+      const item = await buscarItemDe(db, request.cuenta.id, request.params.itemId);
+      if (item === undefined) throw noEncontrado('ese artículo de la lista');
+      if (!(await dejarDeReusar(db, item.id, request.params.entryId))) {
+        throw noEncontrado('ese precio en la comparación');
+      }
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Body: { categoria_id: number; price_entry_ids: number[] } }>(
+    '/quick-comparisons/',
+    {
+      schema: {
+        tags: ['historial'],
+        summary: 'Guarda una comparación rápida con sus precios',
+        body: cuerpoComparacion,
+        response: { 201: respuestaGuardada },
+      },
+    },
+    async (request, reply) => {
+      const { categoria_id, price_entry_ids } = request.body;
+      await exigirEntradas(request.cuenta.id, categoria_id, price_entry_ids);
+      const guardada = await guardarComparacion(
+        db,
+        request.cuenta.id,
+        categoria_id,
+        price_entry_ids,
+      );
+      return reply.code(201).send(await comparacionGuardada(request.cuenta.id, guardada));
+    },
+  );
+
+  app.put<ConId & { Body: { price_entry_ids: number[] } }>(
+    '/quick-comparisons/:id',
+    {
+      schema: {
+        tags: ['historial'],
+        summary: 'Cambia los precios de una comparación guardada',
+        params: parametrosId,
+        body: cuerpoReemplazo,
+        response: { 200: respuestaGuardada },
+      },
+    },
+    async (request) => {
+      const actual = await buscarComparacion(db, request.cuenta.id, request.params.id);
+      if (actual === undefined) throw noEncontrado('esa comparación');
+      await exigirEntradas(request.cuenta.id, actual.categoria_id, request.body.price_entry_ids);
+      const guardada = await reemplazarComparacion(
+        db,
+        request.cuenta.id,
+        actual.id,
+        request.body.price_entry_ids,
+      );
+      if (guardada === undefined) throw noEncontrado('esa comparación');
+      return comparacionGuardada(request.cuenta.id, guardada);
+    },
+  );
+
+  app.get(
+    '/quick-comparisons/',
+    {
+      schema: {
+        tags: ['historial'],
+        summary: 'Las últimas comparaciones rápidas guardadas, la más reciente primero',
+        response: {
+          200: listaDe(
+            objeto(
+              {
+                id: entero,
+                fecha: { type: 'string' },
+                cantidad: entero,
+                categoria: objeto(
+                  { id: entero, nombre: { type: 'string' }, unidad_medida: { type: 'string' } },
+                  ['id', 'nombre', 'unidad_medida'],
+                ),
+              },
+              ['id', 'fecha', 'cantidad', 'categoria'],
+            ),
+          ),
+        },
+      },
+    },
+    async (request) => {
+      const filas = await ultimasComparaciones(db, request.cuenta.id, COMPARACIONES_EN_INICIO);
+      return filas.map((f) => ({
+        id: f.id,
+        fecha: f.fecha,
+        cantidad: Number(f.cantidad ?? 0),
+        categoria: {
+          id: f.categoria_id,
+          nombre: f.categoria_nombre,
+          unidad_medida: f.unidad_medida,
+        },
+      }));
+    },
+  );
+
+  app.get<ConId>(
+    '/quick-comparisons/:id',
+    {
+      schema: {
+        tags: ['historial'],
+        summary: 'Una comparación guardada con sus precios',
+        params: parametrosId,
+        response: { 200: respuestaGuardada },
+      },
+    },
+    async (request) => {
+      const guardada = await buscarComparacion(db, request.cuenta.id, request.params.id);
+      if (guardada === undefined) throw noEncontrado('esa comparación');
+      return comparacionGuardada(request.cuenta.id, guardada);
+    },
+  );
+}
+
+const otraUnidad = () =>
+  new ErrorApi(422, 'Ese precio se mide en otra unidad que la categoría de la comparación.');
