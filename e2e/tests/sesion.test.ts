@@ -147,4 +147,16 @@ test.describe('cuenta y sesión', () => {
     expect(guardado).toContain('[CryptoKey extractable=false]');
     expect(guardado).not.toContain('[CryptoKey extractable=true]');
   });
+
+  test('una promesa rechazada que nadie atiende se avisa con una frase para el usuario', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await page.evaluate(() => {
+      void Promise.reject(new TypeError('respuesta con otra forma'));
+    });
+    await expect(page.getByText('Ocurrió un error inesperado. Intenta de nuevo.')).toBeVisible();
+    await expect(page.getByText('respuesta con otra forma')).toHaveCount(0);
+  });
 });

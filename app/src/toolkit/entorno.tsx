@@ -2,6 +2,7 @@
 // Goes inside the paper provider (which brings the theme and the safe area).
 import type { ReactNode } from 'react';
 
+import { AvisoRechazosSinAtender, LimiteDeErrores } from '@/toolkit/errores_inesperados';
 import { Mensajes } from '@/toolkit/mensajes';
 import { ProveedorModales } from '@/toolkit/modales';
 import { PilaDePaginas, ProveedorPila } from '@/toolkit/navegacion';
@@ -11,9 +12,12 @@ export function EntornoToolkit({ primera, titulo }: { primera: ReactNode; titulo
   return (
     <ProveedorPila>
       <Mensajes>
-        <ProveedorModales>
-          <PilaDePaginas primera={primera} titulo={titulo} />
-        </ProveedorModales>
+        <AvisoRechazosSinAtender />
+        <LimiteDeErrores>
+          <ProveedorModales>
+            <PilaDePaginas primera={primera} titulo={titulo} />
+          </ProveedorModales>
+        </LimiteDeErrores>
       </Mensajes>
     </ProveedorPila>
   );

@@ -5,6 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ApiException } from '@/services/api_exception';
 import { BotonRelleno } from '@/theme/boton_relleno';
+import { MENSAJE_INESPERADO, registrarFallo } from '@/toolkit/errores_inesperados';
 import { useMensajes } from '@/toolkit/mensajes';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 
@@ -37,8 +38,10 @@ export function useCarga<T>(obtener: () => Promise<T>): { carga: Carga<T>; carga
         if (esta === ultima.current) setCarga({ fase: 'listo', datos });
       },
       (error: unknown) => {
-        // An ApiException's text is its Spanish sentence.
-        if (esta === ultima.current) setCarga({ fase: 'fallo', texto: String(error) });
+        if (esta !== ultima.current) return;
+        if (!(error instanceof ApiException)) registrarFallo('carga', error);
+        const texto = error instanceof ApiException ? error.mensaje : MENSAJE_INESPERADO;
+        setCarga({ fase: 'fallo', texto });
       },
     );
   }, [obtener]);
