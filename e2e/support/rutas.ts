@@ -8,3 +8,4 @@ export const artefactos = join(e2e, 'artifacts');
 export const fotosCodigos = join(e2e, 'fixtures', 'barcodes');
 // The exported web app the server serves; another folder can be given to test a separate build.
 export const webApp = process.env.VALTO_E2E_WEB_DIR ?? join(raiz, 'app', 'dist');
+export const fotosEtiquetas = join(e2e, 'fixtures', 'etiquetas');
