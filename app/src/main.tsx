@@ -1,10 +1,11 @@
 // The app's root: the two app-wide objects, the themes and the sign-in gate.
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
+import { descargarReconocimiento } from '@/platform/app_instalable';
 import { AuthEstado, AuthProvider, ProveedorAuth, useAuth } from '@/providers/auth_provider';
 import { HomeScreen } from '@/screens/home_screen';
 import { LoginScreen } from '@/screens/login_screen';
@@ -38,6 +39,10 @@ export function ValtoApp({ api: apiDada }: { api?: ApiService }) {
 
 export function AuthGate() {
   const { estado } = useObservar(useAuth());
+  // Signed in, the first photo is near: fetch what reading it needs while the user looks around.
+  useEffect(() => {
+    if (estado === AuthEstado.autenticado) void descargarReconocimiento();
+  }, [estado]);
   if (estado > AuthEstado.autenticado) return <LoginScreen />;
   if (estado === AuthEstado.autenticado) return <HomeScreen />;
   return (

@@ -21,6 +21,15 @@ describe('la aplicación', () => {
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>VALTO</title>');
     writeFileSync(join(webDir, 'app.js'), 'console.log(1)');
     writeFileSync(join(webDir, 'app.js.gz'), gzipSync('console.log(1)'));
+    mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(webDir, '_expo', 'static', 'js', 'index-0b93.js'), 'console.log(2)');
+    writeFileSync(
+      join(webDir, '_expo', 'static', 'js', 'index-0b93.js.gz'),
+      gzipSync('console.log(2)'),
+    );
+    writeFileSync(join(webDir, 'manifest.json'), '{"name": "VALTO"}');
+    writeFileSync(join(webDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    writeFileSync(join(webDir, 'sw.js'), 'self.skipWaiting()');
     t = await crearAppDePrueba({ webDir });
     token = await t.cuenta();
   });
@@ -113,6 +122,32 @@ describe('la aplicación', () => {
       expect(pagina.statusCode).toBe(200);
       expect(pagina.body).toContain('<title>VALTO</title>');
     }
+  });
+
+  it.each([
+    ['/_expo/static/js/index-0b93.js', 'identity', 'public, max-age=31536000, immutable'],
+    ['/_expo/static/js/index-0b93.js', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'identity', 'no-cache'],
+    ['/listas/3', 'gzip', 'no-cache'],
+    ['/sw.js', 'identity', 'no-cache'],
+    ['/app.js', 'gzip', 'no-cache'],
+  ])('%s (%s) se guarda con %s', async (url, codificacion, cache) => {
+    const respuesta = await t.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': codificacion },
+    });
+    expect(respuesta.statusCode).toBe(200);
+    expect(respuesta.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    ['/manifest.json', 'application/json', '{"name": "VALTO"}'],
+    ['/favicon.ico', 'image/vnd.microsoft.icon', '\u0000\u0000\u0001\u0000'],
+  ])('%s es el archivo, no la página', async (url, tipo, cuerpo) => {
+    const respuesta = await t.app.inject({ method: 'GET', url });
+    expect(respuesta.headers['content-type']).toContain(tipo);
+    expect(respuesta.body).toBe(cuerpo);
   });
 
   it('no sirve nada fuera de la carpeta web, tampoco con rutas codificadas', async () => {

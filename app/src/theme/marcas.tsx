@@ -5,27 +5,26 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { MARCA } from '@/theme/marca_geometria';
 import { ACENTO, useTemaValto } from '@/theme/valto_theme';
-
-const VERDE_MARCA = '#1b6b4c';
 
 export function ValtoLogoMark({ tamano }: { tamano: number }) {
   const s = tamano / 100;
   return (
-    <View testID="marca" style={[styles.fila, styles.filaMarca, { height: tamano }]}>
-      {barra(VERDE_MARCA, 0.4 * tamano, s)}
-      {barra(VERDE_MARCA, 0.7 * tamano, s)}
-      {barra(ACENTO, tamano, s)}
+    <View testID="marca" style={[styles.fila, { gap: MARCA.separacion * s, height: tamano }]}>
+      {MARCA.alturas.map((alto, i) => (
+        <View
+          key={i}
+          testID="barra-marca"
+          style={{
+            width: MARCA.anchoBarra * s,
+            height: alto * tamano,
+            backgroundColor: i === MARCA.alturas.length - 1 ? MARCA.ambar : MARCA.verde,
+            borderRadius: MARCA.radio * s,
+          }}
+        />
+      ))}
     </View>
-  );
-}
-
-function barra(color: string, altura: number, s: number) {
-  return (
-    <View
-      testID="barra-marca"
-      style={{ width: 25 * s, height: altura, backgroundColor: color, borderRadius: 4 * s }}
-    />
   );
 }
 
@@ -52,7 +51,6 @@ export function LogoValto() {
 
 const styles = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'flex-end', alignSelf: 'center' },
-  filaMarca: { gap: 8 },
   filaLogo: { gap: 6 },
   barra: { width: 14, borderRadius: 999 },
   logo: { alignItems: 'center', gap: 8 },

@@ -10,10 +10,11 @@
 import { hexFromArgb } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
+import { MARCA } from '@/theme/marca_geometria';
 import { ESQUEMA_CLARO, generarEsquemaOscuro, type Esquema, type Rol } from '@/theme/esquemas';
 import { PESOS_NUNITO, PESOS_SISTEMA, escalaNunito, type Pesos } from '@/theme/tipografia';
 
-export const ACENTO = '#ffc53d';
+export const ACENTO = MARCA.ambar;
 
 type Colores = MD3Theme['colors'] & Record<Rol, string>;
 

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -19,11 +21,31 @@ const PREFIJOS_API = [
 const esRutaApi = (url: string): boolean =>
   PREFIJOS_API.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`));
 
+// The build names these files after their contents, so a copy never goes stale. Everything else
+// (index.html, the service worker, the manifest, the recognition files) keeps its name across
+// builds and is revalidated on each use.
+const CON_HUELLA = /^\/(_expo\/static|assets)\//;
+const UN_ANO = 365 * 24 * 60 * 60;
+
+export function cacheDe(ruta: string): string {
+  return CON_HUELLA.test(ruta) ? `public, max-age=${UN_ANO}, immutable` : 'no-cache';
+}
+
 /** Serves the exported web app at "/"; client-side routes fall back to its index.html. */
 export async function instalarWeb(app: FastifyInstance, webDir: string | undefined): Promise<void> {
   // Browsers that accept gzip get the copies the web build writes beside the large files.
   if (webDir !== undefined)
-    await app.register(fastifyStatic, { root: webDir, preCompressed: true });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      preCompressed: true,
+      setHeaders: (reply, archivo) => {
+        const ruta = `/${path.relative(webDir, archivo).split(path.sep).join('/')}`.replace(
+          /\.gz$/,
+          '',
+        );
+        reply.header('cache-control', cacheDe(ruta));
+      },
+    });
   app.setNotFoundHandler((request, reply) => {
     if (webDir !== undefined && request.method === 'GET' && !esRutaApi(request.url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');

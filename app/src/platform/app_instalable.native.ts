@@ -1,0 +1,3 @@
+export function registrarTrabajadorServicio(): void {}
+
+export async function descargarReconocimiento(): Promise<void> {}

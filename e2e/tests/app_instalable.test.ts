@@ -1,0 +1,102 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures.js';
+import { lanzamiento } from '../support/navegador.js';
+import { entrar } from '../support/pantallas.js';
+
+// Waits until the service worker has installed its precache and controls the page.
+async function controladaPorElTrabajador(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+async function cacheados(page: Page, prefijo: string): Promise<string[]> {
+  return page.evaluate(async (prefijo) => {
+    const urls: string[] = [];
+    for (const nombre of await caches.keys()) {
+      if (!nombre.startsWith(prefijo)) continue;
+      const cache = await caches.open(nombre);
+      for (const pedido of await cache.keys()) urls.push(new URL(pedido.url).pathname);
+    }
+    return urls.sort();
+  }, prefijo);
+}
+
+test.describe('la app instalable', () => {
+  test('manifiesto, iconos y trabajador pasan la comprobación de instalación de Chromium', async ({
+    baseURL,
+  }) => {
+    // Chromium never offers to install from an incognito profile, which is what a new context is.
+    const perfil = await mkdtemp(join(tmpdir(), 'valto-perfil-'));
+    const contexto = await chromium.launchPersistentContext(perfil, {
+      ...lanzamiento(),
+      headless: true,
+      baseURL,
+    });
+    try {
+      const page = contexto.pages()[0] ?? (await contexto.newPage());
+      await page.goto('/');
+      await controladaPorElTrabajador(page);
+      const cdp = await contexto.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+      const { errors, url } = await cdp.send('Page.getAppManifest');
+      expect(errors).toEqual([]);
+      expect(new URL(url).pathname).toBe('/manifest.json');
+    } finally {
+      await contexto.close();
+      await rm(perfil, { recursive: true, force: true });
+    }
+  });
+
+  test('el manifiesto nombra sus iconos de 192 y 512 px, también enmascarables', async ({
+    page,
+  }) => {
+    const manifiesto = (await (await page.request.get('/manifest.json')).json()) as {
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    for (const icono of manifiesto.icons) {
+      const respuesta = await page.request.get(icono.src);
+      expect(respuesta.headers()['content-type']).toBe('image/png');
+    }
+    expect(manifiesto.icons.map((i) => `${i.purpose} ${i.sizes}`).sort()).toEqual([
+      'any 192x192',
+      'any 512x512',
+      'maskable 192x192',
+      'maskable 512x512',
+    ]);
+  });
+
+  test('sin conexión, recargar y abrir otra dirección siguen mostrando la app', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await controladaPorElTrabajador(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await page.goto('/una/direccion/de/la/app');
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  });
+
+  test('tras entrar, los archivos de reconocimiento se descargan y quedan guardados', async ({
+    page,
+    api: _registrada,
+    cuenta,
+  }) => {
+    await entrar(page, cuenta);
+    await expect
+      .poll(() => cacheados(page, 'valto-reconocimiento-'), { timeout: 30_000 })
+      .toEqual([
+        '/ocr/eng.traineddata.gz',
+        '/ocr/tesseract-core-relaxedsimd-lstm.wasm.js',
+        '/ocr/worker.min.js',
+        '/zxing/zxing_reader.wasm',
+      ]);
+  });
+});
