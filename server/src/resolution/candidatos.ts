@@ -3,6 +3,7 @@ import {
   leerConteo,
   leerMedida,
   leerMedidaInvertida,
+  leerNumero,
   type Conteo,
   type Medida,
   type Texto,
@@ -10,6 +11,7 @@ import {
 import {
   convertir,
   esConteo,
+  esContinua,
   nombreDe,
   PIEZA,
   type UnidadCategoria,
@@ -47,12 +49,27 @@ const MAX_RELLENO = 3;
 const TOTALES = new Set(['total', 'totales']);
 const VENTANA_POR_UNIDAD = 12;
 
+/** A free extra printed after a reading, in the category's unit; null total when it cannot be added. */
+interface Extra {
+  readonly fin: number;
+  readonly total: number | null;
+  readonly nombre: string;
+}
+
 /** Where a pack reading sits and how it was printed. */
 interface Lugar {
   readonly inicio: number;
   readonly fin: number;
   readonly forma: number;
   readonly marcable: boolean;
+}
+
+const GRATIS = new Set(['gratis', 'regalo', 'obsequio', 'free']);
+
+/** How many tokens at `i` say "free": "gratis", "de regalo"; 0 when none do. */
+export function esGratis(tx: Texto, i: number): number {
+  if (GRATIS.has(tx.palabra(i) ?? '')) return 1;
+  return tx.palabra(i) === 'de' && GRATIS.has(tx.palabra(i + 1) ?? '') ? 2 : 0;
 }
 
 function formatear(valor: number): string {
@@ -66,6 +83,8 @@ function textoMedida(m: Medida): string {
 class Generador {
   private readonly candidatos: Candidato[] = [];
   private readonly medidas: Medida[] = [];
+  /** "150 9": quantities read only with a 9 taken for "g", good only inside a pack reading. */
+  private readonly dudosas: Medida[] = [];
   /** Counts by the token they start at. */
   private readonly conteoEn: (Conteo | undefined)[] = [];
   private readonly piezasSonLaminas: boolean;
@@ -77,6 +96,8 @@ class Generador {
     for (let i = 0; i < tx.tokens.length; i++) {
       const m = leerMedida(tx, i) ?? leerMedidaInvertida(tx, i);
       if (m !== null) this.medidas.push(m);
+      const dudosa = m === null ? leerMedida(tx, i, true) : null;
+      if (dudosa !== null) this.dudosas.push(dudosa);
       this.conteoEn.push(leerConteo(tx, i) ?? undefined);
     }
     this.piezasSonLaminas = tx.tokens.some((_, i) => tx.unidad(i)?.dimension === 'laminas');
@@ -92,10 +113,42 @@ class Generador {
       // "4 paquetes x 100 servilletas" is read from its count onwards.
       if (!esConteo(m.unidad)) this.paqueteTras(m);
     }
+    for (const m of this.dudosas) this.paqueteTras(m, true);
     for (let i = 0; i < this.tx.tokens.length; i++) this.paqueteDesde(i);
     if (this.categoria === 'piezas') this.conteosSueltos();
     this.porUnidad();
-    return this.candidatos;
+    return this.candidatos.flatMap((c) => this.conExtra(c));
+  }
+
+  /**
+   * "750 g + 250 g gratis" holds 1000 g. A free extra that cannot be added in the category's unit
+   * leaves no reading: the pack alone would understate what the shopper gets.
+   */
+  private conExtra(c: Candidato): Candidato[] {
+    const tx = this.tx;
+    if (tx.simbolo(c.fin) !== '+' && tx.palabra(c.fin) !== 'mas') return [c];
+    const antes = esGratis(tx, c.fin + 1);
+    const extra = this.extraEn(c.fin + 1 + antes, c);
+    const despues = extra === null ? 0 : esGratis(tx, extra.fin);
+    if (extra === null || antes + despues === 0) return [c];
+    if (extra.total === null) return [];
+    const nombre = `${c.nombre} + ${extra.nombre}`;
+    return [{ ...c, fin: extra.fin + despues, total: c.total + extra.total, nombre }];
+  }
+
+  /** What an extra adds to `c`: "250 g", or "20%" of a weight or volume. */
+  private extraEn(i: number, c: Candidato): Extra | null {
+    const m = leerMedida(this.tx, i);
+    if (m !== null) return { fin: m.fin, total: this.convertir(m), nombre: textoMedida(m) };
+    const cifra = this.tx.cifra(i);
+    if (cifra === undefined) return null;
+    if (this.tx.simbolo(i + 1) !== '%') {
+      // "12 rollos + 2 gratis": two of what is not said.
+      return { fin: i + 1, total: null, nombre: cifra };
+    }
+    const parte = leerNumero(cifra, true);
+    const total = parte !== null && esContinua(c.unidad) ? (c.total * parte) / 100 : null;
+    return { fin: i + 2, total, nombre: `${formatear(parte ?? 0)}%` };
   }
 
   private texto(i: number): string {
@@ -146,15 +199,18 @@ class Generador {
     this.agregar({ inicio, fin, unidad: m.unidad, nombre, forma }, total, marcable);
   }
 
-  /** "355 ml x 6", "600 ml 6 pzas", "140 g c/u, paquete con 4". */
-  private paqueteTras(m: Medida): void {
+  /**
+   * "355 ml x 6", "600 ml 6 pzas", "140 g c/u, paquete con 4". A `dudosa` quantity needs a count
+   * announced as a pack: "150 9 x 3".
+   */
+  private paqueteTras(m: Medida, dudosa = false): void {
     const porCada = this.tx.palabra(m.fin) === 'cu';
     let j = m.fin;
     const salto = (k: number) => this.tx.palabra(k) === 'cu' || RELLENO_SIMBOLOS.has(this.texto(k));
     while (j < m.fin + 2 && salto(j)) j++;
-    const c = leerConteo(this.tx, j);
+    const c = leerConteo(this.tx, j, !dudosa);
     // In "273 g (3 paquetes de 91 g)" the count has a size of its own.
-    if (c === null || this.tamanoPropio(c) !== null) return;
+    if (c === null || this.tamanoPropio(c) !== null || (dudosa && !c.anunciado)) return;
     const forma = c.anunciado ? FORMA_PAQUETE_ANUNCIADO : FORMA_PAQUETE_CONTIGUO;
     this.paquete(c, m, { inicio: m.inicio, fin: c.fin, forma, marcable: c.anunciado || porCada });
   }
@@ -171,10 +227,16 @@ class Generador {
     const enlazado = conteo.anunciado || relleno.enlazado;
     // A bare number next to a quantity ("lote 3 500 g") says nothing about a pack.
     if (conteo.sustantivo === null && !enlazado) return;
-    const m = leerMedida(this.tx, relleno.j);
+    const m = leerMedida(this.tx, relleno.j) ?? this.dudosaTrasConteo(relleno.j, enlazado);
     if (m === null) return;
     const forma = enlazado ? FORMA_PAQUETE_ANUNCIADO : FORMA_PAQUETE_CONTIGUO;
     this.paquete(conteo, m, { inicio: conteo.inicio, fin: m.fin, forma, marcable: true });
+  }
+
+  /** "6 x 150 9", "4 latas de 170 9", "3 pzas 150 9 c/u": a count linked to the quantity. */
+  private dudosaTrasConteo(i: number, enlazado: boolean): Medida | null {
+    const m = leerMedida(this.tx, i, true);
+    return m !== null && (enlazado || this.tx.palabra(m.fin) === 'cu') ? m : null;
   }
 
   /** "Paquete con 12", "12 pack" in a category counted in pieces. */

@@ -1,4 +1,4 @@
-import type { Candidato } from './candidatos.js';
+import { esGratis, type Candidato } from './candidatos.js';
 import type { Texto } from './lectura.js';
 
 /** Words right before a quantity that make it the base of a unit price: "precio por 100 g". */
@@ -115,10 +115,14 @@ export class Contexto {
     if (tx.simbolo(c.fin) === '=' && this.precioEn(c.fin + 1)) return true;
     // "1 L / 1000 ml" restates the same contents; "$2.65 / 100 ml" is a unit price.
     if (simbolo === '/') return tx.unidad(p - 1)?.dimension !== c.unidad.dimension;
-    if ((antes === 'x' || antes === 'a' || simbolo === '=') && tx.esPrecio(p - 1)) return true;
+    // "$5.20 c/100 g" reaches here as "$5.20 con 100 g".
+    const trasPrecio = antes === 'x' || antes === 'a' || antes === 'con' || simbolo === '=';
+    if (trasPrecio && tx.esPrecio(p - 1)) return true;
     // "talla 4 (9-14 kg)", "de 10 a 25 kg": the end of a range.
     if ((simbolo === '-' || antes === 'a') && tx.cifra(p - 1) !== undefined) return true;
     if (tx.simbolo(c.fin) === '/' && this.otraDimensionTras(c)) return true;
+    // "+ 250 g gratis" is an extra, never the pack; it is added to the reading before it.
+    if (esGratis(tx, c.fin) > 0 || esGratis(tx, p) > 0) return true;
     return this.esNutrimento(c) || this.esPorcion(c.inicio) || this.esRendimiento(c.inicio);
   }
 

@@ -1,5 +1,5 @@
 import type { Token } from './tokenizador.js';
-import { buscarUnidad, esConteo, esContinua, type Unidad } from './unidades.js';
+import { buscarUnidad, esConteo, esContinua, GRAMO, type Unidad } from './unidades.js';
 
 /** A quantity with its unit as printed: "1.5 L", "200 hojas", "1/2 kg". */
 export interface Medida {
@@ -43,6 +43,8 @@ const PAQUETE_ANTES = new Set([
 const PAQUETE_DESPUES = new Set(['pack', 'pk', 'multipack']);
 const TRAS_PAQUETE = new Set(['de', 'con', 'x']);
 const DENOMINADORES = new Set([2, 3, 4, 8]);
+/** After these a number goes on ("9/12", "9%", "9-10", "9.5"), so it is no misread unit. */
+const SIGUEN_AL_NUMERO = new Set(['/', '%', '-', '.', ',', ':']);
 const MAX_PIEZAS_POR_PAQUETE = 500;
 
 /** Random access to the tokens with typed views. */
@@ -132,11 +134,22 @@ function cantidadEn(
   return valor === undefined ? null : { fin: i + 1, valor: () => valor };
 }
 
-export function leerMedida(tx: Texto, i: number): Medida | null {
+/** A "g" that OCR read as "9" right after a plain number, with nothing of its own after it. */
+function nuevePorGramo(tx: Texto, k: number): boolean {
+  if (tx.cifra(k) !== '9' || tx.cifra(k - 1) === undefined || tx.esNumero(k + 1)) return false;
+  return tx.unidad(k + 1) === undefined && !SIGUEN_AL_NUMERO.has(tx.simbolo(k + 1) ?? '');
+}
+
+/**
+ * `nueveEsGramo`: read "150 9" as 150 g. Only pack readings ask for it: alone, "800 9" may be
+ * anything.
+ */
+export function leerMedida(tx: Texto, i: number, nueveEsGramo = false): Medida | null {
   const cantidad = cantidadEn(tx, i);
   if (cantidad === null) return null;
   const k = tx.simbolo(cantidad.fin) === '-' ? cantidad.fin + 1 : cantidad.fin;
-  const unidad = tx.unidad(k);
+  const nueve = nueveEsGramo && k === i + 1 && nuevePorGramo(tx, k);
+  const unidad = tx.unidad(k) ?? (nueve ? GRAMO : undefined);
   if (unidad === undefined) return null;
   const valor = cantidad.valor(unidad);
   if (valor === null || !Number.isFinite(valor) || valor <= 0) return null;
@@ -198,10 +211,11 @@ function conteoRotulado(tx: Texto, i: number): Conteo | null {
   return { inicio: i, fin: i + 3, n, sustantivo, anunciado: false };
 }
 
-export function leerConteo(tx: Texto, i: number): Conteo | null {
+/** `promocionPosible`: false where the number before an "x" is a quantity's, as in "150 9 x 3". */
+export function leerConteo(tx: Texto, i: number, promocionPosible = true): Conteo | null {
   const palabra = tx.palabra(i);
   // "2x1", "3 x 2": a promotion, not a pack of one or two.
-  const promocion = palabra === 'x' && tx.esNumero(i - 1);
+  const promocion = promocionPosible && palabra === 'x' && tx.esNumero(i - 1);
   if (palabra !== undefined && PAQUETE_ANTES.has(palabra) && !promocion) {
     let j = i + 1;
     while (['.', ':'].includes(tx.simbolo(j) ?? '')) j++;

@@ -21,6 +21,13 @@ function siUnidad(palabra: string, leido: string, original: string): string {
   return buscarUnidad(palabra) === undefined ? original : leido;
 }
 
+/** A "c" is dropped only where "c" and the unit do not make a unit of their own ("cl", "cc"). */
+function sinSigno(signo: string, palabra: string): boolean {
+  const unidad = buscarUnidad(palabra);
+  if (unidad === undefined) return false;
+  return signo === '¢' || (esContinua(unidad) && buscarUnidad(`c${palabra}`) === undefined);
+}
+
 function normalizar(texto: string): string {
   return (
     texto
@@ -36,6 +43,13 @@ function normalizar(texto: string): string {
       .replace(/(?<![a-z\d])s(?= ?\d+[.,]\d\d(?!\d))/g, '$')
       .replace(/\bc\s*\/\s*(?:u|un[oa]|unidad|pza|pieza)\b|\bcada\s+(?:un[oa]|pieza)\b/g, ' cu ')
       .replace(/\bc\s*\/(?=\s*\d)/g, ' con ')
+      // A stray "¢" or "c" between a quantity and its unit ("3x150¢g", "150cg"); "75 cl" stays.
+      .replace(/(\d) ?(¢|c) ?([a-z]+)/g, (todo, d: string, signo: string, u: string) =>
+        sinSigno(signo, u) ? `${d} ${u}` : todo,
+      )
+      .replace(/(?<=\d ?)m\|(?=[^a-z\d|]|x|$)/g, 'ml')
+      // Cents printed raised and small lose their point: "$129 90 / kg" is $129.90.
+      .replace(/\$ ?(\d{1,5})[ \t]+(\d\d)(?![\d.,%])/g, '$$$1.$2')
       // "P.N.", "C.N." (net weight, contents), "P.U." (unit price), "C.U." (each)
       .replace(/\b([pc])\s*\.\s*([nu])\b\.?/g, ' $1$2 ')
       .replace(/\bc\s*\.\s*c\b\.?|\bcm3\b/g, ' cc ')

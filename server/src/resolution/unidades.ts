@@ -19,9 +19,10 @@ function unidad(dimension: Dimension, factor: number, singular: string, plural =
 }
 
 export const PIEZA: Unidad = { ...unidad('piezas', 1, 'pieza', 'piezas'), generica: true };
+export const GRAMO: Unidad = unidad('masa', 1, 'g');
 
 const GRUPOS: readonly [Unidad, readonly string[]][] = [
-  [unidad('masa', 1, 'g'), ['g', 'gr', 'grs', 'grm', 'grms', 'gms', 'gramo', 'gramos']],
+  [GRAMO, ['g', 'gr', 'grs', 'grm', 'grms', 'gms', 'gramo', 'gramos']],
   [unidad('masa', 1000, 'kg'), ['kg', 'kgs', 'kilo', 'kilos', 'kilogramo', 'kilogramos']],
   [unidad('masa', 0.001, 'mg'), ['mg', 'mgs', 'miligramo', 'miligramos']],
   [unidad('masa', 28.349523, 'oz'), ['oz', 'onza', 'onzas']],
