@@ -24,11 +24,13 @@ function visible(usuarioId: number) {
       eb('e.usuario_id', '=', usuarioId),
       eb.and([
         eb('p.codigo_barras', 'is not', null),
-        eb.exists(
+        // Not correlated: the engine reads the person's products once, not once per price.
+        eb(
+          'e.product_id',
+          'in',
           eb
             .selectFrom('price_entries as m')
-            .select('m.id')
-            .whereRef('m.product_id', '=', 'e.product_id')
+            .select('m.product_id')
             .where('m.usuario_id', '=', usuarioId),
         ),
       ]),
@@ -75,9 +77,13 @@ export async function recientesDeCategoria(
   pagina: { dias: number; limite: number; desde: number },
 ): Promise<{ filas: FilaEntrada[]; hayMas: boolean }> {
   const filas = await mejorPrimero(
-    entradasConProducto(db, usuarioId)
-      .where('p.categoria_id', '=', categoriaId)
-      .where('e.fecha', '>=', haceDias(pagina.dias)),
+    entradasConProducto(db, usuarioId).where(
+      'e.id',
+      'in',
+      db
+        .selectFrom(visiblesDeCategoria(db, usuarioId, categoriaId, haceDias(pagina.dias)).as('v'))
+        .select('v.id'),
+    ),
   )
     .limit(pagina.limite + 1)
     .offset(pagina.desde)
@@ -101,6 +107,37 @@ export async function historialDeProducto(
   return filas.reverse();
 }
 
+/**
+ * The id, store and yield of the prices of a category since a day that the person may see, as two
+ * index-friendly halves: their own, and the others' of the barcoded products they have priced.
+ */
+function visiblesDeCategoria(db: Db, usuarioId: number, categoriaId: number, desde: string) {
+  const propios = db
+    .selectFrom('price_entries as e')
+    .innerJoin('productos as p', 'p.id', 'e.product_id')
+    .select(['e.id', 'e.tienda', 'e.rendimiento'])
+    .where('e.usuario_id', '=', usuarioId)
+    .where('e.fecha', '>=', desde)
+    .where('p.categoria_id', '=', categoriaId);
+  const ajenos = db
+    .selectFrom('price_entries as e')
+    .select(['e.id', 'e.tienda', 'e.rendimiento'])
+    .where('e.fecha', '>=', desde)
+    .where('e.usuario_id', '<>', usuarioId)
+    .where(
+      'e.product_id',
+      'in',
+      db
+        .selectFrom('price_entries as m')
+        .innerJoin('productos as p', 'p.id', 'm.product_id')
+        .select('m.product_id')
+        .where('m.usuario_id', '=', usuarioId)
+        .where('p.categoria_id', '=', categoriaId)
+        .where('p.codigo_barras', 'is not', null),
+    );
+  return propios.unionAll(ajenos);
+}
+
 /** The yields of each store's prices in a category since the given day. */
 export async function rendimientosPorTienda(
   db: Db,
@@ -108,15 +145,7 @@ export async function rendimientosPorTienda(
   categoriaId: number,
   dias: number,
 ): Promise<Map<string, number[]>> {
-  const filas = await db
-    .selectFrom('price_entries as e')
-    .innerJoin('productos as p', 'p.id', 'e.product_id')
-    .select(['e.tienda', 'e.rendimiento'])
-    .where(visible(usuarioId))
-    .where('p.categoria_id', '=', categoriaId)
-    .where('e.fecha', '>=', haceDias(dias))
-    .where('e.tienda', 'is not', null)
-    .execute();
+  const filas = await visiblesDeCategoria(db, usuarioId, categoriaId, haceDias(dias)).execute();
   const porTienda = new Map<string, number[]>();
   for (const { tienda, rendimiento } of filas) {
     if (tienda === null) continue;
