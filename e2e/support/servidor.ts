@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline';
 
 import { raiz, webApp } from './rutas.js';
 
-const LINEA_LISTO = /^VALTO listo en (http:\/\/localhost:\d+)\s*$/;
+const LINEA_LISTO = /^VALTO listo en (https?:\/\/localhost:\d+)\s*$/;
 const ESPERA_MAXIMA_MS = 30_000;
 
 export interface ServidorEnMarcha {
@@ -15,14 +15,17 @@ export interface ServidorEnMarcha {
   cerrar(): Promise<void>;
 }
 
-export async function iniciarServidor(): Promise<ServidorEnMarcha> {
+// `ajustes` adds settings to the server's environment (its certificate, for one).
+export async function iniciarServidor(
+  ajustes: Record<string, string> = {},
+): Promise<ServidorEnMarcha> {
   const datos = await mkdtemp(join(tmpdir(), 'valto-e2e-'));
   // Always the embedded SQLite in a fresh folder, whatever database the shell points at.
   const entorno = { ...process.env };
   delete entorno.DATABASE_URL;
   const hijo = spawn('node', [join(raiz, 'server', 'dist', 'main.js')], {
     cwd: raiz,
-    env: { ...entorno, PORT: '0', VALTO_DATA_DIR: datos, VALTO_WEB_DIR: webApp },
+    env: { ...entorno, ...ajustes, PORT: '0', VALTO_DATA_DIR: datos, VALTO_WEB_DIR: webApp },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let errores = '';

@@ -9,6 +9,7 @@ import { instalarDocumentacion } from './http/documentacion.js';
 import { instalarManejoDeErrores, responderError } from './http/manejo_de_errores.js';
 import { exigirSesion } from './http/sesion.js';
 import { compilarValidador } from './http/validacion.js';
+import { opcionesHttps } from './http/tls.js';
 import { instalarWeb } from './http/web.js';
 import { rutasAuth } from './routes/auth.js';
 import { rutasCategorias } from './routes/categories.js';
@@ -60,6 +61,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const tokens = new EmisorDeTokens(obtenerSecreto(settings), settings.tokenDays);
 
   const app = Fastify({
+    ...(settings.tls && { https: opcionesHttps(settings.tls) }),
     logger: opcionesDeRegistro(settings.registro),
     bodyLimit: LIMITE_CUERPO,
     routerOptions: { ignoreTrailingSlash: true },

@@ -8,7 +8,7 @@ const direccion = app.server.address();
 const puerto =
   typeof direccion === 'object' && direccion !== null ? direccion.port : settings.puerto;
 // Test harnesses wait for exactly this line.
-console.log(`VALTO listo en http://localhost:${puerto}`);
+console.log(`VALTO listo en ${settings.tls ? 'https' : 'http'}://localhost:${puerto}`);
 
 for (const senal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(senal, () => {

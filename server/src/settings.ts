@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 
+import { leerTls, type ArchivosTls } from './http/tls.js';
+
 export interface Settings {
   puerto: number;
   dataDir: string;
@@ -7,6 +9,8 @@ export interface Settings {
   jwtSecret: string | undefined;
   tokenDays: number;
   webDir: string | undefined;
+  /** Certificate and key files; the server speaks HTTPS when set. */
+  tls?: ArchivosTls;
   /** Pino options for the request log; false turns it off (tests). */
   registro: false | { nivel: string; destino?: NodeJS.WritableStream };
 }
@@ -38,6 +42,7 @@ export function leerSettings(env: NodeJS.ProcessEnv): Settings {
     jwtSecret: opcional(env.VALTO_JWT_SECRET),
     tokenDays: entero(env.VALTO_TOKEN_DAYS, 'VALTO_TOKEN_DAYS', 7, 1),
     webDir: webDir === undefined ? undefined : resolve(webDir),
+    tls: leerTls(opcional(env.VALTO_TLS_CERT), opcional(env.VALTO_TLS_KEY)),
     registro: { nivel: opcional(env.VALTO_LOG_LEVEL) ?? 'info' },
   };
 }
