@@ -111,7 +111,11 @@ describe('AuthProvider registration', () => {
     const { auth, fotos } = await arrancado();
     await expect(auth.registrar(correo, 'secreta1')).resolves.toBe(false);
     expect(fotos).toHaveLength(2);
-    expect(fotos[1]).toEqual(['noAutenticado', false, expect.stringMatching(/\S/)]);
+    expect(fotos[1]).toEqual([
+      'noAutenticado',
+      false,
+      'Ya existe una cuenta con ese correo electrónico.',
+    ]);
   });
 });
 

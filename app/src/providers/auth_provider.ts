@@ -1,8 +1,8 @@
 // Whether the user is signed in, whether a sign-in or registration is running, and the message of
 // the last one that failed. One per app; views reach it with `useAuth()`.
-import { ApiException, type ApiService } from '@/services/api_service';
+import type { ApiService } from '@/services/api_service';
+import { HolderDeBackend, type PasosPeticion } from '@/providers/peticion';
 import { crearAlcance } from '@/toolkit/alcance';
-import { Notificador } from '@/toolkit/notificador';
 
 // Declared order matters: the sign-in gate tests the position.
 export enum AuthEstado {
@@ -11,7 +11,7 @@ export enum AuthEstado {
   noAutenticado,
 }
 
-export class AuthProvider extends Notificador {
+export class AuthProvider extends HolderDeBackend {
   private estadoActual = AuthEstado.cargandoSesionGuardada;
   private ocupado = false;
   private ultimoError: string | null = null;
@@ -33,29 +33,22 @@ export class AuthProvider extends Notificador {
     return this.ultimoError;
   }
 
-  async login(email: string, password: string): Promise<boolean> {
-    this.empezar();
-    try {
+  login(email: string, password: string): Promise<boolean> {
+    return this.pedir(this.pasos, async () => {
       await this.api.login(email, password);
-    } catch (error) {
-      return this.fallar(error);
-    }
-    this.estadoActual = AuthEstado.autenticado;
-    this.ocupado = false;
-    this.notificar();
-    return true;
+      this.estadoActual = AuthEstado.autenticado;
+      this.ocupado = false;
+      this.notificar();
+    });
   }
 
   async registrar(email: string, password: string): Promise<boolean> {
-    this.empezar();
-    try {
+    const registrado = await this.pedir(this.pasos, async () => {
       await this.api.register(email, password);
-    } catch (error) {
-      return this.fallar(error);
-    }
-    // No notification here: the login that follows keeps the busy state going.
-    this.ocupado = false;
-    return this.login(email, password);
+      // No notification here: the login that follows keeps the busy state going.
+      this.ocupado = false;
+    });
+    return registrado && this.login(email, password);
   }
 
   async logout(): Promise<void> {
@@ -76,24 +69,16 @@ export class AuthProvider extends Notificador {
     this.notificar();
   }
 
-  private empezar(): void {
-    this.ocupado = true;
-    this.ultimoError = null;
-    this.notificar();
-  }
-
-  // A backend failure becomes `false` with its message; anything else still clears the busy state
-  // (so no button stays disabled) and goes on to the caller.
-  private fallar(error: unknown): false {
-    this.ocupado = false;
-    if (!(error instanceof ApiException)) {
-      this.notificar();
-      throw error;
-    }
-    this.ultimoError = error.mensaje;
-    this.notificar();
-    return false;
-  }
+  private readonly pasos: PasosPeticion = {
+    empezar: () => {
+      this.ocupado = true;
+      this.ultimoError = null;
+    },
+    alFallar: (mensaje) => {
+      this.ocupado = false;
+      this.ultimoError = mensaje;
+    },
+  };
 }
 
 const AlcanceAuth = crearAlcance<AuthProvider>('AuthProvider');

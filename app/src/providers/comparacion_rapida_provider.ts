@@ -1,8 +1,8 @@
 import type { Categoria } from '@/models/categoria';
 import type { ComparisonProduct, PriceEntryResult } from '@/models/price_entry';
-import { ApiException, type ApiService } from '@/services/api_service';
+import { HolderDeBackend } from '@/providers/peticion';
+import type { ApiService } from '@/services/api_service';
 import { crearAlcance } from '@/toolkit/alcance';
-import { Notificador } from '@/toolkit/notificador';
 
 export interface ResultadoComparacionRapida {
   readonly resultado: PriceEntryResult;
@@ -12,7 +12,7 @@ export interface ResultadoComparacionRapida {
 type Bandera = 'cargando' | 'procesando';
 
 /** One quick comparison: rows kept in order of addition, ranked by yield on every read. */
-export class ComparacionRapidaProvider extends Notificador {
+export class ComparacionRapidaProvider extends HolderDeBackend {
   private filas: ResultadoComparacionRapida[] = [];
   private readonly banderas: Record<Bandera, boolean> = { cargando: false, procesando: false };
   private ultimoError: string | null = null;
@@ -72,21 +72,24 @@ export class ComparacionRapidaProvider extends Notificador {
   }
 
   /** True when the call went through, false when the backend reported a failure (kept in `error`). */
-  private async operar(bandera: Bandera, llamada: () => Promise<void>): Promise<boolean> {
-    this.banderas[bandera] = true;
-    this.ultimoError = null;
-    this.notificar();
-    try {
-      await llamada();
-      return true;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      this.ultimoError = e.mensaje;
-      return false;
-    } finally {
-      this.banderas[bandera] = false;
-      this.notificar();
-    }
+  private operar(bandera: Bandera, llamada: () => Promise<void>): Promise<boolean> {
+    return this.pedir(
+      {
+        empezar: () => {
+          this.banderas[bandera] = true;
+          this.ultimoError = null;
+        },
+        alFallar: (mensaje) => {
+          this.banderas[bandera] = false;
+          this.ultimoError = mensaje;
+        },
+      },
+      async () => {
+        await llamada();
+        this.banderas[bandera] = false;
+        this.notificar();
+      },
+    );
   }
 }
 

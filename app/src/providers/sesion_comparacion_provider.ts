@@ -1,14 +1,14 @@
 import type { Categoria } from '@/models/categoria';
 import type { ComparisonEntry } from '@/models/price_entry';
 import type { ShoppingListItem } from '@/models/shopping_list';
-import { ApiException, type ApiService } from '@/services/api_service';
+import { HolderDeBackend } from '@/providers/peticion';
+import type { ApiService } from '@/services/api_service';
 import { crearAlcance } from '@/toolkit/alcance';
-import { Notificador } from '@/toolkit/notificador';
 
 export type SesionComparacionEstado = 'cargando' | 'listo' | 'error' | 'finalizando';
 
 /** The entries the backend keeps for one list item, and the user's pick among them. */
-export class SesionComparacionProvider extends Notificador {
+export class SesionComparacionProvider extends HolderDeBackend {
   private _estado: SesionComparacionEstado = 'cargando';
   private _error: string | null = null;
   private _entradas: readonly ComparisonEntry[] = [];
@@ -50,27 +50,29 @@ export class SesionComparacionProvider extends Notificador {
   }
 
   async cargar(): Promise<void> {
-    this._estado = 'cargando';
-    this._error = null;
-    this.notificar();
-    try {
-      const entradas = await this.api.obtenerComparaciones(this.item.id);
-      this._entradas = entradas;
-      const primera = entradas[0];
-      if (primera && !entradas.some((e) => e.id === this._seleccionadoId)) {
-        this._seleccionadoId = primera.id;
-      }
-      this._estado = 'listo';
-    } catch (e) {
-      // A malformed answer is a fault to surface, but the screen must not keep spinning over it.
-      this._estado = 'error';
-      if (!(e instanceof ApiException)) {
+    // A malformed answer is a fault to surface, but the screen must not keep spinning over it.
+    await this.pedir(
+      {
+        empezar: () => {
+          this._estado = 'cargando';
+          this._error = null;
+        },
+        alFallar: (mensaje) => {
+          this._estado = 'error';
+          this._error = mensaje;
+        },
+      },
+      async () => {
+        const entradas = await this.api.obtenerComparaciones(this.item.id);
+        this._entradas = entradas;
+        const primera = entradas[0];
+        if (primera && !entradas.some((e) => e.id === this._seleccionadoId)) {
+          this._seleccionadoId = primera.id;
+        }
+        this._estado = 'listo';
         this.notificar();
-        throw e;
-      }
-      this._error = e.mensaje;
-    }
-    this.notificar();
+      },
+    );
   }
 
   seleccionar(id: number): void {
@@ -81,23 +83,20 @@ export class SesionComparacionProvider extends Notificador {
   async terminarComparacion(): Promise<boolean> {
     const elegido = this._seleccionadoId;
     if (elegido === null) return false;
-    this._estado = 'finalizando';
-    this._error = null;
-    this.notificar();
-    try {
-      await this.api.seleccionarGanador(this.item.id, elegido);
-      // Still finalizando: the screen closes at once.
-      return true;
-    } catch (e) {
-      this._estado = 'listo';
-      if (!(e instanceof ApiException)) {
-        this.notificar();
-        throw e;
-      }
-      this._error = e.mensaje;
-      this.notificar();
-      return false;
-    }
+    return this.pedir(
+      {
+        empezar: () => {
+          this._estado = 'finalizando';
+          this._error = null;
+        },
+        alFallar: (mensaje) => {
+          this._estado = 'listo';
+          this._error = mensaje;
+        },
+      },
+      // Still finalizando on success: the screen closes at once.
+      () => this.api.seleccionarGanador(this.item.id, elegido),
+    );
   }
 
   eliminarEntrada(id: number): Promise<boolean> {
@@ -114,22 +113,25 @@ export class SesionComparacionProvider extends Notificador {
   }
 
   /** Runs one change, then reloads; `cargar` reports its own failures, so only the change can fail here. */
-  private async procesar(cambio: () => Promise<void>): Promise<boolean> {
-    this._procesando = true;
-    this._error = null;
-    this.notificar();
-    try {
-      await cambio();
-      await this.cargar();
-      return true;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      this._error = e.mensaje;
-      return false;
-    } finally {
-      this._procesando = false;
-      this.notificar();
-    }
+  private procesar(cambio: () => Promise<void>): Promise<boolean> {
+    return this.pedir(
+      {
+        empezar: () => {
+          this._procesando = true;
+          this._error = null;
+        },
+        alFallar: (mensaje) => {
+          this._procesando = false;
+          this._error = mensaje;
+        },
+      },
+      async () => {
+        await cambio();
+        await this.cargar();
+        this._procesando = false;
+        this.notificar();
+      },
+    );
   }
 }
 
