@@ -7,8 +7,7 @@ import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
 import { descargarReconocimiento } from '@/platform/app_instalable';
 import { AuthEstado, AuthProvider, ProveedorAuth, useAuth } from '@/providers/auth_provider';
-import { HomeScreen } from '@/screens/home_screen';
-import { LoginScreen } from '@/screens/login_screen';
+import { RUTAS, RUTAS_SIN_SESION } from '@/rutas';
 import { ApiContext } from '@/services/api_context';
 import { ApiService } from '@/services/api_service';
 import { ARCHIVOS_NUNITO } from '@/theme/tipografia';
@@ -30,25 +29,35 @@ export function ValtoApp({ api: apiDada }: { api?: ApiService }) {
       <StatusBar style={tema.dark ? 'light' : 'dark'} />
       <ApiContext.Provider value={api}>
         <ProveedorAuth crear={() => new AuthProvider(api)}>
-          <EntornoToolkit titulo="VALTO" primera={<AuthGate />} />
+          <AuthGate />
         </ProveedorAuth>
       </ApiContext.Provider>
     </PaperProvider>
   );
 }
 
+// The pages open only once the stored session is known, so an address opened signed in (a reload,
+// a link) is not first taken for a signed-out one.
 export function AuthGate() {
   const { estado } = useObservar(useAuth());
   // Signed in, the first photo is near: fetch what reading it needs while the user looks around.
   useEffect(() => {
     if (estado === AuthEstado.autenticado) void descargarReconocimiento();
   }, [estado]);
-  if (estado > AuthEstado.autenticado) return <LoginScreen />;
-  if (estado === AuthEstado.autenticado) return <HomeScreen />;
+  if (estado === AuthEstado.cargandoSesionGuardada) {
+    return (
+      <View style={styles.carga}>
+        <ActivityIndicator accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
   return (
-    <View style={styles.carga}>
-      <ActivityIndicator accessibilityLabel="Cargando" />
-    </View>
+    <EntornoToolkit
+      titulo="VALTO"
+      rutas={RUTAS}
+      inicio="inicio"
+      abiertas={estado === AuthEstado.autenticado ? undefined : RUTAS_SIN_SESION}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
-// Renders a view as the app's first page, in the light theme, with the toolkit and a backend
-// client around it.
+// Renders a view as the app's first page, in the light theme, with the toolkit, the app's routes
+// (some of them replaced by `cambios`) and a backend client around it.
 import { render } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { View } from 'react-native';
@@ -8,14 +8,21 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 import { ApiContext } from '@/services/api_context';
 import type { ApiService } from '@/services/api_service';
 import { construirTemaClaro } from '@/theme/valto_theme';
+import { RUTAS } from '@/rutas';
 import { EntornoToolkit } from '@/toolkit/entorno';
 import { useModales, type Modales } from '@/toolkit/modales';
+import type { TablaRutas } from '@/toolkit/navegacion';
 
-export function renderizarEnApp(primera: ReactElement, api?: ApiService) {
+export function renderizarEnApp(
+  primera: ReactElement,
+  api?: ApiService,
+  cambios: Partial<TablaRutas> = {},
+) {
+  const rutas: TablaRutas = { ...RUTAS, ...cambios, inicio: { ruta: '', Pagina: () => primera } };
   return render(
     <PaperProvider theme={construirTemaClaro()}>
       <ApiContext.Provider value={api ?? null}>
-        <EntornoToolkit primera={primera} />
+        <EntornoToolkit rutas={rutas} inicio="inicio" />
       </ApiContext.Provider>
     </PaperProvider>,
   );

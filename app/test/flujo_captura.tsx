@@ -1,13 +1,14 @@
 // Renders the capture flow as the comparison screens open it: a page named "comparacion-rapida"
-// that opens the capture method screen in a scope owning a new CapturaProvider.
+// that opens the capture page, whose new CapturaProvider the test can reach.
 import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import type { Categoria } from '@/models/categoria';
-import { AlcanceCaptura, CapturaProvider } from '@/providers/captura_provider';
-import { CapturaProductoScreen } from '@/screens/captura_producto_screen';
+import { CapturaPublicada } from '@/paginas/captura';
+import { CapturaProvider } from '@/providers/captura_provider';
 import type { ApiService } from '@/services/api_service';
-import { useNavegador } from '@/toolkit/navegacion';
+import { useNavegador, type PropsPagina } from '@/toolkit/navegacion';
 
 import { renderizarEnApp } from './entorno_pantalla';
 
@@ -26,20 +27,23 @@ export function abrirFlujoCaptura(
   let actual: CapturaProvider | null = null;
   let cerradas = 0;
 
+  function Captura({ clave }: PropsPagina<'captura'>) {
+    const [captura] = useState(() => {
+      actual = new CapturaProvider(api);
+      actual.iniciar(categoria, rutaRetorno);
+      return actual;
+    });
+    return <CapturaPublicada captura={captura} clave={clave} />;
+  }
+
   function Comparacion() {
     const nav = useNavegador();
     const agregar = async () => {
-      await nav.push(() => (
-        <AlcanceCaptura.Proveedor
-          crear={() => {
-            actual = new CapturaProvider(api);
-            actual.iniciar(categoria, rutaRetorno);
-            return actual;
-          }}
-        >
-          <CapturaProductoScreen />
-        </AlcanceCaptura.Proveedor>
-      ));
+      await nav.push('captura', {
+        categoriaId: categoria.id,
+        desde: 'comparacion-rapida',
+        origen: nav.clave ?? '',
+      });
       cerradas++;
     };
     return (
@@ -55,14 +59,17 @@ export function abrirFlujoCaptura(
     return (
       <>
         <Text>Pantalla de inicio</Text>
-        <Button onPress={() => nav.push(() => <Comparacion />, { nombre: 'comparacion-rapida' })}>
+        <Button onPress={() => nav.push('comparacion-rapida', { categoriaId: categoria.id })}>
           Comparar
         </Button>
       </>
     );
   }
 
-  renderizarEnApp(<Inicio />, api);
+  renderizarEnApp(<Inicio />, api, {
+    'comparacion-rapida': { ruta: 'comparar', Pagina: Comparacion },
+    captura: { ruta: 'agregar-precio', Pagina: Captura },
+  });
   fireEvent.press(screen.getByText('Comparar'));
   fireEvent.press(screen.getByText('Agregar otro'));
   return {

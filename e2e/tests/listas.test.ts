@@ -135,7 +135,8 @@ test('listas: ítems, comparación de un ítem, precio elegido, total, y nada vi
   await expect(texto(page, 'Mis listas')).toBeVisible();
   await eliminarLista(page, lista);
   await expect(texto(page, 'Todavía no tienes listas de compra')).toBeVisible();
+  // A reload reopens the page it was on, with what the server has now.
   await page.reload();
-  await abrirMisListas(page);
+  await expect(texto(page, 'Mis listas')).toBeVisible();
   await expect(texto(page, 'Todavía no tienes listas de compra')).toBeVisible();
 });

@@ -4,9 +4,6 @@ import { ActivityIndicator, Avatar, Card, List, Text } from 'react-native-paper'
 
 import { elegirFoto, type OrigenFoto } from '@/platform/image_picker';
 import { AlcanceCaptura } from '@/providers/captura_provider';
-import { conCaptura } from '@/screens/con_captura';
-import { ConfirmacionScreen } from '@/screens/confirmacion_screen';
-import { EscanerCodigoBarrasScreen } from '@/screens/escaner_codigo_barras_screen';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useMensajes } from '@/toolkit/mensajes';
 import { useModales } from '@/toolkit/modales';
@@ -48,7 +45,7 @@ export function CapturaProductoScreen() {
   const [procesando, setProcesando] = useState(false);
 
   const irAConfirmacion = () => {
-    void nav.push(conCaptura(captura, <ConfirmacionScreen />));
+    void nav.push('confirmacion', { flujo: nav.clave ?? '' });
   };
 
   const capturarFotoEtiqueta = async () => {
@@ -78,7 +75,7 @@ export function CapturaProductoScreen() {
   };
 
   const escanearCodigoBarras = async () => {
-    const codigo = await nav.push<string>(() => <EscanerCodigoBarrasScreen />);
+    const codigo = await nav.push('escaner');
     if (!codigo || !sigueVisible()) return;
     captura.establecerCodigoBarras(codigo);
     irAConfirmacion();

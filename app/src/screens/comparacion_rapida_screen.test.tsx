@@ -3,11 +3,8 @@ import { Button } from 'react-native-paper';
 
 import type { Categoria } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
-import {
-  AlcanceComparacionRapida,
-  ComparacionRapidaProvider,
-} from '@/providers/comparacion_rapida_provider';
-import { ComparacionRapidaScreen } from '@/screens/comparacion_rapida_screen';
+import { ComparacionAbierta } from '@/paginas/comparacion';
+import { ComparacionRapidaProvider } from '@/providers/comparacion_rapida_provider';
 import { useNavegador } from '@/toolkit/navegacion';
 
 import { categoriaNueva } from '../../test/cuenta_de_prueba';
@@ -41,17 +38,9 @@ function entrada(marca: string, contenido: number, precio: number, tienda?: stri
 }
 
 /** The home screen's part: a first page that pushes the comparison under its route name. */
-function Inicio({ comparacion }: { comparacion: ComparacionRapidaProvider }) {
+function Inicio() {
   const { push } = useNavegador();
-  const abrir = () =>
-    void push(
-      () => (
-        <AlcanceComparacionRapida.Proveedor valor={comparacion}>
-          <ComparacionRapidaScreen />
-        </AlcanceComparacionRapida.Proveedor>
-      ),
-      { nombre: 'comparacion-rapida' },
-    );
+  const abrir = () => void push('comparacion-rapida', { categoriaId: categoria.id });
   return <Button onPress={abrir}>Abrir comparación</Button>;
 }
 
@@ -61,7 +50,12 @@ async function abrirComparacion(
 ) {
   for (const e of entradas) await comparacion.agregarResultado(e);
   olvidarPeticiones(cliente);
-  renderizarEnApp(<Inicio comparacion={comparacion} />, cliente.api);
+  renderizarEnApp(<Inicio />, cliente.api, {
+    'comparacion-rapida': {
+      ruta: 'comparar',
+      Pagina: ({ clave }) => <ComparacionAbierta comparacion={comparacion} clave={clave} />,
+    },
+  });
   await usuario.press(screen.getByText('Abrir comparación'));
   expect(await screen.findByText(`Comparar: ${categoria.nombre}`)).toBeOnTheScreen();
   return comparacion;

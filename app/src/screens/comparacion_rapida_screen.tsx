@@ -1,18 +1,13 @@
-import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { Categoria, UnidadMedida } from '@/models/categoria';
+import type { UnidadMedida } from '@/models/categoria';
 import { ComparisonProduct } from '@/models/price_entry';
-import { AlcanceCaptura, CapturaProvider } from '@/providers/captura_provider';
 import {
   AlcanceComparacionRapida,
-  ComparacionRapidaProvider,
+  type ComparacionRapidaProvider,
   type ResultadoComparacionRapida,
 } from '@/providers/comparacion_rapida_provider';
-import { CapturaProductoScreen } from '@/screens/captura_producto_screen';
-import { useApi } from '@/services/api_context';
-import type { ApiService } from '@/services/api_service';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
@@ -21,35 +16,18 @@ import { BarraComparacion } from '@/widgets/barra_comparacion';
 import { SinProductos } from '@/widgets/sin_productos';
 import { TarjetaRendimiento } from '@/widgets/tarjeta_rendimiento';
 
-/** The page the home screen pushes as "comparacion-rapida": it owns a new comparison of `categoria`. */
-export function paginaComparacionRapida(api: ApiService, categoria: Categoria) {
-  return (): ReactElement => (
-    <AlcanceComparacionRapida.Proveedor crear={() => new ComparacionRapidaProvider(api, categoria)}>
-      <ComparacionRapidaScreen />
-    </AlcanceComparacionRapida.Proveedor>
-  );
-}
-
 export function ComparacionRapidaScreen() {
   const comparacion = useObservar(AlcanceComparacionRapida.usar());
-  const api = useApi();
   const navegador = useNavegador();
 
-  // New rows come back only through `agregarResultado`; the capture page's outcome is not used.
+  // New rows come back only through `agregarResultado`, which the capture flow finds by this
+  // page's key; the capture page's outcome is not used.
   const agregarOtroProducto = () => {
-    void navegador.push(() => (
-      <AlcanceCaptura.Proveedor
-        crear={() => {
-          const captura = new CapturaProvider(api);
-          captura.iniciar(comparacion.categoria, 'comparacion-rapida', {
-            onResultadoCreado: comparacion.agregarResultado,
-          });
-          return captura;
-        }}
-      >
-        <CapturaProductoScreen />
-      </AlcanceCaptura.Proveedor>
-    ));
+    void navegador.push('captura', {
+      categoriaId: comparacion.categoria.id,
+      desde: 'comparacion-rapida',
+      origen: navegador.clave ?? '',
+    });
   };
 
   return (

@@ -4,9 +4,8 @@ import { Card, List, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { UnidadMedidaInfo, type UnidadMedida } from '@/models/categoria';
 import { leerDecimal, leerEntero, validarDecimalPositivo } from '@/models/numero';
+import { claveDe } from '@/paginas/abiertos';
 import { AlcanceCaptura, type CapturaProvider } from '@/providers/captura_provider';
-import { conCaptura } from '@/screens/con_captura';
-import { ResultadoScreen } from '@/screens/resultado_screen';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { CampoTexto } from '@/toolkit/campo_texto';
@@ -111,7 +110,7 @@ export function ConfirmacionScreen() {
     });
     if (!sigueVisible()) return;
     if (captura.estado === 'exito') {
-      nav.reemplazar(conCaptura(captura, <ResultadoScreen />));
+      nav.reemplazar('resultado', { flujo: claveDe(captura) ?? '' });
     } else if (manual) {
       mensajes.mostrar(captura.error ?? 'No se pudo registrar el precio');
     } else {

@@ -15,7 +15,6 @@ import { useNavegador } from '@/toolkit/navegacion';
 import { renderizarEnApp } from '../../test/entorno_pantalla';
 
 import {
-  EscanerCodigoBarrasScreen,
   EscanerCodigoBarrasScreenState,
   MENSAJE_SIN_CAMARA,
   convertirAInputImage,
@@ -268,13 +267,7 @@ describe('EscanerCodigoBarrasScreen', () => {
     const [codigo, setCodigo] = useState<string>();
     return (
       <>
-        <Button
-          onPress={async () =>
-            setCodigo(String(await nav.push<string>(() => <EscanerCodigoBarrasScreen />)))
-          }
-        >
-          Escanear
-        </Button>
+        <Button onPress={async () => setCodigo(String(await nav.push('escaner')))}>Escanear</Button>
         {codigo !== undefined && <Text>{`Código: ${codigo}`}</Text>}
       </>
     );

@@ -5,9 +5,8 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Categoria } from '@/models/categoria';
+import { entregar } from '@/paginas/abiertos';
 import { useAuth } from '@/providers/auth_provider';
-import { paginaComparacionRapida } from '@/screens/comparacion_rapida_screen';
-import { ListasDeCompraScreen } from '@/screens/listas_de_compra_screen';
 import { useApi } from '@/services/api_context';
 import { ApiException } from '@/services/api_service';
 import { LogoValto } from '@/theme/marcas';
@@ -29,7 +28,7 @@ export function HomeScreen() {
   const mensajes = useMensajes();
   const sigueVisible = useSigueVisible();
 
-  const irAListas = () => void push(() => <ListasDeCompraScreen />);
+  const irAListas = () => void push('listas');
 
   // Categories are fetched on every start, so one created elsewhere meanwhile is offered too.
   const iniciarComparacionRapida = async () => {
@@ -50,7 +49,8 @@ export function HomeScreen() {
       />
     ));
     if (!categoria || !sigueVisible()) return;
-    void push(paginaComparacionRapida(api, categoria), { nombre: 'comparacion-rapida' });
+    entregar('categoria', categoria.id, categoria);
+    void push('comparacion-rapida', { categoriaId: categoria.id });
   };
 
   return (

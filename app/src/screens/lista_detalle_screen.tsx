@@ -5,12 +5,8 @@ import { Card, Checkbox, FAB, Text } from 'react-native-paper';
 import type { Categoria } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
 import type { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
-import {
-  AlcanceSesionComparacion,
-  SesionComparacionProvider,
-} from '@/providers/sesion_comparacion_provider';
+import { entregar } from '@/paginas/abiertos';
 import { cargarDatos, totalEstimado, type DatosLista } from '@/screens/lista_detalle_datos';
-import { SesionComparacionScreen } from '@/screens/sesion_comparacion_screen';
 import { useApi } from '@/services/api_context';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { useTemaValto } from '@/theme/valto_theme';
@@ -53,16 +49,8 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
     cambiar(() => api.eliminarItem(item.id, lista.id));
 
   const compararPrecios = async (item: ShoppingListItem, categoria: Categoria) => {
-    await navegador.push(
-      () => (
-        <AlcanceSesionComparacion.Proveedor
-          crear={() => new SesionComparacionProvider(api, item, categoria)}
-        >
-          <SesionComparacionScreen />
-        </AlcanceSesionComparacion.Proveedor>
-      ),
-      { nombre: 'sesion-comparacion' },
-    );
+    entregar('item', item.id, { item, categoria });
+    await navegador.push('sesion-comparacion', { listaId: lista.id, itemId: item.id });
     if (sigueVisible()) cargar();
   };
 

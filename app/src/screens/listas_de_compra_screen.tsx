@@ -4,7 +4,7 @@ import { Button, Card, Dialog, FAB, Icon, Text, TextInput, useTheme } from 'reac
 
 import type { FechaHora } from '@/models/fecha_hora';
 import type { ShoppingList } from '@/models/shopping_list';
-import { ListaDetalleScreen } from '@/screens/lista_detalle_screen';
+import { entregar } from '@/paginas/abiertos';
 import { useApi } from '@/services/api_context';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { BarraPagina } from '@/toolkit/barra_pagina';
@@ -45,7 +45,8 @@ export function ListasDeCompraScreen() {
   };
 
   const abrirLista = async (lista: ShoppingList) => {
-    await navegador.push(() => <ListaDetalleScreen lista={lista} />, { nombre: 'lista-detalle' });
+    entregar('lista', lista.id, lista);
+    await navegador.push('lista-detalle', { listaId: lista.id });
     if (sigueVisible()) cargar();
   };
 

@@ -3,7 +3,6 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/providers/auth_provider';
-import { RegisterScreen } from '@/screens/register_screen';
 import { ValtoLogoMark } from '@/theme/marcas';
 import { useMensajes } from '@/toolkit/mensajes';
 import { useNavegador } from '@/toolkit/navegacion';
@@ -44,11 +43,7 @@ export function LoginScreen() {
         alEnviar={enviar}
       >
         <View style={styles.hueco12} />
-        <Button
-          mode="text"
-          disabled={auth.cargando}
-          onPress={() => void push(() => <RegisterScreen />)}
-        >
+        <Button mode="text" disabled={auth.cargando} onPress={() => void push('registro')}>
           ¿No tienes cuenta? Regístrate
         </Button>
       </FormularioCuenta>

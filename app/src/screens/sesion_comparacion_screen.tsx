@@ -3,13 +3,10 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ComparisonProduct, type ComparisonEntry } from '@/models/price_entry';
-import { AlcanceCaptura, CapturaProvider } from '@/providers/captura_provider';
 import {
   AlcanceSesionComparacion,
   type SesionComparacionProvider,
 } from '@/providers/sesion_comparacion_provider';
-import { CapturaProductoScreen } from '@/screens/captura_producto_screen';
-import { useApi } from '@/services/api_context';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { useMensajes } from '@/toolkit/mensajes';
 import { BarraPagina } from '@/toolkit/barra_pagina';
@@ -24,7 +21,6 @@ import { TarjetaRendimiento } from '@/widgets/tarjeta_rendimiento';
 
 export function SesionComparacionScreen() {
   const sesion = useObservar(AlcanceSesionComparacion.usar());
-  const api = useApi();
   const navegador = useNavegador();
   const mensajes = useMensajes();
   const sigueVisible = useSigueVisible();
@@ -32,17 +28,12 @@ export function SesionComparacionScreen() {
   const ocupada = sesion.procesando || finalizando;
 
   const agregarOtroProducto = async () => {
-    await navegador.push(() => (
-      <AlcanceCaptura.Proveedor
-        crear={() => {
-          const captura = new CapturaProvider(api);
-          captura.iniciar(sesion.categoria, 'sesion-comparacion', { itemId: sesion.item.id });
-          return captura;
-        }}
-      >
-        <CapturaProductoScreen />
-      </AlcanceCaptura.Proveedor>
-    ));
+    await navegador.push('captura', {
+      categoriaId: sesion.categoria.id,
+      desde: 'sesion-comparacion',
+      itemId: sesion.item.id,
+      origen: navegador.clave ?? '',
+    });
     // The backend attached any new entry to the item; it shows up through the reload.
     if (sigueVisible()) void sesion.cargar();
   };

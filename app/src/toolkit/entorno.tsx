@@ -1,6 +1,6 @@
 // Everything the toolkit needs around the pages: the stack, the message bar and the modal layer.
 // Goes inside the paper provider (which brings the theme and the safe area).
-import type { ReactNode } from 'react';
+import type { ComponentProps } from 'react';
 
 import { AvisoRechazosSinAtender, LimiteDeErrores } from '@/toolkit/errores_inesperados';
 import { Mensajes } from '@/toolkit/mensajes';
@@ -8,14 +8,14 @@ import { ProveedorModales } from '@/toolkit/modales';
 import { PilaDePaginas, ProveedorPila } from '@/toolkit/navegacion';
 
 // `titulo` names the browser tab; without it the tab keeps the page's own title.
-export function EntornoToolkit({ primera, titulo }: { primera: ReactNode; titulo?: string }) {
+export function EntornoToolkit(props: ComponentProps<typeof PilaDePaginas>) {
   return (
     <ProveedorPila>
       <Mensajes>
         <AvisoRechazosSinAtender />
         <LimiteDeErrores>
           <ProveedorModales>
-            <PilaDePaginas primera={primera} titulo={titulo} />
+            <PilaDePaginas {...props} />
           </ProveedorModales>
         </LimiteDeErrores>
       </Mensajes>

@@ -1,39 +1,79 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
+import { RUTAS } from '@/rutas';
 import { crearAlcance } from '@/toolkit/alcance';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { EntornoToolkit } from '@/toolkit/entorno';
-import { useNavegador, type Navegador } from '@/toolkit/navegacion';
+import {
+  useNavegador,
+  type ArgsParams,
+  type NombreRuta,
+  type Navegador,
+  type PropsPagina,
+  type TablaRutas,
+} from '@/toolkit/navegacion';
 import { Notificador, useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 
 // Each page exposes its own navigator and still-shown test, so a test acts as that page would.
-const paginas: Record<string, { nav: Navegador; sigueVisible: () => boolean }> = {};
+const paginas: Partial<Record<NombreRuta, { nav: Navegador; sigueVisible: () => boolean }>> = {};
+const de = (nombre: NombreRuta) => paginas[nombre]!;
 
-function Pagina({ nombre }: { nombre: string }) {
+function Pagina({ nombre, params }: { nombre: NombreRuta; params?: object }) {
   paginas[nombre] = { nav: useNavegador(), sigueVisible: useSigueVisible() };
   return (
     <>
       <BarraPagina titulo={`titulo ${nombre}`} />
       <Text>pagina {nombre}</Text>
+      <Text>{`params ${nombre} ${JSON.stringify(params ?? null)}`}</Text>
     </>
   );
 }
 
-function montar() {
+// The app's route names, each drawn by a test page; `cambios` replaces some of them.
+function tabla(cambios: Partial<TablaRutas> = {}): TablaRutas {
+  const propia = Object.fromEntries(
+    Object.entries(RUTAS).map(([nombre, { ruta }]) => [
+      nombre,
+      {
+        ruta,
+        Pagina: ({ params }: PropsPagina<NombreRuta>) => (
+          <Pagina nombre={nombre as NombreRuta} params={params} />
+        ),
+      },
+    ]),
+  );
+  return { ...propia, ...cambios } as TablaRutas;
+}
+
+let abrirTodas: (si: boolean) => void;
+
+function montar(cambios?: Partial<TablaRutas>) {
+  function Raiz() {
+    const [todas, setTodas] = useState(true);
+    abrirTodas = setTodas;
+    return (
+      <EntornoToolkit
+        rutas={tabla(cambios)}
+        inicio="inicio"
+        abiertas={todas ? undefined : ['registro']}
+      />
+    );
+  }
   render(
     <PaperProvider>
-      <EntornoToolkit primera={<Pagina nombre="inicio" />} />
+      <Raiz />
     </PaperProvider>,
   );
 }
 
-function push(desde: string, nombre: string, opciones?: Parameters<Navegador['push']>[1]) {
+function push<N extends NombreRuta>(desde: NombreRuta, nombre: N, ...params: ArgsParams<N>) {
   let promesa!: Promise<unknown>;
   act(() => {
-    promesa = paginas[desde].nav.push(() => <Pagina nombre={nombre} />, opciones);
+    promesa = de(desde).nav.push(nombre, ...params);
   });
   return promesa;
 }
@@ -46,90 +86,116 @@ const arriba = () =>
   Object.keys(paginas).filter((nombre) => screen.queryByText(`pagina ${nombre}`) !== null);
 
 beforeEach(() => {
-  for (const nombre of Object.keys(paginas)) delete paginas[nombre];
-  montar();
+  for (const nombre of Object.keys(paginas)) delete paginas[nombre as NombreRuta];
 });
 
 describe('page stack', () => {
+  beforeEach(() => montar());
+
   it('resolves a push with the value its page was closed with', async () => {
-    const resultado = push('inicio', 'a');
-    expect(arriba()).toEqual(['a']);
-    act(() => paginas.a.nav.cerrar(42));
-    await expect(resultado).resolves.toBe(42);
+    const resultado = push('inicio', 'escaner');
+    expect(arriba()).toEqual(['escaner']);
+    act(() => de('escaner').nav.cerrar('7501'));
+    await expect(resultado).resolves.toBe('7501');
     expect(arriba()).toEqual(['inicio']);
-    expect(paginas.a.sigueVisible()).toBe(false);
-    expect(paginas.inicio.sigueVisible()).toBe(true);
+    expect(de('escaner').sigueVisible()).toBe(false);
+    expect(de('inicio').sigueVisible()).toBe(true);
+  });
+
+  it('gives the page its params, and lets it change them in place', async () => {
+    push('inicio', 'comparacion-rapida', { categoriaId: 4 });
+    expect(screen.getByText('params comparacion-rapida {"categoriaId":4}')).toBeTruthy();
+    act(() => de('comparacion-rapida').nav.actualizar({ entradas: '9,3' }));
+    expect(
+      screen.getByText('params comparacion-rapida {"categoriaId":4,"entradas":"9,3"}'),
+    ).toBeTruthy();
+    expect(de('comparacion-rapida').nav.clave).toMatch(/^comparacion-rapida-/);
   });
 
   it('resolves with no value when the back control closes the page', async () => {
-    const resultado = push('inicio', 'a');
+    const resultado = push('inicio', 'listas');
     fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
     await expect(resultado).resolves.toBeUndefined();
     expect(arriba()).toEqual(['inicio']);
   });
 
   it('resolves every page removed from below by closing until the first', async () => {
-    const a = push('inicio', 'a');
-    const b = push('a', 'b');
+    const a = push('inicio', 'listas');
+    const b = push('listas', 'lista-detalle', { listaId: 1 });
     expect(await enCurso(a)).toBe('pendiente');
-    act(() => paginas.b.nav.cerrarHastaPrimera());
+    act(() => de('lista-detalle').nav.cerrarHastaPrimera());
     await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
     expect(arriba()).toEqual(['inicio']);
   });
 
   it('closes until the last page pushed under a route name', async () => {
-    const comparacion = push('inicio', 'comparacion', { nombre: 'comparacion-rapida' });
-    const captura = push('comparacion', 'captura');
-    const resultado = push('captura', 'resultado');
-    act(() => paginas.resultado.nav.cerrarHasta('comparacion-rapida'));
+    const comparacion = push('inicio', 'comparacion-rapida', { categoriaId: 1 });
+    const captura = push('comparacion-rapida', 'captura', {
+      categoriaId: 1,
+      desde: 'comparacion-rapida',
+      origen: 'x',
+    });
+    const resultado = push('captura', 'resultado', { flujo: 'x' });
+    act(() => de('resultado').nav.cerrarHasta('comparacion-rapida'));
     await expect(Promise.all([captura, resultado])).resolves.toEqual([undefined, undefined]);
     expect(await enCurso(comparacion)).toBe('pendiente');
-    expect(paginas.comparacion.sigueVisible()).toBe(true);
-    expect(arriba()).toEqual(['comparacion']);
+    expect(de('comparacion-rapida').sigueVisible()).toBe(true);
+    expect(arriba()).toEqual(['comparacion-rapida']);
   });
 
   it('closes down to the first page when no page bears the route name', async () => {
-    const a = push('inicio', 'a', { nombre: 'lista-detalle' });
-    act(() => paginas.a.nav.cerrarHasta('sesion-comparacion'));
+    const a = push('inicio', 'lista-detalle', { listaId: 1 });
+    act(() => de('lista-detalle').nav.cerrarHasta('sesion-comparacion'));
     await expect(a).resolves.toBeUndefined();
     expect(arriba()).toEqual(['inicio']);
   });
 
   it('replaces a page so that going back skips it', async () => {
-    const confirmacion = push('inicio', 'confirmacion');
-    act(() => paginas.confirmacion.nav.reemplazar(() => <Pagina nombre="resultado" />));
+    const confirmacion = push('inicio', 'confirmacion', { flujo: 'x' });
+    act(() => de('confirmacion').nav.reemplazar('resultado', { flujo: 'x' }));
     await expect(confirmacion).resolves.toBeUndefined();
     expect(arriba()).toEqual(['resultado']);
-    act(() => paginas.resultado.nav.cerrar('listo'));
+    act(() => de('resultado').nav.cerrar('listo'));
     expect(arriba()).toEqual(['inicio']);
   });
 
   it('settles a page replaced in the same turn it was pushed', async () => {
     let captura!: Promise<unknown>;
     act(() => {
-      captura = paginas.inicio.nav.push(() => <Pagina nombre="captura" />);
-      paginas.inicio.nav.reemplazar(() => <Pagina nombre="resultado" />);
+      captura = de('inicio').nav.push('listas');
+      de('inicio').nav.reemplazar('resultado', { flujo: 'x' });
     });
     await expect(captura).resolves.toBeUndefined();
     expect(arriba()).toEqual(['resultado']);
   });
 
   it('closes the page that asks, not whatever is on top', async () => {
-    const a = push('inicio', 'a');
-    const b = push('a', 'b');
-    act(() => paginas.a.nav.cerrar('de a'));
+    const a = push('inicio', 'escaner');
+    const b = push('escaner', 'listas');
+    act(() => de('escaner').nav.cerrar('de a'));
     await expect(a).resolves.toBe('de a');
     expect(await enCurso(b)).toBe('pendiente');
-    expect(arriba()).toEqual(['b']);
+    expect(arriba()).toEqual(['listas']);
   });
 
   it('ignores a close asked by the first page or by a page already gone', async () => {
-    const a = push('inicio', 'a');
-    act(() => paginas.a.nav.cerrar(1));
-    act(() => paginas.a.nav.cerrar(2));
-    act(() => paginas.inicio.nav.cerrar());
-    await expect(a).resolves.toBe(1);
+    const a = push('inicio', 'escaner');
+    act(() => de('escaner').nav.cerrar('1'));
+    act(() => de('escaner').nav.cerrar('2'));
+    act(() => de('inicio').nav.cerrar());
+    await expect(a).resolves.toBe('1');
     expect(arriba()).toEqual(['inicio']);
+  });
+
+  it('removes the pages that stop being open, settling whoever waits for them', async () => {
+    const listas = push('inicio', 'listas');
+    act(() => abrirTodas(false));
+    await expect(listas).resolves.toBeUndefined();
+    expect(arriba()).toEqual(['inicio']);
+    const registro = push('inicio', 'registro');
+    expect(arriba()).toEqual(['registro']);
+    act(() => de('registro').nav.cerrar());
+    await expect(registro).resolves.toBeUndefined();
   });
 });
 
@@ -159,6 +225,38 @@ function VistaContador({ etiqueta }: { etiqueta: string }) {
   return <Button onPress={() => contador.sumar()}>{`${etiqueta} ${contador.valor}`}</Button>;
 }
 
+// The capture page owns a counter; the confirmation page is handed the one alive.
+function montarConAlcances() {
+  montar({
+    captura: {
+      ruta: 'captura',
+      Pagina: () => (
+        <AlcanceContador.Proveedor crear={() => new Contador()}>
+          <Pagina nombre="captura" />
+          <VistaContador etiqueta="captura" />
+        </AlcanceContador.Proveedor>
+      ),
+    },
+    listas: {
+      ruta: 'listas',
+      Pagina: () => (
+        <AlcanceContador.Proveedor crear={() => new Contador()}>
+          <Pagina nombre="listas" />
+        </AlcanceContador.Proveedor>
+      ),
+    },
+    confirmacion: {
+      ruta: 'confirmacion',
+      Pagina: () => (
+        <AlcanceContador.Proveedor valor={[...Contador.vivos][0]}>
+          <Pagina nombre="confirmacion" />
+          <VistaContador etiqueta="confirmacion" />
+        </AlcanceContador.Proveedor>
+      ),
+    },
+  });
+}
+
 describe('scopes', () => {
   beforeEach(() => {
     Contador.vivos.clear();
@@ -166,49 +264,31 @@ describe('scopes', () => {
   });
 
   it('creates nothing when no view of the page looks the holder up', async () => {
-    let resultado!: Promise<unknown>;
-    act(() => {
-      resultado = paginas.inicio.nav.push(() => (
-        <AlcanceContador.Proveedor crear={() => new Contador()}>
-          <Pagina nombre="a" />
-        </AlcanceContador.Proveedor>
-      ));
-    });
+    montarConAlcances();
+    const resultado = push('inicio', 'listas');
     expect(Contador.creados).toBe(0);
-    act(() => {
-      paginas.a.nav.push(() => <Pagina nombre="b" />);
-    });
-    act(() => paginas.b.nav.cerrarHastaPrimera());
+    push('listas', 'escaner');
+    act(() => de('escaner').nav.cerrarHastaPrimera());
     await resultado;
     expect(Contador.creados).toBe(0);
   });
 
   it('hands a holder on without owning it and rebuilds observers on each change', async () => {
-    let resultado!: Promise<unknown>;
-    act(() => {
-      resultado = paginas.inicio.nav.push(() => (
-        <AlcanceContador.Proveedor crear={() => new Contador()}>
-          <VistaContador etiqueta="captura" />
-        </AlcanceContador.Proveedor>
-      ));
+    montarConAlcances();
+    const resultado = push('inicio', 'captura', {
+      categoriaId: 1,
+      desde: 'comparacion-rapida',
+      origen: 'x',
     });
     const [propio] = [...Contador.vivos];
-    let confirmacion!: Promise<unknown>;
-    act(() => {
-      confirmacion = paginas.inicio.nav.push(() => (
-        <AlcanceContador.Proveedor valor={propio}>
-          <Pagina nombre="confirmacion" />
-          <VistaContador etiqueta="confirmacion" />
-        </AlcanceContador.Proveedor>
-      ));
-    });
+    const confirmacion = push('captura', 'confirmacion', { flujo: 'x' });
     fireEvent.press(screen.getByText('confirmacion 0'));
     expect(screen.getByText('confirmacion 1')).toBeTruthy();
-    act(() => paginas.confirmacion.nav.cerrar());
+    act(() => de('confirmacion').nav.cerrar());
     await confirmacion;
     expect(Contador.vivos.has(propio)).toBe(true);
     expect(screen.getByText('captura 1')).toBeTruthy();
-    act(() => paginas.inicio.nav.cerrarHastaPrimera());
+    act(() => de('inicio').nav.cerrarHastaPrimera());
     await resultado;
     expect(Contador.vivos.size).toBe(0);
     expect(Contador.creados).toBe(1);

@@ -1,95 +1,123 @@
-// The app's one page stack, on a React Navigation native stack.
+// The app's one page stack, on a React Navigation native stack, over a table of named routes.
 //
-//   <ProveedorPila> … <PilaDePaginas primera={<AuthGate />} /> … </ProveedorPila>
-//       the stack and where it is drawn; `primera` is the page nothing closes (EntornoToolkit does this)
+//   The app declares its routes once (ParametrosRutas, ResultadosRutas and a TablaRutas, see
+//   src/rutas.tsx): a name, the serialisable params of its page, its address, and its page.
+//   <ProveedorPila> … <PilaDePaginas rutas={tabla} inicio="inicio" /> … </ProveedorPila>
 //   const nav = useNavegador();
-//   nav.push<T>(() => <Pagina />, { nombre?: NombreRuta }): Promise<T | undefined>
-//       resolves once the page leaves the stack, however it leaves: back control, `cerrar(valor)`,
-//       replaced, or removed from below by `cerrarHasta` / `cerrarHastaPrimera`.
+//   nav.push(nombre, params): Promise<ResultadosRutas[nombre] | undefined>
+//       resolves once the page leaves the stack, however it leaves: back control, browser back,
+//       `cerrar(valor)`, replaced, or removed from below by `cerrarHasta` / `cerrarHastaPrimera`.
 //   nav.cerrar(valor?)        closes the caller's page (the top page when called outside a pushed page)
-//   nav.reemplazar(() => <P/>) puts a new page in place of the caller's (or the top) page; going back
-//                             from it skips the old one, whose push resolves with no value
+//   nav.reemplazar(nombre, params) puts a new page in place of the caller's (or the top) page;
+//                             going back from it skips the old one, whose push resolves with no value
 //   nav.cerrarHasta(nombre)   removes pages from the top until the last page pushed under `nombre` is on
 //                             top; when no such page is in the stack, closes down to the first page
 //   nav.cerrarHastaPrimera()  removes every page above the first one
+//   nav.actualizar(params)    changes the caller's own params (and so its address) in place
+//   nav.clave                 the caller's route key (a param for pages that look up its holder)
 import {
+  CommonActions,
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
   StackActions,
-  type StackActionType,
   createNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationAction,
   type NavigationState,
+  type PathConfigMap,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import {
+  Suspense,
   createContext,
   useContext,
   useMemo,
   useState,
-  type ReactElement,
+  type ComponentType,
   type ReactNode,
 } from 'react';
-import { useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
 
+import { direccionesActivas, estadoGuardado, guardarEstado } from '@/platform/estado_navegacion';
 import { ContextoPagina, type PaginaActual } from '@/toolkit/pagina_actual';
 
-export const NOMBRES_DE_RUTA = [
-  'comparacion-rapida',
-  'sesion-comparacion',
-  'lista-detalle',
-] as const;
-export type NombreRuta = (typeof NOMBRES_DE_RUTA)[number];
+/** Route name → params of its page; the app's route table fills it in by declaration merging. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ParametrosRutas {}
+/** Route name → the value its page is closed with, for pages whose callers wait for one. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ResultadosRutas {}
 
-type Rutas = { primera: undefined; pagina: { id: string } } & Record<NombreRuta, { id: string }>;
+export type NombreRuta = keyof ParametrosRutas & string;
+type Params<N extends NombreRuta> = ParametrosRutas[N];
+type Resultado<N extends NombreRuta> = N extends keyof ResultadosRutas ? ResultadosRutas[N] : never;
+// Routes without params take none.
+export type ArgsParams<N extends NombreRuta> =
+  Params<N> extends undefined ? [] : [params: Params<N>];
 
-export interface Navegador {
-  push<T>(pagina: () => ReactElement, opciones?: { nombre?: NombreRuta }): Promise<T | undefined>;
-  cerrar(valor?: unknown): void;
-  reemplazar(pagina: () => ReactElement): void;
-  cerrarHasta(nombre: string): void;
-  cerrarHastaPrimera(): void;
+export interface PropsPagina<N extends NombreRuta> {
+  params: Params<N>;
+  /** The route's key: stable for the life of the page, also across a reload of the web app. */
+  clave: string;
 }
 
-interface Entrada {
-  pagina: () => ReactElement;
+export interface DefinicionRuta<N extends NombreRuta> {
+  /** The page's address under the app's root, with `:param` segments; the rest go in the query. */
+  ruta: string;
+  /** Params read from the address as numbers. */
+  numeros?: readonly string[];
+  Pagina: ComponentType<PropsPagina<N>>;
+}
+
+export type TablaRutas = { [N in NombreRuta]: DefinicionRuta<N> };
+
+export interface Navegador {
+  push<N extends NombreRuta>(
+    nombre: N,
+    ...params: ArgsParams<N>
+  ): Promise<Resultado<N> | undefined>;
+  cerrar(valor?: unknown): void;
+  reemplazar<N extends NombreRuta>(nombre: N, ...params: ArgsParams<N>): void;
+  cerrarHasta(nombre: string): void;
+  cerrarHastaPrimera(): void;
+  actualizar(params: object): void;
+  readonly clave: string | undefined;
+}
+
+interface Espera {
   valor: unknown;
-  // Set once the route has shown up in the navigation state, so a push whose state update has not
-  // landed yet is not taken for a removed page.
-  visto: boolean;
   resolver: (valor: unknown) => void;
 }
 
-const Stack = createNativeStackNavigator<Rutas>();
+type Despachador = { dispatch(accion: NavigationAction): void };
 
-// The pages' elements and pending results live here rather than in route params, which must stay
+// Pending results live here, by route key, rather than in route params, which must stay
 // serialisable.
-class Pila implements Navegador {
-  readonly ref = createNavigationContainerRef<Rutas>();
-  private readonly entradas = new Map<string, Entrada>();
-  private siguienteId = 0;
+class Pila {
+  readonly ref = createNavigationContainerRef<Record<string, object | undefined>>();
+  private readonly esperas = new Map<string, Espera>();
 
-  entrada(id: string): Entrada | undefined {
-    return this.entradas.get(id);
-  }
-
-  push<T>(pagina: () => ReactElement, opciones?: { nombre?: NombreRuta }): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolver) => {
-      const id = this.registrar(pagina, resolver as (valor: unknown) => void);
-      this.despachar(StackActions.push(opciones?.nombre ?? 'pagina', { id }));
+  push(nombre: string, params: object | undefined): Promise<unknown> {
+    return new Promise((resolver) => {
+      this.despachar(StackActions.push(nombre, params));
+      const clave = this.claveArriba();
+      if (clave) this.esperas.set(clave, { valor: undefined, resolver });
+      else resolver(undefined);
     });
   }
 
   cerrar(valor?: unknown): void {
-    const id = this.idArriba();
-    if (id) this.cerrarPagina(id, valor);
+    const clave = this.claveArriba();
+    if (clave) this.cerrarPagina(clave, valor);
   }
 
-  reemplazar(pagina: () => ReactElement): void {
-    this.despachar(StackActions.replace('pagina', { id: this.registrar(pagina) }));
+  reemplazar(nombre: string, params: object | undefined): void {
+    this.despachar(StackActions.replace(nombre, params));
   }
 
   cerrarHasta(nombre: string): void {
@@ -104,39 +132,31 @@ class Pila implements Navegador {
   }
 
   // Pages other than the top one are closed through their own route's navigation object.
-  cerrarPagina(id: string, valor: unknown, quitar = () => this.despachar(StackActions.pop())) {
-    const entrada = this.entradas.get(id);
-    if (!entrada) return;
-    entrada.valor = valor;
+  cerrarPagina(clave: string, valor: unknown, quitar = () => this.despachar(StackActions.pop())) {
+    if (!this.enPila(clave)) return;
+    const espera = this.esperas.get(clave);
+    if (espera) espera.valor = valor;
     quitar();
   }
 
-  registrar(pagina: () => ReactElement, resolver: (valor: unknown) => void = () => {}): string {
-    const id = String(++this.siguienteId);
-    this.entradas.set(id, { pagina, valor: undefined, visto: false, resolver });
-    return id;
-  }
-
-  enPila(id: string): boolean {
-    return this.entradas.has(id);
+  enPila(clave: string): boolean {
+    return this.rutas().some((ruta) => ruta.key === clave);
   }
 
   alCambiar(estado: NavigationState | undefined): void {
-    const presentes = new Set(estado?.routes.map((ruta) => idDe(ruta.params)));
-    for (const [id, entrada] of this.entradas) {
-      if (presentes.has(id)) {
-        entrada.visto = true;
-      } else if (entrada.visto) {
-        this.entradas.delete(id);
-        entrada.resolver(entrada.valor);
-      }
+    const presentes = new Set(estado?.routes.map((ruta) => ruta.key));
+    for (const [clave, espera] of this.esperas) {
+      if (presentes.has(clave)) continue;
+      this.esperas.delete(clave);
+      espera.resolver(espera.valor);
     }
+    if (estado) guardarEstado(estado);
   }
 
   // The container updates its state as soon as an action is handled, so the pages an action removed
   // are settled right away rather than at the next render; a second action in the same turn then
   // cannot hide them.
-  despachar(accion: StackActionType, por: { dispatch(a: StackActionType): void } = this.ref) {
+  despachar(accion: NavigationAction, por: Despachador = this.ref) {
     por.dispatch(accion);
     this.alCambiar(this.ref.getRootState());
   }
@@ -145,9 +165,9 @@ class Pila implements Navegador {
     return (this.ref.isReady() && this.ref.getRootState()?.routes) || [];
   }
 
-  private idArriba(): string | undefined {
+  private claveArriba(): string | undefined {
     const rutas = this.rutas();
-    return idDe(rutas[rutas.length - 1]?.params);
+    return rutas[rutas.length - 1]?.key;
   }
 
   private quitarArriba(cuantas: number): void {
@@ -155,66 +175,82 @@ class Pila implements Navegador {
   }
 }
 
-function idDe(params: object | undefined): string | undefined {
-  return params && 'id' in params ? String(params.id) : undefined;
-}
-
 const ContextoPila = createContext<Pila | null>(null);
-const ContextoPrimera = createContext<ReactNode>(null);
 
 export function useNavegador(): Navegador {
   const pila = useContext(ContextoPila);
   const pagina = useContext(ContextoPagina);
   if (!pila) throw new Error('useNavegador necesita <PilaDePaginas>');
-  return useMemo(
+  return useMemo<Navegador>(
     () => ({
-      push: (p, o) => pila.push(p, o),
+      push: (nombre, ...params) => pila.push(nombre, params[0]) as never,
       cerrar: (valor) => (pagina ? pagina.cerrar(valor) : pila.cerrar(valor)),
-      reemplazar: (p) => (pagina ? pagina.reemplazar(p) : pila.reemplazar(p)),
+      reemplazar: (nombre, ...params) =>
+        pagina ? pagina.reemplazar(nombre, params[0]) : pila.reemplazar(nombre, params[0]),
       cerrarHasta: (nombre) => pila.cerrarHasta(nombre),
       cerrarHastaPrimera: () => pila.cerrarHastaPrimera(),
+      actualizar: (params) => pagina?.actualizar(params),
+      clave: pagina?.clave,
     }),
     [pila, pagina],
   );
 }
 
-function PaginaPrimera() {
-  return <>{useContext(ContextoPrimera)}</>;
+// The first page stays outside any pushed page's context: it has no back control, and what it closes
+// is the top page.
+function paginaPrimera<N extends NombreRuta>({ Pagina }: DefinicionRuta<N>) {
+  return function PaginaPrimera({
+    route,
+  }: NativeStackScreenProps<Record<string, object | undefined>>) {
+    return (
+      <Suspense fallback={<EsperaPagina />}>
+        <Pagina params={route.params as Params<N>} clave={route.key} />
+      </Suspense>
+    );
+  };
 }
 
-// Its own component, so hooks called while building the page belong to the page.
-function CuerpoPagina({ pagina }: { pagina: () => ReactElement }) {
-  return pagina();
+function paginaApilada<N extends NombreRuta>({ Pagina }: DefinicionRuta<N>) {
+  return function PaginaApilada({
+    route,
+    navigation,
+  }: NativeStackScreenProps<Record<string, object | undefined>>) {
+    const pila = useContext(ContextoPila)!;
+    const actual = useMemo<PaginaActual>(() => {
+      // Aimed at this page's own route, wherever it is in the stack.
+      const aEstaRuta = (accion: NavigationAction) =>
+        pila.despachar(
+          { ...accion, source: route.key, target: navigation.getState().key },
+          navigation,
+        );
+      return {
+        clave: route.key,
+        enPila: () => pila.enPila(route.key),
+        cerrar: (valor) => pila.cerrarPagina(route.key, valor, () => aEstaRuta(StackActions.pop())),
+        reemplazar: (nombre, params) => aEstaRuta(StackActions.replace(nombre, params)),
+        actualizar: (params) => aEstaRuta(CommonActions.setParams(params)),
+      };
+    }, [pila, navigation, route.key]);
+    return (
+      <ContextoPagina.Provider value={actual}>
+        <Suspense fallback={<EsperaPagina />}>
+          <Pagina params={route.params as Params<N>} clave={route.key} />
+        </Suspense>
+      </ContextoPagina.Provider>
+    );
+  };
 }
 
-function PaginaApilada({
-  route,
-  navigation,
-}: NativeStackScreenProps<Rutas, 'pagina' | NombreRuta>) {
-  const pila = useContext(ContextoPila)!;
-  const { id } = route.params;
-  // Kept from the first render: the entry goes as soon as the route is removed, while the page may
-  // still be drawn during its closing animation.
-  const [pagina] = useState(() => pila.entrada(id)?.pagina);
-  const actual = useMemo<PaginaActual>(() => {
-    // Aimed at this page's own route, wherever it is in the stack.
-    const aEstaRuta = (accion: StackActionType) =>
-      pila.despachar(
-        { ...accion, source: route.key, target: navigation.getState().key },
-        navigation,
-      );
-    return {
-      enPila: () => pila.enPila(id),
-      cerrar: (valor) => pila.cerrarPagina(id, valor, () => aEstaRuta(StackActions.pop())),
-      reemplazar: (pagina) =>
-        aEstaRuta(StackActions.replace('pagina', { id: pila.registrar(pagina) })),
-    };
-  }, [pila, id, navigation, route.key]);
-  return (
-    <ContextoPagina.Provider value={actual}>
-      {pagina && <CuerpoPagina pagina={pagina} />}
-    </ContextoPagina.Provider>
-  );
+function configuracionDirecciones(rutas: TablaRutas, inicio: NombreRuta) {
+  const screens: PathConfigMap<Record<string, object | undefined>> = {};
+  for (const [nombre, { ruta, numeros = [] }] of Object.entries(rutas)) {
+    screens[nombre] = { path: ruta, parse: Object.fromEntries(numeros.map((p) => [p, Number])) };
+  }
+  return {
+    enabled: direccionesActivas,
+    prefixes: [],
+    config: { initialRouteName: inicio, screens },
+  } satisfies LinkingOptions<Record<string, object | undefined>>;
 }
 
 // Holds the stack for everything under it, so sheets and dialogs drawn beside the pages can
@@ -224,7 +260,21 @@ export function ProveedorPila({ children }: { children: ReactNode }) {
   return <ContextoPila.Provider value={pila}>{children}</ContextoPila.Provider>;
 }
 
-export function PilaDePaginas({ primera, titulo }: { primera: ReactNode; titulo?: string }) {
+/**
+ * Draws the pages of `rutas` that are in `abiertas` (all of them when it is not given); `inicio` is
+ * the page nothing closes.
+ */
+export function PilaDePaginas({
+  rutas,
+  inicio,
+  abiertas,
+  titulo,
+}: {
+  rutas: TablaRutas;
+  inicio: NombreRuta;
+  abiertas?: readonly NombreRuta[];
+  titulo?: string;
+}) {
   const pila = useContext(ContextoPila);
   if (!pila) throw new Error('PilaDePaginas necesita <ProveedorPila>');
   const tema = useTheme();
@@ -242,22 +292,48 @@ export function PilaDePaginas({ primera, titulo }: { primera: ReactNode; titulo?
       },
     };
   }, [tema]);
+  const [paginas] = useState(() =>
+    Object.entries(rutas).map(([nombre, definicion]) => ({
+      nombre: nombre as NombreRuta,
+      componente: (nombre === inicio ? paginaPrimera : paginaApilada)(
+        definicion as DefinicionRuta<NombreRuta>,
+      ),
+    })),
+  );
+  const [direcciones] = useState(() => configuracionDirecciones(rutas, inicio));
+  // A reload of the web app reopens the whole stack it had, when it still shows the same address.
+  const [estadoInicial] = useState(() => estadoGuardado(direcciones.config));
   return (
-    <ContextoPrimera.Provider value={primera}>
-      <NavigationContainer
-        ref={pila.ref}
-        theme={temaNavegacion}
-        documentTitle={{ enabled: titulo !== undefined, formatter: () => titulo ?? '' }}
-        onStateChange={(estado) => pila.alCambiar(estado)}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="primera" component={PaginaPrimera} />
-          <Stack.Screen name="pagina" component={PaginaApilada} />
-          {NOMBRES_DE_RUTA.map((nombre) => (
-            <Stack.Screen key={nombre} name={nombre} component={PaginaApilada} />
+    <NavigationContainer
+      ref={pila.ref}
+      theme={temaNavegacion}
+      linking={direcciones}
+      initialState={estadoInicial}
+      documentTitle={{ enabled: titulo !== undefined, formatter: () => titulo ?? '' }}
+      onStateChange={(estado) => pila.alCambiar(estado)}
+    >
+      <Stack.Navigator initialRouteName={inicio} screenOptions={{ headerShown: false }}>
+        {paginas
+          .filter(({ nombre }) => nombre === inicio || !abiertas || abiertas.includes(nombre))
+          .map(({ nombre, componente }) => (
+            <Stack.Screen key={nombre} name={nombre} component={componente} />
           ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ContextoPrimera.Provider>
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
+
+// Shown while the code of a page that is loaded on demand arrives.
+function EsperaPagina() {
+  return (
+    <View style={estilos.espera}>
+      <ActivityIndicator accessibilityLabel="Cargando" />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  espera: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
+
+const Stack = createNativeStackNavigator<Record<string, object | undefined>>();

@@ -1,0 +1,112 @@
+// The capture flow's pages. The capture page owns the flow's holder and publishes it under its
+// route key; the confirmation and result pages find it there. A holder lives in memory only, so
+// after a reload those two pages close and the capture starts again from its params.
+import { useCallback, useEffect, useState } from 'react';
+
+import type { Categoria } from '@/models/categoria';
+import { buscarAbierto, usePublicar } from '@/paginas/abiertos';
+import { CATEGORIA_NO_EXISTE } from '@/paginas/listas';
+import { buscarPorId, PaginaQueCarga } from '@/paginas/pagina_que_carga';
+import { AlcanceCaptura, CapturaProvider } from '@/providers/captura_provider';
+import { ComparacionRapidaProvider } from '@/providers/comparacion_rapida_provider';
+import { SesionComparacionProvider } from '@/providers/sesion_comparacion_provider';
+import type { OrigenCaptura, Rutas } from '@/rutas';
+import { CapturaProductoScreen } from '@/screens/captura_producto_screen';
+import { ConfirmacionScreen } from '@/screens/confirmacion_screen';
+import { ResultadoScreen } from '@/screens/resultado_screen';
+import { useApi } from '@/services/api_context';
+import { useNavegador, type PropsPagina } from '@/toolkit/navegacion';
+
+const comparacionDeOrigen = ({ origen }: OrigenCaptura) =>
+  buscarAbierto(origen, ComparacionRapidaProvider);
+
+export function PaginaCaptura({ params, clave }: PropsPagina<'captura'>) {
+  const api = useApi();
+  const [{ categoriaId }] = useState(params);
+  const obtener = useCallback(
+    async () => buscarPorId(await api.obtenerCategorias(), categoriaId, CATEGORIA_NO_EXISTE),
+    [api, categoriaId],
+  );
+  // The page it was opened from already knows the category, unless this is a reload.
+  const [conocida] = useState(
+    () =>
+      (comparacionDeOrigen(params) ?? buscarAbierto(params.origen, SesionComparacionProvider))
+        ?.categoria,
+  );
+  if (conocida) return <FlujoCaptura categoria={conocida} params={params} clave={clave} />;
+  return (
+    <PaginaQueCarga obtener={obtener}>
+      {(categoria) => <FlujoCaptura categoria={categoria} params={params} clave={clave} />}
+    </PaginaQueCarga>
+  );
+}
+
+function FlujoCaptura({
+  categoria,
+  params,
+  clave,
+}: {
+  categoria: Categoria;
+  params: Rutas['captura'];
+  clave: string;
+}) {
+  const api = useApi();
+  const [captura] = useState(() => {
+    const flujo = new CapturaProvider(api);
+    if (params.desde === 'comparacion-rapida') {
+      // Looked up at each hand-over: after a reload the comparison page under this one is a new one.
+      flujo.iniciar(categoria, params.desde, {
+        onResultadoCreado: (resultado) =>
+          void comparacionDeOrigen(params)?.agregarResultado(resultado),
+      });
+    } else {
+      flujo.iniciar(categoria, params.desde, { itemId: params.itemId });
+    }
+    return flujo;
+  });
+  return <CapturaPublicada captura={captura} clave={clave} />;
+}
+
+/** The capture method screen over `captura`, which it owns and publishes under the page's key. */
+export function CapturaPublicada({ captura, clave }: { captura: CapturaProvider; clave: string }) {
+  useEffect(() => () => captura.dispose(), [captura]);
+  usePublicar(clave, captura);
+  return (
+    <AlcanceCaptura.Proveedor valor={captura}>
+      <CapturaProductoScreen />
+    </AlcanceCaptura.Proveedor>
+  );
+}
+
+/** The flow's holder when it is there and has reached this page's step; otherwise the page closes. */
+function useFlujo(flujo: string, listo: (captura: CapturaProvider) => boolean) {
+  const nav = useNavegador();
+  const [captura] = useState(() => {
+    const encontrada = buscarAbierto(flujo, CapturaProvider);
+    return encontrada && listo(encontrada) ? encontrada : undefined;
+  });
+  useEffect(() => {
+    if (!captura) nav.cerrar();
+  }, [captura, nav]);
+  return captura;
+}
+
+export function PaginaConfirmacion({ params: { flujo } }: PropsPagina<'confirmacion'>) {
+  const captura = useFlujo(flujo, (c) => c.estado !== 'eligiendoMetodo');
+  if (!captura) return null;
+  return (
+    <AlcanceCaptura.Proveedor valor={captura}>
+      <ConfirmacionScreen />
+    </AlcanceCaptura.Proveedor>
+  );
+}
+
+export function PaginaResultado({ params: { flujo } }: PropsPagina<'resultado'>) {
+  const captura = useFlujo(flujo, (c) => c.resultado !== null);
+  if (!captura) return null;
+  return (
+    <AlcanceCaptura.Proveedor valor={captura}>
+      <ResultadoScreen />
+    </AlcanceCaptura.Proveedor>
+  );
+}

@@ -1,0 +1,96 @@
+// Every page of the app: its name, its params (ids, never objects), its address and its page.
+// Screens navigate by name and import no other screen; the pages below build each screen's holder
+// from the params, so a page opened from its address (a reload, a link) finds its data again.
+import { lazy, type ComponentType } from 'react';
+
+import { PaginaInicio } from '@/paginas/inicio';
+import type { NombreRuta, PropsPagina, TablaRutas } from '@/toolkit/navegacion';
+
+/** `origen`: the route key of the comparison page the capture was opened from. */
+export type OrigenCaptura = { origen: string } & (
+  { desde: 'comparacion-rapida' } | { desde: 'sesion-comparacion'; itemId: number }
+);
+
+export interface Rutas {
+  inicio: undefined;
+  registro: undefined;
+  listas: undefined;
+  'lista-detalle': { listaId: number };
+  'sesion-comparacion': { listaId: number; itemId: number };
+  /** `entradas`: the compared price entries' ids, comma-separated, best first. */
+  'comparacion-rapida': { categoriaId: number; entradas?: string };
+  captura: { categoriaId: number } & OrigenCaptura;
+  /** `flujo`: the capture page's route key, whose holder these pages share. */
+  confirmacion: { flujo: string };
+  resultado: { flujo: string };
+  escaner: undefined;
+}
+
+declare module '@/toolkit/navegacion' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ParametrosRutas extends Rutas {}
+  interface ResultadosRutas {
+    /** The barcode read. */
+    escaner: string;
+  }
+}
+
+// Pages other than the first load their code when first opened, so the first download carries
+// only the sign-in and the home screen.
+function bajoDemanda<N extends NombreRuta>(
+  cargar: () => Promise<ComponentType<PropsPagina<N>>>,
+): ComponentType<PropsPagina<N>> {
+  return lazy(async () => ({ default: await cargar() }));
+}
+
+export const RUTAS: TablaRutas = {
+  inicio: { ruta: '', Pagina: PaginaInicio },
+  registro: {
+    ruta: 'registro',
+    Pagina: bajoDemanda(async () => (await import('@/screens/register_screen')).RegisterScreen),
+  },
+  listas: {
+    ruta: 'listas',
+    Pagina: bajoDemanda(async () => (await import('@/paginas/listas')).PaginaListas),
+  },
+  'lista-detalle': {
+    ruta: 'listas/:listaId',
+    numeros: ['listaId'],
+    Pagina: bajoDemanda(async () => (await import('@/paginas/listas')).PaginaListaDetalle),
+  },
+  'sesion-comparacion': {
+    ruta: 'listas/:listaId/items/:itemId',
+    numeros: ['listaId', 'itemId'],
+    Pagina: bajoDemanda(async () => (await import('@/paginas/listas')).PaginaSesionComparacion),
+  },
+  'comparacion-rapida': {
+    ruta: 'comparar/:categoriaId',
+    numeros: ['categoriaId'],
+    Pagina: bajoDemanda(
+      async () => (await import('@/paginas/comparacion')).PaginaComparacionRapida,
+    ),
+  },
+  captura: {
+    ruta: 'agregar-precio/:categoriaId',
+    numeros: ['categoriaId', 'itemId'],
+    Pagina: bajoDemanda(async () => (await import('@/paginas/captura')).PaginaCaptura),
+  },
+  confirmacion: {
+    ruta: 'confirmar-precio',
+    Pagina: bajoDemanda(async () => (await import('@/paginas/captura')).PaginaConfirmacion),
+  },
+  resultado: {
+    ruta: 'precio-guardado',
+    Pagina: bajoDemanda(async () => (await import('@/paginas/captura')).PaginaResultado),
+  },
+  escaner: {
+    ruta: 'escanear',
+    Pagina: bajoDemanda(
+      async () =>
+        (await import('@/screens/escaner_codigo_barras_screen')).EscanerCodigoBarrasScreen,
+    ),
+  },
+};
+
+/** The pages a signed-out user can open; signed in, every page is open. */
+export const RUTAS_SIN_SESION: readonly NombreRuta[] = ['registro'];
