@@ -1,28 +1,123 @@
+import type { UnidadMedida } from './db/esquema.js';
+
 /** Units of contents bought with one unit of currency. */
 export const rendimiento = (contenidoTotal: number, precio: number): number =>
   contenidoTotal / precio;
 
-export const ENTRADAS_PARA_RANGO = 5;
+/**
+ * What a single pack can hold, per unit: a pinch of saffron to a 100 kg sack, a sample bottle to a
+ * 100 L drum. Anything outside is a typo or mischief, and it would spoil the shared catalogue.
+ */
+export const LIMITES_DE_CONTENIDO: Readonly<Record<UnidadMedida, { min: number; max: number }>> = {
+  gramos: { min: 1, max: 100_000 },
+  mililitros: { min: 1, max: 100_000 },
+  hojas: { min: 1, max: 100_000 },
+  piezas: { min: 1, max: 10_000 },
+};
 
-/** Linear interpolation between order statistics (the common "type 7" quantile). */
-function cuantil(ordenados: readonly number[], q: number): number {
-  const posicion = (ordenados.length - 1) * q;
-  const abajo = Math.floor(posicion);
-  const arriba = Math.ceil(posicion);
-  const a = ordenados[abajo] as number;
-  const b = ordenados[arriba] as number;
-  return a + (b - a) * (posicion - abajo);
+export function contenidoAdmisible(contenido: number, unidad: UnidadMedida): boolean {
+  const { min, max } = LIMITES_DE_CONTENIDO[unidad];
+  return contenido >= min && contenido <= max;
 }
 
-/** The category's usual price range: the middle half of its recorded prices. */
-export function rangoIntercuartil(precios: readonly number[]): { min: number; max: number } | null {
-  if (precios.length < ENTRADAS_PARA_RANGO) return null;
-  const ordenados = [...precios].sort((x, y) => x - y);
-  return { min: cuantil(ordenados, 0.25), max: cuantil(ordenados, 0.75) };
+export interface Voto {
+  contenido_total: number;
+  /** When the user said it; among equally backed values the one said first stands. */
+  registrado_en: string;
+}
+
+/**
+ * The contents most users agree on, each user's one value counting once. A value needs more
+ * users than any other to replace the one said first, so a lone outlier never overrides a majority.
+ */
+export function contenidoAcordado(votos: readonly Voto[]): number | null {
+  const apoyos = new Map<number, { usuarios: number; desde: string }>();
+  for (const { contenido_total, registrado_en } of votos) {
+    const apoyo = apoyos.get(contenido_total);
+    if (apoyo === undefined) apoyos.set(contenido_total, { usuarios: 1, desde: registrado_en });
+    else {
+      apoyo.usuarios++;
+      if (registrado_en < apoyo.desde) apoyo.desde = registrado_en;
+    }
+  }
+  let mejor: { valor: number; usuarios: number; desde: string } | null = null;
+  for (const [valor, apoyo] of apoyos) {
+    const gana =
+      mejor === null ||
+      apoyo.usuarios > mejor.usuarios ||
+      (apoyo.usuarios === mejor.usuarios && apoyo.desde < mejor.desde);
+    if (gana) mejor = { valor, ...apoyo };
+  }
+  return mejor?.valor ?? null;
+}
+
+export interface RendimientoDeUsuario {
+  usuario_id: number;
+  rendimiento: number;
+}
+
+/** Fewer users than this cannot tell what is usual: one account must not set the market. */
+export const USUARIOS_PARA_RANGO = 3;
+/** Yields more than this many times above or below the median are left out as outliers. */
+const FACTOR_ATIPICO = 3;
+
+/** Each user's entries share one unit of weight; equal yields become one point. */
+function ponderar(entradas: readonly RendimientoDeUsuario[]): [number, number][] {
+  const porUsuario = new Map<number, number>();
+  for (const { usuario_id } of entradas) {
+    porUsuario.set(usuario_id, (porUsuario.get(usuario_id) ?? 0) + 1);
+  }
+  const pesos = new Map<number, number>();
+  for (const { usuario_id, rendimiento: r } of entradas) {
+    pesos.set(r, (pesos.get(r) ?? 0) + 1 / (porUsuario.get(usuario_id) as number));
+  }
+  return [...pesos].sort(([a], [b]) => a - b);
+}
+
+/**
+ * Weighted quantile: each point stands at the middle of its share of the cumulative weight and
+ * the quantile is interpolated between points; with equal weights this is the familiar (i - ½) / n.
+ */
+function cuantilPonderado(puntos: readonly [number, number][], q: number): number {
+  const total = puntos.reduce((suma, [, peso]) => suma + peso, 0);
+  let acumulado = 0;
+  let anterior: [number, number] | undefined;
+  for (const [valor, peso] of puntos) {
+    const posicion = (acumulado + peso / 2) / total;
+    acumulado += peso;
+    if (posicion >= q) {
+      if (anterior === undefined) return valor;
+      const [valorAnterior, posicionAnterior] = anterior;
+      return (
+        valorAnterior +
+        ((valor - valorAnterior) * (q - posicionAnterior)) / (posicion - posicionAnterior)
+      );
+    }
+    anterior = [valor, posicion];
+  }
+  return (anterior as [number, number])[0];
+}
+
+/**
+ * The category's usual yield range: the interquartile range of its entries' yields with every user
+ * weighing the same, leaving out yields beyond three times the median. Null while too few users.
+ */
+export function rangoUsual(
+  entradas: readonly RendimientoDeUsuario[],
+): { min: number; max: number } | null {
+  if (new Set(entradas.map((e) => e.usuario_id)).size < USUARIOS_PARA_RANGO) return null;
+  const mediana = cuantilPonderado(ponderar(entradas), 0.5);
+  const usuales = entradas.filter(
+    (e) => e.rendimiento <= mediana * FACTOR_ATIPICO && e.rendimiento * FACTOR_ATIPICO >= mediana,
+  );
+  if (new Set(usuales.map((e) => e.usuario_id)).size < USUARIOS_PARA_RANGO) return null;
+  const puntos = ponderar(usuales);
+  return { min: cuantilPonderado(puntos, 0.25), max: cuantilPonderado(puntos, 0.75) };
 }
 
 /** The middle value; the mean of the two middle values for an even count. */
 export function mediana(valores: readonly number[]): number {
-  const ordenados = [...valores].sort((x, y) => x - y);
-  return cuantil(ordenados, 0.5);
+  const o = [...valores].sort((x, y) => x - y);
+  const m = Math.floor(o.length / 2);
+  return o.length % 2 === 1 ? (o[m] as number) : ((o[m - 1] as number) + (o[m] as number)) / 2;
 }

@@ -19,7 +19,18 @@ export interface AppDePrueba {
   contenidoDeLaBase(): Promise<string>;
   /** Back-dates price entries; no request can, so tests write the date in the database. */
   fecharEntradas(ids: readonly number[], fecha: Date): Promise<void>;
+  /** Every price entry stored, of every user, read from the database itself. */
+  entradasGuardadas(): Promise<EntradaGuardada[]>;
   cerrar(): Promise<void>;
+}
+
+export interface EntradaGuardada {
+  id: number;
+  usuario_id: number;
+  product_id: number;
+  categoria_id: number;
+  precio: number;
+  contenido_total: number;
 }
 
 // With VALTO_TEST_DATABASE_URL (a PostgreSQL server) every app gets a database of its own there;
@@ -117,6 +128,18 @@ export async function crearAppDePrueba(extra: Partial<Settings> = {}): Promise<A
           .updateTable('price_entries')
           .set({ fecha: fecha.toISOString() })
           .where('id', 'in', [...ids])
+          .execute();
+      } finally {
+        await db.destroy();
+      }
+    },
+    async entradasGuardadas() {
+      const db = abrirBaseDeDatos({ dataDir, databaseUrl: pgDb?.url });
+      try {
+        return await db
+          .selectFrom('price_entries')
+          .select(['id', 'usuario_id', 'product_id', 'categoria_id', 'precio', 'contenido_total'])
+          .orderBy('id')
           .execute();
       } finally {
         await db.destroy();

@@ -68,3 +68,18 @@ export async function capturaManual(
   if (entrada.statusCode !== 201) throw new Error(`captura falló: ${entrada.body}`);
   return entrada.json<PriceEntryResult>();
 }
+
+/** A capture by barcode, with the label's text when the app read one. */
+export function escaneo(
+  t: AppDePrueba,
+  token: string,
+  payload: {
+    categoria_id: number;
+    codigo_barras?: string;
+    texto_extraido?: string;
+    precio: number;
+  },
+  headers: Record<string, string> = {},
+) {
+  return t.pedir(token, { method: 'POST', url: '/price-entries/resolve', payload, headers });
+}

@@ -20,6 +20,9 @@ export interface TablaCategorias {
   nombre: string;
   nombre_normalizado: string;
   unidad_medida: UnidadMedida;
+  /** The usual yield range of the category's entries, kept current as entries change. */
+  rendimiento_usual_min: number | null;
+  rendimiento_usual_max: number | null;
 }
 
 export interface TablaProductos {
@@ -28,7 +31,7 @@ export interface TablaProductos {
   marca: string | null;
   nombre_presentacion: string;
   codigo_barras: string | null;
-  /** Learned from the product's first price entry. */
+  /** With a barcode: the contents most users agree on; without one: as read off the label. */
   contenido_total: number | null;
 }
 
@@ -36,6 +39,8 @@ export interface TablaPriceEntries {
   id: Generated<number>;
   usuario_id: number;
   product_id: number;
+  /** The category the price was captured under; its usual range counts this entry. */
+  categoria_id: number;
   tienda: string | null;
   precio: number;
   contenido_total: number;
@@ -80,6 +85,24 @@ export interface TablaComparacionGuardadaEntradas {
   posicion: number;
 }
 
+/** What one user says a barcode's product holds: the contents they typed or read off its label. */
+export interface TablaContenidosDeUsuario {
+  product_id: number;
+  usuario_id: number;
+  contenido_total: number;
+  registrado_en: string;
+}
+
+/** The first answer to a capture, so that a retry with the same key gets it again. */
+export interface TablaCapturasIdempotentes {
+  usuario_id: number;
+  ruta: string;
+  clave: string;
+  /** Null while the capture's own transaction is still writing. */
+  respuesta: string | null;
+  creado_en: string;
+}
+
 export interface BaseDeDatos {
   usuarios: TablaUsuarios;
   categorias: TablaCategorias;
@@ -90,4 +113,6 @@ export interface BaseDeDatos {
   item_entradas_reusadas: TablaItemEntradasReusadas;
   comparaciones_guardadas: TablaComparacionesGuardadas;
   comparacion_guardada_entradas: TablaComparacionGuardadaEntradas;
+  contenidos_de_usuario: TablaContenidosDeUsuario;
+  capturas_idempotentes: TablaCapturasIdempotentes;
 }

@@ -1,4 +1,4 @@
-import { rangoIntercuartil } from '../calculos.js';
+import { rangoUsual } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
 import type { UnidadMedida } from '../db/esquema.js';
 import { normalizarNombre } from '../textos.js';
@@ -7,48 +7,25 @@ export interface CategoriaConRango {
   id: number;
   nombre: string;
   unidad_medida: UnidadMedida;
+  /** The usual range of yields (units per 1 of currency), as the wire has always named it. */
   estandar_mercado_min: number | null;
   estandar_mercado_max: number | null;
 }
 
 const orden = new Intl.Collator('es', { sensitivity: 'base' });
 
-async function preciosPorCategoria(db: Db): Promise<Map<number, number[]>> {
-  const filas = await db
-    .selectFrom('price_entries')
-    .innerJoin('productos', 'productos.id', 'price_entries.product_id')
-    .select(['productos.categoria_id', 'price_entries.precio'])
-    .execute();
-  const precios = new Map<number, number[]>();
-  for (const { categoria_id, precio } of filas) {
-    const lista = precios.get(categoria_id);
-    if (lista === undefined) precios.set(categoria_id, [precio]);
-    else lista.push(precio);
-  }
-  return precios;
-}
+const COLUMNAS = [
+  'id',
+  'nombre',
+  'unidad_medida',
+  'rendimiento_usual_min as estandar_mercado_min',
+  'rendimiento_usual_max as estandar_mercado_max',
+] as const;
 
-function conRango(
-  categoria: { id: number; nombre: string; unidad_medida: UnidadMedida },
-  precios: Map<number, number[]>,
-): CategoriaConRango {
-  const rango = rangoIntercuartil(precios.get(categoria.id) ?? []);
-  return {
-    ...categoria,
-    estandar_mercado_min: rango?.min ?? null,
-    estandar_mercado_max: rango?.max ?? null,
-  };
-}
-
-/** The whole catalogue in alphabetical order, each category with its market range. */
+/** The whole catalogue in alphabetical order, each category with its usual yield range. */
 export async function listarCategorias(db: Db): Promise<CategoriaConRango[]> {
-  const [categorias, precios] = await Promise.all([
-    db.selectFrom('categorias').select(['id', 'nombre', 'unidad_medida']).execute(),
-    preciosPorCategoria(db),
-  ]);
-  return categorias
-    .sort((a, b) => orden.compare(a.nombre, b.nombre))
-    .map((categoria) => conRango(categoria, precios));
+  const categorias = await db.selectFrom('categorias').select(COLUMNAS).execute();
+  return categorias.sort((a, b) => orden.compare(a.nombre, b.nombre));
 }
 
 export function buscarCategoria(
@@ -63,19 +40,45 @@ export function buscarCategoria(
 }
 
 /** Throws the engine's unique-index error when the name is taken. */
-export async function crearCategoria(
+export function crearCategoria(
   db: Db,
   nombre: string,
   unidad: UnidadMedida,
 ): Promise<CategoriaConRango> {
-  const creada = await db
+  return db
     .insertInto('categorias')
     .values({
       nombre: nombre.trim(),
       nombre_normalizado: normalizarNombre(nombre),
       unidad_medida: unidad,
+      rendimiento_usual_min: null,
+      rendimiento_usual_max: null,
     })
-    .returning(['id', 'nombre', 'unidad_medida'])
+    .returning(COLUMNAS)
     .executeTakeFirstOrThrow();
-  return conRango(creada, new Map());
+}
+
+/**
+ * Measures the category's usual range again from its own entries. To be called inside the
+ * transaction that changed one of them, so that readers never need to look at the entries.
+ */
+export async function actualizarRango(tx: Db, categoriaId: number): Promise<void> {
+  // Taking the category's row first: concurrent captures in one category are counted in turn,
+  // each seeing the entries of those before it.
+  await tx
+    .updateTable('categorias')
+    .set((eb) => ({ rendimiento_usual_min: eb.ref('rendimiento_usual_min') }))
+    .where('id', '=', categoriaId)
+    .execute();
+  const entradas = await tx
+    .selectFrom('price_entries')
+    .select(['usuario_id', 'rendimiento'])
+    .where('categoria_id', '=', categoriaId)
+    .execute();
+  const rango = rangoUsual(entradas);
+  await tx
+    .updateTable('categorias')
+    .set({ rendimiento_usual_min: rango?.min ?? null, rendimiento_usual_max: rango?.max ?? null })
+    .where('id', '=', categoriaId)
+    .execute();
 }

@@ -3,13 +3,15 @@ import type { Selectable } from 'kysely';
 import { rendimiento } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
 import type { MetodoResolucion, TablaPriceEntries } from '../db/esquema.js';
-import { aprenderContenido } from './productos.js';
+import { actualizarRango } from './categorias.js';
+import { registrarContenidoPropio } from './contenidos.js';
 
 export type PriceEntry = Selectable<TablaPriceEntries>;
 
 export interface NuevaEntrada {
   usuario_id: number;
   product_id: number;
+  categoria_id: number;
   tienda: string | null;
   precio: number;
   contenido_total: number;
@@ -18,19 +20,25 @@ export interface NuevaEntrada {
   shopping_list_item_id: number | null;
 }
 
-export function crearEntrada(db: Db, nueva: NuevaEntrada): Promise<PriceEntry> {
-  return db.transaction().execute(async (tx) => {
-    await aprenderContenido(tx, nueva.product_id, nueva.contenido_total);
-    return tx
-      .insertInto('price_entries')
-      .values({
-        ...nueva,
-        rendimiento: rendimiento(nueva.contenido_total, nueva.precio),
-        fecha: new Date().toISOString(),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-  });
+/**
+ * To be called inside the capture's transaction. Contents typed or read off the label are the
+ * user's own for the product's barcode; contents given by the barcode only repeat what is known.
+ */
+export async function crearEntrada(tx: Db, nueva: NuevaEntrada): Promise<PriceEntry> {
+  const entrada = await tx
+    .insertInto('price_entries')
+    .values({
+      ...nueva,
+      rendimiento: rendimiento(nueva.contenido_total, nueva.precio),
+      fecha: new Date().toISOString(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  if (nueva.metodo_resolucion !== 'barcode_db') {
+    await registrarContenidoPropio(tx, nueva.product_id, nueva.usuario_id, nueva.contenido_total);
+  }
+  await actualizarRango(tx, nueva.categoria_id);
+  return entrada;
 }
 
 /** Only the author sees an entry: anyone else gets nothing, as for a missing id. */
@@ -47,30 +55,46 @@ export function buscarEntrada(
     .executeTakeFirst();
 }
 
-export async function actualizarPrecio(
+/** Contents corrected by hand become the user's own for the product's barcode. */
+export function actualizarEntrada(
   db: Db,
   usuarioId: number,
   id: number,
-  precio: number,
+  cambio: { precio: number; contenido_total?: number },
 ): Promise<PriceEntry | undefined> {
   return db.transaction().execute(async (tx) => {
     const actual = await buscarEntrada(tx, usuarioId, id);
     if (actual === undefined) return undefined;
-    return tx
+    const contenido = cambio.contenido_total ?? actual.contenido_total;
+    const entrada = await tx
       .updateTable('price_entries')
-      .set({ precio, rendimiento: rendimiento(actual.contenido_total, precio) })
+      .set({
+        precio: cambio.precio,
+        contenido_total: contenido,
+        rendimiento: rendimiento(contenido, cambio.precio),
+      })
       .where('id', '=', id)
       .returningAll()
       .executeTakeFirstOrThrow();
+    if (cambio.contenido_total !== undefined) {
+      await registrarContenidoPropio(tx, actual.product_id, usuarioId, contenido);
+    }
+    await actualizarRango(tx, actual.categoria_id);
+    return entrada;
   });
 }
 
 /** The foreign key clears any item that held this entry as its winner. */
-export async function eliminarEntrada(db: Db, usuarioId: number, id: number): Promise<boolean> {
-  const borradas = await db
-    .deleteFrom('price_entries')
-    .where('id', '=', id)
-    .where('usuario_id', '=', usuarioId)
-    .executeTakeFirst();
-  return borradas.numDeletedRows > 0n;
+export function eliminarEntrada(db: Db, usuarioId: number, id: number): Promise<boolean> {
+  return db.transaction().execute(async (tx) => {
+    const borrada = await tx
+      .deleteFrom('price_entries')
+      .where('id', '=', id)
+      .where('usuario_id', '=', usuarioId)
+      .returning('categoria_id')
+      .executeTakeFirst();
+    if (borrada === undefined) return false;
+    await actualizarRango(tx, borrada.categoria_id);
+    return true;
+  });
 }

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 
-import { esViolacionDeUnicidad, type Db } from '../db/conexion.js';
-import type { TablaProductos } from '../db/esquema.js';
+import type { Db } from '../db/conexion.js';
+import type { TablaProductos, UnidadMedida } from '../db/esquema.js';
 
 export type Producto = Selectable<TablaProductos>;
 
@@ -12,44 +12,48 @@ export interface DatosProducto {
   codigo_barras: string | null;
 }
 
-export function buscarProducto(db: Db, id: number): Promise<Producto | undefined> {
-  return db.selectFrom('productos').selectAll().where('id', '=', id).executeTakeFirst();
-}
+/** A product with the unit its own category counts in. */
+export type ProductoConUnidad = Producto & { unidad_medida: UnidadMedida };
 
-export function buscarPorCodigo(db: Db, codigo: string): Promise<Producto | undefined> {
+function conUnidad(db: Db) {
   return db
     .selectFrom('productos')
-    .selectAll()
-    .where('codigo_barras', '=', codigo)
-    .executeTakeFirst();
+    .innerJoin('categorias', 'categorias.id', 'productos.categoria_id')
+    .selectAll('productos')
+    .select('categorias.unidad_medida');
 }
 
-/** A barcode names one product: asking to create it again yields the one that exists. */
+export function buscarProducto(db: Db, id: number): Promise<ProductoConUnidad | undefined> {
+  return conUnidad(db).where('productos.id', '=', id).executeTakeFirst();
+}
+
+export function buscarPorCodigo(db: Db, codigo: string): Promise<ProductoConUnidad | undefined> {
+  return conUnidad(db).where('productos.codigo_barras', '=', codigo).executeTakeFirst();
+}
+
+/**
+ * A barcode names one product: asking to create it again yields the one that exists, whichever
+ * category it was asked for in; the caller checks that its unit fits. Safe inside a transaction:
+ * a concurrent registration of the same barcode is waited for, not raised.
+ */
 export async function crearOObtenerProducto(
   db: Db,
   datos: DatosProducto,
-): Promise<{ producto: Producto; creado: boolean }> {
+): Promise<{ creado: true; producto: Producto } | { creado: false; producto: ProductoConUnidad }> {
   const codigo = datos.codigo_barras;
-  if (codigo !== null) {
-    const existente = await buscarPorCodigo(db, codigo);
-    if (existente !== undefined) return { producto: existente, creado: false };
-  }
-  try {
-    const producto = await db
-      .insertInto('productos')
-      .values({ ...datos, contenido_total: null })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    return { producto, creado: true };
-  } catch (error) {
-    // Another request registered the same barcode in between.
-    const ganador =
-      codigo !== null && esViolacionDeUnicidad(error)
-        ? await buscarPorCodigo(db, codigo)
-        : undefined;
-    if (ganador === undefined) throw error;
-    return { producto: ganador, creado: false };
-  }
+  const existente = codigo === null ? undefined : await buscarPorCodigo(db, codigo);
+  if (existente !== undefined) return { producto: existente, creado: false };
+  const creado = await db
+    .insertInto('productos')
+    .values({ ...datos, contenido_total: null })
+    .onConflict((oc) => oc.column('codigo_barras').doNothing())
+    .returningAll()
+    .executeTakeFirst();
+  if (creado !== undefined) return { producto: creado, creado: true };
+  // Another request registered the same barcode in between; it has committed by now.
+  const ganador = await buscarPorCodigo(db, codigo as string);
+  if (ganador === undefined) throw new Error('el código de barras no quedó registrado');
+  return { producto: ganador, creado: false };
 }
 
 /** A product read off a label without barcode is the same product when its presentation and contents match. */
@@ -80,18 +84,4 @@ export async function productoDeEtiqueta(
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-}
-
-/** The first entry of a product teaches its contents; later entries never overwrite them. */
-export async function aprenderContenido(
-  db: Db,
-  productId: number,
-  contenidoTotal: number,
-): Promise<void> {
-  await db
-    .updateTable('productos')
-    .set({ contenido_total: contenidoTotal })
-    .where('id', '=', productId)
-    .where('contenido_total', 'is', null)
-    .execute();
 }

@@ -1,15 +1,17 @@
 import type { Db } from '../db/conexion.js';
 import type { MetodoResolucion, UnidadMedida } from '../db/esquema.js';
-import { buscarCategoria } from '../repositorios/categorias.js';
+import { contenidoPropio } from '../repositorios/contenidos.js';
 import {
   buscarPorCodigo,
   crearOObtenerProducto,
   productoDeEtiqueta,
-  type Producto,
+  type ProductoConUnidad,
 } from '../repositorios/productos.js';
 import { parsearContenido } from './label_parser.js';
+import { exigirMismaUnidad } from './misma_unidad.js';
 
 export interface Captura {
+  usuarioId: number;
   categoriaId: number;
   unidad: UnidadMedida;
   codigoBarras: string | null;
@@ -22,14 +24,14 @@ export interface Resolucion {
   metodo: MetodoResolucion;
 }
 
-async function unidadDe(
-  db: Db,
-  producto: Producto | undefined,
-  captura: Captura,
-): Promise<UnidadMedida> {
-  if (producto === undefined || producto.categoria_id === captura.categoriaId)
-    return captura.unidad;
-  return (await buscarCategoria(db, producto.categoria_id))?.unidad_medida ?? captura.unidad;
+function deLaMismaUnidad(producto: ProductoConUnidad, captura: Captura): ProductoConUnidad {
+  exigirMismaUnidad(
+    producto,
+    captura.unidad,
+    (unidad) =>
+      `Este código de barras es de un producto que se mide en ${unidad} y esta comparación se mide en ${captura.unidad}. Completa los datos a mano.`,
+  );
+  return producto;
 }
 
 const LARGO_NOMBRE = 200;
@@ -41,37 +43,42 @@ function nombreLegible(nombre: string, contenido: number, unidad: UnidadMedida):
 }
 
 /**
- * Identifies the product and its total contents: a barcode whose contents are known wins;
- * otherwise the label text is read for contents in the product's unit. Null when neither works.
+ * Identifies the product and its total contents. A known barcode gives the contents this user gave
+ * it, else those most users agree on; a barcode of another unit is refused. Without known contents
+ * the label text is read for them in the category's unit. Null when neither works.
  */
 export async function resolverCaptura(db: Db, captura: Captura): Promise<Resolucion | null> {
-  const conocido =
-    captura.codigoBarras === null ? undefined : await buscarPorCodigo(db, captura.codigoBarras);
-  if (conocido?.contenido_total != null) {
-    return {
-      productId: conocido.id,
-      contenidoTotal: conocido.contenido_total,
-      metodo: 'barcode_db',
-    };
+  const codigo = captura.codigoBarras;
+  const registrado = codigo === null ? undefined : await buscarPorCodigo(db, codigo);
+  const conocido = registrado === undefined ? undefined : deLaMismaUnidad(registrado, captura);
+  if (conocido !== undefined) {
+    const contenido =
+      (await contenidoPropio(db, conocido.id, captura.usuarioId)) ?? conocido.contenido_total;
+    if (contenido !== null) {
+      return { productId: conocido.id, contenidoTotal: contenido, metodo: 'barcode_db' };
+    }
   }
   if (captura.textoExtraido === null) return null;
 
-  const unidad = await unidadDe(db, conocido, captura);
-  const leido = parsearContenido(captura.textoExtraido, unidad);
+  const leido = parsearContenido(captura.textoExtraido, captura.unidad);
   if (leido === null) return null;
-  const nombre = nombreLegible(leido.nombrePresentacion, leido.contenidoTotal, unidad);
+  const nombre = nombreLegible(leido.nombrePresentacion, leido.contenidoTotal, captura.unidad);
 
-  // A scanned barcode without learned contents keeps its product; the entry will teach it.
+  // A scanned barcode without known contents keeps its product; the entry will teach them.
   const producto =
-    captura.codigoBarras === null
+    conocido ??
+    (codigo === null
       ? await productoDeEtiqueta(db, captura.categoriaId, nombre, leido.contenidoTotal)
-      : (
-          await crearOObtenerProducto(db, {
-            categoria_id: captura.categoriaId,
-            marca: null,
-            nombre_presentacion: nombre,
-            codigo_barras: captura.codigoBarras,
-          })
-        ).producto;
+      : await productoConCodigo(db, captura, nombre, codigo));
   return { productId: producto.id, contenidoTotal: leido.contenidoTotal, metodo: 'ocr_reglas' };
+}
+
+async function productoConCodigo(db: Db, captura: Captura, nombre: string, codigo: string) {
+  const r = await crearOObtenerProducto(db, {
+    categoria_id: captura.categoriaId,
+    marca: null,
+    nombre_presentacion: nombre,
+    codigo_barras: codigo,
+  });
+  return r.creado ? r.producto : deLaMismaUnidad(r.producto, captura);
 }

@@ -78,18 +78,60 @@ describe('categorías', () => {
     expect(respuesta.json()).toEqual({ detail });
   });
 
-  it('calcula el rango de mercado, el rango intercuartílico de sus precios, desde la quinta entrada', async () => {
-    const arroz = await categoriaLlamada(t, token, 'Arroz');
-    const precios = [30, 10, 50, 20, 40];
-    for (const [i, precio] of precios.entries()) {
-      await capturaManual(t, token, { categoria_id: arroz.id, precio, contenido_total: 1000 });
-      const ahora = await categoriaLlamada(t, token, 'Arroz');
-      const esperado = i < 4 ? [null, null] : [20, 40];
-      expect([ahora.estandar_mercado_min, ahora.estandar_mercado_max]).toEqual(esperado);
-    }
-    await capturaManual(t, token, { categoria_id: arroz.id, precio: 60, contenido_total: 1000 });
-    const seis = await categoriaLlamada(t, token, 'Arroz');
-    expect([seis.estandar_mercado_min, seis.estandar_mercado_max]).toEqual([22.5, 47.5]);
-    expect((await categoriaLlamada(t, token, 'Leche')).estandar_mercado_min).toBeNull();
+  describe('rango usual de rendimiento', () => {
+    const rango = async (nombre: string) => {
+      const c = await categoriaLlamada(t, token, nombre);
+      return [c.estandar_mercado_min, c.estandar_mercado_max];
+    };
+    /** A price of a pack, by a user; the yield is contents / price whatever the pack size. */
+    const capturar = (
+      quien: string,
+      categoria: Categoria,
+      contenido_total: number,
+      precio: number,
+    ) => capturaManual(t, quien, { categoria_id: categoria.id, contenido_total, precio });
+
+    it('mide rendimiento, pesa a cada usuario igual, deja fuera lo atípico y sigue los cambios', async () => {
+      const frijol = await categoriaLlamada(t, token, 'Frijol');
+      const [a, b, c, d, e] = await Promise.all(Array.from({ length: 5 }, () => t.cuenta()));
+      // One account's many entries: still one voice, and never a range on its own.
+      for (let i = 0; i < 10; i++) await capturar(a as string, frijol, 1000, 100); // 10 g por $1
+      expect(await rango('Frijol')).toEqual([null, null]);
+      await capturar(b as string, frijol, 25_000, 1250); // a 25 kg sack, 20 g por $1
+      expect(await rango('Frijol')).toEqual([null, null]);
+      await capturar(c as string, frijol, 900, 30); // 30 g por $1
+      const tres = await rango('Frijol');
+      await capturar(d as string, frijol, 100, 2.5); // a 100 g bag, 40 g por $1
+      expect(await rango('Frijol')).toEqual([15, 35]);
+      expect(tres).not.toEqual([null, null]);
+
+      const atipica = await capturar(e as string, frijol, 1000, 0.5); // 2000 g por $1
+      expect(await rango('Frijol')).toEqual([15, 35]);
+
+      // Kept current as entries change: an edited price and a deleted entry move it at once.
+      const cambio = await t.pedir(e as string, {
+        method: 'PUT',
+        url: `/price-entries/${atipica.id}`,
+        payload: { precio: 20 }, // 50 g por $1
+      });
+      expect(cambio.statusCode).toBe(200);
+      expect(await rango('Frijol')).toEqual([17.5, 42.5]);
+      const borrado = await t.pedir(e as string, {
+        method: 'DELETE',
+        url: `/price-entries/${atipica.id}`,
+      });
+      expect(borrado.statusCode).toBe(204);
+      expect(await rango('Frijol')).toEqual([15, 35]);
+      expect(await rango('Leche')).toEqual([null, null]);
+    });
+
+    it('una sola cuenta no fija el mercado, por muchas entradas que capture', async () => {
+      const cafe = await categoriaLlamada(t, token, 'Café');
+      const sola = await t.cuenta();
+      for (const precio of [9_999_996, 9_999_997, 9_999_998, 9_999_999, 9_999_995]) {
+        await capturar(sola, cafe, 1000, precio);
+      }
+      expect(await rango('Café')).toEqual([null, null]);
+    });
   });
 });

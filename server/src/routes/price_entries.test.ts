@@ -212,8 +212,19 @@ describe('precios y resolución', () => {
         'El campo «origen de la captura» debe ser uno de estos valores: codigo_barras, texto.',
       ],
       [{ shopping_list_item_id: 999999 }, 404, 'No encontramos ese artículo de la lista.'],
+      [
+        { contenido_total: 100_001 },
+        422,
+        'El campo «contenido total» debe estar entre 1 y 100,000 gramos.',
+      ],
+      [
+        { contenido_total: 0.5 },
+        422,
+        'El campo «contenido total» debe estar entre 1 y 100,000 gramos.',
+      ],
     ])('rechaza %j sin guardar nada', async (cambio, status, detail) => {
-      const antes = (await t.pedir(token, { method: 'GET', url: '/categories/' })).body;
+      const antes = await t.entradasGuardadas();
+      expect(antes.length).toBeGreaterThan(0);
       const respuesta = await t.pedir(token, {
         method: 'POST',
         url: '/price-entries/',
@@ -221,7 +232,7 @@ describe('precios y resolución', () => {
       });
       expect(respuesta.statusCode).toBe(status);
       expect(respuesta.json()).toEqual({ detail });
-      expect((await t.pedir(token, { method: 'GET', url: '/categories/' })).body).toBe(antes);
+      expect(await t.entradasGuardadas()).toEqual(antes);
     });
 
     it.each([

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db/conexion.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
+import { contenidoAdmisible, LIMITES_DE_CONTENIDO } from '../calculos.js';
+import type { UnidadMedida } from '../db/esquema.js';
 import {
-  CONTENIDO_MAXIMO,
   codigoDeBarras,
   contenido,
   objeto,
@@ -16,7 +17,7 @@ import {
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
 import {
-  actualizarPrecio,
+  actualizarEntrada,
   buscarEntrada,
   crearEntrada,
   eliminarEntrada,
@@ -24,8 +25,10 @@ import {
 } from '../repositorios/price_entries.js';
 import { buscarProducto } from '../repositorios/productos.js';
 import { buscarItemDe } from '../repositorios/shopping_lists.js';
+import { exigirMismaUnidad } from '../resolution/misma_unidad.js';
 import { resolverCaptura } from '../resolution/resolver.js';
 import { textoLimpio } from '../textos.js';
+import { capturaUnica } from './captura_unica.js';
 
 const aPriceEntryApi = (e: PriceEntry) => ({
   id: e.id,
@@ -64,17 +67,34 @@ interface CuerpoResolucion {
 
 const respuestas = { 200: respuestaPriceEntry, 201: respuestaPriceEntry };
 
+const cifra = (n: number): string => n.toLocaleString('es-MX');
+
+/** Contents typed by hand must fit a real pack of the unit. */
+function exigirContenidoAdmisible(contenido: number, unidad: UnidadMedida): void {
+  if (contenidoAdmisible(contenido, unidad)) return;
+  const { min, max } = LIMITES_DE_CONTENIDO[unidad];
+  throw new ErrorApi(
+    422,
+    `El campo «contenido total» debe estar entre ${cifra(min)} y ${cifra(max)} ${unidad}.`,
+  );
+}
+
 export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
-  /** An entry may join an item only if the item is on one of the caller's lists. */
-  async function itemPropio(
+  /**
+   * An entry may join an item only if the item is on one of the caller's lists, and only if the
+   * item counts in the entry's unit; the item's category is then the entry's.
+   */
+  async function categoriaDelItem(
+    tx: Db,
     usuarioId: number,
     itemId: number | null | undefined,
-  ): Promise<number | null> {
+  ): Promise<{ id: number; unidad_medida: UnidadMedida } | null> {
     if (itemId === null || itemId === undefined) return null;
-    if ((await buscarItemDe(db, usuarioId, itemId)) === undefined) {
-      throw noEncontrado('ese artículo de la lista');
-    }
-    return itemId;
+    const item = await buscarItemDe(tx, usuarioId, itemId);
+    if (item === undefined) throw noEncontrado('ese artículo de la lista');
+    const categoria = await buscarCategoria(tx, item.categoria_id);
+    if (categoria === undefined) throw noEncontrado('la categoría del artículo');
+    return categoria;
   }
 
   app.post<{ Body: CuerpoManual }>(
@@ -97,22 +117,36 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
         response: respuestas,
       },
     },
-    async (request, reply) => {
-      const b = request.body;
-      if ((await buscarProducto(db, b.product_id)) === undefined)
-        throw noEncontrado('ese producto');
-      const entrada = await crearEntrada(db, {
-        usuario_id: request.cuenta.id,
-        product_id: b.product_id,
-        tienda: textoLimpio(b.tienda),
-        precio: b.precio,
-        contenido_total: b.contenido_total,
-        metodo_resolucion: 'manual',
-        origen_captura: b.origen_captura ?? null,
-        shopping_list_item_id: await itemPropio(request.cuenta.id, b.shopping_list_item_id),
-      });
-      return reply.code(201).send(aPriceEntryApi(entrada));
-    },
+    (request, reply) =>
+      capturaUnica(db, request, reply, async (tx) => {
+        const b = request.body;
+        const producto = await buscarProducto(tx, b.product_id);
+        if (producto === undefined) throw noEncontrado('ese producto');
+        const delItem = await categoriaDelItem(tx, request.cuenta.id, b.shopping_list_item_id);
+        const categoria = delItem ?? {
+          id: producto.categoria_id,
+          unidad_medida: producto.unidad_medida,
+        };
+        exigirMismaUnidad(
+          producto,
+          categoria.unidad_medida,
+          (unidad) =>
+            `Este producto se mide en ${unidad} y el artículo de la lista se mide en ${categoria.unidad_medida}.`,
+        );
+        exigirContenidoAdmisible(b.contenido_total, categoria.unidad_medida);
+        const entrada = await crearEntrada(tx, {
+          usuario_id: request.cuenta.id,
+          product_id: producto.id,
+          categoria_id: categoria.id,
+          tienda: textoLimpio(b.tienda),
+          precio: b.precio,
+          contenido_total: b.contenido_total,
+          metodo_resolucion: 'manual',
+          origen_captura: b.origen_captura ?? null,
+          shopping_list_item_id: b.shopping_list_item_id ?? null,
+        });
+        return { creado: true, cuerpo: aPriceEntryApi(entrada) };
+      }),
   );
 
   app.post<{ Body: CuerpoResolucion }>(
@@ -136,36 +170,46 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
         response: respuestas,
       },
     },
-    async (request, reply) => {
-      const b = request.body;
-      const categoria = await buscarCategoria(db, b.categoria_id);
-      if (categoria === undefined) throw noEncontrado('la categoría indicada');
-      const itemId = await itemPropio(request.cuenta.id, b.shopping_list_item_id);
-      const codigoBarras = textoLimpio(b.codigo_barras);
-      const resolucion = await resolverCaptura(db, {
-        categoriaId: categoria.id,
-        unidad: categoria.unidad_medida,
-        codigoBarras,
-        textoExtraido: textoLimpio(b.texto_extraido),
-      });
-      // Contents read off a label obey the same bounds as contents typed by hand.
-      const admisible =
-        resolucion !== null &&
-        resolucion.contenidoTotal > 0 &&
-        resolucion.contenidoTotal <= CONTENIDO_MAXIMO;
-      if (!admisible) throw new ErrorApi(422, NO_RESUELTO);
-      const entrada = await crearEntrada(db, {
-        usuario_id: request.cuenta.id,
-        product_id: resolucion.productId,
-        tienda: textoLimpio(b.tienda),
-        precio: b.precio,
-        contenido_total: resolucion.contenidoTotal,
-        metodo_resolucion: resolucion.metodo,
-        origen_captura: codigoBarras === null ? 'texto' : 'codigo_barras',
-        shopping_list_item_id: itemId,
-      });
-      return reply.code(201).send(aPriceEntryApi(entrada));
-    },
+    (request, reply) =>
+      capturaUnica(db, request, reply, async (tx) => {
+        const b = request.body;
+        const categoria = await buscarCategoria(tx, b.categoria_id);
+        if (categoria === undefined) throw noEncontrado('la categoría indicada');
+        const delItem = await categoriaDelItem(tx, request.cuenta.id, b.shopping_list_item_id);
+        if (delItem !== null) {
+          exigirMismaUnidad(
+            delItem,
+            categoria.unidad_medida,
+            (unidad) =>
+              `El artículo de la lista se mide en ${unidad} y esta comparación se mide en ${categoria.unidad_medida}.`,
+          );
+        }
+        const codigoBarras = textoLimpio(b.codigo_barras);
+        const resolucion = await resolverCaptura(tx, {
+          usuarioId: request.cuenta.id,
+          categoriaId: categoria.id,
+          unidad: categoria.unidad_medida,
+          codigoBarras,
+          textoExtraido: textoLimpio(b.texto_extraido),
+        });
+        // Contents read off a label obey the same bounds as contents typed by hand.
+        const admisible =
+          resolucion !== null &&
+          contenidoAdmisible(resolucion.contenidoTotal, categoria.unidad_medida);
+        if (!admisible) throw new ErrorApi(422, NO_RESUELTO);
+        const entrada = await crearEntrada(tx, {
+          usuario_id: request.cuenta.id,
+          product_id: resolucion.productId,
+          categoria_id: categoria.id,
+          tienda: textoLimpio(b.tienda),
+          precio: b.precio,
+          contenido_total: resolucion.contenidoTotal,
+          metodo_resolucion: resolucion.metodo,
+          origen_captura: codigoBarras === null ? 'texto' : 'codigo_barras',
+          shopping_list_item_id: b.shopping_list_item_id ?? null,
+        });
+        return { creado: true, cuerpo: aPriceEntryApi(entrada) };
+      }),
   );
 
   app.get<{ Params: { id: number } }>(
@@ -185,24 +229,31 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
     },
   );
 
-  app.put<{ Params: { id: number }; Body: { precio: number } }>(
+  app.put<{ Params: { id: number }; Body: { precio: number; contenido_total?: number } }>(
     '/price-entries/:id',
     {
       schema: {
         tags: ['precios'],
-        summary: 'Cambia el precio; el rendimiento se recalcula',
+        summary:
+          'Cambia el precio y, si se indica, el contenido; el rendimiento se recalcula. El contenido corregido de un producto con código de barras queda como el propio',
         params: parametrosId,
-        body: objeto({ precio }, ['precio']),
+        body: objeto({ precio, contenido_total: contenido }, ['precio']),
         response: respuestas,
       },
     },
     async (request) => {
-      const entrada = await actualizarPrecio(
-        db,
-        request.cuenta.id,
-        request.params.id,
-        request.body.precio,
-      );
+      const { precio: nuevoPrecio, contenido_total } = request.body;
+      const actual = await buscarEntrada(db, request.cuenta.id, request.params.id);
+      if (actual === undefined) throw noEncontrado('ese precio');
+      if (contenido_total !== undefined) {
+        const categoria = await buscarCategoria(db, actual.categoria_id);
+        if (categoria !== undefined)
+          exigirContenidoAdmisible(contenido_total, categoria.unidad_medida);
+      }
+      const entrada = await actualizarEntrada(db, request.cuenta.id, request.params.id, {
+        precio: nuevoPrecio,
+        contenido_total,
+      });
       if (entrada === undefined) throw noEncontrado('ese precio');
       return aPriceEntryApi(entrada);
     },

@@ -13,7 +13,9 @@ import {
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
 import { buscarProducto, crearOObtenerProducto, type Producto } from '../repositorios/productos.js';
+import { exigirMismaUnidad } from '../resolution/misma_unidad.js';
 import { textoLimpio } from '../textos.js';
+import { capturaUnica } from './captura_unica.js';
 
 export const aProductoApi = (p: Producto) => ({
   id: p.id,
@@ -36,7 +38,8 @@ export async function rutasProductos(app: FastifyInstance, { db }: { db: Db }): 
     {
       schema: {
         tags: ['catálogo'],
-        summary: 'Registra un producto; con un código de barras ya conocido devuelve el existente',
+        summary:
+          'Registra un producto; con un código de barras ya conocido devuelve el existente si se mide en la misma unidad',
         body: objeto(
           {
             categoria_id: id,
@@ -49,19 +52,27 @@ export async function rutasProductos(app: FastifyInstance, { db }: { db: Db }): 
         response: { 200: respuestaProducto, 201: respuestaProducto },
       },
     },
-    async (request, reply) => {
-      const { categoria_id, marca, nombre_presentacion, codigo_barras } = request.body;
-      if ((await buscarCategoria(db, categoria_id)) === undefined) {
-        throw noEncontrado('la categoría indicada');
-      }
-      const { producto, creado } = await crearOObtenerProducto(db, {
-        categoria_id,
-        marca: textoLimpio(marca),
-        nombre_presentacion: nombre_presentacion.trim(),
-        codigo_barras: textoLimpio(codigo_barras),
-      });
-      return reply.code(creado ? 201 : 200).send(aProductoApi(producto));
-    },
+    (request, reply) =>
+      capturaUnica(db, request, reply, async (tx) => {
+        const { categoria_id, marca, nombre_presentacion, codigo_barras } = request.body;
+        const categoria = await buscarCategoria(tx, categoria_id);
+        if (categoria === undefined) throw noEncontrado('la categoría indicada');
+        const r = await crearOObtenerProducto(tx, {
+          categoria_id,
+          marca: textoLimpio(marca),
+          nombre_presentacion: nombre_presentacion.trim(),
+          codigo_barras: textoLimpio(codigo_barras),
+        });
+        if (!r.creado) {
+          exigirMismaUnidad(
+            r.producto,
+            categoria.unidad_medida,
+            (unidad) =>
+              `Este código de barras es de un producto que se mide en ${unidad} y esta categoría se mide en ${categoria.unidad_medida}.`,
+          );
+        }
+        return { creado: r.creado, cuerpo: aProductoApi(r.producto) };
+      }),
   );
 
   app.get<{ Params: { id: number } }>(
