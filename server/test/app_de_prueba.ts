@@ -6,7 +6,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import pg from 'pg';
 
 import { buildApp } from '../src/app.js';
-import { abrirBaseDeDatos } from '../src/db/conexion.js';
+import { abrirBaseDeDatos, type Db } from '../src/db/conexion.js';
 import type { Settings } from '../src/settings.js';
 
 export interface AppDePrueba {
@@ -84,6 +84,21 @@ function volcarSqlite(dataDir: string): string {
   const archivos = readdirSync(dataDir).filter((a) => a.startsWith('valto.sqlite3'));
   if (archivos.length === 0) throw new Error('no hay archivo de base de datos');
   return archivos.map((a) => readFileSync(join(dataDir, a)).toString('latin1')).join('\n');
+}
+
+/** A fresh, empty database of the engine under test, for what lies below the app. */
+export async function baseDeDatosVacia(): Promise<{ db: Db; cerrar(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'valto-prueba-'));
+  const pgDb = SERVIDOR_PG === undefined ? undefined : await baseDeDatosPg();
+  const db = abrirBaseDeDatos({ dataDir, databaseUrl: pgDb?.url });
+  return {
+    db,
+    async cerrar() {
+      await db.destroy();
+      await pgDb?.borrar();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** The real app on a fresh database. */

@@ -32,6 +32,10 @@ describe('capturas idempotentes con Idempotency-Key', () => {
       headers: clave === undefined ? {} : { 'idempotency-key': clave },
     });
 
+  /** A price of the test's product typed by hand. */
+  const unPrecio = (quien: string, contenido_total: number, clave: string) =>
+    enviar(quien, '/price-entries/', { product_id: productId, precio: 20, contenido_total }, clave);
+
   const CAPTURAS = [
     [
       'POST /price-entries/',
@@ -108,31 +112,16 @@ describe('capturas idempotentes con Idempotency-Key', () => {
     });
 
     const otra = await t.cuenta();
-    const ajena = await enviar(
-      otra,
-      '/price-entries/',
-      { product_id: productId, precio: 18, contenido_total: 500 },
-      clave,
-    );
+    const ajena = await unPrecio(otra, 500, clave);
     expect(ajena.statusCode).toBe(201);
     expect(ajena.json<{ id: number }>().id).not.toBe(entrada.json<{ id: number }>().id);
   });
 
   it('un primer intento rechazado no gasta la clave', async () => {
     const clave = randomUUID();
-    const rechazo = await enviar(
-      token,
-      '/price-entries/',
-      { product_id: productId, precio: 20, contenido_total: 1e6 },
-      clave,
-    );
+    const rechazo = await unPrecio(token, 1e6, clave);
     expect(rechazo.statusCode).toBe(422);
-    const bueno = await enviar(
-      token,
-      '/price-entries/',
-      { product_id: productId, precio: 20, contenido_total: 1000 },
-      clave,
-    );
+    const bueno = await unPrecio(token, 1000, clave);
     expect(bueno.statusCode).toBe(201);
   });
 
@@ -142,12 +131,7 @@ describe('capturas idempotentes con Idempotency-Key', () => {
     ['con caracteres fuera de ASCII', 'clave-ñandú-2026'],
   ])('rechaza una clave %s sin guardar nada', async (_caso, clave) => {
     const antes = await t.entradasGuardadas();
-    const r = await enviar(
-      token,
-      '/price-entries/',
-      { product_id: productId, precio: 20, contenido_total: 1000 },
-      clave,
-    );
+    const r = await unPrecio(token, 1000, clave);
     expect(r.statusCode).toBe(422);
     expect(r.json()).toEqual({
       detail: 'La cabecera «Idempotency-Key» debe tener de 8 a 128 caracteres ASCII imprimibles.',
