@@ -141,22 +141,26 @@ describe('catalogue', () => {
     expect(await api.obtenerCategorias()).toContainEqual(creada);
   });
 
-  it("reads a category's market range once it holds five prices", async () => {
+  it("reads a category's usual yield range once three users have priced it", async () => {
     const mermelada = await api.crearCategoria('Mermelada', 'gramos');
     const rango = async () => {
       const c = (await api.obtenerCategorias()).find((x) => x.id === mermelada.id);
       return [c?.estandar_mercado_min, c?.estandar_mercado_max];
     };
-    for (const precio of [30.5, 10, 25, 15, 20]) {
+    // 300 g jars at $30, $15 and $10: 10, 20 and 30 g per $1, one user each.
+    for (const [i, precio] of [30, 15, 10].entries()) {
       expect(await rango()).toEqual([null, null]);
-      await api.crearPriceEntryManual({
+      const usuario = apiDePrueba(proxy.url, { tokenStore: new AlmacenEnMemoria() });
+      await usuario.register(`mermelada${i}@valto.mx`, 'secreto1');
+      await usuario.login(`mermelada${i}@valto.mx`, 'secreto1');
+      await usuario.crearPriceEntryManual({
         categoriaId: mermelada.id,
         nombrePresentacion: 'Frasco 300 g',
         contenidoTotal: 300,
         precio,
       });
     }
-    expect(await rango()).toEqual([15, 25]);
+    expect(await rango()).toEqual([12.5, 27.5]);
   });
 
   it('sends only the category and the price, as a real, when nothing else is given', async () => {
