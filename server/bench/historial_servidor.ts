@@ -139,6 +139,7 @@ for (const usuarioId of usuarios) {
     return {
       usuario_id: usuarioId,
       product_id: producto,
+      categoria_id: categoria.id,
       tienda: uno(TIENDAS),
       precio,
       contenido_total: contenido,
