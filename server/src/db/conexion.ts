@@ -47,11 +47,11 @@ function conSentenciasRecordadas(conexion: SQLite.Database): SqliteDatabase {
 
 export function abrirBaseDeDatos(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): Db {
   if (settings.databaseUrl !== undefined) {
-    return new Kysely<BaseDeDatos>({
-      dialect: new PostgresDialect({
-        pool: new pg.Pool({ connectionString: settings.databaseUrl, max: 10 }),
-      }),
-    });
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
+    // An idle connection the server closed (a restart, an administrator) is already dropped from
+    // the pool and the next query opens a new one; unheard, the event would end the process.
+    pool.on('error', () => undefined);
+    return new Kysely<BaseDeDatos>({ dialect: new PostgresDialect({ pool }) });
   }
   return new Kysely<BaseDeDatos>({
     dialect: new SqliteDialect({
