@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { rangoUsual } from '../calculos.js';
 import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
 import { capturaManual, categoriaLlamada, type Categoria } from '../../test/capturas.js';
 
@@ -123,6 +124,25 @@ describe('categorías', () => {
       expect(borrado.statusCode).toBe(204);
       expect(await rango('Frijol')).toEqual([15, 35]);
       expect(await rango('Leche')).toEqual([null, null]);
+    });
+
+    it('capturas simultáneas en una categoría dejan el rango de todas sus entradas', async () => {
+      const azucar = await categoriaLlamada(t, token, 'Azúcar');
+      const usuarios = await Promise.all(Array.from({ length: 8 }, () => t.cuenta()));
+      await Promise.all(
+        usuarios.flatMap((quien, i) =>
+          [0, 1, 2].map((k) => capturar(quien, azucar, 1000, 20 + i * 3 + k)),
+        ),
+      );
+      const guardadas = (await t.entradasGuardadas()).filter((e) => e.categoria_id === azucar.id);
+      expect(guardadas).toHaveLength(24);
+      const esperado = rangoUsual(
+        guardadas.map((e) => ({
+          usuario_id: e.usuario_id,
+          rendimiento: e.contenido_total / e.precio,
+        })),
+      );
+      expect(await rango('Azúcar')).toEqual([esperado?.min, esperado?.max]);
     });
 
     it('una sola cuenta no fija el mercado, por muchas entradas que capture', async () => {

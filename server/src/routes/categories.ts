@@ -12,7 +12,8 @@ export async function rutasCategorias(app: FastifyInstance, { db }: { db: Db }):
     {
       schema: {
         tags: ['catálogo'],
-        summary: 'Todas las categorías, con su rango de precios habitual',
+        summary:
+          'Todas las categorías, con su rango habitual de rendimiento (unidades por $1) cuando hay suficientes usuarios',
         response: { 200: listaDe(respuestaCategoria) },
       },
     },

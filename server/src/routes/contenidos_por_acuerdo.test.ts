@@ -69,6 +69,23 @@ describe('contenido de un código de barras por acuerdo', () => {
     }
   });
 
+  it('votos simultáneos de varios usuarios sobre un código nuevo cuentan todos', async () => {
+    const codigo = codigoNuevo();
+    const contenidos = [900, 1000, 1000, 900, 1000];
+    const tokens = await Promise.all(contenidos.map(() => t.cuenta()));
+    await Promise.all(
+      contenidos.map((contenido_total, i) =>
+        capturaManual(t, tokens[i] as string, {
+          categoria_id: leche.id,
+          precio: 30,
+          contenido_total,
+          codigo_barras: codigo,
+        }),
+      ),
+    );
+    expect(await contenidoAlEscanear(await t.cuenta(), codigo)).toBe(1000);
+  });
+
   it('la corrección a mano tras la respuesta del código es propia al instante y cuenta para los demás', async () => {
     const codigo = codigoNuevo();
     await tecleados(codigo, [1.5]);
