@@ -1,3 +1,7 @@
+// Tests run in a shopper's zone, west of UTC, so a date shown on the UTC day instead of the local
+// one fails them. Set here, before the workers start: a test cannot change its own zone.
+process.env.TZ = 'America/Mexico_City';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

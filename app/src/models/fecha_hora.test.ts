@@ -42,8 +42,10 @@ describe('FechaHora.parsear', () => {
   it.each([
     '',
     'ayer',
-    '2024-03-05',
-    '2024-03-05 14:30:00',
+    '2024-03-05T',
+    '2024-03-05  14:30:00',
+    '2024-03-05Z',
+    '20240305',
     '2024-13-01T00:00:00',
     '2023-02-29T00:00:00',
     '2024-04-31T00:00:00',
@@ -53,6 +55,14 @@ describe('FechaHora.parsear', () => {
     '2024-03-05T14:30:00 Z',
   ])('refuses %j', (texto) => {
     expect(FechaHora.parsear(texto)).toBeNull();
+  });
+
+  it.each([
+    ['2024-03-05', { anio: 2024, mes: 3, dia: 5, hora: 0, minuto: 0, segundo: 0, utc: false }],
+    ['2024-03-05 10:20:30', { dia: 5, hora: 10, minuto: 20, segundo: 30, utc: false }],
+    ['2024-03-05 23:30:00Z', { dia: 5, hora: 23, minuto: 30, utc: true }],
+  ])('reads the date-only and space-separated form %j', (texto, campos) => {
+    expect(FechaHora.parsear(texto)).toMatchObject(campos);
   });
 
   it('accepts 29 February in a leap year', () => {

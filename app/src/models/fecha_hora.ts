@@ -16,8 +16,9 @@ export interface FechaHora {
   readonly utc: boolean;
 }
 
+// A date alone is that local day at midnight; the time may follow a "T" or a single space.
 const FORMATO =
-  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 function diasDelMes(anio: number, mes: number): number {
   const bisiesto = (anio % 4 === 0 && anio % 100 !== 0) || anio % 400 === 0;
@@ -49,8 +50,8 @@ function parsear(texto: string): FechaHora | null {
     anio: Number(m[1]),
     mes: Number(m[2]),
     dia: Number(m[3]),
-    hora: Number(m[4]),
-    minuto: Number(m[5]),
+    hora: m[4] === undefined ? 0 : Number(m[4]),
+    minuto: m[5] === undefined ? 0 : Number(m[5]),
     segundo: m[6] === undefined ? 0 : Number(m[6]),
     milisegundo: m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0')),
   };
@@ -89,4 +90,14 @@ function instante(f: FechaHora): Date {
   return d;
 }
 
-export const FechaHora = { parsear, instante };
+/**
+ * The calendar day to show: a local time's own day; for an instant, the day it falls on in the
+ * device's zone (an evening in Mexico City is still that day there, though UTC has moved on).
+ */
+function diaLocal(f: FechaHora): { anio: number; mes: number; dia: number } {
+  if (!f.utc) return { anio: f.anio, mes: f.mes, dia: f.dia };
+  const d = instanteUtc(f);
+  return { anio: d.getFullYear(), mes: d.getMonth() + 1, dia: d.getDate() };
+}
+
+export const FechaHora = { parsear, instante, diaLocal };

@@ -27,14 +27,25 @@ async function escribirNombre(texto: string, boton: 'Crear' | 'Cancelar') {
   await usuario.press(screen.getByText(boton));
 }
 
+// The app's tests run in Mexico City's zone (jest.config.js), six hours west of UTC.
 describe('formatearFecha', () => {
+  it('runs where UTC midnight is still the day before', () => {
+    expect(new Date('2026-12-21T02:30:00Z').getDate()).toBe(20);
+  });
+
   it.each([
+    // Local texts keep their own day.
     ['2025-03-05T10:00:00', '05/03/2025'],
     ['2025-12-31T23:59:59', '31/12/2025'],
-    // UTC fields as parsed, whatever the device's zone.
-    ['2025-03-05T23:30:00Z', '05/03/2025'],
-    ['2025-03-05T23:30:00-03:00', '06/03/2025'],
     ['0987-01-09T00:00:00', '09/01/987'],
+    ['2024-03-05', '05/03/2024'],
+    ['2024-03-05 23:59:00', '05/03/2024'],
+    // Instants show the day they fall on where the device is.
+    ['2026-12-21T02:30:00Z', '20/12/2026'],
+    ['2026-12-21 05:59:59.999Z', '20/12/2026'],
+    ['2026-12-21T06:00:00Z', '21/12/2026'],
+    ['2025-03-05T23:30:00-03:00', '05/03/2025'],
+    ['2025-03-06T01:00:00+09:00', '05/03/2025'],
   ])('%s gives %s', (texto, fecha) => {
     const parseada = FechaHora.parsear(texto);
     expect(parseada).not.toBeNull();

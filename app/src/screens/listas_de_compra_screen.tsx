@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, FAB, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
-import type { FechaHora } from '@/models/fecha_hora';
+import { FechaHora } from '@/models/fecha_hora';
 import type { ShoppingList } from '@/models/shopping_list';
 import { entregar } from '@/paginas/abiertos';
 import { useApi } from '@/services/api_context';
@@ -15,10 +15,11 @@ import { Centro, useCambio, useCarga, VistaCarga } from '@/widgets/carga';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 import { confirmarEliminar } from '@/widgets/price_entry_dialogs';
 
-/** dd/mm/yyyy in the fields the date was written with: a local time stays local, a UTC one stays UTC. */
+/** dd/mm/yyyy of the day the user lives it: an instant the server wrote in UTC shows the local day. */
 export function formatearFecha(fecha: FechaHora): string {
   const dos = (n: number) => String(n).padStart(2, '0');
-  return `${dos(fecha.dia)}/${dos(fecha.mes)}/${fecha.anio}`;
+  const { anio, mes, dia } = FechaHora.diaLocal(fecha);
+  return `${dos(dia)}/${dos(mes)}/${anio}`;
 }
 
 export function ListasDeCompraScreen() {
