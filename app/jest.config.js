@@ -7,6 +7,7 @@ module.exports = {
   preset: 'jest-expo',
   // Many suites start a real server at once; under that load a start or a flow can pass 5 s.
   testTimeout: 30_000,
+  setupFiles: ['<rootDir>/test/preparar_jest.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transformIgnorePatterns: [

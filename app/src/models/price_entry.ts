@@ -1,4 +1,5 @@
 import { type UnidadMedida, UnidadMedidaInfo } from './categoria';
+import { type PartesEtiqueta, partesEtiqueta, unirEtiqueta } from './etiqueta_producto';
 import { type JsonValor, LectorObjeto } from './json_estricto';
 
 export interface PriceEntryResult {
@@ -42,11 +43,14 @@ export const ComparisonProduct = {
     return { marca, nombre_presentacion };
   },
 
-  /** "Marca · presentación", or the presentation alone when there is no brand. */
+  /** Brand and name, then the size: the brand shows once even when the name repeats it. */
+  partesEtiqueta(producto: ComparisonProduct): PartesEtiqueta {
+    return partesEtiqueta(producto.marca, producto.nombre_presentacion);
+  },
+
+  /** The label on one line: "Lala · 1000 Mililitros", "Morelos Bolsa · 1 kg", "12 rollos". */
   etiqueta(producto: ComparisonProduct): string {
-    return producto.marca
-      ? `${producto.marca} · ${producto.nombre_presentacion}`
-      : producto.nombre_presentacion;
+    return unirEtiqueta(partesEtiqueta(producto.marca, producto.nombre_presentacion));
   },
 };
 

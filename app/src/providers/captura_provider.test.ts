@@ -52,23 +52,15 @@ describe('buscarPrecioSugerido', () => {
 
 describe('describirProductoManual', () => {
   it.each([
-    [{ cantidad: 500, unidad: 'gramos', piezas: null, marca: null }, '500 Gramos', 500],
-    [{ cantidad: 500, unidad: 'gramos', piezas: 0, marca: '' }, '500 Gramos', 500],
-    [{ cantidad: 500, unidad: 'gramos', piezas: 1, marca: null }, '500 Gramos', 500],
-    [{ cantidad: 500, unidad: 'gramos', piezas: -3, marca: null }, '500 Gramos', 500],
-    [{ cantidad: 250, unidad: 'mililitros', piezas: 6, marca: null }, '6 x 250 Mililitros', 1500],
-    [{ cantidad: 2.0, unidad: 'hojas', piezas: null, marca: 'Suave' }, 'Suave · 2 Hojas', 2],
-    [{ cantidad: 0.75, unidad: 'piezas', piezas: 4, marca: 'Ola' }, 'Ola · 4 x 0.75 Piezas', 3],
-    [
-      { cantidad: 1e21, unidad: 'gramos', piezas: null, marca: null },
-      '1000000000000000000000 Gramos',
-      1e21,
-    ],
-    [
-      { cantidad: 1.5e-7, unidad: 'gramos', piezas: null, marca: null },
-      '0.00000015 Gramos',
-      1.5e-7,
-    ],
+    [{ cantidad: 500, unidad: 'gramos', piezas: null }, '500 Gramos', 500],
+    [{ cantidad: 500, unidad: 'gramos', piezas: 0 }, '500 Gramos', 500],
+    [{ cantidad: 500, unidad: 'gramos', piezas: 1 }, '500 Gramos', 500],
+    [{ cantidad: 500, unidad: 'gramos', piezas: -3 }, '500 Gramos', 500],
+    [{ cantidad: 250, unidad: 'mililitros', piezas: 6 }, '6 x 250 Mililitros', 1500],
+    [{ cantidad: 2.0, unidad: 'hojas', piezas: null }, '2 Hojas', 2],
+    [{ cantidad: 0.75, unidad: 'piezas', piezas: 4 }, '4 x 0.75 Piezas', 3],
+    [{ cantidad: 1e21, unidad: 'gramos', piezas: null }, '1000000000000000000000 Gramos', 1e21],
+    [{ cantidad: 1.5e-7, unidad: 'gramos', piezas: null }, '0.00000015 Gramos', 1.5e-7],
   ] as const)('%o → %j, %d', (producto, nombre, total) => {
     expect(describirProductoManual(producto)).toEqual({
       nombrePresentacion: nombre,
@@ -184,6 +176,38 @@ describe('CapturaProvider', () => {
       }
     });
 
+    it('sends one key with every attempt of a capture and a new key with the next capture', async () => {
+      const crudo = await servidorCrudo(
+        responderCon(503, 'application/json', '{"detail":"Servicio no disponible."}'),
+      );
+      try {
+        const c = new CapturaProvider(apiDePrueba(crudo.url));
+        c.iniciar(categoria, 'comparacion-rapida');
+        c.establecerCodigoBarras('7501055300075');
+        await c.confirmar({ precio: 10 });
+        await c.confirmar({ precio: 10 });
+        c.activarCompletarManualmente();
+        await c.confirmar({ precio: 10, cantidad: 500 });
+        c.volverAElegirMetodo();
+        c.iniciarManual();
+        await c.confirmar({ precio: 10, cantidad: 500 });
+        const enviadas = crudo.recibidas.map((r) => [r.ruta, r.cabeceras['idempotency-key']]);
+        const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+        const clave = enviadas[0][1];
+        expect(clave).toMatch(uuid);
+        expect(enviadas.slice(0, 3)).toEqual([
+          ['/price-entries/resolve', clave],
+          ['/price-entries/resolve', clave],
+          ['/products/', clave],
+        ]);
+        expect(enviadas[3][0]).toBe('/products/');
+        expect(enviadas[3][1]).toMatch(uuid);
+        expect(enviadas[3][1]).not.toBe(clave);
+      } finally {
+        await crudo.cerrar();
+      }
+    });
+
     it('carries the transport failure sentence when nothing listens', async () => {
       const c = new CapturaProvider(apiDePrueba('http://127.0.0.1:9'));
       c.iniciar(categoria, 'comparacion-rapida');
@@ -229,7 +253,7 @@ describe('CapturaProvider', () => {
       expect(creado).toMatchObject({ precio: 35, contenido_total: 340, tienda: 'La Esquina' });
       expect(await api.obtenerProducto(creado.product_id)).toMatchObject({
         marca: 'Dolca',
-        nombre_presentacion: 'Dolca · 2 x 170 Gramos',
+        nombre_presentacion: '2 x 170 Gramos',
       });
 
       const otra = captura().c;
@@ -256,7 +280,7 @@ describe('CapturaProvider', () => {
         }),
       );
       c.activarCompletarManualmente();
-      await c.confirmar({ precio: 89.5, cantidad: 400, marca: '' });
+      await c.confirmar({ precio: 89.5, cantidad: 400 });
       expect(c.estado).toBe('exito');
       const enviado = manual.mock.lastCall![0];
       expect(enviado).not.toHaveProperty('textoExtraido');

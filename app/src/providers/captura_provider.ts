@@ -4,6 +4,7 @@ import type { PriceEntryResult } from '@/models/price_entry';
 import { crearReconocedorTexto } from '@/platform/text_recognizer';
 import type { ReconocedorTexto } from '@/platform/text_recognizer';
 import { ApiException } from '@/services/api_service';
+import { nuevaClaveIdempotencia } from '@/services/clave_idempotencia';
 import type { ApiService } from '@/services/api_service';
 import { crearAlcance } from '@/toolkit/alcance';
 import { Notificador } from '@/toolkit/notificador';
@@ -58,6 +59,11 @@ export class CapturaProvider extends Notificador {
   precioSugerido: number | null = null;
   completarManualmente = false;
   resultado: PriceEntryResult | null = null;
+  /**
+   * Made when a capture starts and sent with every attempt to save it, so that a retry after a
+   * lost answer returns the entry already saved instead of saving it twice.
+   */
+  claveIdempotencia = nuevaClaveIdempotencia();
 
   constructor(readonly api: ApiService) {
     super();
@@ -120,6 +126,7 @@ export class CapturaProvider extends Notificador {
   }
 
   private limpiarCaptura(): void {
+    this.claveIdempotencia = nuevaClaveIdempotencia();
     this.estado = 'eligiendoMetodo';
     this.metodo = null;
     this.error = null;
@@ -147,6 +154,7 @@ export class CapturaProvider extends Notificador {
             precio: datos.precio,
             tienda: datos.tienda ?? undefined,
             shoppingListItemId: this.itemId ?? undefined,
+            claveIdempotencia: this.claveIdempotencia,
           });
       this.resultado = resultado;
       this.estado = 'exito';
@@ -166,7 +174,6 @@ export class CapturaProvider extends Notificador {
       cantidad: datos.cantidad,
       unidad: datos.unidad ?? this.categoria.unidad_medida,
       piezas: datos.piezas ?? null,
-      marca: datos.marca ?? null,
     });
     return this.api.crearPriceEntryManual({
       categoriaId: this.categoria.id,
@@ -177,6 +184,7 @@ export class CapturaProvider extends Notificador {
       contenidoTotal: producto.contenidoTotal,
       precio: datos.precio,
       tienda: datos.tienda ?? undefined,
+      claveIdempotencia: this.claveIdempotencia,
     });
   }
 }
@@ -185,19 +193,18 @@ export interface ProductoManual {
   cantidad: number;
   unidad: UnidadMedida;
   piezas: number | null;
-  marca: string | null;
 }
 
-// Presentation name and total content of a product described by hand.
+// Presentation name and total content of a product described by hand. The brand travels in its
+// own field and is not repeated in the name, so the label shows it once.
 export function describirProductoManual(producto: ProductoManual): {
   nombrePresentacion: string;
   contenidoTotal: number;
 } {
   const piezas = producto.piezas !== null && producto.piezas >= 2 ? producto.piezas : 1;
   const cantidad = `${textoCantidad(producto.cantidad)} ${UnidadMedidaInfo.etiqueta(producto.unidad)}`;
-  const medida = piezas === 1 ? cantidad : `${piezas} x ${cantidad}`;
   return {
-    nombrePresentacion: producto.marca ? `${producto.marca} · ${medida}` : medida,
+    nombrePresentacion: piezas === 1 ? cantidad : `${piezas} x ${cantidad}`,
     contenidoTotal: producto.cantidad * piezas,
   };
 }

@@ -70,7 +70,7 @@ function retener(prefijo: string): () => Promise<void> {
 }
 
 const tarjetaDe = (marca: string) => {
-  let nodo = screen.getByText(new RegExp(`${marca} · `)).parent;
+  let nodo = screen.getByLabelText(new RegExp(`${marca} · `)).parent;
   while (nodo && within(nodo).queryAllByLabelText('Más opciones').length === 0) nodo = nodo.parent;
   return within(nodo!);
 };
@@ -117,7 +117,7 @@ describe('ComparacionRapidaScreen', () => {
     await usuario.press(screen.getByText('Continuar'));
     await usuario.press(await screen.findByText('Volver a la comparación'));
 
-    expect(await screen.findByText(/^🏆 Beta · .*500 Gramos$/)).toBeOnTheScreen();
+    expect(await screen.findByLabelText(/^🏆 Beta · .*500 Gramos$/)).toBeOnTheScreen();
     expect(rendimientosMostrados()).toEqual(['50.00', '20.00']);
     expect(cliente.peticiones).toEqual([
       'POST /products/',
@@ -134,13 +134,14 @@ describe('ComparacionRapidaScreen', () => {
 
     expect(rendimientosMostrados()).toEqual(['15.20', '9.87']);
     const ganadora = tarjetaDe('Alfa');
-    expect(ganadora.getByText('🏆 Alfa · 152 g')).toHaveStyle({ color: '#FFFFFF' });
+    expect(ganadora.getByText('🏆 Alfa')).toHaveStyle({ color: '#FFFFFF' });
+    expect(ganadora.getByText(' · 152 g')).toHaveStyle({ color: '#FFFFFF' });
     expect(ganadora.getByText('Ganador absoluto')).toHaveStyle({ fontFamily: NEGRITA });
     expect(ganadora.getByText('15.20')).toHaveStyle({ fontFamily: NEGRITA });
     expect(ganadora.getByText('$10.00 en Soriana')).toBeOnTheScreen();
 
     const otra = tarjetaDe('Beta');
-    expect(otra.getByText('Beta · 296.1 g')).not.toHaveStyle({ color: '#FFFFFF' });
+    expect(otra.getByText('Beta')).not.toHaveStyle({ color: '#FFFFFF' });
     expect(otra.queryByText('Ganador absoluto')).toBeNull();
     expect(otra.getByText('$30.00')).toBeOnTheScreen();
     expect(screen.getAllByText('gramos por $1')).toHaveLength(2);
@@ -159,7 +160,7 @@ describe('ComparacionRapidaScreen', () => {
     await act(() => comparacion.agregarResultado({ ...e, product_id: 987654 }));
     expect(comparacion.error).toBe(mensaje);
     expect(screen.queryByText(mensaje)).toBeNull();
-    expect(screen.getByText('🏆 Alfa · 100 g')).toBeOnTheScreen();
+    expect(screen.getByLabelText('🏆 Alfa · 100 g')).toBeOnTheScreen();
   });
 
   it('disables only "Agregar otro" while a row is being added', async () => {
@@ -175,7 +176,7 @@ describe('ComparacionRapidaScreen', () => {
     await soltar();
     await act(() => agregando);
     expect(agregarOtro()).toBeEnabled();
-    expect(screen.getByText('🏆 Beta · 300 g')).toBeOnTheScreen();
+    expect(screen.getByLabelText('🏆 Beta · 300 g')).toBeOnTheScreen();
   });
 
   it('moves the trophy after raising the winner price, with everything disabled meanwhile', async () => {
@@ -187,7 +188,7 @@ describe('ComparacionRapidaScreen', () => {
     expect(menus().map((menu) => menu.props.accessibilityState?.disabled)).toEqual([true, true]);
 
     await soltar();
-    expect(await screen.findByText('🏆 Beta · 150 g')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('🏆 Beta · 150 g')).toBeOnTheScreen();
     expect(rendimientosMostrados()).toEqual(['15.00', '10.00']);
     expect(tarjetaDe('Alfa').getByText('$20.00')).toBeOnTheScreen();
     expect(agregarOtro()).toBeEnabled();
@@ -206,7 +207,7 @@ describe('ComparacionRapidaScreen', () => {
     expect(menus().every((menu) => menu.props.accessibilityState?.disabled)).toBe(true);
 
     await soltar();
-    expect(await screen.findByText('🏆 Beta · 150 g')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('🏆 Beta · 150 g')).toBeOnTheScreen();
     expect(screen.queryByText(/Alfa/)).toBeNull();
     expect(cliente.peticiones).toEqual([`DELETE /price-entries/${alfa.id}`]);
   });
@@ -220,7 +221,7 @@ describe('ComparacionRapidaScreen', () => {
     await usuario.press(screen.getByText('Cancelar'));
 
     expect(cliente.peticiones).toEqual([]);
-    expect(screen.getByText('🏆 Alfa · 200 g')).toBeOnTheScreen();
+    expect(screen.getByLabelText('🏆 Alfa · 200 g')).toBeOnTheScreen();
     expect(screen.getByText('$10.00')).toBeOnTheScreen();
   });
 
@@ -273,7 +274,7 @@ describe('ComparacionRapidaScreen', () => {
         expect(
           await screen.findByText(sinMensaje ? ACCIONES[accion].respaldo : mensaje),
         ).toBeOnTheScreen();
-        expect(screen.getByText('🏆 Alfa · 200 g')).toBeOnTheScreen();
+        expect(screen.getByLabelText('🏆 Alfa · 200 g')).toBeOnTheScreen();
         expect(screen.getByText('$10.00')).toBeOnTheScreen();
       },
     );

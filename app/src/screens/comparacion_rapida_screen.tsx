@@ -101,7 +101,7 @@ export function TarjetaComparacionRapida({
 
   return (
     <TarjetaRendimiento
-      etiqueta={etiqueta}
+      etiqueta={ComparisonProduct.partesEtiqueta(producto)}
       precio={resultado.precio}
       tienda={resultado.tienda}
       rendimiento={resultado.rendimiento}

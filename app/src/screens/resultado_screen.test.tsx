@@ -7,7 +7,7 @@ import { usarCuentaConCategoria } from '../../test/cuenta_de_prueba';
 import { abrirFlujoCaptura } from '../../test/flujo_captura';
 import { apiDePrueba } from '../../test/servidor';
 
-import { calcularVeredicto, nombreMetodo } from './resultado_screen';
+import { calcularVeredicto, nombreMetodo, textoPrecioUsual } from './resultado_screen';
 
 const TEXTO = {
   barato: '¡Buen precio! Está por debajo de lo usual.',
@@ -15,8 +15,13 @@ const TEXTO = {
   caro: 'Está más caro de lo usual para esta categoría.',
 };
 
-describe('calcularVeredicto', () => {
-  const capturaCon = (min: number | null, max: number | null, precio: number) => {
+describe('calcularVeredicto and textoPrecioUsual', () => {
+  const capturaCon = (
+    min: number | null,
+    max: number | null,
+    contenido: number,
+    precio: number,
+  ) => {
     const captura = new CapturaProvider(apiDePrueba('http://127.0.0.1:9'));
     captura.iniciar(
       {
@@ -28,21 +33,30 @@ describe('calcularVeredicto', () => {
       },
       'comparacion-rapida',
     );
-    captura.resultado = { precio } as PriceEntryResult;
+    captura.resultado = {
+      precio,
+      contenido_total: contenido,
+      rendimiento: contenido / precio,
+    } as PriceEntryResult;
     return captura;
   };
 
+  // Usual yields: 10 to 20 g per $1.
   it.each([
-    [20, 30, 19.99, 'barato'],
-    [20, 30, 20, 'normal'],
-    [20, 30, 25, 'normal'],
-    [20, 30, 30, 'normal'],
-    [20, 30, 30.01, 'caro'],
-    [null, 30, 10, null],
-    [20, null, 10, null],
-    [null, null, 10, null],
-  ])('min %p, max %p, price %p → %p', (min, max, precio, veredicto) => {
-    expect(calcularVeredicto(capturaCon(min, max, precio))).toBe(veredicto);
+    // The pack size counts: a big sack at a high price is the good buy, a small bag at a low one is not.
+    [10, 20, 25_000, 500, 'barato', 'Lo usual para 25000 g: $1250.00–$2500.00'],
+    [10, 20, 100, 20, 'caro', 'Lo usual para 100 g: $5.00–$10.00'],
+    [10, 20, 900, 45, 'normal', 'Lo usual para 900 g: $45.00–$90.00'],
+    [10, 20, 900, 90, 'normal', 'Lo usual para 900 g: $45.00–$90.00'],
+    [10, 20, 900, 44.99, 'barato', 'Lo usual para 900 g: $45.00–$90.00'],
+    [10, 20, 900, 90.01, 'caro', 'Lo usual para 900 g: $45.00–$90.00'],
+    [10, 20, 1500.4, 100, 'normal', 'Lo usual para 1500.4 g: $75.02–$150.04'],
+    [null, 20, 900, 45, null, null],
+    [10, null, 900, 45, null, null],
+  ])('min %p, max %p, %p g for $%p → %p, %j', (min, max, contenido, precio, veredicto, usual) => {
+    const captura = capturaCon(min, max, contenido, precio);
+    expect(calcularVeredicto(captura)).toBe(veredicto);
+    expect(textoPrecioUsual(captura)).toBe(usual);
   });
 });
 
@@ -95,7 +109,9 @@ describe('ResultadoScreen', () => {
       { ...cuenta.categoria, estandar_mercado_min: 20, estandar_mercado_max: 30 },
       { cantidad: '1500,4', precio: '19.99', tienda: 'Chedraui' },
     );
+    // 75.06 sheets per $1 against a usual 20 to 30.
     expect(screen.getByText(TEXTO.barato)).toBeTruthy();
+    expect(screen.getByText('Lo usual para 1500.4 hojas: $50.01–$75.02')).toBeTruthy();
     expect(filas()).toEqual([
       'Categoría',
       'Precio pagado',
@@ -115,6 +131,7 @@ describe('ResultadoScreen', () => {
   it('has no verdict card without a market range and no store row without a store', async () => {
     await capturarAMano(cuenta.categoria, { cantidad: '200', precio: '40' });
     for (const texto of Object.values(TEXTO)) expect(screen.queryByText(texto)).toBeNull();
+    expect(screen.queryByText(/^Lo usual para/)).toBeNull();
     expect(filas()).toEqual([
       'Categoría',
       'Precio pagado',

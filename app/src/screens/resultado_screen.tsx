@@ -2,15 +2,19 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Icon, Text } from 'react-native-paper';
 
 import { UnidadMedidaInfo } from '@/models/categoria';
+import {
+  precioUsual,
+  rangoUsual,
+  type Veredicto,
+  veredictoPorRendimiento,
+} from '@/models/rendimiento_usual';
 import { AlcanceCaptura, type CapturaProvider } from '@/providers/captura_provider';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { useTemaValto } from '@/theme/valto_theme';
 import { useMensajes } from '@/toolkit/mensajes';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
-import { formatearDinero } from '@/widgets/formato';
-
-export type Veredicto = 'barato' | 'normal' | 'caro';
+import { formatearContenido, formatearDinero } from '@/widgets/formato';
 
 const VEREDICTOS: Record<Veredicto, { icono: string; color: string; texto: string }> = {
   barato: {
@@ -30,13 +34,21 @@ const VEREDICTOS: Record<Veredicto, { icono: string; color: string; texto: strin
   },
 };
 
+/** By yield, as the comparison ranks: a big pack at a high price can still be the good buy. */
 export function calcularVeredicto(captura: CapturaProvider): Veredicto | null {
-  const { estandar_mercado_min: minimo, estandar_mercado_max: maximo } = captura.categoria;
-  if (minimo === null || maximo === null || captura.resultado === null) return null;
-  const { precio } = captura.resultado;
-  if (precio < minimo) return 'barato';
-  if (precio > maximo) return 'caro';
-  return 'normal';
+  const rango = rangoUsual(captura.categoria);
+  if (rango === null || captura.resultado === null) return null;
+  return veredictoPorRendimiento(captura.resultado.rendimiento, rango);
+}
+
+/** "Lo usual para 900 g: $45.00–$90.00": the usual range priced for this package. */
+export function textoPrecioUsual(captura: CapturaProvider): string | null {
+  const rango = rangoUsual(captura.categoria);
+  if (rango === null || captura.resultado === null) return null;
+  const { contenido_total: contenido } = captura.resultado;
+  const { desde, hasta } = precioUsual(contenido, rango);
+  const paquete = formatearContenido(contenido, captura.categoria.unidad_medida);
+  return `Lo usual para ${paquete}: ${formatearDinero(desde)}–${formatearDinero(hasta)}`;
 }
 
 const METODOS: Readonly<Record<string, string>> = {
@@ -69,6 +81,7 @@ export function ResultadoScreen() {
   const { categoria, resultado, rutaRetorno } = captura;
   if (resultado === null) return null;
   const veredicto = calcularVeredicto(captura);
+  const usual = textoPrecioUsual(captura);
   const unidad = UnidadMedidaInfo.etiqueta(categoria.unidad_medida).toLowerCase();
 
   const terminar = () => {
@@ -104,6 +117,11 @@ export function ResultadoScreen() {
               <Text variant="titleMedium" style={styles.textoVeredicto}>
                 {VEREDICTOS[veredicto].texto}
               </Text>
+              {usual !== null && (
+                <Text variant="bodyMedium" style={styles.textoVeredicto}>
+                  {usual}
+                </Text>
+              )}
             </Card.Content>
           </Card>
         )}

@@ -41,14 +41,14 @@ async function ganadorGuardado(sembrado: ItemSembrado) {
 describe('SesionComparacionScreen', () => {
   it('marks the best yield and the pick apart, and "Terminar" saves the pick', async () => {
     const sembrado = await abrirSesion([20, 10, 30]);
-    await screen.findByText(`🏆 ${etiqueta('B')}`);
+    await screen.findByLabelText(`🏆 ${etiqueta('B')}`);
     expect(screen.getByText('Ganador absoluto')).toBeOnTheScreen();
-    expect(elegida().getByText(`🏆 ${etiqueta('B')}`)).toBeTruthy();
+    expect(elegida().getByLabelText(`🏆 ${etiqueta('B')}`)).toBeTruthy();
 
     await usuario.press(tarjeta('C'));
-    expect(elegida().getByText(etiqueta('C'))).toBeTruthy();
+    expect(elegida().getByLabelText(etiqueta('C'))).toBeTruthy();
     // The trophy stays on the best yield.
-    expect(screen.getByText(`🏆 ${etiqueta('B')}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`🏆 ${etiqueta('B')}`)).toBeOnTheScreen();
 
     await usuario.press(screen.getByText('Terminar'));
     expect(await screen.findByText('Elegido: $30.00')).toBeOnTheScreen();
@@ -57,7 +57,7 @@ describe('SesionComparacionScreen', () => {
 
   it('sends the pick of the moment "Terminar" was pressed, with both buttons disabled meanwhile', async () => {
     const sembrado = await abrirSesion([20, 10]);
-    await screen.findByText(`🏆 ${etiqueta('B')}`);
+    await screen.findByLabelText(`🏆 ${etiqueta('B')}`);
     let soltar!: () => void;
     const retenido = new Promise<void>((r) => (soltar = r));
     cliente.antesDe = (peticion) => (peticion.startsWith('PATCH') ? retenido : Promise.resolve());
@@ -66,7 +66,7 @@ describe('SesionComparacionScreen', () => {
     expect(screen.getByRole('button', { name: 'Terminar' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Agregar otro' })).toBeDisabled();
     await usuario.press(tarjeta('A'));
-    expect(elegida().getByText(etiqueta('A'))).toBeTruthy();
+    expect(elegida().getByLabelText(etiqueta('A'))).toBeTruthy();
     await act(async () => soltar());
 
     expect(await screen.findByText('Elegido: $10.00')).toBeOnTheScreen();
@@ -90,11 +90,11 @@ describe('SesionComparacionScreen', () => {
     olvidarPeticiones(cliente);
 
     await usuario.press(screen.getByLabelText('Back'));
-    expect(await screen.findByText('🏆 Nueva · 1 kg')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('🏆 Nueva · 1 kg')).toBeOnTheScreen();
     expect(cliente.peticiones).toEqual([
       `GET /shopping-list-items/${sembrado.item.id}/comparisons`,
     ]);
-    expect(elegida().getByText(etiqueta('A'))).toBeTruthy();
+    expect(elegida().getByLabelText(etiqueta('A'))).toBeTruthy();
   });
 
   it('removing the picked entry from its menu, once confirmed, moves the pick to the best yield', async () => {

@@ -138,7 +138,7 @@ export function TarjetaComparacion({
 
   return (
     <TarjetaRendimiento
-      etiqueta={etiqueta}
+      etiqueta={ComparisonProduct.partesEtiqueta(entrada.product)}
       precio={entrada.precio}
       tienda={entrada.tienda}
       rendimiento={entrada.rendimiento}

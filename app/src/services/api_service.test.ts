@@ -232,7 +232,7 @@ describe('catalogue', () => {
       tienda: null,
     });
     const leido = await api.obtenerProducto(productId);
-    expect(ComparisonProduct.etiqueta(leido)).toBe('Morelos · Bolsa 1 kg');
+    expect(ComparisonProduct.etiqueta(leido)).toBe('Morelos Bolsa · 1 kg');
   });
 
   it('learns a barcode from a manual entry and then resolves it from the catalogue', async () => {
@@ -258,6 +258,42 @@ describe('catalogue', () => {
       precio: 30,
     });
     expect(resuelto).toMatchObject({ metodo_resolucion: 'barcode_db', contenido_total: 500 });
+  });
+
+  it('carries the capture key on each capture request and no key on other requests', async () => {
+    const clave = '3b241101-e2bb-4255-8caf-4136c566a962';
+    const peticiones = await enviadas(async () => {
+      const creada = await api.crearPriceEntryManual({
+        categoriaId: arroz.id,
+        nombrePresentacion: '900 Gramos',
+        contenidoTotal: 900,
+        precio: 30,
+        claveIdempotencia: clave,
+      });
+      await api.resolvePriceEntry({
+        categoriaId: papel.id,
+        textoExtraido: 'Papel 4 rollos 200 hojas',
+        precio: 40,
+        claveIdempotencia: clave,
+      });
+      await api.actualizarPriceEntry(creada.id, 31);
+      await api.obtenerCategorias();
+      await api.crearPriceEntryManual({
+        categoriaId: arroz.id,
+        nombrePresentacion: '800 Gramos',
+        contenidoTotal: 800,
+        precio: 30,
+      });
+    });
+    expect(peticiones.map((p) => [p.ruta, p.cabeceras['idempotency-key']])).toEqual([
+      ['/products/', clave],
+      ['/price-entries/', clave],
+      ['/price-entries/resolve', clave],
+      [expect.stringMatching(/^\/price-entries\/\d+$/), undefined],
+      ['/categories/', undefined],
+      ['/products/', undefined],
+      ['/price-entries/', undefined],
+    ]);
   });
 
   it('does not send the entry when the product request fails', async () => {

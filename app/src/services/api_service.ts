@@ -21,6 +21,8 @@ export interface DatosResolucion {
   readonly precio: number;
   readonly tienda?: string;
   readonly shoppingListItemId?: number;
+  /** The capture's key: a retry that carries it again gets the entry saved the first time. */
+  readonly claveIdempotencia?: string;
 }
 
 export interface DatosEntradaManual {
@@ -32,6 +34,8 @@ export interface DatosEntradaManual {
   readonly contenidoTotal: number;
   readonly precio: number;
   readonly tienda?: string;
+  /** Sent with both requests; the server keeps one answer per key and path. */
+  readonly claveIdempotencia?: string;
 }
 
 /** The app passes nothing; tests point the client at their own server, store and adapter. */
@@ -102,17 +106,24 @@ export class ApiService {
       ...textoSiHay('tienda', datos.tienda),
       ...enteroSiHay('shopping_list_item_id', datos.shoppingListItemId),
     };
-    return PriceEntryResult.fromJson(await this.json('POST', '/price-entries/resolve', cuerpo));
+    return PriceEntryResult.fromJson(
+      await this.json('POST', '/price-entries/resolve', cuerpo, datos.claveIdempotencia),
+    );
   }
 
   /** Not atomic: if the entry fails, the product just created stays on the backend. */
   async crearPriceEntryManual(datos: DatosEntradaManual): Promise<PriceEntryResult> {
-    const producto = await this.json('POST', '/products/', {
-      categoria_id: datos.categoriaId,
-      ...textoSiHay('marca', datos.marca),
-      nombre_presentacion: datos.nombrePresentacion,
-      ...textoSiHay('codigo_barras', datos.codigoBarras),
-    });
+    const producto = await this.json(
+      'POST',
+      '/products/',
+      {
+        categoria_id: datos.categoriaId,
+        ...textoSiHay('marca', datos.marca),
+        nombre_presentacion: datos.nombrePresentacion,
+        ...textoSiHay('codigo_barras', datos.codigoBarras),
+      },
+      datos.claveIdempotencia,
+    );
     const productId = LectorObjeto.de(producto, 'Producto creado').entero('id');
     const cuerpo = {
       product_id: productId,
@@ -122,7 +133,9 @@ export class ApiService {
       origen_captura: datos.codigoBarras ? 'codigo_barras' : 'texto',
       ...enteroSiHay('shopping_list_item_id', datos.shoppingListItemId),
     };
-    return PriceEntryResult.fromJson(await this.json('POST', '/price-entries/', cuerpo));
+    return PriceEntryResult.fromJson(
+      await this.json('POST', '/price-entries/', cuerpo, datos.claveIdempotencia),
+    );
   }
 
   async obtenerPriceEntry(id: number): Promise<PriceEntryResult> {
@@ -199,7 +212,13 @@ export class ApiService {
 
   // Plumbing
 
-  private json(metodo: Metodo, url: string, cuerpo?: JsonSalida): Promise<JsonValor> {
+  private json(
+    metodo: Metodo,
+    url: string,
+    cuerpo?: JsonSalida,
+    claveIdempotencia?: string,
+  ): Promise<JsonValor> {
+    const clave = claveIdempotencia === undefined ? {} : { 'Idempotency-Key': claveIdempotencia };
     return this.enviar(
       cuerpo === undefined
         ? { method: metodo, url }
@@ -207,7 +226,7 @@ export class ApiService {
             method: metodo,
             url,
             data: escribirJson(cuerpo),
-            headers: { 'Content-Type': 'application/json' },
+            headers: { 'Content-Type': 'application/json', ...clave },
           },
     );
   }

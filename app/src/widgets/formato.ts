@@ -1,3 +1,5 @@
+import type { UnidadMedida } from '@/models/categoria';
+
 /** "$" and the amount with exactly two decimals, a point as separator and no grouping. */
 export function formatearDinero(monto: number): string {
   return `$${monto.toFixed(2)}`;
@@ -6,4 +8,16 @@ export function formatearDinero(monto: number): string {
 /** The price, followed by " en {tienda}" when the entry names its shop. */
 export function formatearPrecioEnTienda(precio: number, tienda: string | null): string {
   return formatearDinero(precio) + (tienda === null ? '' : ` en ${tienda}`);
+}
+
+const ABREVIATURAS: Readonly<Record<UnidadMedida, string>> = {
+  hojas: 'hojas',
+  gramos: 'g',
+  mililitros: 'ml',
+  piezas: 'piezas',
+};
+
+/** Contents as a shelf writes them: "900 g", "1500 ml", "12 hojas"; at most two decimals. */
+export function formatearContenido(contenido: number, unidad: UnidadMedida): string {
+  return `${Number(contenido.toFixed(2))} ${ABREVIATURAS[unidad]}`;
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { type UnidadMedida, UnidadMedidaInfo } from '@/models/categoria';
+import { type PartesEtiqueta, SEPARADOR, unirEtiqueta } from '@/models/etiqueta_producto';
 import { useTemaValto } from '@/theme/valto_theme';
 import { formatearPrecioEnTienda } from '@/widgets/formato';
 import { MenuAcciones } from '@/widgets/menu_acciones';
@@ -11,7 +12,7 @@ const BLANCO = '#FFFFFF';
 const RADIO = 16;
 
 export interface PropsTarjetaRendimiento {
-  etiqueta: string;
+  etiqueta: PartesEtiqueta;
   precio: number;
   tienda: string | null;
   rendimiento: number;
@@ -36,9 +37,7 @@ export function TarjetaRendimiento(p: PropsTarjetaRendimiento) {
   const contenido = (
     <View style={estilos.fila}>
       <View style={estilos.izquierda}>
-        <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={texto}>
-          {p.esGanador ? `🏆 ${p.etiqueta}` : p.etiqueta}
-        </Text>
+        <EtiquetaProducto partes={p.etiqueta} esGanador={p.esGanador} estilo={texto} />
         {p.esGanador && (
           <Text
             variant="labelSmall"
@@ -99,10 +98,53 @@ export function TarjetaRendimiento(p: PropsTarjetaRendimiento) {
   );
 }
 
+/** On a narrow card the name gives way, never the size: the size is what tells packs apart. */
+function EtiquetaProducto({
+  partes,
+  esGanador,
+  estilo,
+}: {
+  partes: PartesEtiqueta;
+  esGanador: boolean;
+  estilo: { color: string } | undefined;
+}) {
+  const { nombre, medida } = partes;
+  const trofeo = esGanador ? '🏆 ' : '';
+  // Read out as one label, as it would be written on one line.
+  return (
+    <View style={estilos.etiqueta} accessible accessibilityLabel={trofeo + unirEtiqueta(partes)}>
+      {nombre !== null && (
+        <Text
+          variant="titleMedium"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[estilos.nombre, estilo]}
+          testID="etiqueta-nombre"
+        >
+          {trofeo + nombre}
+        </Text>
+      )}
+      {medida !== null && (
+        <Text
+          variant="titleMedium"
+          numberOfLines={1}
+          style={[estilos.medida, estilo]}
+          testID="etiqueta-medida"
+        >
+          {nombre === null ? trofeo + medida : SEPARADOR + medida}
+        </Text>
+      )}
+    </View>
+  );
+}
+
 const estilos = StyleSheet.create({
   tarjeta: { borderRadius: RADIO },
   recorte: { borderRadius: RADIO, overflow: 'hidden' },
   fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16 },
   izquierda: { flex: 1, alignItems: 'flex-start', gap: 2 },
   derecha: { alignItems: 'flex-end', marginLeft: 12 },
+  etiqueta: { flexDirection: 'row', alignSelf: 'stretch' },
+  nombre: { flexShrink: 1 },
+  medida: { flexShrink: 0 },
 });

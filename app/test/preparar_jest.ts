@@ -1,0 +1,7 @@
+// The device's source of random bytes is a native module, which jest cannot load; Node's
+// cryptographic generator stands in for it, so keys made in tests are as random as on a phone.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: <T extends Uint8Array>(bytes: T): T =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('node:crypto').webcrypto.getRandomValues(bytes),
+}));
