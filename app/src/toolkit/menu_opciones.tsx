@@ -5,6 +5,8 @@
 import { useState, type ReactNode } from 'react';
 import { Menu } from 'react-native-paper';
 
+import { useCerrarConEscape } from '@/toolkit/escape';
+
 export interface Opcion {
   titulo: string;
   icono?: string;
@@ -23,6 +25,7 @@ export function MenuOpciones({
   // nobody and never opens again. So each opening gets a Menu of its own that starts out open.
   const [apertura, setApertura] = useState(0);
   const [abierto, setAbierto] = useState(false);
+  useCerrarConEscape(abierto);
   const abrir = () => {
     setApertura((n) => n + 1);
     setAbierto(true);

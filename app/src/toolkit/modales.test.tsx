@@ -2,7 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Dialog, PaperProvider, Text } from 'react-native-paper';
 
+import { escucharEscape } from '@/platform/teclado';
+import { MenuOpciones } from '@/toolkit/menu_opciones';
 import { ProveedorModales, useModales, type Modales } from '@/toolkit/modales';
+
+// The Escape key, pressed by the test; listened to only while some surface is open.
+jest.mock('@/platform/teclado', () => ({ escucharEscape: jest.fn() }));
+let escape: (() => void) | null = null;
+jest.mocked(escucharEscape).mockImplementation((alPulsar) => {
+  escape = alPulsar;
+  return () => (escape = null);
+});
+const pulsarEscape = () => act(() => escape?.());
 
 let modales!: Modales;
 
@@ -58,6 +69,14 @@ describe.each(['hoja', 'dialogo'] as const)('%s', (tipo) => {
     expect(screen.queryByText('Elegir')).toBeNull();
   });
 
+  it('yields nothing when closed by Escape, and leaves the key alone once closed', async () => {
+    const resultado = abrir(tipo);
+    pulsarEscape();
+    await expect(resultado).resolves.toBeUndefined();
+    expect(screen.queryByText('Elegir')).toBeNull();
+    expect(escape).toBeNull();
+  });
+
   it('yields nothing when dismissed by a tap outside', async () => {
     const resultado = abrir(tipo);
     fireEvent.press(screen.getByTestId('modal-backdrop'));
@@ -97,4 +116,32 @@ it('leaves only the top layer to assistive technology, and gives each back as th
   fireEvent.press(screen.getByText('Elegir'));
   await expect(hoja).resolves.toBe('elegido tras 0');
   expect(screen.getByText('Página')).toBeOnTheScreen();
+});
+
+it('closes only the surface on top with Escape, and lets a menu on top close itself', async () => {
+  const hoja = abrir('hoja');
+  let dialogo!: Promise<boolean | undefined>;
+  act(() => {
+    dialogo = modales.dialogo<boolean>(() => (
+      <Dialog.Content>
+        <MenuOpciones
+          ancla={(abrirMenu) => <Button onPress={abrirMenu}>Menú</Button>}
+          opciones={[{ titulo: 'Una opción', alPulsar: () => {} }]}
+        />
+      </Dialog.Content>
+    ));
+  });
+  fireEvent.press(screen.getByText('Menú'));
+  expect(await screen.findByText('Una opción')).toBeOnTheScreen();
+  // The menu's own library closes it on the key; the dialog under it stays.
+  pulsarEscape();
+  expect(screen.getByText('Menú')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Una opción'));
+  await act(async () => {});
+  pulsarEscape();
+  await expect(dialogo).resolves.toBeUndefined();
+  expect(screen.getByText('contar 0')).toBeOnTheScreen();
+  pulsarEscape();
+  await expect(hoja).resolves.toBeUndefined();
+  expect(escape).toBeNull();
 });

@@ -20,6 +20,8 @@ import { Animated, KeyboardAvoidingView, PanResponder, StyleSheet, View } from '
 import { Dialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCerrarConEscape } from '@/toolkit/escape';
+
 type Contenido<T> = (cerrar: (valor?: T) => void) => ReactElement;
 
 export interface Modales {
@@ -74,10 +76,12 @@ export function ProveedorModales({ children }: { children: ReactNode }) {
           <Capa key={clave} arriba={i === abiertos.length - 1} modal>
             {tipo === 'hoja' ? (
               <Hoja alDescartar={() => cerrar()}>
+                <CerrarConEscape cerrar={cerrar} />
                 <Cuerpo contenido={contenido} cerrar={cerrar} />
               </Hoja>
             ) : (
               <Dialog visible onDismiss={() => cerrar()}>
+                <CerrarConEscape cerrar={cerrar} />
                 <Cuerpo contenido={contenido} cerrar={cerrar} />
               </Dialog>
             )}
@@ -111,6 +115,11 @@ function Capa({
       {children}
     </View>
   );
+}
+
+function CerrarConEscape({ cerrar }: { cerrar: () => void }) {
+  useCerrarConEscape(true, cerrar);
+  return null;
 }
 
 // Its own component, so hooks called by the content belong to the content.

@@ -1,0 +1,3 @@
+export function escucharEscape(): () => void {
+  return () => {};
+}
