@@ -8,6 +8,7 @@ module.exports = {
   // Many suites start a real server at once; under that load a start or a flow can pass 5 s.
   testTimeout: 30_000,
   setupFiles: ['<rootDir>/test/preparar_jest.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/tiempos_de_espera.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
