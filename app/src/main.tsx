@@ -5,8 +5,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
+import { abrirAlmacenLocal } from '@/platform/almacen_local';
 import { descargarReconocimiento } from '@/platform/app_instalable';
 import { AuthEstado, AuthProvider, ProveedorAuth, useAuth } from '@/providers/auth_provider';
+import {
+  ColaCapturas,
+  ColaCapturasContext,
+  useColaCapturas,
+  type Pendiente,
+} from '@/providers/cola_capturas_provider';
 import { RUTAS, RUTAS_SIN_SESION } from '@/rutas';
 import { ApiContext } from '@/services/api_context';
 import { ApiService } from '@/services/api_service';
@@ -15,10 +22,24 @@ import { useTransicionTema } from '@/theme/transicion_tema';
 import { conFuenteDelSistema, construirTemaClaro, construirTemaOscuro } from '@/theme/valto_theme';
 import { EntornoToolkit } from '@/toolkit/entorno';
 import { useObservar } from '@/toolkit/notificador';
+import { BannerSinConexion } from '@/widgets/banner_sin_conexion';
+
+// The backend client and the queue of captures it leaves on the device without a connection.
+function crearCliente(apiDada?: ApiService): { api: ApiService; cola: ColaCapturas | null } {
+  if (apiDada) return { api: apiDada, cola: null };
+  const cola: ColaCapturas = new ColaCapturas(abrirAlmacenLocal<Pendiente>('capturas'), {
+    haySesion: () => api.haySesionActiva(),
+    captura: (captura) => api.enviarCaptura(captura),
+    marca: (marca) => api.enviarMarca(marca),
+  });
+  const api: ApiService = new ApiService({ cola });
+  return { api, cola };
+}
 
 // `api` lets tests point the whole app at a test server; the app itself passes nothing.
 export function ValtoApp({ api: apiDada }: { api?: ApiService }) {
-  const [api] = useState(() => apiDada ?? new ApiService());
+  const [{ api, cola }] = useState(() => crearCliente(apiDada));
+  useEffect(() => cola?.iniciar(), [cola]);
   const [temas] = useState(() => ({ claro: construirTemaClaro(), oscuro: construirTemaOscuro() }));
   const [fuentesListas] = useFonts(ARCHIVOS_NUNITO);
   const base = useTransicionTema(useColorScheme() === 'dark' ? temas.oscuro : temas.claro);
@@ -28,9 +49,11 @@ export function ValtoApp({ api: apiDada }: { api?: ApiService }) {
     <PaperProvider theme={tema}>
       <StatusBar style={tema.dark ? 'light' : 'dark'} />
       <ApiContext.Provider value={api}>
-        <ProveedorAuth crear={() => new AuthProvider(api)}>
-          <AuthGate />
-        </ProveedorAuth>
+        <ColaCapturasContext.Provider value={cola}>
+          <ProveedorAuth crear={() => new AuthProvider(api)}>
+            <AuthGate />
+          </ProveedorAuth>
+        </ColaCapturasContext.Provider>
       </ApiContext.Provider>
     </PaperProvider>
   );
@@ -40,10 +63,14 @@ export function ValtoApp({ api: apiDada }: { api?: ApiService }) {
 // a link) is not first taken for a signed-out one.
 export function AuthGate() {
   const { estado } = useObservar(useAuth());
-  // Signed in, the first photo is near: fetch what reading it needs while the user looks around.
+  const cola = useColaCapturas();
+  // Signed in, the first photo is near: fetch what reading it needs while the user looks around;
+  // and send what an earlier visit left waiting.
   useEffect(() => {
-    if (estado === AuthEstado.autenticado) void descargarReconocimiento();
-  }, [estado]);
+    if (estado !== AuthEstado.autenticado) return;
+    void descargarReconocimiento();
+    void cola?.enviarPendientes();
+  }, [estado, cola]);
   if (estado === AuthEstado.cargandoSesionGuardada) {
     return (
       <View style={styles.carga}>
@@ -52,15 +79,19 @@ export function AuthGate() {
     );
   }
   return (
-    <EntornoToolkit
-      titulo="VALTO"
-      rutas={RUTAS}
-      inicio="inicio"
-      abiertas={estado === AuthEstado.autenticado ? undefined : RUTAS_SIN_SESION}
-    />
+    <View style={styles.columna}>
+      <BannerSinConexion />
+      <EntornoToolkit
+        titulo="VALTO"
+        rutas={RUTAS}
+        inicio="inicio"
+        abiertas={estado === AuthEstado.autenticado ? undefined : RUTAS_SIN_SESION}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   carga: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  columna: { flex: 1 },
 });

@@ -4,13 +4,23 @@ import { Categoria, type UnidadMedida } from '@/models/categoria';
 import { type JsonValor, LectorObjeto, leerLista } from '@/models/json_estricto';
 import { ComparisonEntry, ComparisonProduct, PriceEntryResult } from '@/models/price_entry';
 import { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
+import { abrirAlmacenLocal, type AlmacenLocal } from '@/platform/almacen_local';
 import { secureStore, type TokenStore } from '@/platform/secure_store';
 
 import { ApiException } from './api_exception';
 import { CLAVE_TOKEN, crearClienteHttp, type OpcionesCliente } from './cliente_http';
-import { enteroSiHay, escribirJson, type JsonSalida, real, textoSiHay } from './json_wire';
+import {
+  enteroSiHay,
+  escribirJson,
+  type JsonSalida,
+  leerJson,
+  real,
+  textoSiHay,
+} from './json_wire';
 import { MENSAJE_INESPERADO, mensajeError } from './mensaje_error';
-import { cuerpoDe } from './respuesta';
+import { cuerpoDe, type RespuestaHttp } from './respuesta';
+import { nuevaClaveIdempotencia } from './clave_idempotencia';
+import { CapturaGuardadaException, esFallaDeConexion, SinConexionException } from './sin_conexion';
 
 export { ApiException } from './api_exception';
 
@@ -38,8 +48,36 @@ export interface DatosEntradaManual {
   readonly claveIdempotencia?: string;
 }
 
+/** A capture as it waits on the device, sent later exactly as it was made. */
+export type CapturaPendiente =
+  | { readonly tipo: 'resolucion'; readonly datos: DatosResolucion; readonly creada: number }
+  | { readonly tipo: 'manual'; readonly datos: DatosEntradaManual; readonly creada: number };
+
+/** Where captures that cannot be sent wait (the app's `ColaCapturas`). */
+export interface DestinoCapturas {
+  guardar(captura: CapturaPendiente): Promise<void>;
+  guardarMarca(marca: MarcaPendiente): Promise<void>;
+  vaciar(): Promise<void>;
+}
+
+export interface MarcaPendiente {
+  readonly listId: number;
+  readonly itemId: number;
+  readonly completado: boolean;
+}
+
 /** The app passes nothing; tests point the client at their own server, store and adapter. */
-export type OpcionesApi = Partial<OpcionesCliente>;
+export interface OpcionesApi extends Partial<OpcionesCliente> {
+  /** Answers kept to be read without a connection; the platform's by default, null for none. */
+  readonly respuestas?: AlmacenLocal<RespuestaGuardada> | null;
+  /** Where captures wait without a connection; with none they fail as any request. */
+  readonly cola?: DestinoCapturas;
+}
+
+export interface RespuestaGuardada {
+  readonly tipo: string;
+  readonly texto: string;
+}
 
 type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -47,9 +85,14 @@ type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export class ApiService {
   private readonly http: AxiosInstance;
   private readonly tokenStore: TokenStore;
+  private readonly respuestas: AlmacenLocal<RespuestaGuardada> | null;
+  private readonly cola: DestinoCapturas | undefined;
 
   constructor(opciones: OpcionesApi = {}) {
     this.tokenStore = opciones.tokenStore ?? secureStore;
+    this.respuestas =
+      opciones.respuestas === undefined ? abrirAlmacenLocal('respuestas') : opciones.respuestas;
+    this.cola = opciones.cola;
     this.http = crearClienteHttp({ ...opciones, tokenStore: this.tokenStore });
   }
 
@@ -77,8 +120,10 @@ export class ApiService {
     await this.json('POST', '/auth/register', { email, password });
   }
 
+  /** What this account left on the device goes too: the next one must not see or send it. */
   async logout(): Promise<void> {
     await this.tokenStore.borrar(CLAVE_TOKEN);
+    await Promise.all([this.respuestas?.vaciar(), this.cola?.vaciar()]);
   }
 
   // Catalogue and price entries
@@ -98,6 +143,41 @@ export class ApiService {
   }
 
   async resolvePriceEntry(datos: DatosResolucion): Promise<PriceEntryResult> {
+    return this.capturar({ tipo: 'resolucion', datos: this.conClave(datos), creada: Date.now() });
+  }
+
+  /** By hand; not atomic: if the entry fails, the product just created stays on the backend. */
+  async crearPriceEntryManual(datos: DatosEntradaManual): Promise<PriceEntryResult> {
+    return this.capturar({ tipo: 'manual', datos: this.conClave(datos), creada: Date.now() });
+  }
+
+  // A capture gets its key before the first attempt, so that a resend of an attempt that did
+  // reach the server is recognised there.
+  private conClave<T extends { claveIdempotencia?: string }>(datos: T): T {
+    return datos.claveIdempotencia
+      ? datos
+      : { ...datos, claveIdempotencia: nuevaClaveIdempotencia() };
+  }
+
+  // Without a connection the capture waits on the device, and the user is told so.
+  private async capturar(captura: CapturaPendiente): Promise<PriceEntryResult> {
+    try {
+      return await this.enviarCaptura(captura);
+    } catch (error) {
+      if (!(error instanceof SinConexionException) || this.cola === undefined) throw error;
+      await this.cola.guardar(captura);
+      throw new CapturaGuardadaException();
+    }
+  }
+
+  /** Sends a capture once, as it was made; used for waiting captures too. */
+  enviarCaptura(captura: CapturaPendiente): Promise<PriceEntryResult> {
+    return captura.tipo === 'resolucion'
+      ? this.enviarResolucion(captura.datos)
+      : this.enviarManual(captura.datos);
+  }
+
+  private async enviarResolucion(datos: DatosResolucion): Promise<PriceEntryResult> {
     const cuerpo = {
       categoria_id: datos.categoriaId,
       ...textoSiHay('codigo_barras', datos.codigoBarras),
@@ -111,8 +191,7 @@ export class ApiService {
     );
   }
 
-  /** Not atomic: if the entry fails, the product just created stays on the backend. */
-  async crearPriceEntryManual(datos: DatosEntradaManual): Promise<PriceEntryResult> {
+  private async enviarManual(datos: DatosEntradaManual): Promise<PriceEntryResult> {
     const producto = await this.json(
       'POST',
       '/products/',
@@ -179,14 +258,46 @@ export class ApiService {
     );
   }
 
+  /** Without a connection the tick waits on the device and shows in the list kept there. */
   async actualizarItem(
     completado: boolean,
     itemId: number,
     listId: number,
   ): Promise<ShoppingListItem> {
+    try {
+      return await this.enviarMarca({ listId, itemId, completado });
+    } catch (error) {
+      if (!(error instanceof SinConexionException) || this.cola === undefined) throw error;
+      const marcado = await this.marcarEnLoGuardado({ listId, itemId, completado });
+      if (marcado === null) throw error;
+      await this.cola.guardarMarca({ listId, itemId, completado });
+      return marcado;
+    }
+  }
+
+  async enviarMarca({ listId, itemId, completado }: MarcaPendiente): Promise<ShoppingListItem> {
     return ShoppingListItem.fromJson(
       await this.json('PUT', `/shopping-lists/${listId}/items/${itemId}`, { completado }),
     );
+  }
+
+  // The list's items as last read, with the tick applied; null when the list was never read.
+  private async marcarEnLoGuardado(marca: MarcaPendiente): Promise<ShoppingListItem | null> {
+    const url = `/shopping-lists/${marca.listId}/items`;
+    const guardada = await this.respuestas?.leer(url);
+    if (guardada === undefined) return null;
+    const items = leerJson(guardada.texto);
+    if (!Array.isArray(items)) return null;
+    const item = items.find(
+      (i) =>
+        typeof i === 'object' &&
+        i !== null &&
+        String((i as { id?: unknown }).id) === String(marca.itemId),
+    ) as Record<string, JsonValor> | undefined;
+    if (item === undefined) return null;
+    item.completado = marca.completado;
+    await this.respuestas?.escribir(url, { ...guardada, texto: escribirJson(items as JsonSalida) });
+    return ShoppingListItem.fromJson(item);
   }
 
   async eliminarItem(itemId: number, listId: number): Promise<void> {
@@ -231,13 +342,21 @@ export class ApiService {
     );
   }
 
-  /** Sends one request; every failure of the HTTP client becomes an `ApiException`. */
+  /**
+   * Sends one request; every failure of the HTTP client becomes an `ApiException`. A read that
+   * cannot reach the backend gets its last answer kept on the device, where there is one.
+   */
   private async enviar(config: AxiosRequestConfig): Promise<JsonValor> {
-    let respuesta;
+    const lectura = config.method === 'GET' && config.url !== undefined ? config.url : null;
+    let respuesta: RespuestaHttp;
     try {
       respuesta = await this.http.request<string>(config);
+      if (lectura !== null) void this.guardar(lectura, respuesta);
     } catch (error) {
-      throw new ApiException(mensajeError(error));
+      if (!esFallaDeConexion(error)) throw new ApiException(mensajeError(error));
+      const guardada = lectura === null ? undefined : await this.leerGuardada(lectura);
+      if (guardada === undefined) throw new SinConexionException(mensajeError(error));
+      respuesta = { data: guardada.texto, headers: { 'content-type': guardada.tipo } };
     }
     try {
       return cuerpoDe(respuesta);
@@ -245,5 +364,15 @@ export class ApiService {
       // A JSON body that does not parse is the client's own decoding failure, not a wrong shape.
       throw new ApiException(MENSAJE_INESPERADO);
     }
+  }
+
+  // The device's copy is a convenience: failing to read or write it never fails the request.
+  private async leerGuardada(url: string): Promise<RespuestaGuardada | undefined> {
+    return this.respuestas?.leer(url).catch(() => undefined);
+  }
+
+  private async guardar(url: string, respuesta: RespuestaHttp): Promise<void> {
+    const tipo = String(respuesta.headers['content-type'] ?? '');
+    await this.respuestas?.escribir(url, { tipo, texto: respuesta.data }).catch(() => undefined);
   }
 }

@@ -1,0 +1,188 @@
+/**
+ * @jest-environment node
+ */
+// One device (its token, kept answers and waiting captures) reaching the real server either
+// directly, through a recording proxy, or not at all (a closed port: connections are refused).
+import { AlmacenLocalEnMemoria } from '../../test/almacen_local_en_memoria';
+import { categoriaNueva, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
+import { proxyGrabador, type ProxyGrabador } from '../../test/proxy_grabador';
+import { adaptadorHttp, AlmacenEnMemoria, usarServidorDePrueba } from '../../test/servidor';
+import { puertoCerrado } from '../../test/servidor_crudo';
+import type { Categoria } from '@/models/categoria';
+import type { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
+import { ApiService, type RespuestaGuardada } from '@/services/api_service';
+import {
+  CapturaGuardadaException,
+  MENSAJE_CAPTURA_GUARDADA,
+  SinConexionException,
+} from '@/services/sin_conexion';
+import { textoBanner } from '@/widgets/banner_sin_conexion';
+
+import { ColaCapturas, type Pendiente } from './cola_capturas_provider';
+
+const servidor = usarServidorDePrueba();
+
+interface Dispositivo {
+  cola: ColaCapturas;
+  /** The client over the connection of the moment. */
+  api(): ApiService;
+  conectar(url: string | null): void;
+}
+
+let cerrado: string;
+let proxy: ProxyGrabador;
+beforeAll(async () => {
+  cerrado = await puertoCerrado();
+  proxy = await proxyGrabador(servidor.url);
+});
+afterAll(() => proxy.cerrar());
+
+function dispositivo(): Dispositivo {
+  const tokens = new AlmacenEnMemoria();
+  const respuestas = new AlmacenLocalEnMemoria<RespuestaGuardada>();
+  const capturas = new AlmacenLocalEnMemoria<Pendiente>();
+  let actual: ApiService;
+  const cola = new ColaCapturas(capturas, {
+    haySesion: () => actual.haySesionActiva(),
+    captura: (c) => actual.enviarCaptura(c),
+    marca: (m) => actual.enviarMarca(m),
+  });
+  const conectar = (url: string | null) => {
+    actual = new ApiService({
+      baseUrl: url ?? cerrado,
+      tokenStore: tokens,
+      adapter: adaptadorHttp,
+      respuestas,
+      cola,
+    });
+  };
+  conectar(servidor.url);
+  return { cola, api: () => actual, conectar };
+}
+
+async function rechazo(promesa: Promise<unknown>): Promise<unknown> {
+  return promesa.then(
+    () => new Error('se esperaba un fallo'),
+    (error: unknown) => error,
+  );
+}
+
+describe('sin conexión', () => {
+  let d: Dispositivo;
+  let categoria: Categoria;
+  let lista: ShoppingList;
+  let item: ShoppingListItem;
+
+  beforeEach(async () => {
+    d = dispositivo();
+    await entrarConCuentaNueva(d.api());
+    categoria = await categoriaNueva(d.api());
+    lista = await d.api().crearLista('Súper');
+    item = await d.api().agregarItem(categoria.id, lista.id);
+  });
+
+  it('lo leído antes se vuelve a leer; lo nunca leído dice que no hay conexión', async () => {
+    const listas = await d.api().obtenerListas();
+    const items = await d.api().obtenerItems(lista.id);
+    d.conectar(null);
+    expect(await d.api().obtenerListas()).toEqual(listas);
+    expect(await d.api().obtenerItems(lista.id)).toEqual(items);
+    const error = await rechazo(d.api().obtenerComparaciones(item.id));
+    expect(error).toBeInstanceOf(SinConexionException);
+    expect((error as SinConexionException).mensaje).toBe(
+      'No se pudo conectar con el servidor. ¿Está corriendo el backend?',
+    );
+  });
+
+  it('un precio a mano espera en el dispositivo y, al volver, se guarda una sola vez con su clave', async () => {
+    d.conectar(null);
+    const datos = {
+      categoriaId: categoria.id,
+      nombrePresentacion: '900 g',
+      contenidoTotal: 900,
+      precio: 25,
+      shoppingListItemId: item.id,
+      claveIdempotencia: 'a3f1c2d4-0000-4000-8000-000000000001',
+    };
+    const error = await rechazo(d.api().crearPriceEntryManual(datos));
+    expect(error).toBeInstanceOf(CapturaGuardadaException);
+    expect((error as CapturaGuardadaException).mensaje).toBe(MENSAJE_CAPTURA_GUARDADA);
+    // The user tries again: the same capture does not wait twice.
+    await rechazo(d.api().crearPriceEntryManual(datos));
+    expect(d.cola.pendientes).toBe(1);
+
+    d.conectar(proxy.url);
+    await Promise.all([d.cola.enviarPendientes(), d.cola.enviarPendientes()]);
+    expect(d.cola.pendientes).toBe(0);
+    const enviadas = proxy.recibidas.filter(
+      (p) => p.metodo === 'POST' && ['/products/', '/price-entries/'].includes(p.ruta),
+    );
+    expect(enviadas.map((p) => [p.ruta, p.cabeceras['idempotency-key']])).toEqual([
+      ['/products/', datos.claveIdempotencia],
+      ['/price-entries/', datos.claveIdempotencia],
+    ]);
+    const guardadas = await d.api().obtenerComparaciones(item.id);
+    expect(guardadas.map((c) => c.precio)).toEqual([25]);
+  });
+
+  it('una marca hecha sin conexión se ve en la lista guardada y se envía al volver', async () => {
+    await d.api().obtenerItems(lista.id);
+    d.conectar(null);
+    const marcado = await d.api().actualizarItem(true, item.id, lista.id);
+    expect(marcado.completado).toBe(true);
+    expect((await d.api().obtenerItems(lista.id)).map((i) => i.completado)).toEqual([true]);
+    expect(d.cola.pendientes).toBe(0);
+
+    d.conectar(servidor.url);
+    await d.cola.enviarPendientes();
+    const enServidor = await d.api().obtenerItems(lista.id);
+    expect(enServidor.map((i) => i.completado)).toEqual([true]);
+  });
+
+  it('una captura que el servidor no acepta sigue esperando y su motivo se muestra', async () => {
+    d.conectar(null);
+    await rechazo(
+      d.api().resolvePriceEntry({
+        categoriaId: categoria.id,
+        codigoBarras: '0000000000000',
+        precio: 10,
+      }),
+    );
+    d.conectar(servidor.url);
+    await d.cola.enviarPendientes();
+    expect(d.cola.pendientes).toBe(1);
+    expect(d.cola.rechazo).toEqual(expect.any(String));
+    expect(textoBanner(true, d.cola.pendientes, d.cola.rechazo)).toBe(
+      `No se pudo enviar una captura guardada: ${d.cola.rechazo}`,
+    );
+  });
+
+  it('cerrar sesión borra lo leído y lo que esperaba', async () => {
+    await d.api().obtenerListas();
+    d.conectar(null);
+    await rechazo(
+      d.api().crearPriceEntryManual({
+        categoriaId: categoria.id,
+        nombrePresentacion: '1 kg',
+        contenidoTotal: 1000,
+        precio: 30,
+      }),
+    );
+    expect(d.cola.pendientes).toBe(1);
+    await d.api().logout();
+    expect(d.cola.pendientes).toBe(0);
+    expect(await rechazo(d.api().obtenerListas())).toBeInstanceOf(SinConexionException);
+  });
+});
+
+describe('el aviso', () => {
+  it.each([
+    [false, 0, 'Sin conexión. Tus listas y comparaciones guardadas siguen a la vista.'],
+    [false, 1, 'Sin conexión. 1 captura espera para enviarse.'],
+    [false, 3, 'Sin conexión. 3 capturas esperan para enviarse.'],
+    [true, 2, 'Conectado. 2 capturas esperan para enviarse.'],
+    [true, 0, null],
+  ])('en línea %s con %i esperando: %s', (enLinea, pendientes, texto) => {
+    expect(textoBanner(enLinea, pendientes, null)).toBe(texto);
+  });
+});

@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+
+import { unico } from '../support/api.js';
+import { expect, test } from '../support/fixtures.js';
+import { abrirMisListas, filaItem, tarjetaLista } from '../support/listas.js';
+import { agregarPrecioCon, boton, campo, entrar, texto } from '../support/pantallas.js';
+
+interface Creado {
+  id: number;
+}
+
+const GUARDADA =
+  'Sin conexión: el precio quedó guardado en este dispositivo y se enviará solo cuando vuelva la conexión.';
+
+// Answers of the server to the page for one kind of request: what actually reached it.
+function respuestas(page: Page, metodo: string, ruta: string): number[] {
+  const estados: number[] = [];
+  page.on('response', (respuesta) => {
+    const pedido = respuesta.request();
+    if (pedido.method() === metodo && new URL(pedido.url()).pathname === ruta) {
+      estados.push(respuesta.status());
+    }
+  });
+  return estados;
+}
+
+test('sin conexión: la lista y su comparación se abren, un precio y una marca esperan, y al volver se envían una sola vez', async ({
+  page,
+  context,
+  api,
+  cuenta,
+}) => {
+  test.setTimeout(90_000);
+  const categoria = await api.crearCategoria(`Avena ${unico()}`, 'gramos');
+  const lista = await api.pedir<Creado & { nombre: string }>('POST', '/shopping-lists/', {
+    nombre: `Súper ${unico()}`,
+  });
+  const item = await api.pedir<Creado>('POST', `/shopping-lists/${lista.id}/items`, {
+    categoria_id: categoria.id,
+  });
+  const entradas = respuestas(page, 'POST', '/price-entries/');
+  const productos = respuestas(page, 'POST', '/products/');
+
+  // Online once: the list, its item and its comparison are read and kept on the device.
+  await entrar(page, cuenta);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await abrirMisListas(page);
+  await tarjetaLista(page, lista.nombre).click();
+  await filaItem(page, categoria.nombre).getByRole('button', { name: 'Comparar precios' }).click();
+  await expect(texto(page, 'Todavía no has agregado ningún producto')).toBeVisible();
+  await page.goBack();
+  await expect(filaItem(page, categoria.nombre)).toBeVisible();
+
+  await context.setOffline(true);
+  await expect(
+    texto(page, 'Sin conexión. Tus listas y comparaciones guardadas siguen a la vista.'),
+  ).toBeVisible();
+  // A tick made offline shows at once.
+  const casilla = filaItem(page, categoria.nombre).getByRole('checkbox');
+  await casilla.click();
+  await expect(casilla).toBeChecked();
+
+  // A price by hand waits on the device.
+  await filaItem(page, categoria.nombre).getByRole('button', { name: 'Comparar precios' }).click();
+  await expect(texto(page, 'Todavía no has agregado ningún producto')).toBeVisible();
+  await agregarPrecioCon(page, 'Entrada manual');
+  await campo(page, 'Cantidad').fill('900');
+  await campo(page, 'Precio pagado').fill('25');
+  await campo(page, 'Tienda (opcional)').fill('Mercado Norte');
+  await boton(page, 'Continuar').click();
+  await expect(texto(page, GUARDADA)).toBeVisible();
+  await expect(texto(page, 'Sin conexión. 1 captura espera para enviarse.')).toBeVisible();
+
+  // Reloaded without a connection: the app, the list and what waits are all still there.
+  await page.reload();
+  await expect(texto(page, 'Sin conexión. 1 captura espera para enviarse.')).toBeVisible();
+  await page.goto('/');
+  await abrirMisListas(page);
+  await tarjetaLista(page, lista.nombre).click();
+  await expect(filaItem(page, categoria.nombre).getByRole('checkbox')).toBeChecked();
+  expect(entradas).toEqual([]);
+
+  await context.setOffline(false);
+  await expect(texto(page, /captura(s)? esperan? para enviarse/)).toBeHidden({ timeout: 20_000 });
+  expect(productos).toEqual([201]);
+  expect(entradas).toEqual([201]);
+  const comparaciones = await api.pedir<unknown[]>(
+    'GET',
+    `/shopping-list-items/${item.id}/comparisons`,
+  );
+  expect(comparaciones).toHaveLength(1);
+  const items = await api.pedir<{ id: number; completado: boolean }[]>(
+    'GET',
+    `/shopping-lists/${lista.id}/items`,
+  );
+  expect(items.find((i) => i.id === item.id)?.completado).toBe(true);
+});
