@@ -143,20 +143,12 @@ export class ApiService {
   }
 
   async resolvePriceEntry(datos: DatosResolucion): Promise<PriceEntryResult> {
-    return this.capturar({ tipo: 'resolucion', datos: this.conClave(datos), creada: Date.now() });
+    return this.capturar({ tipo: 'resolucion', datos, creada: Date.now() });
   }
 
   /** By hand; not atomic: if the entry fails, the product just created stays on the backend. */
   async crearPriceEntryManual(datos: DatosEntradaManual): Promise<PriceEntryResult> {
-    return this.capturar({ tipo: 'manual', datos: this.conClave(datos), creada: Date.now() });
-  }
-
-  // A capture gets its key before the first attempt, so that a resend of an attempt that did
-  // reach the server is recognised there.
-  private conClave<T extends { claveIdempotencia?: string }>(datos: T): T {
-    return datos.claveIdempotencia
-      ? datos
-      : { ...datos, claveIdempotencia: nuevaClaveIdempotencia() };
+    return this.capturar({ tipo: 'manual', datos, creada: Date.now() });
   }
 
   // Without a connection the capture waits on the device, and the user is told so.
@@ -165,7 +157,12 @@ export class ApiService {
       return await this.enviarCaptura(captura);
     } catch (error) {
       if (!(error instanceof SinConexionException) || this.cola === undefined) throw error;
-      await this.cola.guardar(captura);
+      // What waits is sent with a key, so that it is saved once however often it is resent.
+      const clave = captura.datos.claveIdempotencia ?? nuevaClaveIdempotencia();
+      await this.cola.guardar({
+        ...captura,
+        datos: { ...captura.datos, claveIdempotencia: clave },
+      } as CapturaPendiente);
       throw new CapturaGuardadaException();
     }
   }
