@@ -56,32 +56,33 @@ export async function crearOObtenerProducto(
   return { producto: ganador, creado: false };
 }
 
-/** A product read off a label without barcode is the same product when its presentation and contents match. */
-export async function productoDeEtiqueta(
-  db: Db,
-  categoriaId: number,
-  nombrePresentacion: string,
-  contenidoTotal: number,
-): Promise<Producto> {
+/** What a label says of a product read without barcode. */
+export interface DatosDeEtiqueta {
+  categoria_id: number;
+  marca: string | null;
+  nombre_presentacion: string;
+  contenido_total: number;
+}
+
+/**
+ * A product read off a label without barcode is the same product when its brand, presentation and
+ * contents match; another brand of the same size is another product.
+ */
+export async function productoDeEtiqueta(db: Db, datos: DatosDeEtiqueta): Promise<Producto> {
+  const { marca } = datos;
   const existente = await db
     .selectFrom('productos')
     .selectAll()
-    .where('categoria_id', '=', categoriaId)
+    .where('categoria_id', '=', datos.categoria_id)
     .where('codigo_barras', 'is', null)
-    .where('marca', 'is', null)
-    .where('nombre_presentacion', '=', nombrePresentacion)
-    .where('contenido_total', '=', contenidoTotal)
+    .where((eb) => (marca === null ? eb('marca', 'is', null) : eb('marca', '=', marca)))
+    .where('nombre_presentacion', '=', datos.nombre_presentacion)
+    .where('contenido_total', '=', datos.contenido_total)
     .executeTakeFirst();
   if (existente !== undefined) return existente;
   return db
     .insertInto('productos')
-    .values({
-      categoria_id: categoriaId,
-      marca: null,
-      nombre_presentacion: nombrePresentacion,
-      codigo_barras: null,
-      contenido_total: contenidoTotal,
-    })
+    .values({ ...datos, codigo_barras: null })
     .returningAll()
     .executeTakeFirstOrThrow();
 }

@@ -33,7 +33,8 @@ const MARCADORES = new Set([
   'wt',
 ]);
 const ALCANCE_MARCADOR = 4;
-const NUTRIENTES = new Set([
+/** Rows of a nutrition table. */
+export const NUTRIENTES = new Set([
   'grasa',
   'grasas',
   'lipidos',

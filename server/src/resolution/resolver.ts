@@ -7,8 +7,8 @@ import {
   productoDeEtiqueta,
   type ProductoConUnidad,
 } from '../repositorios/productos.js';
-import { parsearContenido } from './label_parser.js';
 import { exigirMismaUnidad } from './misma_unidad.js';
+import { leerProducto } from './producto_leido.js';
 
 export interface Captura {
   usuarioId: number;
@@ -60,7 +60,7 @@ export async function resolverCaptura(db: Db, captura: Captura): Promise<Resoluc
   }
   if (captura.textoExtraido === null) return null;
 
-  const leido = parsearContenido(captura.textoExtraido, captura.unidad);
+  const leido = leerProducto(captura.textoExtraido, captura.unidad);
   if (leido === null) return null;
   const nombre = nombreLegible(leido.nombrePresentacion, leido.contenidoTotal, captura.unidad);
 
@@ -68,15 +68,25 @@ export async function resolverCaptura(db: Db, captura: Captura): Promise<Resoluc
   const producto =
     conocido ??
     (codigo === null
-      ? await productoDeEtiqueta(db, captura.categoriaId, nombre, leido.contenidoTotal)
-      : await productoConCodigo(db, captura, nombre, codigo));
+      ? await productoDeEtiqueta(db, {
+          categoria_id: captura.categoriaId,
+          marca: leido.marca,
+          nombre_presentacion: nombre,
+          contenido_total: leido.contenidoTotal,
+        })
+      : await productoConCodigo(db, captura, { marca: leido.marca, nombre }, codigo));
   return { productId: producto.id, contenidoTotal: leido.contenidoTotal, metodo: 'ocr_reglas' };
 }
 
-async function productoConCodigo(db: Db, captura: Captura, nombre: string, codigo: string) {
+async function productoConCodigo(
+  db: Db,
+  captura: Captura,
+  { marca, nombre }: { marca: string | null; nombre: string },
+  codigo: string,
+) {
   const r = await crearOObtenerProducto(db, {
     categoria_id: captura.categoriaId,
-    marca: null,
+    marca,
     nombre_presentacion: nombre,
     codigo_barras: codigo,
   });

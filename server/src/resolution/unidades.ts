@@ -64,6 +64,14 @@ const POR_NOMBRE = new Map<string, Unidad>(
   GRUPOS.flatMap(([u, nombres]) => nombres.map((n): [string, Unidad] => [n, u])),
 );
 
+/** Lower case without accents: "Pétalo" is "petalo". */
+export function sinAcentos(texto: string): string {
+  return texto
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
 /** Looks up an accent-free, lower-case word. */
 export function buscarUnidad(palabra: string): Unidad | undefined {
   return POR_NOMBRE.get(palabra);
