@@ -1,7 +1,8 @@
 // Reads every photo of the label corpus through the app's own capture code in Chromium, the way the
 // web app does after the picker hands it a blob URL, and sends the recognised text to the real
 // server's /price-entries/resolve for the contents. Beside each reading, the bare recognizer reads
-// the same input on the same span (recognizer start to text), so the ratio shows what the app adds.
+// the image the app prepared, from its start to its text; the app's side runs from the photo's URL
+// to the suggested price, so the ratio shows what preparing and choosing the price add.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -18,9 +19,9 @@ const APP = join(raiz, 'app', 'src');
 // The page side: the capture holder exactly as the app builds it for the web, and tesseract.js.
 const ENTRADA = `
 import { CapturaProvider } from '@/providers/captura_provider';
-import { opcionesTesseractWeb } from '@/platform/text_recognizer.web';
+import { opcionesTesseractWeb, prepararParaTesseract } from '@/platform/text_recognizer.web';
 import { createWorker } from 'tesseract.js';
-window.__banco = { CapturaProvider, opcionesTesseractWeb, createWorker };
+window.__banco = { CapturaProvider, opcionesTesseractWeb, prepararParaTesseract, createWorker };
 `;
 
 async function empaquetar(): Promise<string> {
@@ -81,12 +82,18 @@ test('fotos de etiquetas: precio sugerido, contenido resuelto y tiempo por foto'
             error: string | null;
           };
           opcionesTesseractWeb(): Record<string, unknown>;
+          prepararParaTesseract(uri: string): Promise<{ imagen: Blob | string }>;
           createWorker: (
             idioma: string,
             oem: number,
             opciones: Record<string, unknown>,
           ) => Promise<{
-            recognize(imagen: string): Promise<{ data: { text: string } }>;
+            setParameters(parametros: Record<string, string>): Promise<unknown>;
+            recognize(
+              imagen: Blob | string,
+              opciones: object,
+              salida: object,
+            ): Promise<{ data: { text: string } }>;
             terminate(): Promise<unknown>;
           }>;
         };
@@ -103,10 +110,14 @@ test('fotos de etiquetas: precio sugerido, contenido resuelto y tiempo por foto'
           if (captura.error !== null) throw new Error(captura.error);
           return { ms, texto: captura.textoExtraido ?? '', precio: captura.precioSugerido };
         };
+        // The bare recognizer gets the image the app prepared, ready in memory, and reads it with the
+        // same page mode and the same output.
+        const { imagen } = await banco.prepararParaTesseract(uri);
         const directo = async () => {
           const inicio = performance.now();
           const worker = await banco.createWorker('eng', 1, banco.opcionesTesseractWeb());
-          await worker.recognize(uri);
+          await worker.setParameters({ tessedit_pageseg_mode: '11' });
+          await worker.recognize(imagen, {}, { text: true, blocks: true });
           await worker.terminate();
           return performance.now() - inicio;
         };

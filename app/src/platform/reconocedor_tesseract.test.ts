@@ -5,9 +5,7 @@ import path from 'node:path';
 
 import * as tesseract from 'tesseract.js';
 
-import { buscarPrecioSugerido } from '@/providers/captura_provider';
-
-import { crearReconocedorTesseract } from './reconocedor_tesseract';
+import { crearReconocedorTesseract, separarVoladas } from './reconocedor_tesseract';
 
 // The same recognizer the web app runs, reading real images with tesseract.js under Node; the model
 // comes from the installed npm package, as the web build copies it.
@@ -23,20 +21,45 @@ jest.setTimeout(60_000);
 
 describe('tesseract recognizer on label images', () => {
   it.each([
-    ['cafe.png', 1299],
-    ['atun.png', 45.9],
-    ['leche_foto.png', 27.5],
-    ['papel.png', null],
-    ['etiqueta_1600x1200.png', 84.9],
-  ])('%s suggests %p', async (archivo, precio) => {
+    ['atun.png', /\$39\.90/],
+    ['cafe.png', /\$1,299/],
+    ['etiqueta_1600x1200.png', /\$84\.90/],
+  ])('%s is read as lines of words with their boxes', async (archivo, importe) => {
     const reconocedor = crearReconocedorTesseract(
       { langPath: MODELO, cacheMethod: 'none' },
+      undefined,
       cargar,
     );
     try {
-      const texto = await reconocedor.reconocer(etiqueta(archivo));
-      expect(texto).toMatch(/\S/);
-      expect(buscarPrecioSugerido(texto)).toBe(precio);
+      const { texto, lineas } = await reconocedor.reconocer(etiqueta(archivo));
+      expect(texto).toMatch(importe);
+      const palabra = lineas.flatMap((l) => l.palabras).find((p) => importe.test(p.texto));
+      const linea = lineas.find((l) => l.palabras.some((p) => p === palabra));
+      expect(palabra?.caja.ancho).toBeGreaterThan(0);
+      expect(palabra?.caja.alto).toBeGreaterThan(0);
+      // A word lies inside its line.
+      expect(palabra!.caja.x).toBeGreaterThanOrEqual(linea!.caja.x);
+      expect(palabra!.caja.x + palabra!.caja.ancho).toBeLessThanOrEqual(
+        linea!.caja.x + linea!.caja.ancho,
+      );
+    } finally {
+      await reconocedor.cerrar();
+    }
+  });
+
+  it('reads one zone again as digits only', async () => {
+    const reconocedor = crearReconocedorTesseract(
+      { langPath: MODELO, cacheMethod: 'none' },
+      undefined,
+      cargar,
+    );
+    try {
+      const { lineas } = await reconocedor.reconocer(etiqueta('atun.png'));
+      const palabra = lineas.flatMap((l) => l.palabras).find((p) => p.texto === '$39.90');
+      expect(palabra).toBeDefined();
+      expect(await reconocedor.leerCifras!(palabra!.caja)).toBe('3990');
+      // The whole-picture mode is back for the next photo.
+      expect((await reconocedor.reconocer(etiqueta('atun.png'))).texto).toMatch(/Ahora/);
     } finally {
       await reconocedor.cerrar();
     }
@@ -45,9 +68,97 @@ describe('tesseract recognizer on label images', () => {
   it('fails a reading of a missing file, and still closes', async () => {
     const reconocedor = crearReconocedorTesseract(
       { langPath: MODELO, cacheMethod: 'none' },
+      undefined,
       cargar,
     );
     await expect(reconocedor.reconocer(etiqueta('no_existe.png'))).rejects.toBeDefined();
     await expect(reconocedor.cerrar()).resolves.toBeUndefined();
+  });
+});
+
+type Simbolo = [texto: string, x0: number, x1: number, y0: number, y1: number];
+
+function palabra(simbolos: Simbolo[]) {
+  const bbox = {
+    x0: Math.min(...simbolos.map((s) => s[1])),
+    x1: Math.max(...simbolos.map((s) => s[2])),
+    y0: Math.min(...simbolos.map((s) => s[3])),
+    y1: Math.max(...simbolos.map((s) => s[4])),
+  };
+  return {
+    text: simbolos.map((s) => s[0]).join(''),
+    bbox,
+    symbols: simbolos.map(([text, x0, x1, y0, y1]) => ({
+      text,
+      bbox: { x0, x1, y0, y1 },
+      confidence: 90,
+      is_superscript: false,
+      is_subscript: false,
+      is_dropcap: false,
+    })),
+  };
+}
+
+describe('separarVoladas', () => {
+  it.each<[string, Simbolo[], [string, number, number][]]>([
+    [
+      'a word of one size stays whole',
+      [
+        ['$', 0, 40, 0, 100],
+        ['1', 45, 85, 5, 95],
+        ['8', 90, 130, 5, 95],
+      ],
+      [['$18', 0, 130]],
+    ],
+    [
+      'small raised cents become a word of their own',
+      [
+        ['$', 0, 40, 0, 100],
+        ['2', 45, 85, 5, 95],
+        ['7', 90, 130, 5, 95],
+        ['5', 140, 160, 5, 45],
+        ['0', 162, 182, 5, 45],
+      ],
+      [
+        ['$27', 0, 130],
+        ['50', 140, 182],
+      ],
+    ],
+    [
+      'marks after the digits, whatever their size, are split off with the rest of the box',
+      [
+        ['$', 242, 314, 461, 576],
+        ['1', 330, 403, 458, 553],
+        ['8', 414, 489, 450, 548],
+        ['°', 481, 516, 441, 580],
+        ['°', 502, 574, 445, 492],
+      ],
+      [
+        ['$18', 242, 489],
+        ['°°', 481, 574],
+      ],
+    ],
+    [
+      'a last digit widened by glyphs it dropped ends at a usual width',
+      [
+        ['$', 100, 155, 564, 661],
+        ['3', 156, 208, 575, 658],
+        ['8', 211, 317, 579, 662],
+      ],
+      [['$38', 100, 266]],
+    ],
+    [
+      'a small letter at the end of a word is no raised cents',
+      [
+        ['1', 0, 20, 0, 40],
+        ['7', 22, 42, 0, 40],
+        ['0', 44, 64, 0, 40],
+        ['g', 66, 80, 14, 48],
+      ],
+      [['170g', 0, 80]],
+    ],
+  ])('%s', (_caso, simbolos, esperadas) => {
+    const partes = separarVoladas(palabra(simbolos));
+    expect(partes.map((p) => [p.texto, p.caja.x, p.caja.x + p.caja.ancho])).toEqual(esperadas);
   });
 });

@@ -1,28 +1,134 @@
-import type { createWorker, Worker, WorkerOptions } from 'tesseract.js';
+import type { Bbox, createWorker, PSM, Worker, WorkerOptions, Word } from 'tesseract.js';
 
-import type { ReconocedorTexto } from './text_recognizer';
+import type { Caja, LecturaTexto, PalabraLeida, ReconocedorTexto } from './text_recognizer';
 
 export type OpcionesTesseract = Partial<WorkerOptions>;
 type ModuloTesseract = { createWorker: typeof createWorker };
 
+/** What tesseract reads, and the size of that picture when it is known. */
+export interface ImagenParaLeer {
+  imagen: string | Blob;
+  tamano: { ancho: number; alto: number } | null;
+}
+export type PrepararImagen = (ruta: string) => Promise<ImagenParaLeer>;
+
 // Loaded on the first photograph, so the app starts without it (the web build makes it its own chunk).
 const cargarTesseract = (): Promise<ModuloTesseract> => import('tesseract.js');
+const sinPreparar: PrepararImagen = async (ruta) => ({ imagen: ruta, tamano: null });
 
-// Latin-script reading with tesseract's English model; the worker starts on the first reading.
+// A shelf tag is a few short lines of very different sizes scattered over the photo: tesseract's
+// sparse-text mode finds them where the page modes look for columns and paragraphs.
+const TEXTO_DISPERSO = '11' as PSM;
+const UNA_LINEA = '7' as PSM;
+
+const caja = ({ x0, y0, x1, y1 }: Bbox): Caja => ({ x: x0, y: y0, ancho: x1 - x0, alto: y1 - y0 });
+
+const unir = (cajas: Bbox[]): Bbox => ({
+  x0: Math.min(...cajas.map((c) => c.x0)),
+  y0: Math.min(...cajas.map((c) => c.y0)),
+  x1: Math.max(...cajas.map((c) => c.x1)),
+  y1: Math.max(...cajas.map((c) => c.y1)),
+});
+
+// Small glyphs raised at the end of a tall word ("$27" with its cents printed small above the
+// line) are kept as a word of their own, so their box shows where they stand.
+const ALTURA_VOLADA = 0.65;
+
+export function separarVoladas(palabra: Pick<Word, 'text' | 'bbox' | 'symbols'>): PalabraLeida[] {
+  const simbolos = palabra.symbols ?? [];
+  const alto = (b: Bbox) => b.y1 - b.y0;
+  const mayor = Math.max(0, ...simbolos.map((s) => alto(s.bbox)));
+  let corte = simbolos.length;
+  while (corte > 1) {
+    const { text, bbox: s } = simbolos[corte - 1];
+    const arriba = s.y1 <= palabra.bbox.y0 + 0.7 * alto(palabra.bbox);
+    // Marks after the digits (° " ” %) are what raised cents are often read as, whatever their box.
+    const marca = /^[^\p{L}\p{N}$.,]$/u.test(text) && /\d/.test(simbolos[corte - 2].text);
+    if (!marca && (alto(s) >= ALTURA_VOLADA * mayor || !arriba)) break;
+    corte--;
+  }
+  if (corte === simbolos.length || corte === 0) {
+    return [{ texto: palabra.text, caja: caja(sinGlifosPerdidos(palabra.bbox, simbolos)) }];
+  }
+  const [base, voladas] = [simbolos.slice(0, corte), simbolos.slice(corte)];
+  return [
+    { texto: base.map((s) => s.text).join(''), caja: caja(unir(base.map((s) => s.bbox))) },
+    // Glyphs dropped from the text still lie inside the word's box, after the raised ones.
+    {
+      texto: voladas.map((s) => s.text).join(''),
+      caja: caja({ ...unir(voladas.map((s) => s.bbox)), x1: palabra.bbox.x1 }),
+    },
+  ];
+}
+
+// Glyphs tesseract saw but dropped from the text widen the last symbol's box ("$38" whose "8" box
+// also covers small cents beside it); the word's box then ends where a glyph of usual width would.
+function sinGlifosPerdidos(bbox: Bbox, simbolos: Pick<Word, 'symbols'>['symbols']): Bbox {
+  if (simbolos.length < 3) return bbox;
+  const anchos = simbolos.slice(0, -1).map((s) => s.bbox.x1 - s.bbox.x0);
+  const usual = [...anchos].sort((a, b) => a - b)[Math.floor(anchos.length / 2)];
+  const { text, bbox: ultimo } = simbolos[simbolos.length - 1];
+  if (!/^\d$/.test(text) || ultimo.x1 - ultimo.x0 <= 1.6 * usual) return bbox;
+  return { ...bbox, x1: ultimo.x0 + usual };
+}
+
+// Latin-script reading with tesseract's English model; the worker starts on the first reading,
+// while the photo is being prepared.
 export function crearReconocedorTesseract(
   opciones: OpcionesTesseract,
+  preparar: PrepararImagen = sinPreparar,
   cargar: () => Promise<ModuloTesseract> = cargarTesseract,
 ): ReconocedorTexto {
   let worker: Promise<Worker> | null = null;
+  let ultima: ImagenParaLeer['imagen'] | null = null;
   return {
-    async reconocer(ruta) {
-      worker ??= cargar().then((t) => t.createWorker('eng', 1, opciones));
-      const { data } = await (await worker).recognize(ruta);
-      return data.text;
+    async reconocer(ruta): Promise<LecturaTexto> {
+      worker ??= cargar().then(async (t) => {
+        const nuevo = await t.createWorker('eng', 1, opciones);
+        await nuevo.setParameters({ tessedit_pageseg_mode: TEXTO_DISPERSO });
+        return nuevo;
+      });
+      const [listo, { imagen, tamano }] = await Promise.all([worker, preparar(ruta)]);
+      ultima = imagen;
+      const { data } = await listo.recognize(imagen, {}, { text: true, blocks: true });
+      const lineas = (data.blocks ?? []).flatMap((bloque) =>
+        bloque.paragraphs.flatMap((parrafo) =>
+          parrafo.lines.map((linea) => ({
+            texto: linea.text.trim(),
+            caja: caja(linea.bbox),
+            palabras: linea.words.flatMap(separarVoladas),
+          })),
+        ),
+      );
+      return { texto: data.text, lineas, tamano };
+    },
+    async leerCifras(zona) {
+      if (worker === null || ultima === null) return '';
+      const listo = await worker;
+      await listo.setParameters({
+        tessedit_pageseg_mode: UNA_LINEA,
+        tessedit_char_whitelist: '0123456789',
+      });
+      try {
+        const rectangle = {
+          left: Math.max(0, Math.round(zona.x)),
+          top: Math.max(0, Math.round(zona.y)),
+          width: Math.max(1, Math.round(zona.ancho)),
+          height: Math.max(1, Math.round(zona.alto)),
+        };
+        const { data } = await listo.recognize(ultima, { rectangle }, { text: true });
+        return data.text.trim();
+      } finally {
+        await listo.setParameters({
+          tessedit_pageseg_mode: TEXTO_DISPERSO,
+          tessedit_char_whitelist: '',
+        });
+      }
     },
     async cerrar() {
       const abierto = worker;
       worker = null;
+      ultima = null;
       await abierto?.then(
         (w) => w.terminate(),
         () => undefined,

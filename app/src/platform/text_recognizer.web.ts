@@ -1,4 +1,9 @@
-import { crearReconocedorTesseract, type OpcionesTesseract } from './reconocedor_tesseract';
+import { prepararImagen } from './preparar_imagen';
+import {
+  crearReconocedorTesseract,
+  type OpcionesTesseract,
+  type PrepararImagen,
+} from './reconocedor_tesseract';
 import type { ReconocedorTexto } from './text_recognizer';
 
 // Worker, core and traineddata are copied into public/ocr at build time and served by the app itself.
@@ -15,6 +20,11 @@ export function opcionesTesseractWeb(): OpcionesTesseract {
   };
 }
 
+export const prepararParaTesseract: PrepararImagen = async (ruta) => {
+  const { bytes, ancho, alto } = await prepararImagen(ruta);
+  return { imagen: new Blob([bytes]), tamano: { ancho, alto } };
+};
+
 export function crearReconocedorTexto(): ReconocedorTexto {
-  return crearReconocedorTesseract(opcionesTesseractWeb());
+  return crearReconocedorTesseract(opcionesTesseractWeb(), prepararParaTesseract);
 }

@@ -6,12 +6,12 @@ import type { PriceEntryResult } from '@/models/price_entry';
 import { crearReconocedorTexto } from '@/platform/text_recognizer';
 import { categoriaNueva, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
 import { apiDePrueba, iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+import { soloTexto } from '../../test/lectura';
 import { responderCon, servidorCrudo } from '../../test/servidor_crudo';
 
 import {
   CapturaProvider,
   MENSAJE_FOTO_ILEGIBLE,
-  buscarPrecioSugerido,
   describirProductoManual,
 } from './captura_provider';
 
@@ -20,35 +20,13 @@ jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn(
 const crearReconocedor = jest.mocked(crearReconocedorTexto);
 
 function reconocedorQue(lee: () => Promise<string>) {
-  const reconocedor = { reconocer: jest.fn(lee), cerrar: jest.fn(async () => undefined) };
+  const reconocedor = {
+    reconocer: jest.fn(async () => soloTexto(await lee())),
+    cerrar: jest.fn(async () => undefined),
+  };
   crearReconocedor.mockReturnValueOnce(reconocedor);
   return reconocedor;
 }
-
-describe('buscarPrecioSugerido', () => {
-  it.each<[string, number | null]>([
-    ['Antes $45.90 Ahora $39.90', 45.9],
-    ['$ 7,5', 7.5],
-    ['$12', 12],
-    ['12.50', null],
-    ['$  12.50', null],
-    ['', null],
-    ['Total:\n$\n18,00 MXN', 18],
-    ['$12.345', 12345],
-    ['$1,299', 1299],
-    ['$1.299,90', 1299.9],
-    ['$1,299.00', 1299],
-    ['$ 1.144.000', 1144000],
-    ['$119,999', 119999],
-    // Not thousands: four digits after the separator, or a long integer part, keep two decimals.
-    ['$1,2999', 1.29],
-    ['$1234.567', 1234.56],
-    ['$0.5', 0.5],
-    ['Precio $ 3 c/u $99', 3],
-  ])('%j suggests %p', (texto, precio) => {
-    expect(buscarPrecioSugerido(texto)).toBe(precio);
-  });
-});
 
 describe('describirProductoManual', () => {
   it.each([
@@ -106,7 +84,7 @@ describe('CapturaProvider', () => {
   });
 
   describe('procesarFotoEtiqueta', () => {
-    it('reads the label, suggests the first price and closes the recognizer before notifying', async () => {
+    it('reads the label, suggests the price paid and closes the recognizer before notifying', async () => {
       const { c, estados } = captura();
       const reconocedor = reconocedorQue(
         async () => 'Atún en agua 140 g\nAntes $45.90 Ahora $39.90',
@@ -118,7 +96,7 @@ describe('CapturaProvider', () => {
       expect(c.estado).toBe('procesandoImagen');
       await lectura;
       expect(reconocedor.reconocer).toHaveBeenCalledWith('file:///etiqueta.jpg');
-      expect(c).toMatchObject({ metodo: 'foto', precioSugerido: 45.9, estado: 'confirmando' });
+      expect(c).toMatchObject({ metodo: 'foto', precioSugerido: 39.9, estado: 'confirmando' });
       expect(c.textoExtraido).toBe('Atún en agua 140 g\nAntes $45.90 Ahora $39.90');
       expect(estados).toEqual(['procesandoImagen', 'confirmando']);
     });

@@ -7,6 +7,10 @@ import { ApiException } from '@/services/api_service';
 import { nuevaClaveIdempotencia } from '@/services/clave_idempotencia';
 import type { ApiService } from '@/services/api_service';
 import { crearAlcance } from '@/toolkit/alcance';
+
+import { elegirPrecioSugerido } from './precio_sugerido';
+
+export { buscarPrecioSugerido, patronPrecio } from './precio_sugerido';
 import { Notificador } from '@/toolkit/notificador';
 
 export type CapturaMetodo = 'foto' | 'escaneo' | 'manual';
@@ -16,20 +20,6 @@ export type CapturaEstado =
 
 export const MENSAJE_FOTO_ILEGIBLE =
   'No se pudo leer el texto de la foto. Intenta con mejor luz o captúralo manualmente.';
-
-// A "." or "," followed by exactly three digits after a one-to-three-digit start groups thousands
-// ($1,299 is 1299, not 1.29); otherwise one or two digits after the separator are cents.
-// Group 1: the amount; group 2: its integer part; group 3: its decimals.
-export const patronPrecio = /\$\s?((\d{1,3}(?:[.,]\d{3}(?!\d))+|\d+)(?:[.,](\d{1,2}))?)/;
-
-export function buscarPrecioSugerido(texto: string): number | null {
-  const encontrado = patronPrecio.exec(texto);
-  if (encontrado === null) return null;
-  const entero = encontrado[2].replace(/[.,]/g, '');
-  const decimales = encontrado[3] === undefined ? '' : `.${encontrado[3]}`;
-  const valor = Number(entero + decimales);
-  return Number.isFinite(valor) ? valor : null;
-}
 
 export interface OpcionesIniciar {
   itemId?: number;
@@ -98,10 +88,11 @@ export class CapturaProvider extends Notificador {
     let reconocedor: ReconocedorTexto | null = null;
     try {
       reconocedor = crearReconocedorTexto();
-      const texto = await reconocedor.reconocer(archivo);
+      const lectura = await reconocedor.reconocer(archivo);
+      const precio = await elegirPrecioSugerido(lectura, reconocedor.leerCifras?.bind(reconocedor));
       this.metodo = 'foto';
-      this.textoExtraido = texto;
-      this.precioSugerido = buscarPrecioSugerido(texto);
+      this.textoExtraido = lectura.texto;
+      this.precioSugerido = precio;
       this.estado = 'confirmando';
     } catch {
       this.error = MENSAJE_FOTO_ILEGIBLE;

@@ -7,6 +7,7 @@ import { crearReconocedorTexto } from '@/platform/text_recognizer';
 import { MENSAJE_FOTO_ILEGIBLE } from '@/providers/captura_provider';
 import { usarCuentaConCategoria } from '../../test/cuenta_de_prueba';
 import { abrirFlujoCaptura } from '../../test/flujo_captura';
+import { soloTexto } from '../../test/lectura';
 
 // The native picker, ML Kit and the camera cannot run here; they are the parts replaced.
 jest.mock('@/platform/image_picker', () => ({ elegirFoto: jest.fn() }));
@@ -22,7 +23,10 @@ const cuenta = usarCuentaConCategoria('gramos', 'Café molido');
 afterEach(() => jest.clearAllMocks());
 
 function leeLaEtiqueta(lectura: () => Promise<string>) {
-  const reconocedor = { reconocer: jest.fn(lectura), cerrar: jest.fn(async () => undefined) };
+  const reconocedor = {
+    reconocer: jest.fn(async () => soloTexto(await lectura())),
+    cerrar: jest.fn(async () => undefined),
+  };
   jest.mocked(crearReconocedorTexto).mockReturnValue(reconocedor);
   return reconocedor;
 }

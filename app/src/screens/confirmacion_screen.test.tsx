@@ -5,6 +5,7 @@ import { elegirFoto } from '@/platform/image_picker';
 import { crearReconocedorTexto } from '@/platform/text_recognizer';
 import { usarCuentaConCategoria } from '../../test/cuenta_de_prueba';
 import { abrirFlujoCaptura } from '../../test/flujo_captura';
+import { soloTexto } from '../../test/lectura';
 
 // The native picker and ML Kit cannot run here; they are the parts replaced.
 jest.mock('@/platform/image_picker', () => ({ elegirFoto: jest.fn() }));
@@ -29,7 +30,7 @@ async function abrirManual(cat: Categoria = cuenta.categoria) {
 async function abrirConFoto(texto: string) {
   jest.mocked(elegirFoto).mockResolvedValue('file:///etiqueta.jpg');
   jest.mocked(crearReconocedorTexto).mockReturnValue({
-    reconocer: async () => texto,
+    reconocer: async () => soloTexto(texto),
     cerrar: async () => undefined,
   });
   const flujo = abrirFlujoCaptura(cuenta.api, cuenta.categoria);

@@ -1,0 +1,276 @@
+import type { Caja, LecturaTexto } from '@/platform/text_recognizer';
+
+import { buscarPrecioSugerido, elegirPrecioSugerido, type LeerCifras } from './precio_sugerido';
+
+describe('buscarPrecioSugerido', () => {
+  it.each<[string, number | null]>([
+    ['$ 7,5', 7.5],
+    ['$12', 12],
+    ['12.50', null],
+    ['$  12.50', null],
+    ['', null],
+    ['Total:\n$\n18,00 MXN', 18],
+    ['$45,90', 45.9],
+    ['$8.990', 8990],
+    ['$12.345', 12345],
+    ['$1,299', 1299],
+    ['$1.299,90', 1299.9],
+    ['$1,299.00', 1299],
+    ['$ 1.144.000', 1144000],
+    ['$119,999', 119999],
+    // Not thousands: four digits after the separator, or a long integer part, keep two decimals.
+    ['$1,2999', 1.29],
+    ['$1234.567', 1234.56],
+    ['$0.5', 0.5],
+    ['Precio $ 3 c/u $99', 3],
+    // The old price gives way to the new one, on one line or two.
+    ['Antes $45.90 Ahora $39.90', 39.9],
+    ['Atún en agua 140 g\nAntes $45.90\nAhora $39.90', 39.9],
+    ['Antes $45.90 $39.90', 45.9],
+    // Unit and reference prices, named before or after their amount.
+    ['Precio por kg $108.82\n$18.50', 18.5],
+    ['$4.85 por 100 ml\n$45.90', 45.9],
+    ['$129.90 / kg $64.95', 64.95],
+    ['P.U. $54.75 kg\n$21.90', 21.9],
+    ['PU $54.75\n$21.90', 21.9],
+    ['precio unitario $1.18 $35.40', 35.4],
+    ['$21.90 Precio por kg $54.75', 21.9],
+    ['Precio por litro $27.50', null],
+    // An offer of several units is read as one unit's price.
+    ['3 x $50', 16.67],
+    ['Llévate 2x$99', 49.5],
+    ['3 por $50', 16.67],
+    ['6 x 125 g $36.50', 36.5],
+  ])('%j suggests %p', (texto, precio) => {
+    expect(buscarPrecioSugerido(texto)).toBe(precio);
+  });
+});
+
+// A word on a photo: its text, left edge, top and height; the width follows from the text.
+type Palabra = [texto: string, x: number, y: number, alto: number];
+
+function lectura(lineas: Palabra[][], tamano = { ancho: 1200, alto: 900 }): LecturaTexto {
+  const caja = ([texto, x, y, alto]: Palabra): Caja => ({
+    x,
+    y,
+    ancho: texto.length * alto * 0.55,
+    alto,
+  });
+  return {
+    texto: lineas.map((l) => l.map((p) => p[0]).join(' ')).join('\n'),
+    lineas: lineas.map((palabras) => {
+      const cajas = palabras.map(caja);
+      const x = Math.min(...cajas.map((c) => c.x));
+      const y = Math.min(...cajas.map((c) => c.y));
+      return {
+        texto: palabras.map((p) => p[0]).join(' '),
+        caja: {
+          x,
+          y,
+          ancho: Math.max(...cajas.map((c) => c.x + c.ancho)) - x,
+          alto: Math.max(...cajas.map((c) => c.y + c.alto)) - y,
+        },
+        palabras: palabras.map((p, i) => ({ texto: p[0], caja: cajas[i] })),
+      };
+    }),
+    tamano,
+  };
+}
+
+const nombre: Palabra[] = [['Galletas', 300, 200, 50]];
+
+describe('elegirPrecioSugerido with boxes', () => {
+  it.each<[string, Palabra[][], number | null]>([
+    [
+      'the largest amount, not the first',
+      [
+        nombre,
+        [
+          ['Regular', 300, 300, 30],
+          ['$45.90', 420, 300, 30],
+        ],
+        [['$39.90', 300, 380, 120]],
+      ],
+      39.9,
+    ],
+    [
+      'a unit price is never the price, however large',
+      [
+        nombre,
+        [
+          ['Precio', 300, 300, 30],
+          ['por', 420, 300, 30],
+          ['kg', 480, 300, 30],
+          ['$108.82', 520, 300, 30],
+        ],
+      ],
+      null,
+    ],
+    [
+      'the old price is skipped when the new one is shown',
+      [
+        nombre,
+        [
+          ['Antes', 300, 300, 60],
+          ['$45.90', 480, 300, 60],
+        ],
+        [
+          ['Ahora', 300, 400, 60],
+          ['$39.90', 480, 380, 60],
+        ],
+      ],
+      39.9,
+    ],
+    [
+      'an offer of three for $50',
+      [
+        nombre,
+        [
+          ['3', 300, 380, 110],
+          ['x', 380, 380, 110],
+          ['$50', 450, 380, 110],
+        ],
+      ],
+      16.67,
+    ],
+    [
+      'small raised cents read as their own word',
+      [
+        nombre,
+        [
+          ['$27', 300, 380, 120],
+          ['50', 520, 385, 50],
+        ],
+      ],
+      27.5,
+    ],
+    ['comma cents', [nombre, [['$45,90', 300, 380, 120]]], 45.9],
+    ['no cents, thousands', [nombre, [['$8.990', 300, 380, 120]]], 8990],
+    [
+      'cents as large as the integer, the point lost',
+      [
+        nombre,
+        [
+          ['$84', 300, 380, 100],
+          ['9', 480, 384, 90],
+          ['0', 540, 384, 90],
+        ],
+      ],
+      84.9,
+    ],
+    [
+      'a hanging point and its cents on another line',
+      [nombre, [['$14.', 300, 380, 110]], [['90', 545, 390, 95]]],
+      14.9,
+    ],
+    [
+      'the tag nearest the centre of a shelf strip',
+      [
+        [
+          ['$18.50', 40, 420, 100],
+          ['$23.40', 520, 430, 100],
+          ['$41.50', 980, 440, 100],
+        ],
+      ],
+      23.4,
+    ],
+    [
+      'a lost "$": a bare amount counts only as the largest print, with its cents',
+      [
+        nombre,
+        [
+          ['Ahora', 300, 400, 50],
+          ['84.90', 480, 370, 110],
+        ],
+      ],
+      84.9,
+    ],
+    [
+      'a lost "$" and raised cents',
+      [
+        [['Refresco', 300, 200, 50]],
+        [
+          ['19', 300, 380, 100],
+          ['00', 420, 380, 45],
+        ],
+      ],
+      19,
+    ],
+    [
+      'a bare whole number is never a price',
+      [
+        [
+          ['Gamesa', 300, 300, 40],
+          ['1709', 480, 300, 40],
+        ],
+        [['32', 300, 380, 100]],
+      ],
+      null,
+    ],
+    [
+      'contents printed large are not a price',
+      [[['$36.50', 300, 380, 100]], [['6x125g', 300, 520, 110]]],
+      36.5,
+    ],
+  ])('%s', async (_caso, lineas, precio) => {
+    expect(await elegirPrecioSugerido(lectura(lineas))).toBe(precio);
+  });
+
+  it('without lines falls back to the text rules', async () => {
+    const soloTexto = { texto: 'Antes $45.90 Ahora $39.90', lineas: [], tamano: null };
+    expect(await elegirPrecioSugerido(soloTexto)).toBe(39.9);
+  });
+
+  it('without the picture size, centres on the text', async () => {
+    const tira = lectura(
+      [
+        [
+          ['$18.50', 40, 420, 100],
+          ['$23.40', 520, 430, 100],
+          ['$41.50', 980, 440, 100],
+        ],
+      ],
+      undefined,
+    );
+    expect(await elegirPrecioSugerido({ ...tira, tamano: null })).toBe(23.4);
+  });
+});
+
+describe('elegirPrecioSugerido reading raised cents again', () => {
+  // Marks where small raised cents stood, and cents the reading dropped altogether.
+  const marcas = lectura([nombre, [['$41°', 300, 380, 120]]]);
+  const perdidos = lectura([nombre, [['$38', 300, 380, 120]]]);
+
+  it.each<[string, LecturaTexto, string | undefined, number | null]>([
+    ['marks read again as two digits', marcas, '50', 41.5],
+    ['marks that read as one digit: refused', marcas, '5', null],
+    ['marks and no way to read again: refused', marcas, undefined, null],
+    ['dropped cents read beside the amount', perdidos, '90', 38.9],
+    ['nothing beside the amount: a whole price', perdidos, '', 38],
+    ['no way to read again: a whole price', perdidos, undefined, 38],
+  ])('%s', async (_caso, leida, cifras, precio) => {
+    const zonas: Caja[] = [];
+    const leer: LeerCifras | undefined =
+      cifras === undefined
+        ? undefined
+        : async (zona) => {
+            zonas.push(zona);
+            return cifras;
+          };
+    expect(await elegirPrecioSugerido(leida, leer)).toBe(precio);
+    // The zone read again starts near the amount's right end, on its upper part.
+    for (const zona of zonas) {
+      const amount = leida.lineas[1].palabras[0].caja;
+      expect(zona.x).toBeGreaterThan(amount.x + amount.ancho / 2);
+      expect(zona.y + zona.alto).toBeLessThan(amount.y + amount.alto);
+    }
+  });
+
+  it('a failed second reading is no reading', async () => {
+    const falla: LeerCifras = async () => {
+      throw new Error('sin worker');
+    };
+    expect(await elegirPrecioSugerido(perdidos, falla)).toBe(38);
+    expect(await elegirPrecioSugerido(marcas, falla)).toBeNull();
+  });
+});
