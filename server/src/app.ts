@@ -5,8 +5,10 @@ import { Sesiones, type Cuenta } from './auth/sesiones.js';
 import { EmisorDeTokens } from './auth/tokens.js';
 import { abrirBaseDeDatos, type Db } from './db/conexion.js';
 import { migrar } from './db/migrar.js';
+import { instalarCabecerasDeSeguridad, politicaParaWeb } from './http/cabeceras.js';
 import { instalarDocumentacion } from './http/documentacion.js';
 import { instalarManejoDeErrores, responderError } from './http/manejo_de_errores.js';
+import { responderRechazoHttp } from './http/rechazos_http.js';
 import { exigirSesion } from './http/sesion.js';
 import { compilarValidador } from './http/validacion.js';
 import { opcionesHttps } from './http/tls.js';
@@ -23,6 +25,11 @@ import type { Settings } from './settings.js';
 
 // The longest legitimate body is a label's recognised text; nothing needs more than this.
 const LIMITE_CUERPO = 64 * 1024;
+// A phone on a poor network sends that in well under this; a client that dribbles is cut off.
+const LIMITE_PETICION_MS = 30_000;
+const LIMITE_CABECERAS_MS = 10_000;
+// How often Node looks for requests past their time; its default (30 s) would double the limit.
+const REVISION_DE_TIEMPOS_MS = 1_000;
 
 function opcionesDeRegistro(registro: Settings['registro']) {
   if (registro === false) return false;
@@ -60,10 +67,21 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   }
   const tokens = new EmisorDeTokens(obtenerSecreto(settings), settings.tokenDays);
 
+  const limitePeticion = settings.limitePeticionMs ?? LIMITE_PETICION_MS;
   const app = Fastify({
     ...(settings.tls && { https: opcionesHttps(settings.tls) }),
     logger: opcionesDeRegistro(settings.registro),
     bodyLimit: LIMITE_CUERPO,
+    requestTimeout: limitePeticion,
+    // An idle connection, kept open between requests or never used, is closed after this.
+    connectionTimeout: 2 * limitePeticion,
+    http: {
+      headersTimeout: Math.min(LIMITE_CABECERAS_MS, limitePeticion),
+      connectionsCheckingInterval: Math.min(REVISION_DE_TIEMPOS_MS, limitePeticion),
+    },
+    clientErrorHandler: responderRechazoHttp,
+    // Without configured proxies, X-Forwarded-For is the client's word and is ignored.
+    trustProxy: settings.proxiesDeConfianza?.length ? [...settings.proxiesDeConfianza] : false,
     routerOptions: { ignoreTrailingSlash: true },
     // Malformed addresses are refused before any route is found; they answer like every other error.
     frameworkErrors: responderError,
@@ -73,6 +91,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.decorateRequest('cuenta', null as unknown as Cuenta);
   app.addHook('onClose', () => db.destroy());
   instalarManejoDeErrores(app);
+  instalarCabecerasDeSeguridad(app, politicaParaWeb(settings.webDir));
 
   await instalarDocumentacion(app);
   await app.register(rutasAuth, { db, tokens });

@@ -11,6 +11,10 @@ export interface Settings {
   webDir: string | undefined;
   /** Certificate and key files; the server speaks HTTPS when set. */
   tls?: ArchivosTls;
+  /** Addresses or CIDR ranges of the proxies whose X-Forwarded-For is believed; none by default. */
+  proxiesDeConfianza?: readonly string[];
+  /** How long a request may take to arrive, headers and body; slow senders are cut off. */
+  limitePeticionMs?: number;
   /** Pino options for the request log; false turns it off (tests). */
   registro: false | { nivel: string; destino?: NodeJS.WritableStream };
 }
@@ -43,6 +47,10 @@ export function leerSettings(env: NodeJS.ProcessEnv): Settings {
     tokenDays: entero(env.VALTO_TOKEN_DAYS, 'VALTO_TOKEN_DAYS', 7, 1),
     webDir: webDir === undefined ? undefined : resolve(webDir),
     tls: leerTls(opcional(env.VALTO_TLS_CERT), opcional(env.VALTO_TLS_KEY)),
+    proxiesDeConfianza: (env.VALTO_TRUST_PROXY ?? '')
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => p !== ''),
     registro: { nivel: opcional(env.VALTO_LOG_LEVEL) ?? 'info' },
   };
 }

@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import { buildApp } from '../src/app.js';
 import { abrirBaseDeDatos, type Db } from '../src/db/conexion.js';
+import { migrar } from '../src/db/migrar.js';
 import type { Settings } from '../src/settings.js';
 
 export interface AppDePrueba {
@@ -86,19 +87,47 @@ function volcarSqlite(dataDir: string): string {
   return archivos.map((a) => readFileSync(join(dataDir, a)).toString('latin1')).join('\n');
 }
 
-/** A fresh, empty database of the engine under test, for what lies below the app. */
-export async function baseDeDatosVacia(): Promise<{ db: Db; cerrar(): Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'valto-prueba-'));
+export interface BaseDePrueba {
+  /** Where it lives, as the settings name it. */
+  settings: { dataDir: string; databaseUrl: string | undefined };
+  /** Another connection to it. */
+  abrir(): Db;
+  borrar(): Promise<void>;
+}
+
+/** A fresh, empty database on the engine under test, not yet migrated. */
+export async function crearBaseVacia(): Promise<BaseDePrueba> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'valto-base-'));
   const pgDb = SERVIDOR_PG === undefined ? undefined : await baseDeDatosPg();
-  const db = abrirBaseDeDatos({ dataDir, databaseUrl: pgDb?.url });
+  const settings = { dataDir, databaseUrl: pgDb?.url };
   return {
-    db,
-    async cerrar() {
-      await db.destroy();
+    settings,
+    abrir: () => abrirBaseDeDatos(settings),
+    async borrar() {
       await pgDb?.borrar();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A fresh, empty database of the engine under test, for what lies below the app. */
+export async function baseDeDatosVacia(): Promise<{ db: Db; cerrar(): Promise<void> }> {
+  const base = await crearBaseVacia();
+  const db = base.abrir();
+  return {
+    db,
+    async cerrar() {
+      await db.destroy();
+      await base.borrar();
+    },
+  };
+}
+
+/** The same, migrated. */
+export async function crearBaseDePrueba(): Promise<{ db: Db; cerrar(): Promise<void> }> {
+  const base = await baseDeDatosVacia();
+  await migrar(base.db);
+  return base;
 }
 
 /** The real app on a fresh database. */

@@ -1,36 +1,45 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { scrypt, timingSafeEqual } from 'node:crypto';
 
-const PARAMETROS = { N: 16384, r: 8, p: 1 } as const;
-const LONGITUD = 32;
+import { argon2id, hash, needsRehash, verify } from 'argon2';
 
-function derivar(password: string, sal: Buffer, opciones: ScryptOptions): Promise<Buffer> {
+// argon2id at the strength OWASP recommends; the hashing runs on libuv's pool, off the event loop.
+const ARGON2 = { type: argon2id, memoryCost: 19 * 1024, timeCost: 2, parallelism: 1 };
+
+// Hashes from earlier releases: "scrypt$N$r$p$salt$hash", checked until their owner next signs in.
+const SCRYPT_LONGITUD = 32;
+const SCRYPT_MEMORIA_MAXIMA = 64 * 1024 * 1024;
+
+function verificarScrypt(password: string, guardado: string): Promise<boolean> {
+  const [, N, r, p, sal, clave] = guardado.split('$');
+  if (sal === undefined || clave === undefined) return Promise.resolve(false);
+  const esperado = Buffer.from(clave, 'base64');
+  const opciones = { N: Number(N), r: Number(r), p: Number(p), maxmem: SCRYPT_MEMORIA_MAXIMA };
   return new Promise((resolve, reject) => {
     scrypt(
       password.normalize('NFC'),
-      sal,
-      LONGITUD,
-      { ...opciones, maxmem: 64 * 1024 * 1024 },
-      (e, clave) => (e === null ? resolve(clave) : reject(e)),
+      Buffer.from(sal, 'base64'),
+      SCRYPT_LONGITUD,
+      opciones,
+      (e, obtenido) =>
+        e === null
+          ? resolve(obtenido.length === esperado.length && timingSafeEqual(obtenido, esperado))
+          : reject(e),
     );
   });
 }
 
-/** Self-describing text "scrypt$N$r$p$salt$hash", so the cost can be raised later. */
-export async function cifrarPassword(password: string): Promise<string> {
-  const sal = randomBytes(16);
-  const clave = await derivar(password, sal, PARAMETROS);
-  const { N, r, p } = PARAMETROS;
-  return ['scrypt', N, r, p, sal.toString('base64'), clave.toString('base64')].join('$');
+/** A self-describing PHC text ("$argon2id$v=19$m=...,t=...,p=...$salt$hash"). */
+export function cifrarPassword(password: string): Promise<string> {
+  return hash(password.normalize('NFC'), ARGON2);
 }
 
-export async function verificarPassword(password: string, guardado: string): Promise<boolean> {
-  const [esquema, N, r, p, sal, clave] = guardado.split('$');
-  if (esquema !== 'scrypt' || sal === undefined || clave === undefined) return false;
-  const esperado = Buffer.from(clave, 'base64');
-  const obtenido = await derivar(password, Buffer.from(sal, 'base64'), {
-    N: Number(N),
-    r: Number(r),
-    p: Number(p),
-  });
-  return obtenido.length === esperado.length && timingSafeEqual(obtenido, esperado);
+export function verificarPassword(password: string, guardado: string): Promise<boolean> {
+  if (guardado.startsWith('scrypt$')) return verificarScrypt(password, guardado);
+  if (!guardado.startsWith('$argon2')) return Promise.resolve(false);
+  return verify(guardado, password.normalize('NFC'));
+}
+
+/** True for a hash made by an older scheme or weaker settings than today's. */
+export function pideRecifrado(guardado: string): boolean {
+  return !guardado.startsWith('$argon2id$') || needsRehash(guardado, ARGON2);
 }

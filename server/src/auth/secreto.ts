@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { crearCarpetaDeDatos } from '../db/conexion.js';
 import type { Settings } from '../settings.js';
 
 const LONGITUD_MINIMA = 32;
@@ -27,7 +28,7 @@ function leerOCrear(archivo: string): string {
 export function obtenerSecreto(settings: Pick<Settings, 'jwtSecret' | 'dataDir'>): Uint8Array {
   let secreto = settings.jwtSecret;
   if (secreto === undefined) {
-    mkdirSync(settings.dataDir, { recursive: true });
+    crearCarpetaDeDatos(settings.dataDir);
     secreto = leerOCrear(join(settings.dataDir, 'jwt_secret'));
   }
   if (secreto.length < LONGITUD_MINIMA) {

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import SQLite from 'better-sqlite3';
@@ -10,9 +10,19 @@ import type { BaseDeDatos } from './esquema.js';
 
 export type Db = Kysely<BaseDeDatos>;
 
+/** The data folder, created readable by its owner only. */
+export function crearCarpetaDeDatos(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+}
+
 function abrirSqlite(dataDir: string): SQLite.Database {
-  mkdirSync(dataDir, { recursive: true });
-  const conexion = new SQLite(join(dataDir, 'valto.sqlite3'));
+  crearCarpetaDeDatos(dataDir);
+  const archivo = join(dataDir, 'valto.sqlite3');
+  // SQLite gives its -wal and -shm files the mode of the database file, so that one is made
+  // private first (and one left by an older release is made private too).
+  closeSync(openSync(archivo, 'a', 0o600));
+  chmodSync(archivo, 0o600);
+  const conexion = new SQLite(archivo);
   conexion.pragma('journal_mode = WAL');
   conexion.pragma('foreign_keys = ON');
   conexion.pragma('busy_timeout = 5000');

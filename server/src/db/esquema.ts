@@ -103,6 +103,16 @@ export interface TablaCapturasIdempotentes {
   creado_en: string;
 }
 
+/** Attempts counted against one key (an account, an address) inside its window. */
+export interface TablaLimitesDeAcceso {
+  clave: string;
+  intentos: number;
+  /** Start of the window, in ms since the epoch. */
+  desde: number;
+  /** The key may not try again before this instant (ms since the epoch); 0 when free. */
+  bloqueado_hasta: number;
+}
+
 export interface BaseDeDatos {
   usuarios: TablaUsuarios;
   categorias: TablaCategorias;
@@ -115,4 +125,5 @@ export interface BaseDeDatos {
   comparacion_guardada_entradas: TablaComparacionGuardadaEntradas;
   contenidos_de_usuario: TablaContenidosDeUsuario;
   capturas_idempotentes: TablaCapturasIdempotentes;
+  limites_de_acceso: TablaLimitesDeAcceso;
 }

@@ -1,24 +1,91 @@
-import { Migrator, type Migration } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 
 import type { Db } from './conexion.js';
 import * as inicial from './migraciones/0001_inicial.js';
 import * as catalogoInicial from './migraciones/0002_catalogo_inicial.js';
 import * as catalogoCompartido from './migraciones/0003_catalogo_compartido.js';
+import * as limitesDeAcceso from './migraciones/0004_limites_de_acceso.js';
 import * as historial from './migraciones/0005_historial.js';
 
 // Forward only: a released migration is never edited, a change is a new number.
-const MIGRACIONES: Record<string, Migration> = {
+const MIGRACIONES: Readonly<Record<string, Migration>> = {
   '0001_inicial': inicial,
   '0002_catalogo_inicial': catalogoInicial,
   '0003_catalogo_compartido': catalogoCompartido,
+  '0004_limites_de_acceso': limitesDeAcceso,
   '0005_historial': historial,
 };
 
-export async function migrar(db: Db): Promise<void> {
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: () => Promise.resolve(MIGRACIONES) },
+// The record table keeps the name and shape earlier releases wrote, so their databases carry on.
+const REGISTRO = 'kysely_migration';
+// Any fixed number: it names the lock that servers starting together on one PostgreSQL share.
+const CERROJO_PG = 732_901_004;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type DbLibre = Kysely<any>;
+
+/**
+ * Applies one migration and records it in the same transaction, so a crash leaves it either
+ * wholly done and recorded or not begun. The transaction holds the database's write lock from
+ * its first statement: servers starting at once take turns, and the later one sees the record.
+ */
+async function aplicar(db: DbLibre, nombre: string, migracion: Migration): Promise<void> {
+  const enPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  await db.connection().execute(async (conexion) => {
+    if (enPostgres) {
+      await sql`begin`.execute(conexion);
+      await sql`select pg_advisory_xact_lock(${CERROJO_PG})`.execute(conexion);
+    } else {
+      await sql`begin immediate`.execute(conexion);
+    }
+    try {
+      await conexion.schema
+        .createTable(REGISTRO)
+        .ifNotExists()
+        .addColumn('name', 'varchar(255)', (c) => c.notNull().primaryKey())
+        .addColumn('timestamp', 'varchar(255)', (c) => c.notNull())
+        .execute();
+      const hecha = await conexion
+        .selectFrom(REGISTRO)
+        .select('name')
+        .where('name', '=', nombre)
+        .executeTakeFirst();
+      if (hecha === undefined) {
+        await migracion.up(conexion);
+        await conexion
+          .insertInto(REGISTRO)
+          .values({ name: nombre, timestamp: new Date().toISOString() })
+          .execute();
+      }
+      await sql`commit`.execute(conexion);
+    } catch (error) {
+      await sql`rollback`.execute(conexion);
+      throw error;
+    }
   });
-  const { error } = await migrator.migrateToLatest();
-  if (error !== undefined) throw error;
+}
+
+async function aplicadas(db: DbLibre): Promise<Set<string>> {
+  try {
+    const filas = await db.selectFrom(REGISTRO).select('name').execute();
+    return new Set(filas.map((f: { name: string }) => f.name));
+  } catch {
+    // A database that was never migrated has no record table yet.
+    return new Set();
+  }
+}
+
+/** The migrations not yet recorded in the database, in the order they apply. */
+export async function pendientes(db: Db): Promise<string[]> {
+  const hechas = await aplicadas(db as unknown as DbLibre);
+  return Object.keys(MIGRACIONES)
+    .sort()
+    .filter((nombre) => !hechas.has(nombre));
+}
+
+/** Brings the schema up to date; each pending migration in its own transaction, in order. */
+export async function migrar(db: Db): Promise<void> {
+  for (const nombre of await pendientes(db)) {
+    await aplicar(db as unknown as DbLibre, nombre, MIGRACIONES[nombre] as Migration);
+  }
 }

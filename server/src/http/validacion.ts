@@ -2,12 +2,66 @@ import { Ajv, type ErrorObject } from 'ajv';
 import type { FastifySchemaCompiler } from 'fastify';
 
 // JSON bodies must carry the right JSON types ("35" is not a price); path parameters
-// are text by nature and are coerced.
+// are text by nature and are coerced, once they are known to be plain decimal integers.
 const estricto = new Ajv({ coerceTypes: false, allowUnionTypes: true });
 const coercitivo = new Ajv({ coerceTypes: true, allowUnionTypes: true });
 
-export const compilarValidador: FastifySchemaCompiler<object> = ({ schema, httpPart }) =>
-  (httpPart === 'body' ? estricto : coercitivo).compile(schema);
+// What a path id may look like: "0x10", " 1", "1e3" or "Infinity" would all pass a number coercion.
+const DECIMAL = /^[0-9]{1,16}$/;
+// NUL cannot be stored in a PostgreSQL text and means nothing in any field here.
+const NULO = '\u0000';
+const KEYWORD_NULO = 'caracterNulo';
+
+interface Validador {
+  (datos: unknown): boolean;
+  errors?: ErrorObject[] | null;
+}
+
+function fallo(keyword: string, ruta: string[], params: Record<string, unknown>): ErrorObject {
+  return { keyword, instancePath: ruta.map((r) => `/${r}`).join(''), schemaPath: '', params };
+}
+
+/** The first text holding a NUL, anywhere in the value. */
+function buscarNulo(valor: unknown, ruta: string[] = []): ErrorObject | undefined {
+  if (typeof valor === 'string') {
+    return valor.includes(NULO) ? fallo(KEYWORD_NULO, ruta, {}) : undefined;
+  }
+  if (typeof valor !== 'object' || valor === null) return undefined;
+  for (const [clave, dentro] of Object.entries(valor)) {
+    const hallado = buscarNulo(dentro, [...ruta, clave]);
+    if (hallado !== undefined) return hallado;
+  }
+  return undefined;
+}
+
+function propiedadesEnteras(schema: object): string[] {
+  const propiedades = (schema as { properties?: Record<string, { type?: unknown }> }).properties;
+  return Object.entries(propiedades ?? {})
+    .filter(([, p]) => p.type === 'integer')
+    .map(([nombre]) => nombre);
+}
+
+/** A plain decimal text for each integer parameter, before coercion sees it. */
+function enteroNoDecimal(enteras: readonly string[], datos: unknown): ErrorObject | undefined {
+  if (typeof datos !== 'object' || datos === null) return undefined;
+  const valores = datos as Record<string, unknown>;
+  const mal = enteras.find((n) => typeof valores[n] === 'string' && !DECIMAL.test(valores[n]));
+  return mal === undefined ? undefined : fallo('type', [mal], { type: 'integer' });
+}
+
+export const compilarValidador: FastifySchemaCompiler<object> = ({ schema, httpPart }) => {
+  const ajv = httpPart === 'body' ? estricto : coercitivo;
+  const validarEsquema = ajv.compile(schema);
+  const enteras = httpPart === 'body' ? [] : propiedadesEnteras(schema);
+  const validar: Validador = (datos) => {
+    const previo = enteroNoDecimal(enteras, datos);
+    const error =
+      previo ?? (validarEsquema(datos) ? buscarNulo(datos) : validarEsquema.errors?.[0]);
+    validar.errors = error === undefined ? null : [error];
+    return error === undefined;
+  };
+  return validar;
+};
 
 export const PATRON_NO_EN_BLANCO = '\\S';
 // Blanks around are tolerated (pasted addresses) and trimmed when stored.
@@ -80,6 +134,8 @@ function problema(error: ErrorObject): string {
       return `no puede ser mayor que ${cifra(p.limit)}`;
     case 'exclusiveMaximum':
       return `debe ser menor que ${cifra(p.limit)}`;
+    case KEYWORD_NULO:
+      return 'contiene un carácter no permitido';
     case 'pattern':
       return PATRONES[String(p.pattern)] ?? 'no tiene un formato válido';
     case 'enum':

@@ -39,3 +39,12 @@ export function buscarPorId(
 ): Promise<{ id: number; email: string } | undefined> {
   return db.selectFrom('usuarios').select(['id', 'email']).where('id', '=', id).executeTakeFirst();
 }
+
+/** Stores a hash made with today's settings in place of an older one. */
+export async function cambiarPasswordHash(db: Db, id: number, passwordHash: string): Promise<void> {
+  await db
+    .updateTable('usuarios')
+    .set({ password_hash: passwordHash })
+    .where('id', '=', id)
+    .execute();
+}

@@ -3,15 +3,20 @@ import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
-import { cifrarPassword, verificarPassword } from '../auth/contrasenas.js';
-import { LimitadorDeIntentos } from '../auth/limitador_intentos.js';
+import { cifrarPassword, pideRecifrado, verificarPassword } from '../auth/contrasenas.js';
+import { LimitadorDeIntentos, type Politica } from '../auth/limitador_intentos.js';
 import type { EmisorDeTokens } from '../auth/tokens.js';
 import { esViolacionDeUnicidad, type Db } from '../db/conexion.js';
 import { ErrorApi } from '../http/errores.js';
 import { objeto } from '../http/esquemas.js';
 import { FORMULARIO_INVALIDO } from '../http/manejo_de_errores.js';
 import { PATRON_EMAIL } from '../http/validacion.js';
-import { buscarPorEmail, crearUsuario, normalizarEmail } from '../repositorios/usuarios.js';
+import {
+  buscarPorEmail,
+  cambiarPasswordHash,
+  crearUsuario,
+  normalizarEmail,
+} from '../repositorios/usuarios.js';
 
 export interface OpcionesAuth {
   db: Db;
@@ -23,11 +28,40 @@ const email = { type: 'string', maxLength: 254, pattern: PATRON_EMAIL } as const
 const password = { type: 'string', minLength: 6, maxLength: 128 } as const;
 const credencial = { type: 'string', minLength: 1, maxLength: 254 } as const;
 
-const VENTANA_MS = 15 * 60 * 1000;
+const MINUTO = 60 * 1000;
+const HORA = 60 * MINUTO;
+
+/** Guesses at one account, from anywhere: a few free, then a wait that doubles with each one. */
+export const POR_CUENTA: Politica = {
+  libres: 5,
+  esperaMs: 30 * 1000,
+  esperaMaximaMs: HORA,
+  ventanaMs: 24 * HORA,
+};
+/** Failures from one address: high, since many people may share one behind a proxy or carrier. */
+export const POR_ORIGEN: Politica = {
+  libres: 300,
+  esperaMs: 15 * MINUTO,
+  esperaMaximaMs: HORA,
+  ventanaMs: 15 * MINUTO,
+};
+/** New accounts from one address. */
+export const ALTAS_POR_ORIGEN: Politica = {
+  libres: 30,
+  esperaMs: HORA,
+  esperaMaximaMs: HORA,
+  ventanaMs: HORA,
+};
+
 const CREDENCIALES_INCORRECTAS = 'Correo electrónico o contraseña incorrectos.';
+
+function demasiados(espera: number, mensaje: string): ErrorApi {
+  return new ErrorApi(429, mensaje, { 'retry-after': String(espera) });
+}
 
 /** Account creation and sign-in: the only routes open without a token. */
 export async function rutasAuth(app: FastifyInstance, { db, tokens }: OpcionesAuth): Promise<void> {
+  const altas = new LimitadorDeIntentos(db, 'alta', ALTAS_POR_ORIGEN);
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/register',
     {
@@ -38,6 +72,10 @@ export async function rutasAuth(app: FastifyInstance, { db, tokens }: OpcionesAu
       },
     },
     async (request, reply) => {
+      const espera = await altas.reservar(request.ip);
+      if (espera > 0) {
+        throw demasiados(espera, 'Se crearon demasiadas cuentas desde tu red. Intenta más tarde.');
+      }
       const hash = await cifrarPassword(request.body.password);
       try {
         const usuario = await crearUsuario(db, request.body.email, hash);
@@ -66,8 +104,8 @@ async function rutaLogin(app: FastifyInstance, { db, tokens }: OpcionesAuth): Pr
     const desnudo = error.constructor === Error && !('code' in error);
     throw request.isMultipart() && desnudo ? new ErrorApi(400, FORMULARIO_INVALIDO) : error;
   });
-  const porCuenta = new LimitadorDeIntentos(5, VENTANA_MS);
-  const porOrigen = new LimitadorDeIntentos(50, VENTANA_MS);
+  const porCuenta = new LimitadorDeIntentos(db, 'cuenta', POR_CUENTA);
+  const porOrigen = new LimitadorDeIntentos(db, 'origen', POR_ORIGEN);
   // Unknown e-mails are checked against this too, so timing does not tell which accounts exist.
   const hashSenuelo = await cifrarPassword(randomBytes(16).toString('hex'));
 
@@ -89,23 +127,27 @@ async function rutaLogin(app: FastifyInstance, { db, tokens }: OpcionesAuth): Pr
     },
     async (request) => {
       const { username, password: clave } = request.body;
-      const claveCuenta = `${request.ip}|${normalizarEmail(username)}`;
-      const espera = Math.max(porCuenta.esperaPara(claveCuenta), porOrigen.esperaPara(request.ip));
+      const cuenta = normalizarEmail(username);
+      // The account's attempt is counted before the check, so guesses sent in parallel, to this
+      // server or to others on the database, cannot all slip through. The address counts only
+      // real failures: people behind one address signing in at once are no attack.
+      const espera = (await porOrigen.esperaPara(request.ip)) || (await porCuenta.reservar(cuenta));
       if (espera > 0) {
-        throw new ErrorApi(
-          429,
+        throw demasiados(
+          espera,
           'Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.',
-          { 'retry-after': String(espera) },
         );
       }
-      // Counted as failed before the check, so guesses sent in parallel cannot all slip through.
-      porCuenta.anotarFallo(claveCuenta);
-      porOrigen.anotarFallo(request.ip);
       const usuario = await buscarPorEmail(db, username);
       const valida = await verificarPassword(clave, usuario?.password_hash ?? hashSenuelo);
-      if (usuario === undefined || !valida) throw new ErrorApi(401, CREDENCIALES_INCORRECTAS);
-      porCuenta.olvidar(claveCuenta);
-      porOrigen.descontarFallo(request.ip);
+      if (usuario === undefined || !valida) {
+        await porOrigen.anotar(request.ip);
+        throw new ErrorApi(401, CREDENCIALES_INCORRECTAS);
+      }
+      await porCuenta.olvidar(cuenta);
+      if (pideRecifrado(usuario.password_hash)) {
+        await cambiarPasswordHash(db, usuario.id, await cifrarPassword(clave));
+      }
       return { access_token: await tokens.emitir(usuario.id), token_type: 'bearer' };
     },
   );

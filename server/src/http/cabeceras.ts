@@ -1,0 +1,59 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+/** The inline scripts of a page, each as the CSP source that allows exactly it. */
+export function hashesDeScripts(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .map((m) => m[1] ?? '')
+    .filter((codigo) => codigo.trim() !== '')
+    .map((codigo) => `'sha256-${createHash('sha256').update(codigo).digest('base64')}'`);
+}
+
+/**
+ * Only this origin: the web app's own files, its API calls, the recognizer's and barcode reader's
+ * WebAssembly (compiled, hence 'wasm-unsafe-eval') and their workers, which may start from blobs.
+ * Styles stay inline-capable: the web build writes its components' styles into the page.
+ */
+export function politicaDeContenido(scriptsPermitidos: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval' ${scriptsPermitidos.join(' ')}`.trim(),
+    "worker-src 'self' blob:",
+    "connect-src 'self' blob: data:",
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "font-src 'self' data:",
+    "style-src 'self' 'unsafe-inline'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The policy for the web app in `webDir`, allowing the inline scripts its page was built with. */
+export function politicaParaWeb(webDir: string | undefined): string {
+  if (webDir === undefined) return politicaDeContenido();
+  try {
+    return politicaDeContenido(hashesDeScripts(readFileSync(join(webDir, 'index.html'), 'utf8')));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    return politicaDeContenido();
+  }
+}
+
+/** Headers on every answer, API and web alike. */
+export function instalarCabecerasDeSeguridad(app: FastifyInstance, politica: string): void {
+  app.addHook('onRequest', (_request, reply, hecho) => {
+    reply.headers({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+      'content-security-policy': politica,
+    });
+    hecho();
+  });
+}
