@@ -16,6 +16,8 @@ export interface AppDePrueba {
   /** Registers and signs in; returns the bearer token. */
   cuenta(email?: string, password?: string): Promise<string>;
   pedir(token: string, opciones: InjectOptions): Promise<LightMyRequestResponse>;
+  /** A connection of the test's own to the app's database; the caller destroys it. */
+  abrirBase(): Db;
   /** Everything the database holds, as text, to search for what must never be stored. */
   contenidoDeLaBase(): Promise<string>;
   /** Back-dates price entries; no request can, so tests write the date in the database. */
@@ -150,6 +152,7 @@ export async function crearAppDePrueba(extra: Partial<Settings> = {}): Promise<A
     app,
     dataDir,
     pedir,
+    abrirBase: () => abrirBaseDeDatos({ dataDir, databaseUrl: pgDb?.url }),
     async cuenta(email = `persona${++contador}@ejemplo.mx`, password = 'secreto123') {
       const alta = await app.inject({
         method: 'POST',
