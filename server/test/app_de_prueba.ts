@@ -59,10 +59,20 @@ async function baseDeDatosPg(): Promise<{ url: string; borrar(): Promise<void> }
   url.pathname = `/${nombre}`;
   return {
     url: url.toString(),
+    // A closed pool may still be saying goodbye on a few connections; forcing the drop then
+    // would fail those with an error nobody listens to, so it waits for them a moment first.
     borrar: () =>
-      conAdministrador((c) => c.query(`DROP DATABASE ${nombre} WITH (FORCE)`)).then(
-        () => undefined,
-      ),
+      conAdministrador(async (c) => {
+        for (let intento = 0; intento < 20; intento++) {
+          try {
+            await c.query(`DROP DATABASE ${nombre}`);
+            return;
+          } catch {
+            await new Promise((r) => setTimeout(r, 50));
+          }
+        }
+        await c.query(`DROP DATABASE ${nombre} WITH (FORCE)`);
+      }),
   };
 }
 

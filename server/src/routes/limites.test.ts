@@ -60,11 +60,13 @@ describe('límites de inicio de sesión y de alta detrás de un proxy de confian
 
   it('frena una dirección con muchísimos fallos sin frenar a las demás', async () => {
     await alta(t, 'lejana@ejemplo.mx', '10.2.0.1');
+    // All but the last at once, so that none of them can find the address already stopped.
     const fallos = await Promise.all(
-      Array.from({ length: POR_ORIGEN.libres }, (_, i) =>
+      Array.from({ length: POR_ORIGEN.libres - 1 }, (_, i) =>
         login(t, `nadie${i}@ejemplo.mx`, 'mala', '10.2.2.2'),
       ),
     );
+    fallos.push(await login(t, 'nadie-ultimo@ejemplo.mx', 'mala', '10.2.2.2'));
     expect(new Set(estados(fallos))).toEqual(new Set([401]));
     expect((await login(t, 'lejana@ejemplo.mx', PASSWORD, '10.2.2.2')).statusCode).toBe(429);
     expect((await login(t, 'lejana@ejemplo.mx', PASSWORD, '10.2.2.3')).statusCode).toBe(200);
