@@ -164,10 +164,13 @@ export async function crearAppDePrueba(extra: Partial<Settings> = {}): Promise<A
     pedir,
     abrirBase: () => abrirBaseDeDatos({ dataDir, databaseUrl: pgDb?.url }),
     async cuenta(email = `persona${++contador}@ejemplo.mx`, password = 'secreto123') {
+      // Each test person signs up from a device of their own, as the limit per address expects.
+      const n = ++contador;
       const alta = await app.inject({
         method: 'POST',
         url: '/auth/register',
         payload: { email, password },
+        remoteAddress: `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`,
       });
       if (alta.statusCode !== 201) throw new Error(`registro falló: ${alta.body}`);
       const login = await app.inject({

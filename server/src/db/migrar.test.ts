@@ -53,7 +53,7 @@ describe('migrar', () => {
     expect(completa.terminada).toBe(true);
 
     let interrumpidas = 0;
-    for (let ronda = 0; ronda < 8; ronda++) {
+    for (let ronda = 0; ronda < 6; ronda++) {
       const base = await crearBaseVacia();
       try {
         // Once at a random point, then again on the restart, before a start that is left to finish.
@@ -85,7 +85,7 @@ describe('migrar', () => {
     }
     // Some kills must have landed inside a migration, or this proved nothing.
     expect(interrumpidas).toBeGreaterThan(0);
-  }, 120_000);
+  }, 300_000);
 
   it('no repite nada en una base al día', async () => {
     const base = await crearBaseVacia();

@@ -30,62 +30,67 @@ function alta(t: AppDePrueba, email: string, desde?: string) {
 
 const estados = (respuestas: Array<{ statusCode: number }>) => respuestas.map((r) => r.statusCode);
 
-describe('límites de inicio de sesión y de alta detrás de un proxy de confianza', () => {
-  let t: AppDePrueba;
+// Hundreds of password hashes: a busy machine needs more than the default time.
+describe(
+  'límites de inicio de sesión y de alta detrás de un proxy de confianza',
+  { timeout: 60_000 },
+  () => {
+    let t: AppDePrueba;
 
-  // Tests speak to the app from 127.0.0.1, which plays the proxy here.
-  beforeAll(async () => {
-    t = await crearAppDePrueba({ proxiesDeConfianza: ['127.0.0.1'] });
-  });
-  afterAll(() => t.cerrar());
-
-  it('frena las adivinanzas a una cuenta aunque cada una llegue desde otra dirección', async () => {
-    await alta(t, 'rota@ejemplo.mx', '10.0.0.1');
-    const respuestas = [];
-    for (let i = 0; i <= POR_CUENTA.libres; i++) {
-      respuestas.push(await login(t, 'rota@ejemplo.mx', `mala${i}`, `10.0.1.${i}`));
-    }
-    expect(estados(respuestas)).toEqual([...Array(POR_CUENTA.libres).fill(401), 429]);
-    const correcta = await login(t, 'ROTA@ejemplo.mx', PASSWORD, '10.0.9.9');
-    expect(correcta.statusCode).toBe(429);
-    expect(Number(correcta.headers['retry-after'])).toBeGreaterThan(0);
-  });
-
-  it('deja entrar a la vez a mucha gente detrás de una misma dirección', async () => {
-    const emails = Array.from({ length: 60 }, (_, i) => `vecina${i}@ejemplo.mx`);
-    await Promise.all(emails.map((e, i) => alta(t, e, `10.1.${i}.1`)));
-    const respuestas = await Promise.all(emails.map((e) => login(t, e, PASSWORD, '10.1.200.1')));
-    expect(new Set(estados(respuestas))).toEqual(new Set([200]));
-  });
-
-  it('frena una dirección con muchísimos fallos sin frenar a las demás', async () => {
-    await alta(t, 'lejana@ejemplo.mx', '10.2.0.1');
-    // All but the last at once, so that none of them can find the address already stopped.
-    const fallos = await Promise.all(
-      Array.from({ length: POR_ORIGEN.libres - 1 }, (_, i) =>
-        login(t, `nadie${i}@ejemplo.mx`, 'mala', '10.2.2.2'),
-      ),
-    );
-    fallos.push(await login(t, 'nadie-ultimo@ejemplo.mx', 'mala', '10.2.2.2'));
-    expect(new Set(estados(fallos))).toEqual(new Set([401]));
-    expect((await login(t, 'lejana@ejemplo.mx', PASSWORD, '10.2.2.2')).statusCode).toBe(429);
-    expect((await login(t, 'lejana@ejemplo.mx', PASSWORD, '10.2.2.3')).statusCode).toBe(200);
-  });
-
-  it('limita las altas por dirección', async () => {
-    const respuestas = await Promise.all(
-      Array.from({ length: ALTAS_POR_ORIGEN.libres + 2 }, (_, i) =>
-        alta(t, `nueva${i}@ejemplo.mx`, '10.3.3.3'),
-      ),
-    );
-    expect(estados(respuestas).filter((s) => s === 201)).toHaveLength(ALTAS_POR_ORIGEN.libres);
-    const frenada = respuestas.find((r) => r.statusCode === 429);
-    expect(frenada?.json()).toEqual({
-      detail: 'Se crearon demasiadas cuentas desde tu red. Intenta más tarde.',
+    // Tests speak to the app from 127.0.0.1, which plays the proxy here.
+    beforeAll(async () => {
+      t = await crearAppDePrueba({ proxiesDeConfianza: ['127.0.0.1'] });
     });
-    expect((await alta(t, 'otra-red@ejemplo.mx', '10.3.3.4')).statusCode).toBe(201);
-  });
-});
+    afterAll(() => t.cerrar());
+
+    it('frena las adivinanzas a una cuenta aunque cada una llegue desde otra dirección', async () => {
+      await alta(t, 'rota@ejemplo.mx', '10.0.0.1');
+      const respuestas = [];
+      for (let i = 0; i <= POR_CUENTA.libres; i++) {
+        respuestas.push(await login(t, 'rota@ejemplo.mx', `mala${i}`, `10.0.1.${i}`));
+      }
+      expect(estados(respuestas)).toEqual([...Array(POR_CUENTA.libres).fill(401), 429]);
+      const correcta = await login(t, 'ROTA@ejemplo.mx', PASSWORD, '10.0.9.9');
+      expect(correcta.statusCode).toBe(429);
+      expect(Number(correcta.headers['retry-after'])).toBeGreaterThan(0);
+    });
+
+    it('deja entrar a la vez a mucha gente detrás de una misma dirección', async () => {
+      const emails = Array.from({ length: 60 }, (_, i) => `vecina${i}@ejemplo.mx`);
+      await Promise.all(emails.map((e, i) => alta(t, e, `10.1.${i}.1`)));
+      const respuestas = await Promise.all(emails.map((e) => login(t, e, PASSWORD, '10.1.200.1')));
+      expect(new Set(estados(respuestas))).toEqual(new Set([200]));
+    });
+
+    it('frena una dirección con muchísimos fallos sin frenar a las demás', async () => {
+      await alta(t, 'lejana@ejemplo.mx', '10.2.0.1');
+      // All but the last at once, so that none of them can find the address already stopped.
+      const fallos = await Promise.all(
+        Array.from({ length: POR_ORIGEN.libres - 1 }, (_, i) =>
+          login(t, `nadie${i}@ejemplo.mx`, 'mala', '10.2.2.2'),
+        ),
+      );
+      fallos.push(await login(t, 'nadie-ultimo@ejemplo.mx', 'mala', '10.2.2.2'));
+      expect(new Set(estados(fallos))).toEqual(new Set([401]));
+      expect((await login(t, 'lejana@ejemplo.mx', PASSWORD, '10.2.2.2')).statusCode).toBe(429);
+      expect((await login(t, 'lejana@ejemplo.mx', PASSWORD, '10.2.2.3')).statusCode).toBe(200);
+    });
+
+    it('limita las altas por dirección', async () => {
+      const respuestas = await Promise.all(
+        Array.from({ length: ALTAS_POR_ORIGEN.libres + 2 }, (_, i) =>
+          alta(t, `nueva${i}@ejemplo.mx`, '10.3.3.3'),
+        ),
+      );
+      expect(estados(respuestas).filter((s) => s === 201)).toHaveLength(ALTAS_POR_ORIGEN.libres);
+      const frenada = respuestas.find((r) => r.statusCode === 429);
+      expect(frenada?.json()).toEqual({
+        detail: 'Se crearon demasiadas cuentas desde tu red. Intenta más tarde.',
+      });
+      expect((await alta(t, 'otra-red@ejemplo.mx', '10.3.3.4')).statusCode).toBe(201);
+    });
+  },
+);
 
 describe('sin proxy de confianza', () => {
   let t: AppDePrueba;
