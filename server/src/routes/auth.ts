@@ -47,7 +47,7 @@ export const POR_ORIGEN: Politica = {
 };
 /** New accounts from one address. */
 export const ALTAS_POR_ORIGEN: Politica = {
-  libres: 30,
+  libres: 100,
   esperaMs: HORA,
   esperaMaximaMs: HORA,
   ventanaMs: HORA,
