@@ -3,7 +3,14 @@ import type { Page } from '@playwright/test';
 import { unico } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import { abrirMisListas, filaItem, tarjetaLista } from '../support/listas.js';
-import { agregarPrecioCon, boton, campo, entrar, texto } from '../support/pantallas.js';
+import {
+  agregarPrecioCon,
+  boton,
+  campo,
+  entrar,
+  texto,
+  volverAtras,
+} from '../support/pantallas.js';
 
 interface Creado {
   id: number;
@@ -70,10 +77,17 @@ test('sin conexión: la lista y su comparación se abren, un precio y una marca 
   await boton(page, 'Continuar').click();
   await expect(texto(page, GUARDADA)).toBeVisible();
   await expect(texto(page, 'Sin conexión. 1 captura espera para enviarse.')).toBeVisible();
+  // Back past the choice of method to the comparison, where the price shows as waiting.
+  await volverAtras(page);
+  await expect(texto(page, '¿Cómo quieres capturar el precio?')).toBeVisible();
+  await volverAtras(page);
+  const pendiente = texto(page, '$25.00 en Mercado Norte · Pendiente de enviar');
+  await expect(pendiente).toBeVisible();
 
   // Reloaded without a connection: the app, the list and what waits are all still there.
   await page.reload();
   await expect(texto(page, 'Sin conexión. 1 captura espera para enviarse.')).toBeVisible();
+  await expect(pendiente).toBeVisible();
   await page.goto('/');
   await abrirMisListas(page);
   await tarjetaLista(page, lista.nombre).click();
@@ -82,6 +96,7 @@ test('sin conexión: la lista y su comparación se abren, un precio y una marca 
 
   await context.setOffline(false);
   await expect(texto(page, /captura(s)? esperan? para enviarse/)).toBeHidden({ timeout: 20_000 });
+  await expect(pendiente).toBeHidden();
   expect(productos).toEqual([201]);
   expect(entradas).toEqual([201]);
   const comparaciones = await api.pedir<unknown[]>(

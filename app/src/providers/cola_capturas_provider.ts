@@ -4,6 +4,7 @@
 //   iniciar(): () => void              watches the connection and sends what waits when it returns
 //   enviarPendientes()                 one pass over what waits, oldest first; one pass at a time
 //   enLinea, pendientes, rechazo       what the banner shows
+//   esperando                          the waiting captures, oldest first, for their pages
 import { createContext, useContext } from 'react';
 
 import type { AlmacenLocal } from '@/platform/almacen_local';
@@ -39,7 +40,8 @@ function claveDe(pendiente: Pendiente): string {
 
 export class ColaCapturas extends Notificador implements DestinoCapturas {
   enLinea = enLinea();
-  /** Captures (not ticks) waiting on the device. */
+  /** Captures (not ticks) waiting on the device, oldest first. */
+  esperando: CapturaPendiente[] = [];
   pendientes = 0;
   /** The server's sentence for a waiting capture it would not take; it stays and is retried. */
   rechazo: string | null = null;
@@ -119,7 +121,10 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
 
   private async contar(): Promise<void> {
     const todos = (await this.almacen?.todos()) ?? [];
-    this.pendientes = todos.filter((p) => p.tipo === 'captura').length;
+    this.esperando = todos
+      .flatMap((p) => (p.tipo === 'captura' ? [p.captura] : []))
+      .sort((a, b) => a.creada - b.creada);
+    this.pendientes = this.esperando.length;
     this.notificar();
   }
 }

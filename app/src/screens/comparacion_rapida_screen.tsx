@@ -13,6 +13,7 @@ import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useAccionesEntrada } from '@/widgets/acciones_entrada';
 import { BarraComparacion } from '@/widgets/barra_comparacion';
+import { CapturasPorEnviar } from '@/widgets/capturas_por_enviar';
 import { SinProductos } from '@/widgets/sin_productos';
 import { TarjetaRendimiento } from '@/widgets/tarjeta_rendimiento';
 
@@ -33,6 +34,7 @@ export function ComparacionRapidaScreen() {
   return (
     <View style={estilos.pagina}>
       <BarraPagina titulo={`Comparar: ${comparacion.categoria.nombre}`} />
+      <CapturasPorEnviar categoriaId={comparacion.categoria.id} />
       <CuerpoComparacionRapida comparacion={comparacion} />
       <BarraComparacion
         alAgregar={agregarOtroProducto}

@@ -17,6 +17,7 @@ import { Centro } from '@/widgets/carga';
 import { SinProductos } from '@/widgets/sin_productos';
 import { useAccionesEntrada } from '@/widgets/acciones_entrada';
 import { BarraComparacion } from '@/widgets/barra_comparacion';
+import { CapturasPorEnviar } from '@/widgets/capturas_por_enviar';
 import { TarjetaRendimiento } from '@/widgets/tarjeta_rendimiento';
 
 export function SesionComparacionScreen() {
@@ -48,6 +49,7 @@ export function SesionComparacionScreen() {
   return (
     <View style={estilos.pagina}>
       <BarraPagina titulo={`Comparar: ${sesion.categoria.nombre}`} />
+      <CapturasPorEnviar categoriaId={sesion.categoria.id} itemId={sesion.item.id} />
       <CuerpoSesionComparacion sesion={sesion} />
       <BarraComparacion
         alAgregar={() => void agregarOtroProducto()}
