@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ValtoApp } from '@/main';
@@ -44,12 +44,16 @@ describe('AuthGate', () => {
     expect(screen.queryByLabelText('Cargando')).toBeNull();
   });
 
-  it('goes straight to home with a stored token, asking the backend nothing', async () => {
+  it('goes straight to home with a stored token, asking the backend only for the last comparisons', async () => {
     backend.recibidas.length = 0;
     montar(almacenCon('cualquiera'));
     expect(await screen.findByLabelText('Cerrar sesión')).toBeTruthy();
     expect(screen.getByText('Compara y compra lo que más te valto')).toBeTruthy();
-    expect(backend.recibidas).toEqual([]);
+    await waitFor(() =>
+      expect(backend.recibidas.map((p) => `${p.metodo} ${p.ruta}`)).toEqual([
+        'GET /quick-comparisons/',
+      ]),
+    );
   });
 
   it('follows a sign-out from home back to the login screen, forgetting the token', async () => {

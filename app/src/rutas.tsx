@@ -17,8 +17,19 @@ export interface Rutas {
   listas: undefined;
   'lista-detalle': { listaId: number };
   'sesion-comparacion': { listaId: number; itemId: number };
-  /** `entradas`: the compared price entries' ids, comma-separated, best first. */
-  'comparacion-rapida': { categoriaId: number; entradas?: string };
+  /**
+   * `entradas`: the compared price entries' ids, comma-separated, best first; `reusadas`: those of
+   * them taken from the recent prices, which leave the history alone when taken out; `guardada`:
+   * the saved comparison it reopens, whose rows it starts from until `entradas` says otherwise.
+   */
+  'comparacion-rapida': {
+    categoriaId: number;
+    entradas?: string;
+    reusadas?: string;
+    guardada?: number;
+  };
+  producto: { productId: number };
+  'donde-conviene': { categoriaId: number };
   captura: { categoriaId: number } & OrigenCaptura;
   /** `flujo`: the capture page's route key, whose holder these pages share. */
   confirmacion: { flujo: string };
@@ -65,10 +76,20 @@ export const RUTAS: TablaRutas = {
   },
   'comparacion-rapida': {
     ruta: 'comparar/:categoriaId',
-    numeros: ['categoriaId'],
+    numeros: ['categoriaId', 'guardada'],
     Pagina: bajoDemanda(
       async () => (await import('@/paginas/comparacion')).PaginaComparacionRapida,
     ),
+  },
+  producto: {
+    ruta: 'productos/:productId',
+    numeros: ['productId'],
+    Pagina: bajoDemanda(async () => (await import('@/paginas/historial')).PaginaProducto),
+  },
+  'donde-conviene': {
+    ruta: 'donde-conviene/:categoriaId',
+    numeros: ['categoriaId'],
+    Pagina: bajoDemanda(async () => (await import('@/paginas/historial')).PaginaDondeConviene),
   },
   captura: {
     ruta: 'agregar-precio/:categoriaId',

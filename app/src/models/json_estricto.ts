@@ -36,6 +36,7 @@ const aReal: Conversor<number> = (valor) =>
 const aTexto: Conversor<string> = (valor) => (typeof valor === 'string' ? valor : undefined);
 const aBooleano: Conversor<boolean> = (valor) => (typeof valor === 'boolean' ? valor : undefined);
 const aObjeto: Conversor<JsonValor> = (valor) => (esObjeto(valor) ? valor : undefined);
+const aLista: Conversor<JsonValor> = (valor) => (Array.isArray(valor) ? valor : undefined);
 const aFechaHora: Conversor<FechaHora> = (valor) =>
   typeof valor === 'string' ? (FechaHora.parsear(valor) ?? undefined) : undefined;
 
@@ -80,9 +81,18 @@ export class LectorObjeto {
     return this.requerido(clave, 'un booleano', aBooleano);
   }
 
+  booleanoOpcional(clave: string): boolean | null {
+    return this.opcional(clave, 'un booleano', aBooleano);
+  }
+
   /** A nested object, handed on whole to its own record's reader. */
   objeto(clave: string): JsonValor {
     return this.requerido(clave, 'un objeto', aObjeto);
+  }
+
+  /** A nested array, handed on whole to `leerLista`. */
+  lista(clave: string): JsonValor {
+    return this.requerido(clave, 'una lista', aLista);
   }
 
   fechaHora(clave: string): FechaHora {

@@ -106,10 +106,16 @@ describe('ComparisonEntry.fromJson', () => {
       precio: 35,
       rendimiento: 68.57,
       tienda: 'Chedraui',
-      product: { marca: 'Nube', nombre_presentacion: '12 rollos' },
+      product: { id: 2, marca: 'Nube', nombre_presentacion: '12 rollos' },
       categoria: { unidad_medida: 'hojas' },
+      comunitario: false,
+      reusada: false,
     });
     expect(entrada({ tienda: '' }).tienda).toBeNull();
+    expect(entrada({ comunitario: 'true', reusada: 'true' })).toMatchObject({
+      comunitario: true,
+      reusada: true,
+    });
     expect(entrada({ fecha: '"2024-03-05T14:30:00Z"' }).id).toBe(7);
   });
 

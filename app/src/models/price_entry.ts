@@ -29,6 +29,7 @@ export const PriceEntryResult = {
 };
 
 export interface ComparisonProduct {
+  readonly id: number;
   readonly marca: string | null;
   readonly nombre_presentacion: string;
 }
@@ -36,11 +37,11 @@ export interface ComparisonProduct {
 export const ComparisonProduct = {
   fromJson(json: JsonValor): ComparisonProduct {
     const o = LectorObjeto.de(json, 'ComparisonProduct');
-    o.entero('id');
+    const id = o.entero('id');
     const marca = o.textoOpcional('marca');
     const nombre_presentacion = o.texto('nombre_presentacion');
     o.textoOpcional('codigo_barras');
-    return { marca, nombre_presentacion };
+    return { id, marca, nombre_presentacion };
   },
 
   /** Brand and name, then the size: the brand shows once even when the name repeats it. */
@@ -74,6 +75,10 @@ export interface ComparisonEntry {
   readonly tienda: string | null;
   readonly product: ComparisonProduct;
   readonly categoria: ComparisonCategoria;
+  /** Another person's price of a shared barcode: it can be chosen or taken out, not edited. */
+  readonly comunitario: boolean;
+  /** Captured elsewhere and reused here: taking it out leaves the price itself in place. */
+  readonly reusada: boolean;
 }
 
 export const ComparisonEntry = {
@@ -93,6 +98,8 @@ export const ComparisonEntry = {
       tienda,
       product: ComparisonProduct.fromJson(o.objeto('product')),
       categoria: ComparisonCategoria.fromJson(o.objeto('categoria')),
+      comunitario: o.booleanoOpcional('comunitario') ?? false,
+      reusada: o.booleanoOpcional('reusada') ?? false,
     };
   },
 };

@@ -24,24 +24,45 @@ export function idsDeEntradas(entradas: string | undefined): number[] {
 export function PaginaComparacionRapida({ params, clave }: PropsPagina<'comparacion-rapida'>) {
   const api = useApi();
   // Later changes of the params come from this comparison itself, so only the first ones are read.
-  const [{ categoriaId, entradas }] = useState(params);
+  const [{ categoriaId, entradas, reusadas, guardada }] = useState(params);
   const [dada] = useState(() => recibir('categoria', categoriaId));
   const obtener = useCallback(async () => {
     const categoria =
       dada ?? buscarPorId(await api.obtenerCategorias(), categoriaId, CATEGORIA_NO_EXISTE);
-    const comparacion = new ComparacionRapidaProvider(api, categoria);
-    const leidas = await Promise.all(
-      idsDeEntradas(entradas).map((id) =>
-        // An entry deleted meanwhile is simply no longer compared.
-        api.obtenerPriceEntry(id).catch((e: unknown) => {
-          if (e instanceof ApiException) return null;
-          throw e;
-        }),
+    const comparacion = new ComparacionRapidaProvider(api, categoria, guardada);
+    // A saved comparison reopened starts from its rows, until the page's own rows are in its params.
+    if (guardada !== undefined && entradas === undefined) {
+      for (const e of (await api.obtenerComparacionGuardada(guardada)).entradas) {
+        comparacion.agregarReciente(e);
+      }
+      return comparacion;
+    }
+    const ids = idsDeEntradas(entradas);
+    const deOtraParte = new Set(idsDeEntradas(reusadas));
+    const compartidas = new Map(
+      (deOtraParte.size === 0 ? [] : await api.obtenerEntradasCompartidas([...deOtraParte])).map(
+        (e) => [e.entrada.id, e],
       ),
     );
-    for (const entrada of leidas) if (entrada) await comparacion.agregarResultado(entrada);
+    const leidas = await Promise.all(
+      ids.map((id) =>
+        deOtraParte.has(id)
+          ? null
+          : // An entry deleted meanwhile is simply no longer compared.
+            api.obtenerPriceEntry(id).catch((e: unknown) => {
+              if (e instanceof ApiException) return null;
+              throw e;
+            }),
+      ),
+    );
+    for (const [i, id] of ids.entries()) {
+      const reusada = compartidas.get(id);
+      const propia = leidas[i];
+      if (reusada) comparacion.agregarReciente(reusada);
+      else if (propia) await comparacion.agregarResultado(propia);
+    }
     return comparacion;
-  }, [api, categoriaId, entradas, dada]);
+  }, [api, categoriaId, entradas, reusadas, guardada, dada]);
   return (
     <PaginaQueCarga obtener={obtener}>
       {(comparacion) => <ComparacionAbierta comparacion={comparacion} clave={clave} />}
@@ -63,9 +84,10 @@ export function ComparacionAbierta({
     let anteriores = '';
     return comparacion.suscribir(() => {
       const ids = comparacion.resultados.map((fila) => fila.resultado.id).join(',');
-      if (ids === anteriores) return;
-      anteriores = ids;
-      actualizar({ entradas: ids || undefined });
+      const reusadas = comparacion.idsReusadas.join(',');
+      if (`${ids};${reusadas}` === anteriores) return;
+      anteriores = `${ids};${reusadas}`;
+      actualizar({ entradas: ids || undefined, reusadas: reusadas || undefined });
     });
   }, [comparacion, actualizar]);
   return (

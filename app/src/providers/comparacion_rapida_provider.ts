@@ -1,4 +1,5 @@
 import type { Categoria } from '@/models/categoria';
+import type { EntradaCompartida } from '@/models/historial';
 import type { ComparisonProduct, PriceEntryResult } from '@/models/price_entry';
 import { HolderDeBackend } from '@/providers/peticion';
 import type { ApiService } from '@/services/api_service';
@@ -7,21 +8,40 @@ import { crearAlcance } from '@/toolkit/alcance';
 export interface ResultadoComparacionRapida {
   readonly resultado: PriceEntryResult;
   readonly producto: ComparisonProduct;
+  /** Taken from the recent prices or a saved comparison: removing it leaves the price in place. */
+  readonly reusada?: boolean;
+  /** Another person's price: it cannot be edited. */
+  readonly comunitario?: boolean;
 }
 
-type Bandera = 'cargando' | 'procesando';
+type Bandera = 'cargando' | 'procesando' | 'guardando';
+
+const deReciente = (e: EntradaCompartida): ResultadoComparacionRapida => ({
+  resultado: e.entrada,
+  producto: e.producto,
+  reusada: true,
+  comunitario: e.comunitario,
+});
 
 /** One quick comparison: rows kept in order of addition, ranked by yield on every read. */
 export class ComparacionRapidaProvider extends HolderDeBackend {
   private filas: ResultadoComparacionRapida[] = [];
-  private readonly banderas: Record<Bandera, boolean> = { cargando: false, procesando: false };
+  private readonly banderas: Record<Bandera, boolean> = {
+    cargando: false,
+    procesando: false,
+    guardando: false,
+  };
   private ultimoError: string | null = null;
+  private guardadaId: number | null;
 
+  /** With `guardadaId`, the comparison is a saved one reopened; "Terminar" then updates it. */
   constructor(
     readonly api: ApiService,
     readonly categoria: Categoria,
+    guardadaId?: number,
   ) {
     super();
+    this.guardadaId = guardadaId ?? null;
   }
 
   /** A fresh copy on each read; Array.prototype.sort is stable, so equal yields keep their order of addition. */
@@ -41,8 +61,42 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
     return this.banderas.procesando;
   }
 
+  get guardando(): boolean {
+    return this.banderas.guardando;
+  }
+
   get error(): string | null {
     return this.ultimoError;
+  }
+
+  /** The ids of the rows taken from the recent prices or a saved comparison. */
+  get idsReusadas(): number[] {
+    return this.filas.filter((fila) => fila.reusada).map((fila) => fila.resultado.id);
+  }
+
+  /** The ids of the prices already in the comparison, so a picker can leave them out. */
+  get idsEnComparacion(): ReadonlySet<number> {
+    return new Set(this.filas.map((fila) => fila.resultado.id));
+  }
+
+  /** A recent price joins as it is: nothing is created in the backend. */
+  agregarReciente(entrada: EntradaCompartida): void {
+    if (this.idsEnComparacion.has(entrada.entrada.id)) return;
+    this.filas = [...this.filas, deReciente(entrada)];
+    this.notificar();
+  }
+
+  /** Keeps the comparison ("Terminar"): true when it was saved or had nothing to save. */
+  terminar(): Promise<boolean> {
+    if (this.filas.length === 0) return Promise.resolve(true);
+    const ids = this.filas.map((fila) => fila.resultado.id);
+    return this.operar('guardando', async () => {
+      const guardada = await this.api.guardarComparacion(
+        this.guardadaId === null ? { categoriaId: this.categoria.id } : { id: this.guardadaId },
+        ids,
+      );
+      this.guardadaId = guardada.id;
+    });
   }
 
   /** Does not reject on ApiException: the capture flow hands the entry over without waiting. */
@@ -55,7 +109,10 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
 
   eliminarResultado(id: number): Promise<boolean> {
     return this.operar('procesando', async () => {
-      await this.api.eliminarPriceEntry(id);
+      // A reused price belongs to the history: only this comparison lets go of it.
+      if (!this.filas.some((fila) => fila.resultado.id === id && fila.reusada)) {
+        await this.api.eliminarPriceEntry(id);
+      }
       this.filas = this.filas.filter((fila) => fila.resultado.id !== id);
     });
   }
@@ -66,7 +123,7 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
       const posicion = this.filas.findIndex((fila) => fila.resultado.id === id);
       if (posicion < 0) return;
       const filas = [...this.filas];
-      filas[posicion] = { resultado: actualizado, producto: filas[posicion].producto };
+      filas[posicion] = { ...filas[posicion], resultado: actualizado };
       this.filas = filas;
     });
   }

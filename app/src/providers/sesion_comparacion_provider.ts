@@ -100,10 +100,23 @@ export class SesionComparacionProvider extends HolderDeBackend {
   }
 
   eliminarEntrada(id: number): Promise<boolean> {
+    const reusada = this._entradas.some((e) => e.id === id && e.reusada);
     return this.procesar(async () => {
-      await this.api.eliminarPriceEntry(id);
+      // A reused price belongs to the history: only this item lets go of it.
+      if (reusada) await this.api.dejarDeReusar(this.item.id, id);
+      else await this.api.eliminarPriceEntry(id);
       if (this._seleccionadoId === id) this._seleccionadoId = null;
     });
+  }
+
+  /** Adds a recent price to the item's comparison without copying it. */
+  agregarReciente(id: number): Promise<boolean> {
+    return this.procesar(() => this.api.reusarEnItem(this.item.id, id));
+  }
+
+  /** The ids of the prices already compared, so a picker can leave them out. */
+  get idsEnComparacion(): ReadonlySet<number> {
+    return new Set(this._entradas.map((e) => e.id));
   }
 
   editarPrecio(id: number, precio: number): Promise<boolean> {

@@ -9,17 +9,36 @@ import {
   type ResultadoComparacionRapida,
 } from '@/providers/comparacion_rapida_provider';
 import { BarraPagina } from '@/toolkit/barra_pagina';
+import { useMensajes } from '@/toolkit/mensajes';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
+import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { useAccionesEntrada } from '@/widgets/acciones_entrada';
 import { BarraComparacion } from '@/widgets/barra_comparacion';
 import { CapturasPorEnviar } from '@/widgets/capturas_por_enviar';
+import {
+  AccionDondeConviene,
+  BotonPreciosRecientes,
+  useVerProducto,
+} from '@/widgets/reusar_precios';
 import { SinProductos } from '@/widgets/sin_productos';
 import { TarjetaRendimiento } from '@/widgets/tarjeta_rendimiento';
 
 export function ComparacionRapidaScreen() {
   const comparacion = useObservar(AlcanceComparacionRapida.usar());
   const navegador = useNavegador();
+  const mensajes = useMensajes();
+  const sigueVisible = useSigueVisible();
+  const ocupada = comparacion.cargando || comparacion.procesando || comparacion.guardando;
+
+  // "Terminar" keeps the comparison and closes it; a failed save is only reported, over the page
+  // below, in words of its own so it is not taken for a row's failure.
+  const terminar = async () => {
+    const guardada = await comparacion.terminar();
+    if (!sigueVisible()) return;
+    navegador.cerrar();
+    if (!guardada) mensajes.mostrar('No se pudo guardar la comparación');
+  };
 
   // New rows come back only through `agregarResultado`, which the capture flow finds by this
   // page's key; the capture page's outcome is not used.
@@ -33,13 +52,23 @@ export function ComparacionRapidaScreen() {
 
   return (
     <View style={estilos.pagina}>
-      <BarraPagina titulo={`Comparar: ${comparacion.categoria.nombre}`} />
+      <BarraPagina titulo={`Comparar: ${comparacion.categoria.nombre}`}>
+        <AccionDondeConviene categoria={comparacion.categoria} />
+      </BarraPagina>
       <CapturasPorEnviar categoriaId={comparacion.categoria.id} />
       <CuerpoComparacionRapida comparacion={comparacion} />
+      <BotonPreciosRecientes
+        categoria={comparacion.categoria}
+        excluidas={comparacion.idsEnComparacion}
+        deshabilitado={ocupada}
+        alElegir={(entrada) => comparacion.agregarReciente(entrada)}
+      />
       <BarraComparacion
         alAgregar={agregarOtroProducto}
-        agregarDeshabilitado={comparacion.cargando || comparacion.procesando}
-        alTerminar={() => navegador.cerrar()}
+        agregarDeshabilitado={ocupada}
+        alTerminar={() => void terminar()}
+        terminarDeshabilitado={comparacion.guardando}
+        terminando={comparacion.guardando}
       />
     </View>
   );
@@ -81,7 +110,7 @@ export function CuerpoComparacionRapida({
 }
 
 export function TarjetaComparacionRapida({
-  resultado: { resultado, producto },
+  resultado: { resultado, producto, comunitario },
   esGanador,
   deshabilitado,
   unidad,
@@ -92,6 +121,7 @@ export function TarjetaComparacionRapida({
   unidad: UnidadMedida;
 }) {
   const comparacion = AlcanceComparacionRapida.usar();
+  const verProducto = useVerProducto();
   const etiqueta = ComparisonProduct.etiqueta(producto);
   const acciones = useAccionesEntrada({
     precio: resultado.precio,
@@ -111,8 +141,10 @@ export function TarjetaComparacionRapida({
       esGanador={esGanador}
       resaltada={esGanador}
       deshabilitado={deshabilitado}
-      alEditarPrecio={acciones.editarPrecio}
+      comunitario={comunitario}
+      alEditarPrecio={comunitario ? undefined : acciones.editarPrecio}
       alEliminar={acciones.eliminar}
+      alVerProducto={() => verProducto(resultado.product_id)}
     />
   );
 }

@@ -12,7 +12,7 @@ import { usarServidorDePrueba } from '../../test/servidor';
 const servidor = usarServidorDePrueba();
 
 describe('HomeScreen', () => {
-  it('opens the lists screen on every tap of "Lista de súper", asking nothing itself', async () => {
+  it('opens the lists screen on every tap of "Lista de súper", asking only for the last comparisons', async () => {
     const cliente = await clienteNuevo(servidor.url);
     render(<ValtoApp api={cliente.api} />);
     for (let vez = 0; vez < 2; vez++) {
@@ -21,8 +21,10 @@ describe('HomeScreen', () => {
       fireEvent.press(screen.getByLabelText('Back'));
       await screen.findByText('Compara y compra lo que más te valto');
     }
-    // Only the lists screen's own loads reached the backend.
-    expect(new Set(cliente.peticiones)).toEqual(new Set(['GET /shopping-lists/']));
+    // Only the lists screen's own loads and home's last comparisons reached the backend.
+    expect(new Set(cliente.peticiones)).toEqual(
+      new Set(['GET /quick-comparisons/', 'GET /shopping-lists/']),
+    );
   });
 });
 

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { useCallback, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Categoria } from '@/models/categoria';
+import type { ResumenComparacion } from '@/models/historial';
 import { entregar } from '@/paginas/abiertos';
 import { useAuth } from '@/providers/auth_provider';
 import { useApi } from '@/services/api_context';
@@ -17,7 +18,9 @@ import { useMensajes } from '@/toolkit/mensajes';
 import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
+import { datosDe, useCarga } from '@/widgets/carga';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
+import { UltimasComparaciones } from '@/widgets/ultimas_comparaciones';
 
 export function HomeScreen() {
   const tema = useTemaValto();
@@ -29,6 +32,15 @@ export function HomeScreen() {
   const sigueVisible = useSigueVisible();
 
   const irAListas = () => void push('listas');
+  const { carga: guardadas, cargar: cargarGuardadas } = useCarga(
+    useCallback(() => api.obtenerComparacionesGuardadas(), [api]),
+  );
+
+  // "Terminar" may have saved the comparison: the list shows it on coming back.
+  const abrirComparacion = async (categoriaId: number, guardada?: ResumenComparacion) => {
+    await push('comparacion-rapida', { categoriaId, guardada: guardada?.id });
+    if (sigueVisible()) cargarGuardadas();
+  };
 
   // Categories are fetched on every start, so one created elsewhere meanwhile is offered too.
   const iniciarComparacionRapida = async () => {
@@ -50,7 +62,7 @@ export function HomeScreen() {
     ));
     if (!categoria || !sigueVisible()) return;
     entregar('categoria', categoria.id, categoria);
-    void push('comparacion-rapida', { categoriaId: categoria.id });
+    await abrirComparacion(categoria.id);
   };
 
   return (
@@ -80,6 +92,10 @@ export function HomeScreen() {
             descripcion="Compara 2 o más productos, sin crear ninguna lista"
             destacada
             alTocar={() => void iniciarComparacionRapida()}
+          />
+          <UltimasComparaciones
+            comparaciones={datosDe(guardadas) ?? []}
+            alAbrir={(resumen) => void abrirComparacion(resumen.categoria.id, resumen)}
           />
         </ScrollView>
       </SafeAreaView>

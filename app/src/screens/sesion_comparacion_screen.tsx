@@ -18,6 +18,11 @@ import { SinProductos } from '@/widgets/sin_productos';
 import { useAccionesEntrada } from '@/widgets/acciones_entrada';
 import { BarraComparacion } from '@/widgets/barra_comparacion';
 import { CapturasPorEnviar } from '@/widgets/capturas_por_enviar';
+import {
+  AccionDondeConviene,
+  BotonPreciosRecientes,
+  useVerProducto,
+} from '@/widgets/reusar_precios';
 import { TarjetaRendimiento } from '@/widgets/tarjeta_rendimiento';
 
 export function SesionComparacionScreen() {
@@ -39,6 +44,13 @@ export function SesionComparacionScreen() {
     if (sigueVisible()) void sesion.cargar();
   };
 
+  const reusar = async (id: number) => {
+    const agregada = await sesion.agregarReciente(id);
+    if (!agregada && sigueVisible()) {
+      mensajes.mostrar(sesion.error ?? 'No se pudo agregar el precio');
+    }
+  };
+
   const terminarComparacion = async () => {
     const aceptado = await sesion.terminarComparacion();
     if (!sigueVisible()) return;
@@ -48,9 +60,17 @@ export function SesionComparacionScreen() {
 
   return (
     <View style={estilos.pagina}>
-      <BarraPagina titulo={`Comparar: ${sesion.categoria.nombre}`} />
+      <BarraPagina titulo={`Comparar: ${sesion.categoria.nombre}`}>
+        <AccionDondeConviene categoria={sesion.categoria} />
+      </BarraPagina>
       <CapturasPorEnviar categoriaId={sesion.categoria.id} itemId={sesion.item.id} />
       <CuerpoSesionComparacion sesion={sesion} />
+      <BotonPreciosRecientes
+        categoria={sesion.categoria}
+        excluidas={sesion.idsEnComparacion}
+        deshabilitado={ocupada}
+        alElegir={(entrada) => void reusar(entrada.entrada.id)}
+      />
       <BarraComparacion
         alAgregar={() => void agregarOtroProducto()}
         agregarDeshabilitado={ocupada}
@@ -129,6 +149,7 @@ export function TarjetaComparacion({
   alSeleccionar: () => void;
 }) {
   const sesion = AlcanceSesionComparacion.usar();
+  const verProducto = useVerProducto();
   const etiqueta = ComparisonProduct.etiqueta(entrada.product);
   const acciones = useAccionesEntrada({
     precio: entrada.precio,
@@ -149,8 +170,10 @@ export function TarjetaComparacion({
       resaltada={seleccionada}
       marcada={seleccionada}
       deshabilitado={deshabilitado}
-      alEditarPrecio={acciones.editarPrecio}
+      comunitario={entrada.comunitario}
+      alEditarPrecio={entrada.comunitario ? undefined : acciones.editarPrecio}
       alEliminar={acciones.eliminar}
+      alVerProducto={() => verProducto(entrada.product.id)}
       alPulsar={alSeleccionar}
     />
   );

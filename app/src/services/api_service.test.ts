@@ -438,8 +438,10 @@ describe('shopping lists and comparisons', () => {
         precio: 20,
         rendimiento: 50,
         tienda: null,
-        product: { marca: 'Verde Valle', nombre_presentacion: 'Bolsa 1 kg' },
+        product: { id: barata.product_id, marca: 'Verde Valle', nombre_presentacion: 'Bolsa 1 kg' },
         categoria: { unidad_medida: 'gramos' },
+        comunitario: false,
+        reusada: false,
       },
       expect.objectContaining({ id: cara.id, rendimiento: 20, tienda: 'Oxxo' }),
     ]);

@@ -2,6 +2,14 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { Categoria, type UnidadMedida } from '@/models/categoria';
 import { type JsonValor, LectorObjeto, leerLista } from '@/models/json_estricto';
+import {
+  ComparacionGuardada,
+  EntradaCompartida,
+  HistorialProducto,
+  PaginaRecientes,
+  ResumenComparacion,
+  TiendaConveniente,
+} from '@/models/historial';
 import { ComparisonEntry, ComparisonProduct, PriceEntryResult } from '@/models/price_entry';
 import { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
 import { abrirAlmacenLocal, type AlmacenLocal } from '@/platform/almacen_local';
@@ -316,6 +324,68 @@ export class ApiService {
         price_entry_id: priceEntryId,
       }),
     );
+  }
+
+  // Prices seen again
+
+  /** One page of the category's recent prices, best yield first. */
+  async obtenerPreciosRecientes(categoriaId: number, desde = 0): Promise<PaginaRecientes> {
+    return PaginaRecientes.fromJson(
+      await this.json('GET', `/categories/${categoriaId}/recent-entries?offset=${desde}`),
+    );
+  }
+
+  /** The prices with those ids that this user may see, in that order; the others are left out. */
+  async obtenerEntradasCompartidas(ids: readonly number[]): Promise<EntradaCompartida[]> {
+    return leerLista(
+      await this.json('GET', `/shared-entries/?ids=${ids.join(',')}`),
+      EntradaCompartida.fromJson,
+    );
+  }
+
+  async reusarEnItem(itemId: number, priceEntryId: number): Promise<void> {
+    await this.json('POST', `/shopping-list-items/${itemId}/reused-entries`, {
+      price_entry_id: priceEntryId,
+    });
+  }
+
+  async dejarDeReusar(itemId: number, priceEntryId: number): Promise<void> {
+    await this.json('DELETE', `/shopping-list-items/${itemId}/reused-entries/${priceEntryId}`);
+  }
+
+  async obtenerHistorialProducto(productId: number): Promise<HistorialProducto> {
+    return HistorialProducto.fromJson(await this.json('GET', `/products/${productId}/history`));
+  }
+
+  async obtenerDondeConviene(categoriaId: number): Promise<TiendaConveniente[]> {
+    return leerLista(
+      await this.json('GET', `/categories/${categoriaId}/store-ranking`),
+      TiendaConveniente.fromJson,
+    );
+  }
+
+  /** Saves a new quick comparison, or replaces the prices of the saved one with `id`. */
+  async guardarComparacion(
+    guardada: { id: number } | { categoriaId: number },
+    priceEntryIds: readonly number[],
+  ): Promise<ComparacionGuardada> {
+    const ids = [...priceEntryIds];
+    return ComparacionGuardada.fromJson(
+      'id' in guardada
+        ? await this.json('PUT', `/quick-comparisons/${guardada.id}`, { price_entry_ids: ids })
+        : await this.json('POST', '/quick-comparisons/', {
+            categoria_id: guardada.categoriaId,
+            price_entry_ids: ids,
+          }),
+    );
+  }
+
+  async obtenerComparacionesGuardadas(): Promise<ResumenComparacion[]> {
+    return leerLista(await this.json('GET', '/quick-comparisons/'), ResumenComparacion.fromJson);
+  }
+
+  async obtenerComparacionGuardada(id: number): Promise<ComparacionGuardada> {
+    return ComparacionGuardada.fromJson(await this.json('GET', `/quick-comparisons/${id}`));
   }
 
   // Plumbing

@@ -25,8 +25,13 @@ export interface PropsTarjetaRendimiento {
   marcada?: boolean;
   /** Disables the menu only; a tap on the card still works. */
   deshabilitado: boolean;
-  alEditarPrecio: () => void;
+  /** Omitted for another person's price, which cannot be edited. */
+  alEditarPrecio?: () => void;
   alEliminar: () => void;
+  /** Opens the product's page. */
+  alVerProducto: () => void;
+  /** Another person's price of a shared barcode. */
+  comunitario?: boolean;
   /** Without it the card ignores taps. */
   alPulsar?: () => void;
 }
@@ -49,6 +54,11 @@ export function TarjetaRendimiento(p: PropsTarjetaRendimiento) {
         <Text variant="bodyMedium" style={texto}>
           {formatearPrecioEnTienda(p.precio, p.tienda)}
         </Text>
+        {p.comunitario && (
+          <Text variant="labelSmall" style={texto}>
+            Precio de la comunidad
+          </Text>
+        )}
       </View>
       <View style={estilos.derecha}>
         <Text variant="headlineSmall" style={[tema.pesos[700], texto]}>
@@ -63,7 +73,10 @@ export function TarjetaRendimiento(p: PropsTarjetaRendimiento) {
         deshabilitado={p.deshabilitado}
         color={p.resaltada ? BLANCO : undefined}
         acciones={[
-          { titulo: 'Editar precio', icono: 'pencil', alPulsar: p.alEditarPrecio },
+          { titulo: 'Ver producto', icono: 'chart-line', alPulsar: p.alVerProducto },
+          ...(p.alEditarPrecio
+            ? [{ titulo: 'Editar precio', icono: 'pencil', alPulsar: p.alEditarPrecio }]
+            : []),
           { titulo: 'Eliminar', icono: 'delete', alPulsar: p.alEliminar },
         ]}
       />

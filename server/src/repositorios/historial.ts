@@ -50,6 +50,7 @@ function entradasConProducto(db: Db, usuarioId: number) {
       'e.tienda',
       'e.metodo_resolucion',
       'e.fecha',
+      'e.shopping_list_item_id',
       'p.id as producto_id',
       'p.categoria_id as producto_categoria_id',
       'p.marca',
@@ -170,6 +171,17 @@ export function buscarEntradaVisible(
     .where('e.id', '=', entradaId)
     .where(visible(usuarioId))
     .executeTakeFirst();
+}
+
+/** The prices with those ids that the person may see; the others are simply not there. */
+export function entradasVisibles(
+  db: Db,
+  usuarioId: number,
+  ids: readonly number[],
+): Promise<FilaEntrada[]> {
+  return entradasConProducto(db, usuarioId)
+    .where('e.id', 'in', [...ids])
+    .execute();
 }
 
 /** The prices an item compares: those captured for it and those reused in it. */

@@ -7,6 +7,13 @@ import { entradasDeComparacion, esEntradaDeComparacion } from '../repositorios/h
 import { buscarItemDe, fijarGanador } from '../repositorios/shopping_lists.js';
 import { aEntradaCompartida, respuestaEntradaCompartida } from './historial.js';
 
+// A reused price was captured elsewhere: taking it out of the item leaves it in place.
+const respuestaEntradaDeItem = {
+  ...respuestaEntradaCompartida,
+  properties: { ...respuestaEntradaCompartida.properties, reusada: { type: 'boolean' } },
+  required: [...respuestaEntradaCompartida.required, 'reusada'],
+};
+
 const parametrosItem = objeto({ itemId: id }, ['itemId']);
 type ConItem = { Params: { itemId: number } };
 
@@ -24,13 +31,16 @@ export async function rutasComparaciones(app: FastifyInstance, { db }: { db: Db 
         tags: ['comparaciones'],
         summary: 'Los precios capturados para un artículo, el mejor rendimiento primero',
         params: parametrosItem,
-        response: { 200: listaDe(respuestaEntradaCompartida) },
+        response: { 200: listaDe(respuestaEntradaDeItem) },
       },
     },
     async (request) => {
       await exigirItem(request.cuenta.id, request.params.itemId);
       const filas = await entradasDeComparacion(db, request.cuenta.id, request.params.itemId);
-      return filas.map(aEntradaCompartida);
+      return filas.map((f) => ({
+        ...aEntradaCompartida(f),
+        reusada: f.shopping_list_item_id !== request.params.itemId,
+      }));
     },
   );
 

@@ -16,6 +16,7 @@ interface Entrada {
   rendimiento: number;
   tienda: string | null;
   comunitario: boolean;
+  reusada?: boolean;
   product: { id: number; codigo_barras: string | null };
 }
 
@@ -212,6 +213,18 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
       }
     });
 
+    it.each([
+      ['ana', ['anaAMano', 'betoNorte'], ['anaAMano', 'betoNorte']],
+      ['beto', ['anaAMano', 'anaNorte', 'betoAMano'], ['anaNorte', 'betoAMano']],
+      ['extraña', ['anaNorte', 'betoAMano'], []],
+    ] as const)('%s pide %j por id y recibe solo %j', async (quien, pedidas, vistas) => {
+      const respuesta = await t.pedir(token(quien), {
+        method: 'GET',
+        url: `/shared-entries/?ids=${pedidas.map((k) => e[k]).join(',')}`,
+      });
+      expect(respuesta.json<Entrada[]>().map((x) => x.id)).toEqual(vistas.map((k) => e[k]));
+    });
+
     it('el historial de un producto ajeno no muestra precios a quien no lo ha preciado', async () => {
       const respuesta = await t.pedir(extraña, {
         method: 'GET',
@@ -295,9 +308,9 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
     expect((await reusar(e.betoNorte)).statusCode).toBe(204);
     expect((await reusar(e.betoNorte)).statusCode).toBe(204);
     expect((await reusar(e.anaHuevo)).statusCode).toBe(422);
-    expect((await comparacion()).map((x) => [x.id, x.comunitario])).toEqual([
-      [e.betoNorte, true],
-      [e.anaAMano, false],
+    expect((await comparacion()).map((x) => [x.id, x.comunitario, x.reusada])).toEqual([
+      [e.betoNorte, true, true],
+      [e.anaAMano, false, true],
     ]);
     expect((await recientes(ana, '?limit=100')).entradas).toHaveLength(antes);
 
@@ -379,6 +392,7 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
         '/shopping-list-items/{itemId}/reused-entries/{entryId}',
         '/quick-comparisons/',
         '/quick-comparisons/{id}',
+        '/shared-entries/',
       ]),
     );
   });

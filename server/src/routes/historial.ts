@@ -17,6 +17,7 @@ import {
   buscarEntradaVisible,
   dejarDeReusar,
   entradasDeGuardada,
+  entradasVisibles,
   guardarComparacion,
   historialDeProducto,
   recientesDeCategoria,
@@ -42,7 +43,7 @@ const PRECIOS_POR_COMPARACION = 50;
 export const respuestaEntradaCompartida = {
   ...respuestaComparacion,
   properties: {
-    ...(respuestaComparacion as { properties: object }).properties,
+    ...(respuestaComparacion as { properties: Record<string, object> }).properties,
     comunitario: { type: 'boolean' },
   },
   required: [...(respuestaComparacion as { required: string[] }).required, 'comunitario'],
@@ -159,6 +160,37 @@ export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): 
     },
   );
 
+  app.get<{ Querystring: { ids: string } }>(
+    '/shared-entries/',
+    {
+      schema: {
+        tags: ['historial'],
+        summary:
+          'Los precios con esos identificadores que la persona puede ver, en el orden pedido; los demás no aparecen',
+        querystring: objeto(
+          {
+            ids: {
+              type: 'string',
+              pattern: `^[1-9]\\d{0,9}(,[1-9]\\d{0,9}){0,${PRECIOS_POR_COMPARACION - 1}}$`,
+            },
+          },
+          ['ids'],
+        ),
+        response: { 200: listaDe(respuestaEntradaCompartida) },
+      },
+    },
+    async (request) => {
+      const ids = request.query.ids.split(',').map(Number);
+      const porId = new Map(
+        (await entradasVisibles(db, request.cuenta.id, ids)).map((f) => [f.id, f]),
+      );
+      return ids.flatMap((entradaId) => {
+        const fila = porId.get(entradaId);
+        return fila === undefined ? [] : [aEntradaCompartida(fila)];
+      });
+    },
+  );
+
   app.get<ConId>(
     '/products/:id/history',
     {
@@ -174,12 +206,13 @@ export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): 
                 objeto(
                   {
                     precio: { type: 'number' },
+                    contenido_total: { type: 'number' },
                     rendimiento: { type: 'number' },
                     tienda: { type: ['string', 'null'] },
                     fecha: { type: 'string' },
                     comunitario: { type: 'boolean' },
                   },
-                  ['precio', 'rendimiento', 'tienda', 'fecha', 'comunitario'],
+                  ['precio', 'contenido_total', 'rendimiento', 'tienda', 'fecha', 'comunitario'],
                 ),
               ),
             },
@@ -196,6 +229,7 @@ export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): 
         product: aProductoApi(producto),
         precios: filas.map((f) => ({
           precio: f.precio,
+          contenido_total: f.contenido_total,
           rendimiento: f.rendimiento,
           tienda: f.tienda,
           fecha: f.fecha,

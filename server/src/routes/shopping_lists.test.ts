@@ -146,6 +146,7 @@ describe('listas, artículos y comparaciones', () => {
       metodo_resolucion: 'manual',
       fecha: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       comunitario: false,
+      reusada: false,
       product: {
         id: mejor.product_id,
         categoria_id: arroz.id,

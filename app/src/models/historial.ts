@@ -1,0 +1,162 @@
+// Records of the prices seen again: recent prices, a product's history, where a category is
+// cheapest and saved quick comparisons.
+import { type UnidadMedida, UnidadMedidaInfo } from './categoria';
+import type { FechaHora } from './fecha_hora';
+import { type JsonValor, LectorObjeto, leerLista } from './json_estricto';
+import { ComparisonProduct, type PriceEntryResult } from './price_entry';
+
+/** A price that can join a comparison again: one's own, or the community's for a shared barcode. */
+export interface EntradaCompartida {
+  readonly entrada: PriceEntryResult;
+  readonly producto: ComparisonProduct;
+  readonly fecha: FechaHora;
+  readonly comunitario: boolean;
+}
+
+export const EntradaCompartida = {
+  fromJson(json: JsonValor): EntradaCompartida {
+    const o = LectorObjeto.de(json, 'EntradaCompartida');
+    const id = o.entero('id');
+    const precio = o.real('precio');
+    const contenido_total = o.real('contenido_total');
+    const rendimiento = o.real('rendimiento');
+    const tienda = o.textoOpcional('tienda');
+    const metodo_resolucion = o.texto('metodo_resolucion');
+    const fecha = o.fechaHora('fecha');
+    const comunitario = o.booleano('comunitario');
+    const producto = ComparisonProduct.fromJson(o.objeto('product'));
+    return {
+      entrada: {
+        id,
+        product_id: producto.id,
+        tienda,
+        precio,
+        contenido_total,
+        rendimiento,
+        metodo_resolucion,
+      },
+      producto,
+      fecha,
+      comunitario,
+    };
+  },
+};
+
+export interface PaginaRecientes {
+  readonly entradas: EntradaCompartida[];
+  readonly hayMas: boolean;
+}
+
+export const PaginaRecientes = {
+  fromJson(json: JsonValor): PaginaRecientes {
+    const o = LectorObjeto.de(json, 'PaginaRecientes');
+    return {
+      entradas: leerLista(o.lista('entradas'), EntradaCompartida.fromJson),
+      hayMas: o.booleano('hay_mas'),
+    };
+  },
+};
+
+export interface PrecioEnElTiempo {
+  readonly precio: number;
+  readonly contenidoTotal: number;
+  readonly rendimiento: number;
+  readonly tienda: string | null;
+  readonly fecha: FechaHora;
+  readonly comunitario: boolean;
+}
+
+export interface HistorialProducto {
+  readonly producto: ComparisonProduct;
+  readonly categoriaId: number;
+  /** Oldest first. */
+  readonly precios: PrecioEnElTiempo[];
+}
+
+export const HistorialProducto = {
+  fromJson(json: JsonValor): HistorialProducto {
+    const o = LectorObjeto.de(json, 'HistorialProducto');
+    const p = o.objeto('product');
+    return {
+      producto: ComparisonProduct.fromJson(p),
+      categoriaId: LectorObjeto.de(p, 'ComparisonProduct').entero('categoria_id'),
+      precios: leerLista(o.lista('precios'), (precio) => {
+        const q = LectorObjeto.de(precio, 'PrecioEnElTiempo');
+        return {
+          precio: q.real('precio'),
+          contenidoTotal: q.real('contenido_total'),
+          rendimiento: q.real('rendimiento'),
+          tienda: q.textoOpcional('tienda'),
+          fecha: q.fechaHora('fecha'),
+          comunitario: q.booleano('comunitario'),
+        };
+      }),
+    };
+  },
+};
+
+/** A store with the median yield of its recent prices in a category. */
+export interface TiendaConveniente {
+  readonly tienda: string;
+  readonly medianaRendimiento: number;
+  readonly cantidad: number;
+}
+
+export const TiendaConveniente = {
+  fromJson(json: JsonValor): TiendaConveniente {
+    const o = LectorObjeto.de(json, 'TiendaConveniente');
+    return {
+      tienda: o.texto('tienda'),
+      medianaRendimiento: o.real('mediana_rendimiento'),
+      cantidad: o.entero('cantidad'),
+    };
+  },
+};
+
+export interface ComparacionGuardada {
+  readonly id: number;
+  readonly categoriaId: number;
+  /** In the order they were added. */
+  readonly entradas: EntradaCompartida[];
+}
+
+export const ComparacionGuardada = {
+  fromJson(json: JsonValor): ComparacionGuardada {
+    const o = LectorObjeto.de(json, 'ComparacionGuardada');
+    const id = o.entero('id');
+    const categoriaId = o.entero('categoria_id');
+    o.fechaHora('fecha');
+    return {
+      id,
+      categoriaId,
+      entradas: leerLista(o.lista('entradas'), EntradaCompartida.fromJson),
+    };
+  },
+};
+
+export interface ResumenComparacion {
+  readonly id: number;
+  readonly fecha: FechaHora;
+  readonly cantidad: number;
+  readonly categoria: { readonly id: number; readonly nombre: string; unidad: UnidadMedida };
+}
+
+export const ResumenComparacion = {
+  fromJson(json: JsonValor): ResumenComparacion {
+    const o = LectorObjeto.de(json, 'ResumenComparacion');
+    const id = o.entero('id');
+    const fecha = o.fechaHora('fecha');
+    const cantidad = o.entero('cantidad');
+    const c = LectorObjeto.de(o.objeto('categoria'), 'ResumenComparacion.categoria');
+    return {
+      id,
+      fecha,
+      cantidad,
+      categoria: {
+        id: c.entero('id'),
+        nombre: c.texto('nombre'),
+        unidad: UnidadMedidaInfo.desdeApi(c.texto('unidad_medida')),
+      },
+    };
+  },
+};

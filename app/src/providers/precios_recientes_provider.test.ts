@@ -1,0 +1,115 @@
+/**
+ * @jest-environment node
+ */
+import type { Categoria } from '@/models/categoria';
+import type { ShoppingListItem } from '@/models/shopping_list';
+import { ComparacionRapidaProvider } from '@/providers/comparacion_rapida_provider';
+import { PreciosRecientesProvider } from '@/providers/precios_recientes_provider';
+import { SesionComparacionProvider } from '@/providers/sesion_comparacion_provider';
+import type { ApiService } from '@/services/api_service';
+
+import { apiConCategoria, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
+import { apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
+
+const servidor = usarServidorDePrueba();
+let api: ApiService;
+let vecina: ApiService;
+let categoria: Categoria;
+const codigo = `750${Date.now()}`.slice(0, 13);
+
+beforeAll(async () => {
+  ({ api, categoria } = await apiConCategoria(servidor.url, 'gramos'));
+  vecina = apiDePrueba(servidor.url);
+  await entrarConCuentaNueva(vecina);
+});
+
+const capturar = (quien: ApiService, precio: number, extra: { tienda?: string; codigo?: string }) =>
+  quien.crearPriceEntryManual({
+    categoriaId: categoria.id,
+    nombrePresentacion: 'Bolsa 1 kg',
+    contenidoTotal: 1000,
+    precio,
+    tienda: extra.tienda,
+    codigoBarras: extra.codigo,
+  });
+
+describe('precios recientes', () => {
+  it('pasa página, deja fuera los ya comparados y marca los de la comunidad', async () => {
+    const propias = [];
+    for (let i = 0; i < 22; i++) propias.push(await capturar(api, 100 + i, { tienda: 'Norte' }));
+    await capturar(api, 50, { codigo });
+    const comunitaria = await capturar(vecina, 40, { codigo, tienda: 'Sur' });
+
+    const recientes = new PreciosRecientesProvider(api, categoria.id, new Set([propias[0].id]));
+    await recientes.cargarMas();
+    expect(recientes.hayMas).toBe(true);
+    expect(recientes.entradas[0]).toMatchObject({
+      entrada: { id: comunitaria.id, precio: 40, tienda: 'Sur' },
+      comunitario: true,
+    });
+    await recientes.cargarMas();
+    expect(recientes.hayMas).toBe(false);
+    const ids = recientes.entradas.map((e) => e.entrada.id);
+    expect(ids).toHaveLength(23); // 24 prices, one already compared
+    expect(ids).not.toContain(propias[0].id);
+    const rendimientos = recientes.entradas.map((e) => e.entrada.rendimiento);
+    expect(rendimientos).toEqual([...rendimientos].sort((a, b) => b - a));
+  });
+});
+
+describe('reusar en una comparación rápida', () => {
+  it('suma sin crear nada, quita sin borrar y "Terminar" la guarda para reabrirla', async () => {
+    const propia = await capturar(api, 20, { tienda: 'Norte' });
+    const recientes = new PreciosRecientesProvider(api, categoria.id, new Set());
+    await recientes.cargarMas();
+    const reciente = recientes.entradas.find((e) => e.entrada.id === propia.id);
+    if (reciente === undefined) throw new Error('falta el precio reciente');
+
+    const comparacion = new ComparacionRapidaProvider(api, categoria);
+    comparacion.agregarReciente(reciente);
+    comparacion.agregarReciente(reciente);
+    expect(comparacion.resultados.map((f) => f.resultado.id)).toEqual([propia.id]);
+    expect(await comparacion.terminar()).toBe(true);
+
+    const [ultima] = await api.obtenerComparacionesGuardadas();
+    expect(ultima).toMatchObject({ cantidad: 1, categoria: { id: categoria.id } });
+    const reabierta = new ComparacionRapidaProvider(api, categoria, ultima.id);
+    for (const e of (await api.obtenerComparacionGuardada(ultima.id)).entradas) {
+      reabierta.agregarReciente(e);
+    }
+    expect(reabierta.idsReusadas).toEqual([propia.id]);
+    expect(reabierta.resultados.map((f) => f.resultado.id)).toEqual([propia.id]);
+    expect(await reabierta.eliminarResultado(propia.id)).toBe(true);
+    expect(reabierta.resultados).toEqual([]);
+    // Only the comparison let go of it.
+    expect(await api.obtenerPriceEntry(propia.id)).toMatchObject({ precio: 20 });
+    // An empty comparison has nothing to keep; the saved one keeps its row.
+    expect(await reabierta.terminar()).toBe(true);
+    expect((await api.obtenerComparacionGuardada(ultima.id)).entradas).toHaveLength(1);
+  });
+});
+
+describe('reusar en la comparación de un artículo', () => {
+  let item: ShoppingListItem;
+  let listaId: number;
+  beforeAll(async () => {
+    listaId = (await api.crearLista('Reusos')).id;
+    item = await api.agregarItem(categoria.id, listaId);
+  });
+
+  it('suma el precio, lo deja elegir y al quitarlo conserva el precio', async () => {
+    const propia = await capturar(api, 25, { tienda: 'Norte' });
+    const sesion = new SesionComparacionProvider(api, item, categoria);
+    await sesion.cargar();
+    expect(await sesion.agregarReciente(propia.id)).toBe(true);
+    expect(sesion.entradas.map((e) => [e.id, e.reusada])).toEqual([[propia.id, true]]);
+    expect(sesion.seleccionadoId).toBe(propia.id);
+    expect(await sesion.terminarComparacion()).toBe(true);
+
+    expect(await sesion.eliminarEntrada(propia.id)).toBe(true);
+    expect(sesion.entradas).toEqual([]);
+    expect(await api.obtenerPriceEntry(propia.id)).toMatchObject({ precio: 25 });
+    const [actualizado] = await api.obtenerItems(listaId);
+    expect(actualizado.price_entry_ganador_id).toBeNull();
+  });
+});
