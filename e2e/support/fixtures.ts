@@ -4,7 +4,7 @@
 import { expect, test as base } from '@playwright/test';
 
 import { ApiPrueba, credencialesNuevas, type Credenciales } from './api.js';
-import { iniciarServidor } from './servidor.js';
+import { iniciarServidor, type ServidorEnMarcha } from './servidor.js';
 
 function direccionServidor(): string {
   const url = process.env.VALTO_URL;
@@ -15,6 +15,8 @@ function direccionServidor(): string {
 
 interface Fixtures {
   servidorPropio: boolean;
+  /** The test's own server, when it asked for one with `servidorPropio`. */
+  servidor: ServidorEnMarcha | null;
   direccion: string;
   cuenta: Credenciales;
   api: ApiPrueba;
@@ -24,15 +26,17 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   servidorPropio: [false, { option: true }],
 
-  direccion: async ({ servidorPropio }, use) => {
-    if (!servidorPropio) return use(direccionServidor());
+  servidor: async ({ servidorPropio }, use) => {
+    if (!servidorPropio) return use(null);
     const servidor = await iniciarServidor();
     try {
-      await use(servidor.url);
+      await use(servidor);
     } finally {
       await servidor.cerrar();
     }
   },
+
+  direccion: async ({ servidor }, use) => use(servidor?.url ?? direccionServidor()),
 
   baseURL: async ({ direccion }, use) => use(direccion),
 

@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import SQLite from 'better-sqlite3';
+
 import { raiz, webApp } from './rutas.js';
 
 const LINEA_LISTO = /^VALTO listo en (https?:\/\/localhost:\d+)\s*$/;
@@ -12,6 +14,11 @@ const ESPERA_MAXIMA_MS = 30_000;
 
 export interface ServidorEnMarcha {
   url: string;
+  /**
+   * Moves price entries to another date. No request can back-date a price, so journeys that need
+   * prices of earlier days write the date in the server's database.
+   */
+  fecharEntradas(ids: readonly number[], fecha: Date): void;
   cerrar(): Promise<void>;
 }
 
@@ -57,6 +64,16 @@ export async function iniciarServidor(
 
   return {
     url,
+    fecharEntradas(ids, fecha) {
+      const base = new SQLite(join(datos, 'valto.sqlite3'));
+      try {
+        base.pragma('busy_timeout = 5000');
+        const fechar = base.prepare('UPDATE price_entries SET fecha = ? WHERE id = ?');
+        for (const id of ids) fechar.run(fecha.toISOString(), id);
+      } finally {
+        base.close();
+      }
+    },
     async cerrar() {
       if (hijo.exitCode === null) {
         const terminado = new Promise((resolver) => hijo.once('exit', resolver));

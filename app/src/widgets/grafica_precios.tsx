@@ -9,12 +9,17 @@ import type { PrecioEnElTiempo } from '@/models/historial';
 import { useTemaValto } from '@/theme/valto_theme';
 
 const ANCHO_MAXIMO = 560;
+// The page's and the card's side paddings, the y-axis labels and room for the last price's label.
+const MARGENES = 136;
+// Room before the first point and after the last one for their labels.
+const INICIO = 24;
+const FINAL = 36;
 const dos = (n: number) => String(n).padStart(2, '0');
 
 export function GraficaPrecios({ precios }: { precios: readonly PrecioEnElTiempo[] }) {
   const tema = useTemaValto();
   const { width } = useWindowDimensions();
-  const ancho = Math.min(width, ANCHO_MAXIMO) - 96;
+  const ancho = Math.min(width, ANCHO_MAXIMO) - MARGENES;
   const datos = precios.map((p) => {
     const d = FechaHora.instante(p.fecha);
     return {
@@ -34,9 +39,9 @@ export function GraficaPrecios({ precios }: { precios: readonly PrecioEnElTiempo
         data={datos}
         width={ancho}
         height={160}
-        adjustToWidth
-        initialSpacing={16}
-        endSpacing={16}
+        initialSpacing={INICIO}
+        endSpacing={FINAL}
+        spacing={(ancho - INICIO - FINAL) / Math.max(1, datos.length - 1)}
         noOfSections={4}
         color={tema.colors.primary}
         thickness={2}
@@ -44,6 +49,7 @@ export function GraficaPrecios({ precios }: { precios: readonly PrecioEnElTiempo
         textColor={tema.colors.onSurface}
         textFontSize={11}
         textShiftY={-8}
+        textShiftX={-14}
         yAxisTextStyle={texto}
         xAxisLabelTextStyle={texto}
         yAxisColor={tema.colors.outlineVariant}

@@ -1,0 +1,116 @@
+import { join } from 'node:path';
+
+import type { Page, TestInfo } from '@playwright/test';
+
+import { unico } from '../support/api.js';
+import { accionDeTarjeta, lineasDePrecio } from '../support/comparacion.js';
+import { expect, test } from '../support/fixtures.js';
+import { abrirMisListas, filaItem, tarjetaLista } from '../support/listas.js';
+import { boton, entrar, texto } from '../support/pantallas.js';
+import { artefactos } from '../support/rutas.js';
+
+// Prices of earlier days are dated in this test's own server's database.
+test.use({ servidorPropio: true });
+
+const DIA = 24 * 60 * 60 * 1000;
+
+async function capturas(page: Page, nombre: string, info: TestInfo) {
+  for (const tema of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: tema });
+    // The colours move to the other theme over 200 ms; the picture is of the settled theme.
+    await page.waitForTimeout(400);
+    const ruta = join(artefactos, `${nombre}-${tema === 'light' ? 'claro' : 'oscuro'}.png`);
+    await page.screenshot({ path: ruta });
+    await info.attach(`${nombre} ${tema}`, { path: ruta, contentType: 'image/png' });
+    console.log(`Captura (${nombre}, ${tema}): ${ruta}`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+test('historial: precios de dos tiendas en dos días, reusar uno en un artículo, la gráfica del producto y dónde conviene', async ({
+  page,
+  api,
+  cuenta,
+  servidor,
+}, info) => {
+  test.setTimeout(120_000);
+  if (servidor === null) throw new Error('esta prueba necesita su propio servidor');
+  const categoria = await api.crearCategoria(`Arroz e2e ${unico()}`, 'gramos');
+  const producto = (etiqueta: string) =>
+    api.pedir<{ id: number }>('POST', '/products/', {
+      categoria_id: categoria.id,
+      marca: 'Dorado',
+      nombre_presentacion: etiqueta,
+    });
+  const precio = (productId: number, monto: number, contenido: number, tienda: string) =>
+    api.pedir<{ id: number }>('POST', '/price-entries/', {
+      product_id: productId,
+      precio: monto,
+      contenido_total: contenido,
+      tienda,
+    });
+
+  // The product of the chart: $40.00 at Tienda Cara two days ago, $25.00 at Tienda Barata yesterday.
+  const bolsa = await producto('Bolsa 1 kg');
+  const cara = await precio(bolsa.id, 40, 1000, 'Tienda Cara');
+  const barata = await precio(bolsa.id, 25, 1000, 'Tienda Barata');
+  servidor.fecharEntradas([cara.id], new Date(Date.now() - 2 * DIA));
+  servidor.fecharEntradas([barata.id], new Date(Date.now() - DIA));
+  // Two more prices per store, so both have the three that "Dónde conviene" asks for.
+  const costal = await producto('Costal 5 kg');
+  for (const [monto, tienda] of [
+    [210, 'Tienda Cara'],
+    [220, 'Tienda Cara'],
+    [130, 'Tienda Barata'],
+    [135, 'Tienda Barata'],
+  ] as const) {
+    await precio(costal.id, monto, 5000, tienda);
+  }
+  const lista = await api.pedir<{ id: number }>('POST', '/shopping-lists/', {
+    nombre: 'Súper e2e',
+  });
+  await api.pedir('POST', `/shopping-lists/${lista.id}/items`, { categoria_id: categoria.id });
+
+  await entrar(page, cuenta);
+  await abrirMisListas(page);
+  await tarjetaLista(page, 'Súper e2e').click();
+  await filaItem(page, categoria.nombre).getByRole('button', { name: 'Comparar precios' }).click();
+  await expect(texto(page, `Comparar: ${categoria.nombre}`)).toBeVisible();
+  await expect(texto(page, 'Todavía no has agregado ningún producto')).toBeVisible();
+
+  // The recent prices, best yield first: yesterday's $25.00 leads, nothing is copied.
+  await boton(page, 'Agregar de precios recientes').click();
+  const recientes = page
+    .getByText(/^\$\d+\.\d\d en Tienda (Cara|Barata) · \d\d\/\d\d\/\d{4}$/)
+    .filter({ visible: true });
+  await expect(recientes).toHaveCount(6);
+  await expect(recientes.first()).toHaveText(/^\$25\.00 en Tienda Barata/);
+  await recientes.first().click();
+  await expect(texto(page, '$25.00 en Tienda Barata')).toBeVisible();
+  expect(await lineasDePrecio(page)).toEqual(['$25.00 en Tienda Barata']);
+  await expect(texto(page, 'Ganador absoluto')).toBeVisible();
+
+  // The product page: both days on the chart, the lowest recent price and its store.
+  await accionDeTarjeta(page, '$25.00 en Tienda Barata', 'Ver producto');
+  await expect(texto(page, 'Precios en el tiempo')).toBeVisible();
+  const grafica = page.getByTestId('grafica-precios');
+  await expect(grafica).toHaveAttribute(
+    'aria-label',
+    /^Precios en el tiempo: \d\d\/\d\d \$40\.00, \d\d\/\d\d \$25\.00$/,
+  );
+  await expect(grafica.locator('circle')).toHaveCount(2);
+  await expect(texto(page, 'El precio más bajo reciente')).toBeVisible();
+  await expect(texto(page, '$25.00 en Tienda Barata')).toBeVisible();
+  await expect(texto(page, 'Rinde 40.00 gramos por $1')).toBeVisible();
+  await capturas(page, 'producto', info);
+
+  // Where rice is cheapest: Tienda Barata's median yield beats Tienda Cara's.
+  await boton(page, `Dónde conviene: ${categoria.nombre}`).click();
+  await expect(texto(page, `Dónde conviene: ${categoria.nombre}`)).toBeVisible();
+  const tiendas = page.getByTestId('tienda-conveniente').filter({ visible: true });
+  await expect(tiendas).toHaveCount(2);
+  await expect(tiendas.nth(0)).toContainText('1. Tienda Barata');
+  await expect(tiendas.nth(0)).toContainText('3 precios');
+  await expect(tiendas.nth(1)).toContainText('2. Tienda Cara');
+  await capturas(page, 'donde-conviene', info);
+});
