@@ -52,7 +52,13 @@ export function texto(page: Page, contenido: string | RegExp): Locator {
 
 export async function elegirCategoria(page: Page, busqueda: string, nombre: string): Promise<void> {
   await campo(page, 'Buscar categoría').fill(busqueda);
-  await texto(page, nombre).click();
+  // Inside the sheet: the page under it may name the same category (home's last comparisons).
+  await page
+    .locator('[aria-modal="true"]')
+    .getByText(nombre, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
 }
 
 export async function abrirComparacionRapida(page: Page, nombre: string): Promise<void> {
