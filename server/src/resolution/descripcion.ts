@@ -181,9 +181,9 @@ function numericas(palabras: readonly Cruda[]): boolean[] {
 }
 
 /** OCR's 0 for o and 1 for i inside words: "ARR0Z", "R0LL0S", "L1TRO". */
-function letrasDe(palabra: string): string {
-  return palabra
-    .replace(/(?<=\p{L})0(?=\p{L})|(?<=\p{L}{2})0$/gu, 'o')
+function letrasDe(linea: string): string {
+  return linea
+    .replace(/(?<=\p{L})0(?=\p{L})|(?<=\p{L}{2})0(?![\p{L}\d])/gu, 'o')
     .replace(/(?<=\p{L})1(?=(\p{L}+))/gu, (uno, resto: string) =>
       // "de1L" lost its blank before a size.
       buscarUnidad(resto.toLowerCase()) === undefined ? 'i' : uno,
@@ -196,8 +196,9 @@ function letrasDe(palabra: string): string {
  */
 function palabrasDeLinea(linea: string): Palabra[] {
   const todas: Cruda[] = [];
-  for (const palabra of linea.split(/\s+/)) {
-    const cruda = letrasDe(palabra.normalize('NFKC'));
+  // "Lala6 x 125g" lost the blank between the brand and the count.
+  const separada = letrasDe(linea.normalize('NFKC')).replace(/(\p{L}{3,})(?=\d)/gu, '$1 ');
+  for (const cruda of separada.split(/\s+/)) {
     const clave = claveDe(cruda);
     if (CORTES.has(clave)) break;
     todas.push({ cruda, escrita: cruda.replace(/^[^\p{L}\d]+|[^\p{L}\d]+$/gu, ''), clave });

@@ -160,6 +160,11 @@ const CASOS: Caso[] = [
   ['Jabón 3 pzas 150 9 c/u', 'gramos', 450, '3 x 150 g'],
   ['Galletas paquete con 6 de 30 9', 'gramos', 180, '6 x 30 g'],
   ['Pack 6 x 150 9', 'gramos', 900, '6 x 150 g'],
+  ['Leche Entera\nAlpura lL\n$27.50', 'mililitros', 1000, '1 L'],
+  ['Azúcar |kg', 'gramos', 1000, '1 kg'],
+  ['Agua Natural\nBonafont 1.5 LL\nAhora $14.90', 'mililitros', 1500, '1.5 L'],
+  // A glued "1" misread as a letter is read only where nothing else is.
+  ['Shampoo ll 400 ml', 'mililitros', 400, '400 ml'],
   // Free extras add to the pack; an extra that cannot be added leaves nothing to take.
   ['Cereal 750 g + 250 g gratis', 'gramos', 1000, '750 g + 250 g'],
   ['Cereal 750g+250g GRATIS', 'gramos', 1000, '750 g + 250 g'],

@@ -37,7 +37,11 @@ function mejor(a: Puntuado, b: Puntuado): Puntuado {
  * shelf tag. Null when no quantity on it can be taken for the contents in that unit.
  */
 export function parsearContenido(texto: string, unidad: UnidadCategoria): ContenidoLeido | null {
-  const tx = new Texto(tokenizar(texto));
+  return leer(texto, unidad, false) ?? leer(texto, unidad, true);
+}
+
+function leer(texto: string, unidad: UnidadCategoria, tolerante: boolean): ContenidoLeido | null {
+  const tx = new Texto(tokenizar(texto, tolerante));
   const contexto = new Contexto(tx);
   const puntuados = generarCandidatos(tx, unidad)
     .filter((c) => Number.isFinite(c.total) && c.total > 0 && c.total <= MAXIMO[unidad])

@@ -19,6 +19,7 @@ const MARCAS = [
   'Bonafont',
   'Calmex',
   'Capullo',
+  'Carbonell',
   'Carnation',
   'Charmin',
   'Chobani',

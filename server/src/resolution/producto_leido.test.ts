@@ -31,6 +31,7 @@ const CASOS: Caso[] = [
     'Pétalo',
     'Papel higiénico 12 rollos x 200 hojas',
   ],
+  ['Yoghurt Natural\nLala6 x 125g\n$36.50', 'gramos', 'Lala', 'Yoghurt natural 6 x 125 g'],
   // No known brand: the words stay together, so two brands still make two names.
   ['Leche Alpurita 1 L', 'mililitros', null, 'Leche alpurita 1 L'],
   ['ARROZ MORELOS 1KG\nPRECIO $38.90\nPRECIO X KG $38.90', 'gramos', null, 'Arroz morelos 1 kg'],

@@ -129,9 +129,25 @@ function esPrecio(tokens: readonly Token[], i: number): boolean {
   );
 }
 
-/** Splits label text into numbers, accent-free lower-case words and symbols; prices are marked. */
-export function tokenizar(texto: string): Token[] {
-  const piezas = corregirDigitos(normalizar(texto)).match(/\d+(?:[.,]\d+)*|[a-z]+|\S/g) ?? [];
+/**
+ * A "1" glued to its unit and misread as a letter: "Alpura lL", "lkg". "ll" also reads a doubled
+ * "L" after a number ("1.5 LL"). Only asked for when nothing else on the label reads as contents,
+ * since an "Il" or "ll" may be something else.
+ */
+function unoPegado(s: string): string {
+  return s
+    .replace(/(?<=\d ?)ll(?![a-z\d])/g, 'l')
+    .replace(/(?<![\w.,|])(?<!\d )[il|](?=(?:l|lt|lts|kg|ml)(?![a-z\d]))/g, '1');
+}
+
+/**
+ * Splits label text into numbers, accent-free lower-case words and symbols; prices are marked.
+ * `tolerante` also undoes the misreads of `unoPegado`.
+ */
+export function tokenizar(texto: string, tolerante = false): Token[] {
+  const normal = normalizar(texto);
+  const limpio = corregirDigitos(tolerante ? unoPegado(normal) : normal);
+  const piezas = limpio.match(/\d+(?:[.,]\d+)*|[a-z]+|\S/g) ?? [];
   const tokens = piezas.flatMap(crudo);
   return tokens.map((t, i) =>
     t.tipo === 'numero' && esPrecio(tokens, i) ? { ...t, precio: true } : t,
