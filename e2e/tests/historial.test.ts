@@ -6,7 +6,7 @@ import { unico } from '../support/api.js';
 import { accionDeTarjeta, lineasDePrecio } from '../support/comparacion.js';
 import { expect, test } from '../support/fixtures.js';
 import { abrirMisListas, filaItem, tarjetaLista } from '../support/listas.js';
-import { boton, entrar, texto } from '../support/pantallas.js';
+import { boton, elegirCategoria, entrar, texto } from '../support/pantallas.js';
 import { artefactos } from '../support/rutas.js';
 
 // Prices of earlier days are dated in this test's own server's database.
@@ -27,7 +27,7 @@ async function capturas(page: Page, nombre: string, info: TestInfo) {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-test('historial: precios de dos tiendas en dos días, reusar uno en un artículo, la gráfica del producto y dónde conviene', async ({
+test('historial: precios de dos tiendas en dos días, reusar uno en un artículo, la gráfica del producto, dónde conviene y una comparación guardada', async ({
   page,
   api,
   cuenta,
@@ -113,4 +113,18 @@ test('historial: precios de dos tiendas en dos días, reusar uno en un artículo
   await expect(tiendas.nth(0)).toContainText('3 precios');
   await expect(tiendas.nth(1)).toContainText('2. Tienda Cara');
   await capturas(page, 'donde-conviene', info);
+
+  // A quick comparison kept by "Terminar" is on home and reopens with its row.
+  await page.goto('/');
+  await texto(page, 'Comparación rápida').click();
+  await elegirCategoria(page, categoria.nombre, categoria.nombre);
+  await expect(texto(page, `Comparar: ${categoria.nombre}`)).toBeVisible();
+  await boton(page, 'Agregar de precios recientes').click();
+  await texto(page, /^\$40\.00 en Tienda Cara · /).click();
+  await expect(texto(page, '$40.00 en Tienda Cara')).toBeVisible();
+  await boton(page, 'Terminar').click();
+  await expect(texto(page, 'Últimas comparaciones')).toBeVisible();
+  await texto(page, categoria.nombre).click();
+  await expect(texto(page, `Comparar: ${categoria.nombre}`)).toBeVisible();
+  expect(await lineasDePrecio(page)).toEqual(['$40.00 en Tienda Cara']);
 });

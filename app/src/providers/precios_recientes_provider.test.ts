@@ -6,6 +6,7 @@ import type { ShoppingListItem } from '@/models/shopping_list';
 import { ComparacionRapidaProvider } from '@/providers/comparacion_rapida_provider';
 import { PreciosRecientesProvider } from '@/providers/precios_recientes_provider';
 import { SesionComparacionProvider } from '@/providers/sesion_comparacion_provider';
+import { cargarDatos } from '@/screens/lista_detalle_datos';
 import type { ApiService } from '@/services/api_service';
 
 import { apiConCategoria, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
@@ -111,5 +112,19 @@ describe('reusar en la comparación de un artículo', () => {
     expect(await api.obtenerPriceEntry(propia.id)).toMatchObject({ precio: 25 });
     const [actualizado] = await api.obtenerItems(listaId);
     expect(actualizado.price_entry_ganador_id).toBeNull();
+  });
+
+  it('cuenta en la lista el precio de la comunidad elegido como ganador', async () => {
+    const compartido = `${codigo.slice(0, 12)}9`;
+    await capturar(api, 60, { codigo: compartido });
+    const suya = await capturar(vecina, 45, { codigo: compartido, tienda: 'Sur' });
+    const sesion = new SesionComparacionProvider(api, item, categoria);
+    await sesion.cargar();
+    expect(await sesion.agregarReciente(suya.id)).toBe(true);
+    sesion.seleccionar(suya.id);
+    expect(await sesion.terminarComparacion()).toBe(true);
+
+    const datos = await cargarDatos(api, listaId);
+    expect(datos.precios.get(suya.id)).toMatchObject({ precio: 45, tienda: 'Sur' });
   });
 });

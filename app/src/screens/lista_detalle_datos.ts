@@ -2,7 +2,7 @@
 import type { Categoria } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
 import type { ShoppingListItem } from '@/models/shopping_list';
-import type { ApiService } from '@/services/api_service';
+import { ApiException, type ApiService } from '@/services/api_service';
 
 export interface DatosLista {
   readonly items: readonly ShoppingListItem[];
@@ -24,13 +24,28 @@ export async function cargarDatos(api: ApiService, listId: number): Promise<Dato
   for (const item of items.value) {
     if (item.price_entry_ganador_id !== null) ids.add(item.price_entry_ganador_id);
   }
-  const entradas = await Promise.allSettled([...ids].map((id) => api.obtenerPriceEntry(id)));
+  const entradas = await Promise.allSettled([...ids].map((id) => precioElegido(api, id)));
   const precios = new Map<number, PriceEntryResult>();
   for (const entrada of entradas) {
     if (entrada.status === 'rejected') throw entrada.reason;
     precios.set(entrada.value.id, entrada.value);
   }
   return { items: items.value, categorias: categorias.value, precios };
+}
+
+/**
+ * A winner reused from another person's prices is not the user's entry to read; it is still
+ * theirs to see through the shared barcode.
+ */
+async function precioElegido(api: ApiService, id: number): Promise<PriceEntryResult> {
+  try {
+    return await api.obtenerPriceEntry(id);
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    const [compartida] = await api.obtenerEntradasCompartidas([id]);
+    if (compartida === undefined) throw error;
+    return compartida.entrada;
+  }
 }
 
 /** Only ticked items with a winner count; a winner missing from `precios` adds 0 but still counts. */
