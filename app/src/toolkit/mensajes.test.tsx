@@ -67,3 +67,40 @@ describe('message bar', () => {
     expect(alPulsar).not.toHaveBeenCalled();
   });
 });
+
+describe('message bar of a page that leaves', () => {
+  let dePagina!: ApiMensajes;
+  function Pagina() {
+    dePagina = useMensajes();
+    return null;
+  }
+  function App({ conPagina }: { conPagina: boolean }) {
+    return (
+      <PaperProvider>
+        <Mensajes>
+          <Capturar />
+          {conPagina && <Pagina />}
+        </Mensajes>
+      </PaperProvider>
+    );
+  }
+  const accion = { etiqueta: 'Completar a mano', alPulsar: () => undefined };
+
+  it('closes the bar with an action that the leaving page showed', () => {
+    const { rerender } = render(<App conPagina />);
+    act(() => dePagina.mostrar('No pudimos identificar el producto', { accion }));
+    rerender(<App conPagina={false} />);
+    expect(screen.queryByText('Completar a mano')).toBeNull();
+  });
+
+  it('leaves a plain bar to its display time, and a bar another view showed alone', () => {
+    const { rerender } = render(<App conPagina />);
+    act(() => dePagina.mostrar('Guardado', { duracionMs: 1000 }));
+    rerender(<App conPagina={false} />);
+    expect(screen.getByText('Guardado')).toBeTruthy();
+    rerender(<App conPagina />);
+    act(() => mensajes.mostrar('Sin conexión', { accion: { ...accion, etiqueta: 'Reintentar' } }));
+    rerender(<App conPagina={false} />);
+    expect(screen.getByText('Reintentar')).toBeTruthy();
+  });
+});

@@ -1,9 +1,18 @@
 // The transient message bar at the bottom of the app.
 //
 //   useMensajes().mostrar(texto, { duracionMs?, accion?: { etiqueta, alPulsar } })
-//   A bar with an action stays until the action is used or the bar is closed; a new bar replaces the
-//   one shown. <Mensajes> wraps the app once, inside the paper provider.
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+//   A bar with an action stays until the action is used, the bar is closed, or the page that showed
+//   it leaves; a new bar replaces the one shown. <Mensajes> wraps the app once, inside the paper
+//   provider.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -21,22 +30,43 @@ const DURACION_MS = 4000;
 interface Barra extends OpcionesMensaje {
   texto: string;
   clave: number;
+  /** The view that showed it; its action is for that view's page only. */
+  origen: object;
 }
 
-const ContextoMensajes = createContext<Mensajes | null>(null);
+interface Barras {
+  mostrar(texto: string, opciones: OpcionesMensaje | undefined, origen: object): void;
+  /** Closes the bar with an action that `origen` showed, if it is still on screen. */
+  soltar(origen: object): void;
+}
+
+const ContextoMensajes = createContext<Barras | null>(null);
 
 export function useMensajes(): Mensajes {
-  const mensajes = useContext(ContextoMensajes);
-  if (!mensajes) throw new Error('useMensajes necesita <Mensajes>');
-  return mensajes;
+  const barras = useContext(ContextoMensajes);
+  if (!barras) throw new Error('useMensajes necesita <Mensajes>');
+  const [origen] = useState(() => ({}));
+  // A page's view unmounts when its page leaves the stack: an action left behind would act on a
+  // page that is gone, over the buttons of the page below.
+  useEffect(() => () => barras.soltar(origen), [barras, origen]);
+  return useMemo(
+    () => ({ mostrar: (texto, opciones) => barras.mostrar(texto, opciones, origen) }),
+    [barras, origen],
+  );
 }
 
 export function Mensajes({ children }: { children: ReactNode }) {
   const [barra, setBarra] = useState<Barra | null>(null);
-  const mostrar = useCallback((texto: string, opciones?: OpcionesMensaje) => {
-    setBarra((anterior) => ({ texto, ...opciones, clave: (anterior?.clave ?? 0) + 1 }));
+  const mostrar = useCallback(
+    (texto: string, opciones: OpcionesMensaje | undefined, origen: object) => {
+      setBarra((anterior) => ({ texto, ...opciones, origen, clave: (anterior?.clave ?? 0) + 1 }));
+    },
+    [],
+  );
+  const soltar = useCallback((origen: object) => {
+    setBarra((actual) => (actual?.origen === origen && actual.accion ? null : actual));
   }, []);
-  const valor = useMemo(() => ({ mostrar }), [mostrar]);
+  const valor = useMemo(() => ({ mostrar, soltar }), [mostrar, soltar]);
   // Only the bar that is on screen may close itself: a late timer of a replaced bar does nothing.
   const cerrar = (clave: number) => setBarra((actual) => (actual?.clave === clave ? null : actual));
   return (
