@@ -37,6 +37,6 @@ test('escáner: tiempo desde pedir la cámara hasta mostrar el código leído, l
   // The first scan also loads and compiles the barcode reader's wasm.
   imprimir('Escáner (Chromium headless, cámara falsa 1280x720 con un EAN-13 real)', [
     `getUserMedia → "Código de barras leído" en pantalla, primera vez: ${tiempos[0].toFixed(0)} ms (objetivo < 1000 ms)`,
-    `las siguientes: ${resumenMs(tiempos.slice(1))}`,
+    `las siguientes: ${resumenMs(tiempos.slice(1))} (objetivo ≤ 400 ms cada una: ${Math.max(...tiempos.slice(1)) <= 400 ? 'cumple' : 'NO CUMPLE'})`,
   ]);
 });

@@ -53,8 +53,9 @@ test('escáner: frames analizados por segundo sin código a la vista', async ({
   const ventana = frames.filter((t) => t >= fin - VENTANA_MS);
   const intervalos = ventana.slice(1).map((t, i) => t - ventana[i]);
   expect(intervalos.length).toBeGreaterThan(0);
+  const porSegundo = (ventana.length - 1) / ((fin - ventana[0]) / 1000);
   imprimir('Escáner (Chromium headless, frames 1280x720 sin código)', [
-    `frames analizados por segundo: ${((ventana.length - 1) / ((fin - ventana[0]) / 1000)).toFixed(1)} (últimos ${VENTANA_MS / 1000} s)`,
+    `frames analizados por segundo: ${porSegundo.toFixed(1)} (últimos ${VENTANA_MS / 1000} s; objetivo ≥ 25: ${porSegundo >= 25 ? 'cumple' : 'NO CUMPLE'})`,
     `tiempo entre frames: mediana ${mediana(intervalos).toFixed(0)} ms, máx ${Math.max(...intervalos).toFixed(0)} ms`,
   ]);
 });

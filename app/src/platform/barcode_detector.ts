@@ -1,4 +1,5 @@
-// On-device barcode detection, all formats.
+// Barcode detection on camera frames, as the web does it (native cameras decode codes themselves);
+// retail formats only: EAN-13, EAN-8, UPC-A, UPC-E.
 import type { FormatoImagen } from './formato_imagen';
 
 export type Rotacion = 0 | 90 | 180 | 270;
@@ -23,5 +24,3 @@ export interface DetectorCodigos {
   detectar(imagen: ImagenEntrada): Promise<CodigoDetectado[]>;
   cerrar(): void;
 }
-
-export declare function crearDetectorCodigos(): DetectorCodigos;

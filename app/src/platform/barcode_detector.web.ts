@@ -6,8 +6,11 @@ interface DetectorWeb {
 
 declare global {
   // Present in some browsers (Chromium on Android, for one); absent on most desktops.
-  var BarcodeDetector: (new () => DetectorWeb) | undefined;
+  var BarcodeDetector: (new (opciones: { formats: string[] }) => DetectorWeb) | undefined;
 }
+
+// Shelf products carry retail codes only; looking for no other format makes each frame far cheaper.
+const FORMATOS = ['ean_13', 'ean_8', 'upc_a', 'upc_e'] as const;
 
 // The polyfill's wasm is copied into public/zxing at build time.
 function ubicarWasm(ruta: string, prefijo: string): string {
@@ -17,10 +20,10 @@ function ubicarWasm(ruta: string, prefijo: string): string {
 }
 
 async function abrirDetector(): Promise<DetectorWeb> {
-  if (globalThis.BarcodeDetector) return new globalThis.BarcodeDetector();
+  if (globalThis.BarcodeDetector) return new globalThis.BarcodeDetector({ formats: [...FORMATOS] });
   const polyfill = await import('barcode-detector/ponyfill');
   polyfill.prepareZXingModule({ overrides: { locateFile: ubicarWasm } });
-  return new polyfill.BarcodeDetector();
+  return new polyfill.BarcodeDetector({ formats: [...FORMATOS] });
 }
 
 export function crearDetectorCodigos(): DetectorCodigos {

@@ -2,11 +2,10 @@ import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from
 import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { ControladorCamara, DescripcionCamara, ManejadorFrames } from './camara';
-import { FORMATOS_IMAGEN } from './formato_imagen';
+import type { ControladorCamara, DescripcionCamara, ManejadorCodigos } from './camara';
 
-// The camera module decodes barcodes in its own preview; each code it reports becomes one frame
-// whose single plane is the code's text, so the scanner's frame analysis is the same as on the web.
+// The camera module decodes barcodes in its own preview; each code it reports goes straight to the
+// scanner, with no frame to analyse.
 export async function obtenerCamaras(): Promise<DescripcionCamara[]> {
   const permiso = await Camera.requestCameraPermissionsAsync();
   if (!permiso.granted) throw new Error('Sin permiso de cámara');
@@ -16,36 +15,24 @@ export async function obtenerCamaras(): Promise<DescripcionCamara[]> {
   ];
 }
 
-function bytesUtf8(texto: string): Uint8Array {
-  const escapado = encodeURIComponent(texto);
-  const bytes: number[] = [];
-  for (let i = 0; i < escapado.length; i++) {
-    if (escapado[i] === '%') {
-      bytes.push(parseInt(escapado.slice(i + 1, i + 3), 16));
-      i += 2;
-    } else {
-      bytes.push(escapado.charCodeAt(i));
-    }
-  }
-  return Uint8Array.from(bytes);
-}
-
 class ControladorNativo implements ControladorCamara {
   readonly inicializado = true;
   transmitiendo = false;
-  private manejador: ManejadorFrames | null = null;
+  private manejador: ManejadorCodigos | null = null;
+  // The module keeps reporting a code while it stays in view; the next one waits for the last.
+  private ocupado = false;
 
   constructor(readonly descripcion: DescripcionCamara) {}
 
-  alLeer = (lectura: BarcodeScanningResult) => {
-    if (!this.transmitiendo || !this.manejador) return;
-    const bytes = bytesUtf8(lectura.data ?? '');
-    void this.manejador({
-      ancho: Math.round(lectura.bounds?.size.width ?? 0),
-      alto: Math.round(lectura.bounds?.size.height ?? 0),
-      formato: FORMATOS_IMAGEN.textoEscaneado,
-      planos: [{ bytes, bytesPorFila: bytes.length }],
-    });
+  alLeer = async (lectura: BarcodeScanningResult) => {
+    const manejador = this.manejador;
+    if (!this.transmitiendo || !manejador || this.ocupado || !lectura.data) return;
+    this.ocupado = true;
+    try {
+      await manejador(lectura.data);
+    } finally {
+      this.ocupado = false;
+    }
   };
 
   // A device without a usable camera only says so when the preview fails to mount.
@@ -55,7 +42,7 @@ class ControladorNativo implements ControladorCamara {
     this.avisoDeFallo = aviso;
   }
 
-  async iniciarFlujo(manejador: ManejadorFrames): Promise<void> {
+  async iniciarFlujo(manejador: ManejadorCodigos): Promise<void> {
     this.manejador = manejador;
     this.transmitiendo = true;
   }
@@ -74,28 +61,15 @@ export async function abrirCamara(camara: DescripcionCamara): Promise<Controlado
   return new ControladorNativo(camara);
 }
 
-const TODOS_LOS_FORMATOS: BarcodeType[] = [
-  'aztec',
-  'ean13',
-  'ean8',
-  'qr',
-  'pdf417',
-  'upc_e',
-  'datamatrix',
-  'code39',
-  'code93',
-  'itf14',
-  'codabar',
-  'code128',
-  'upc_a',
-];
+// Shelf products carry retail codes only.
+const FORMATOS: BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e'];
 
 export function VistaPreviaCamara({ controlador }: { controlador: ControladorCamara }) {
   const nativo = controlador instanceof ControladorNativo ? controlador : null;
   return createElement(CameraView, {
     style: StyleSheet.absoluteFill,
     facing: controlador.descripcion.direccion === 'frontal' ? 'front' : 'back',
-    barcodeScannerSettings: { barcodeTypes: TODOS_LOS_FORMATOS },
+    barcodeScannerSettings: { barcodeTypes: FORMATOS },
     onBarcodeScanned: nativo?.alLeer,
     onMountError: () => nativo?.avisoDeFallo?.(),
   });

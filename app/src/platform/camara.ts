@@ -1,4 +1,4 @@
-// A camera with a live preview and a stream of frames.
+// A camera with a live preview that reads barcodes.
 import type { ComponentType } from 'react';
 
 export type DireccionLente = 'trasera' | 'frontal' | 'externa';
@@ -23,14 +23,18 @@ export interface FrameCamara {
   planos: PlanoFrame[];
 }
 
-/** A handler that returns a promise is given no new frame until that promise settles. */
-export type ManejadorFrames = (frame: FrameCamara) => Promise<void> | void;
+/** Told each barcode read, as its text; given no new code until a returned promise settles. */
+export type ManejadorCodigos = (codigo: string) => Promise<void> | void;
 
 export interface ControladorCamara {
   readonly descripcion: DescripcionCamara;
   readonly inicializado: boolean;
   readonly transmitiendo: boolean;
-  iniciarFlujo(manejador: ManejadorFrames): Promise<void>;
+  /**
+   * Starts reading barcodes (EAN-13, EAN-8, UPC-A, UPC-E): the web analyses the camera's frames,
+   * native cameras report the codes their own scanner decodes.
+   */
+  iniciarFlujo(manejador: ManejadorCodigos): Promise<void>;
   /** Told once when the camera stops working after it opened (it fails to mount, or goes away). */
   alFallar(aviso: () => void): void;
   detenerFlujo(): Promise<void>;

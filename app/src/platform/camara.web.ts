@@ -1,10 +1,12 @@
 import { createElement, useEffect, useRef } from 'react';
 
+import { AnalizadorFrames } from './analisis_frames';
+import { crearDetectorCodigos } from './barcode_detector.web';
 import type {
   ControladorCamara,
   DescripcionCamara,
   DireccionLente,
-  ManejadorFrames,
+  ManejadorCodigos,
 } from './camara';
 import { FORMATOS_IMAGEN } from './formato_imagen';
 
@@ -33,6 +35,7 @@ class ControladorWeb implements ControladorCamara {
   inicializado = false;
   transmitiendo = false;
   private temporizador: ReturnType<typeof setTimeout> | undefined;
+  private analizador: AnalizadorFrames | null = null;
 
   constructor(
     readonly descripcion: DescripcionCamara,
@@ -48,10 +51,12 @@ class ControladorWeb implements ControladorCamara {
     this.inicializado = true;
   }
 
-  async iniciarFlujo(manejador: ManejadorFrames): Promise<void> {
+  async iniciarFlujo(manejador: ManejadorCodigos): Promise<void> {
     const lienzo = document.createElement('canvas');
     const contexto = lienzo.getContext('2d', { willReadFrequently: true });
     if (!contexto) throw new Error('No se pudo preparar la lectura de la cámara');
+    const analizador = new AnalizadorFrames(crearDetectorCodigos(), this.descripcion, manejador);
+    this.analizador = analizador;
     this.transmitiendo = true;
     const paso = async () => {
       if (!this.transmitiendo) return;
@@ -62,7 +67,7 @@ class ControladorWeb implements ControladorCamara {
         lienzo.height = alto;
         contexto.drawImage(this.video, 0, 0, ancho, alto);
         const { data } = contexto.getImageData(0, 0, ancho, alto);
-        await manejador({
+        await analizador.procesar({
           ancho,
           alto,
           formato: FORMATOS_IMAGEN.rgba8888,
@@ -89,6 +94,8 @@ class ControladorWeb implements ControladorCamara {
   liberar(): void {
     this.transmitiendo = false;
     clearTimeout(this.temporizador);
+    this.analizador?.cerrar();
+    this.analizador = null;
     for (const pista of this.flujo.getTracks()) pista.stop();
     this.video.srcObject = null;
   }

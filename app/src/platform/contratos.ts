@@ -1,8 +1,5 @@
 // Binds every platform implementation to its contract: a missing, renamed or retyped export in a
 // `.web.ts` or `.native.ts` file fails the type check instead of surfacing only on that platform.
-import type * as DetectorCodigos from './barcode_detector';
-import type * as DetectorCodigosNativo from './barcode_detector.native';
-import type * as DetectorCodigosWeb from './barcode_detector.web';
 import type * as Camara from './camara';
 import type * as CamaraNativa from './camara.native';
 import type * as CamaraWeb from './camara.web';
@@ -22,8 +19,6 @@ import type * as ReconocedorTextoWeb from './text_recognizer.web';
 type Cumple<Contrato, Implementacion extends Contrato> = Implementacion;
 
 export type Implementaciones = [
-  Cumple<typeof DetectorCodigos, typeof DetectorCodigosWeb>,
-  Cumple<typeof DetectorCodigos, typeof DetectorCodigosNativo>,
   Cumple<typeof Camara, typeof CamaraWeb>,
   Cumple<typeof Camara, typeof CamaraNativa>,
   Cumple<typeof OrigenPagina, typeof OrigenPaginaWeb>,

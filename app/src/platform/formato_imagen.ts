@@ -7,9 +7,6 @@ export const FORMATOS_IMAGEN = {
   bgra8888: 1111970369,
   // The web's own frames: canvas pixels, four bytes per pixel (the fourcc "RGBA").
   rgba8888: 1380401729,
-  // Native frames: the camera module's scanner has already decoded the code; the plane holds its
-  // text as UTF-8.
-  textoEscaneado: 1413830740,
 } as const;
 
 export type FormatoImagen = keyof typeof FORMATOS_IMAGEN;

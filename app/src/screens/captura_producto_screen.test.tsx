@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { crearDetectorCodigos } from '@/platform/barcode_detector';
-import { abrirCamara, obtenerCamaras, type ControladorCamara } from '@/platform/camara';
+import { abrirCamara, obtenerCamaras } from '@/platform/camara';
 import { elegirFoto } from '@/platform/image_picker';
 import { crearReconocedorTexto } from '@/platform/text_recognizer';
 import { MENSAJE_FOTO_ILEGIBLE } from '@/providers/captura_provider';
 import { usarCuentaConCategoria } from '../../test/cuenta_de_prueba';
+import { camaraFalsa } from '../../test/camara_falsa';
 import { abrirFlujoCaptura } from '../../test/flujo_captura';
 import { soloTexto } from '../../test/lectura';
 
@@ -17,7 +17,6 @@ jest.mock('@/platform/camara', () => ({
   abrirCamara: jest.fn(),
   VistaPreviaCamara: () => null,
 }));
-jest.mock('@/platform/barcode_detector', () => ({ crearDetectorCodigos: jest.fn() }));
 
 const cuenta = usarCuentaConCategoria('gramos', 'Café molido');
 afterEach(() => jest.clearAllMocks());
@@ -104,31 +103,10 @@ describe('CapturaProductoScreen', () => {
   });
 
   it('takes the scanned code to the confirmation, and does nothing when the scanner is left', async () => {
-    let emitir!: (codigo: string) => Promise<void>;
-    const controlador: ControladorCamara = {
-      descripcion: { id: 'b', direccion: 'trasera', orientacionSensor: 0 },
-      inicializado: true,
-      transmitiendo: true,
-      iniciarFlujo: async (m) => {
-        emitir = async (codigo) =>
-          m({
-            ancho: codigo.length,
-            alto: 1,
-            formato: 1413830740,
-            planos: [{ bytes: new Uint8Array(), bytesPorFila: 0 }],
-          });
-        return undefined;
-      },
-      detenerFlujo: async () => undefined,
-      liberar: () => {},
-      alFallar: () => {},
-    };
-    jest.mocked(obtenerCamaras).mockResolvedValue([controlador.descripcion]);
-    jest.mocked(abrirCamara).mockResolvedValue(controlador);
-    jest.mocked(crearDetectorCodigos).mockReturnValue({
-      detectar: async () => [{ valorCrudo: '7501055300075' }],
-      cerrar: () => {},
-    });
+    const camara = camaraFalsa({ id: 'b', direccion: 'trasera', orientacionSensor: 0 });
+    camara.terminarDetencion();
+    jest.mocked(obtenerCamaras).mockResolvedValue([camara.controlador.descripcion]);
+    jest.mocked(abrirCamara).mockResolvedValue(camara.controlador);
     const flujo = abrirFlujoCaptura(cuenta.api, cuenta.categoria);
 
     fireEvent.press(await screen.findByText('Escanear código de barras'));
@@ -138,7 +116,7 @@ describe('CapturaProductoScreen', () => {
 
     fireEvent.press(screen.getByText('Escanear código de barras'));
     await screen.findByText('Apunta al código de barras');
-    await act(() => emitir('7501055300075'));
+    await act(() => camara.leer('7501055300075'));
     expect(await screen.findByText('Código de barras leído')).toBeTruthy();
     expect(screen.getByText('7501055300075')).toBeTruthy();
     expect(screen.queryByText('Cantidad')).toBeNull();
