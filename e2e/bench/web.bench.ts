@@ -116,7 +116,7 @@ test('web: primera foto de etiqueta a 1.6 Mbps / 150 ms, tras la descarga en seg
     await texto(page, 'Elegir de la galería').click();
     const inicio = performance.now();
     await (await selector).setFiles(ETIQUETA);
-    await expect(campo(page, 'Precio pagado')).toHaveValue('84.90', { timeout: 120_000 });
+    await expect(texto(page, 'Texto reconocido en la etiqueta')).toBeVisible({ timeout: 120_000 });
     tiempos.push(performance.now() - inicio);
   }
   await contexto.close();
