@@ -37,6 +37,7 @@ const rutas: ReadonlyArray<readonly [string, string]> = [
   ['GET /shopping-list-items/{id}/comparisons', `/shopping-list-items/${s.itemId}/comparisons`],
   ['GET /quick-comparisons/', '/quick-comparisons/'],
   ['GET /quick-comparisons/{id}', `/quick-comparisons/${s.comparacionId}`],
+  ['GET /shared-entries/?ids= (10)', `/shared-entries/?ids=${s.ids.join(',')}`],
 ];
 
 let fuera = 0;

@@ -10,6 +10,8 @@ import type { UnidadMedida } from '../src/db/esquema.js';
 
 export interface Sembrado {
   base: string;
+  /** The ids of ten prices, own and community, as a reopened comparison asks for them. */
+  ids: number[];
   token: string;
   categoriaId: number;
   productoId: number;
@@ -208,6 +210,7 @@ const direccion = app.server.address();
 if (typeof direccion !== 'object' || direccion === null) throw new Error('sin dirección');
 const sembrado: Sembrado = {
   base: `http://127.0.0.1:${direccion.port}`,
+  ids,
   token,
   categoriaId: masUsado.categoria_id,
   productoId: masUsado.product_id,
