@@ -21,6 +21,7 @@ interface Fixtures {
   cuenta: Credenciales;
   api: ApiPrueba;
   hostsExternos: string[];
+  violacionesCsp: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -53,6 +54,19 @@ export const test = base.extend<Fixtures>({
       );
       await use(pedidos);
       expect(pedidos, 'la app no debe pedir nada fuera del servidor local').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // The server's Content-Security-Policy must let the whole app run: its wasm, workers and scripts.
+  violacionesCsp: [
+    async ({ context }, use) => {
+      const violaciones: string[] = [];
+      context.on('console', (mensaje) => {
+        if (mensaje.text().includes('Content Security Policy')) violaciones.push(mensaje.text());
+      });
+      await use(violaciones);
+      expect(violaciones, 'nada debe chocar con la política de contenido').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,0 +1,144 @@
+import { randomBytes } from 'node:crypto';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { crearBaseVacia, type BaseDePrueba } from '../test/app_de_prueba.js';
+import { arrancarInstancia, type Instancia } from '../test/instancias.js';
+
+const PASSWORD = 'compartida-123';
+
+async function pedir(
+  instancia: Instancia,
+  metodo: string,
+  ruta: string,
+  { token, json, form }: { token?: string; json?: unknown; form?: Record<string, string> } = {},
+): Promise<{ status: number; cuerpo: unknown }> {
+  const respuesta = await fetch(`${instancia.base}${ruta}`, {
+    method: metodo,
+    headers: {
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+      ...(json === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body:
+      form !== undefined
+        ? new URLSearchParams(form)
+        : json === undefined
+          ? undefined
+          : JSON.stringify(json),
+  });
+  const texto = await respuesta.text();
+  return { status: respuesta.status, cuerpo: texto === '' ? null : JSON.parse(texto) };
+}
+
+const entrar = (instancia: Instancia, username: string, password = PASSWORD) =>
+  pedir(instancia, 'POST', '/auth/login', { form: { username, password } });
+
+// Scale-out runs several servers on one PostgreSQL; an embedded SQLite belongs to one server.
+describe.runIf(process.env.VALTO_TEST_DATABASE_URL !== undefined)(
+  'tres instancias sobre una misma base PostgreSQL',
+  { timeout: 60_000 },
+  () => {
+    let base: BaseDePrueba;
+    let a: Instancia;
+    let b: Instancia;
+    let c: Instancia;
+
+    beforeAll(async () => {
+      base = await crearBaseVacia();
+      // One signing secret, as behind a proxy; they start together, so they also race to migrate.
+      const env = {
+        DATABASE_URL: base.settings.databaseUrl as string,
+        VALTO_DATA_DIR: base.settings.dataDir,
+        VALTO_JWT_SECRET: randomBytes(32).toString('base64url'),
+      };
+      [a, b, c] = await Promise.all([
+        arrancarInstancia(env),
+        arrancarInstancia(env),
+        arrancarInstancia(env),
+      ]);
+    }, 60_000);
+    afterAll(async () => {
+      await Promise.all([a, b, c].map((i) => i?.detener()));
+      await base.borrar();
+    });
+
+    it('comparten cuentas y tokens', async () => {
+      const alta = await pedir(a, 'POST', '/auth/register', {
+        json: { email: 'Compartida@ejemplo.mx', password: PASSWORD },
+      });
+      expect(alta.status).toBe(201);
+      expect(
+        (
+          await pedir(c, 'POST', '/auth/register', {
+            json: { email: 'compartida@ejemplo.mx', password: PASSWORD },
+          })
+        ).status,
+      ).toBe(409);
+      const login = await entrar(b, 'compartida@ejemplo.mx');
+      const { access_token } = login.cuerpo as { access_token: string };
+      for (const instancia of [a, b, c]) {
+        expect(await pedir(instancia, 'GET', '/auth/me', { token: access_token })).toEqual({
+          status: 200,
+          cuerpo: alta.cuerpo,
+        });
+      }
+    });
+
+    it('comparten el freno a las contraseñas equivocadas', async () => {
+      await pedir(a, 'POST', '/auth/register', {
+        json: { email: 'frenada@ejemplo.mx', password: PASSWORD },
+      });
+      const estados: number[] = [];
+      for (let i = 0; i < 6; i++)
+        estados.push(
+          (await entrar([a, b, c][i % 3] as Instancia, 'frenada@ejemplo.mx', `mala${i}`)).status,
+        );
+      expect(estados).toEqual([401, 401, 401, 401, 401, 429]);
+      for (const instancia of [a, b, c])
+        expect((await entrar(instancia, 'frenada@ejemplo.mx')).status).toBe(429);
+    });
+
+    it('ven igual una lista editada desde las tres', async () => {
+      await pedir(b, 'POST', '/auth/register', {
+        json: { email: 'listas@ejemplo.mx', password: PASSWORD },
+      });
+      const { access_token: token } = (await entrar(c, 'listas@ejemplo.mx')).cuerpo as {
+        access_token: string;
+      };
+      const categorias = (await pedir(a, 'GET', '/categories/', { token })).cuerpo as Array<{
+        id: number;
+      }>;
+      const lista = (
+        await pedir(a, 'POST', '/shopping-lists/', { token, json: { nombre: 'Semana' } })
+      ).cuerpo as { id: number };
+      const item = (
+        await pedir(b, 'POST', `/shopping-lists/${lista.id}/items`, {
+          token,
+          json: { categoria_id: categorias[0]?.id },
+        })
+      ).cuerpo as { id: number };
+      expect(
+        (
+          await pedir(c, 'PUT', `/shopping-lists/${lista.id}/items/${item.id}`, {
+            token,
+            json: { completado: true },
+          })
+        ).status,
+      ).toBe(200);
+      const vistas = await Promise.all(
+        [a, b, c].map((i) => pedir(i, 'GET', `/shopping-lists/${lista.id}/items`, { token })),
+      );
+      for (const vista of vistas) {
+        expect(vista.status).toBe(200);
+        expect(vista.cuerpo).toEqual(vistas[0]?.cuerpo);
+        expect(vista.cuerpo).toEqual([expect.objectContaining({ id: item.id, completado: true })]);
+      }
+      expect((await pedir(a, 'DELETE', `/shopping-lists/${lista.id}`, { token })).status).toBe(204);
+      for (const instancia of [b, c]) {
+        expect(
+          (await pedir(instancia, 'GET', `/shopping-lists/${lista.id}/items`, { token })).status,
+        ).toBe(404);
+      }
+    });
+  },
+);

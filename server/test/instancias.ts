@@ -1,0 +1,33 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const CARPETA_SERVIDOR = fileURLToPath(new URL('..', import.meta.url));
+
+export interface Instancia {
+  base: string;
+  detener(): Promise<void>;
+}
+
+/** The real server as its own process, as `npm start` runs it, with the given settings. */
+export function arrancarInstancia(env: Record<string, string>): Promise<Instancia> {
+  const proceso: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: CARPETA_SERVIDOR,
+    env: { ...process.env, PORT: '0', VALTO_LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const detener = () =>
+    new Promise<void>((resolve) => {
+      if (proceso.exitCode !== null) return resolve();
+      proceso.once('exit', () => resolve());
+      proceso.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    let salida = '';
+    proceso.stdout?.on('data', (trozo: Buffer) => {
+      salida += trozo.toString();
+      const listo = /VALTO listo en (http:\/\/localhost:\d+)/.exec(salida);
+      if (listo?.[1] !== undefined) resolve({ base: listo[1], detener });
+    });
+    proceso.once('exit', (codigo) => reject(new Error(`el servidor terminó con código ${codigo}`)));
+  });
+}
