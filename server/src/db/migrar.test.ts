@@ -53,7 +53,9 @@ describe('migrar', () => {
     expect(completa.terminada).toBe(true);
 
     let interrumpidas = 0;
-    for (let ronda = 0; ronda < 6; ronda++) {
+    // A busy machine may let a child finish before its kill lands, so rounds go on until enough
+    // kills have hit a migration half done.
+    for (let ronda = 0; ronda < 16 && interrumpidas < 6; ronda++) {
       const base = await crearBaseVacia();
       try {
         // Once at a random point, then again on the restart, before a start that is left to finish.
@@ -84,7 +86,7 @@ describe('migrar', () => {
       }
     }
     // Some kills must have landed inside a migration, or this proved nothing.
-    expect(interrumpidas).toBeGreaterThan(0);
+    expect(interrumpidas, 'ningún corte cayó dentro de una migración').toBeGreaterThan(0);
   }, 300_000);
 
   it('no repite nada en una base al día', async () => {
