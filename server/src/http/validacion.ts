@@ -93,6 +93,7 @@ const NOMBRES_DE_CAMPO: Readonly<Record<string, string>> = {
   price_entry_ids: 'precios de la comparación',
   limit: 'límite',
   offset: 'desplazamiento',
+  ids: 'identificadores de los precios',
 };
 
 const TIPOS: Readonly<Record<string, string>> = {

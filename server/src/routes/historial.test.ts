@@ -225,6 +225,17 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
       expect(respuesta.json<Entrada[]>().map((x) => x.id)).toEqual(vistas.map((k) => e[k]));
     });
 
+    it.each(['1,x', '0', '1,,2', Array.from({ length: 51 }, (_, i) => i + 1).join(',')])(
+      'rechaza la lista de ids %s en español',
+      async (ids) => {
+        const respuesta = await t.pedir(ana, { method: 'GET', url: `/shared-entries/?ids=${ids}` });
+        expect(respuesta.statusCode).toBe(422);
+        expect(respuesta.json<{ detail: string }>().detail).toContain(
+          '«identificadores de los precios»',
+        );
+      },
+    );
+
     it('el historial de un producto ajeno no muestra precios a quien no lo ha preciado', async () => {
       const respuesta = await t.pedir(extraña, {
         method: 'GET',
