@@ -16,12 +16,13 @@ import { fotosEtiquetas, raiz } from '../support/rutas.js';
 
 const APP = join(raiz, 'app', 'src');
 
-// The page side: the capture holder exactly as the app builds it for the web, and tesseract.js.
+// The page side: the capture holder's label reading exactly as the app builds it for the web, and
+// tesseract.js.
 const ENTRADA = `
-import { CapturaProvider } from '@/providers/captura_provider';
+import { leerEtiqueta } from '@/providers/lectura_etiqueta';
 import { opcionesTesseractWeb, prepararParaTesseract } from '@/platform/text_recognizer.web';
 import { createWorker } from 'tesseract.js';
-window.__banco = { CapturaProvider, opcionesTesseractWeb, prepararParaTesseract, createWorker };
+window.__banco = { leerEtiqueta, opcionesTesseractWeb, prepararParaTesseract, createWorker };
 `;
 
 async function empaquetar(): Promise<string> {
@@ -75,12 +76,7 @@ test('fotos de etiquetas: precio sugerido, contenido resuelto y tiempo por foto'
     return page.evaluate(
       async ({ datos, directoPrimero }) => {
         type Banco = {
-          CapturaProvider: new (api: unknown) => {
-            procesarFotoEtiqueta(uri: string): Promise<void>;
-            textoExtraido: string | null;
-            precioSugerido: number | null;
-            error: string | null;
-          };
+          leerEtiqueta(uri: string): Promise<{ texto: string; precioSugerido: number | null }>;
           opcionesTesseractWeb(): Record<string, unknown>;
           prepararParaTesseract(uri: string): Promise<{ imagen: Blob | string }>;
           createWorker: (
@@ -102,13 +98,9 @@ test('fotos de etiquetas: precio sugerido, contenido resuelto y tiempo por foto'
         // The web picker hands the app a blob URL of the chosen file.
         const uri = URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
         const app = async () => {
-          // Reading the photo is all the holder needs from the backend client.
-          const captura = new banco.CapturaProvider(null);
           const inicio = performance.now();
-          await captura.procesarFotoEtiqueta(uri);
-          const ms = performance.now() - inicio;
-          if (captura.error !== null) throw new Error(captura.error);
-          return { ms, texto: captura.textoExtraido ?? '', precio: captura.precioSugerido };
+          const { texto, precioSugerido } = await banco.leerEtiqueta(uri);
+          return { ms: performance.now() - inicio, texto, precio: precioSugerido };
         };
         // The bare recognizer gets the image the app prepared, ready in memory, and reads it with the
         // same page mode and the same output.

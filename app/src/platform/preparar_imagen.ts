@@ -2,7 +2,10 @@
 // that its long side is LADO_LARGO, grey, its levels stretched to the full range, and written as a
 // PGM, which the recognizer decodes without any compression to undo.
 
-/** Long side, in pixels, at which the label corpus reads best (see the label benchmark). */
+/**
+ * Long side, in pixels, at which the label corpus reads best: with the label benchmark, prices right
+ * were 31, 35, 31 and 31 of 36 at 1000, 1200, 1400 and 1600, contents right 20, 23, 22 and 21.
+ */
 export const LADO_LARGO = 1200;
 
 export interface ImagenPreparada {

@@ -1,17 +1,15 @@
 import { UnidadMedidaInfo } from '@/models/categoria';
 import type { Categoria, UnidadMedida } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
-import { crearReconocedorTexto } from '@/platform/text_recognizer';
-import type { ReconocedorTexto } from '@/platform/text_recognizer';
 import { ApiException } from '@/services/api_service';
 import { nuevaClaveIdempotencia } from '@/services/clave_idempotencia';
 import type { ApiService } from '@/services/api_service';
 import { crearAlcance } from '@/toolkit/alcance';
+import { Notificador } from '@/toolkit/notificador';
 
-import { elegirPrecioSugerido } from './precio_sugerido';
+import { leerEtiqueta } from './lectura_etiqueta';
 
 export { buscarPrecioSugerido, patronPrecio } from './precio_sugerido';
-import { Notificador } from '@/toolkit/notificador';
 
 export type CapturaMetodo = 'foto' | 'escaneo' | 'manual';
 
@@ -85,21 +83,16 @@ export class CapturaProvider extends Notificador {
     this.estado = 'procesandoImagen';
     this.error = null;
     this.notificar();
-    let reconocedor: ReconocedorTexto | null = null;
     try {
-      reconocedor = crearReconocedorTexto();
-      const lectura = await reconocedor.reconocer(archivo);
-      const precio = await elegirPrecioSugerido(lectura, reconocedor.leerCifras?.bind(reconocedor));
+      const { texto, precioSugerido } = await leerEtiqueta(archivo);
       this.metodo = 'foto';
-      this.textoExtraido = lectura.texto;
-      this.precioSugerido = precio;
+      this.textoExtraido = texto;
+      this.precioSugerido = precioSugerido;
       this.estado = 'confirmando';
     } catch {
       this.error = MENSAJE_FOTO_ILEGIBLE;
       this.estado = 'error';
     }
-    // A failed close does not undo a reading that already succeeded.
-    await reconocedor?.cerrar().catch(() => undefined);
     this.notificar();
   }
 
