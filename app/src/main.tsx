@@ -17,6 +17,7 @@ import {
 import { RUTAS, RUTAS_SIN_SESION } from '@/rutas';
 import { ApiContext } from '@/services/api_context';
 import { ApiService } from '@/services/api_service';
+import { IconoDecorativo } from '@/theme/icono';
 import { ARCHIVOS_NUNITO } from '@/theme/tipografia';
 import { useTransicionTema } from '@/theme/transicion_tema';
 import { conFuenteDelSistema, construirTemaClaro, construirTemaOscuro } from '@/theme/valto_theme';
@@ -36,6 +37,8 @@ function crearCliente(apiDada?: ApiService): { api: ApiService; cola: ColaCaptur
   return { api, cola };
 }
 
+const AJUSTES_PAPER = { icon: IconoDecorativo };
+
 // `api` lets tests point the whole app at a test server; the app itself passes nothing.
 export function ValtoApp({ api: apiDada }: { api?: ApiService }) {
   const [{ api, cola }] = useState(() => crearCliente(apiDada));
@@ -46,7 +49,7 @@ export function ValtoApp({ api: apiDada }: { api?: ApiService }) {
   // Until the font files are in (or if they never load) the system font draws the same theme.
   const tema = fuentesListas ? base : conFuenteDelSistema(base);
   return (
-    <PaperProvider theme={tema}>
+    <PaperProvider theme={tema} settings={AJUSTES_PAPER}>
       <StatusBar style={tema.dark ? 'light' : 'dark'} />
       <ApiContext.Provider value={api}>
         <ColaCapturasContext.Provider value={cola}>

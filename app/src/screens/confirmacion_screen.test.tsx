@@ -129,7 +129,7 @@ describe('ConfirmacionScreen', () => {
     const flujo = await abrirConFoto('QUESO SIN MEDIDA\n$ 89,50');
     fireEvent.press(screen.getByText('Continuar'));
     const accion = await screen.findByText('Completar a mano');
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Atrás'));
     expect(await screen.findByText('Entrada manual')).toBeTruthy();
     fireEvent.press(accion);
     expect(flujo.captura().completarManualmente).toBe(false);
@@ -165,7 +165,7 @@ describe('ConfirmacionScreen', () => {
     await waitFor(() => expect(flujo.captura().estado).toBe('enviando'));
     expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
     expect(screen.queryByText('Continuar')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Atrás'));
     expect(await screen.findByText('Entrada manual')).toBeTruthy();
     await act(async () => {
       soltar();

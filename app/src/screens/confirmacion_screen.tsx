@@ -126,6 +126,8 @@ export function ConfirmacionScreen() {
       });
     }
   });
+  // Enter in any field submits, as the button does.
+  const confirmarConEnter = () => void confirmar();
 
   const enviando = captura.estado === 'enviando';
   return (
@@ -142,6 +144,7 @@ export function ConfirmacionScreen() {
         {camposManuales && (
           <>
             <CampoTexto
+              onSubmitEditing={confirmarConEnter}
               control={control}
               nombre="marcaTexto"
               etiqueta="Marca (opcional)"
@@ -150,6 +153,7 @@ export function ConfirmacionScreen() {
             <View style={styles.fila}>
               <View style={styles.mitad}>
                 <CampoTexto
+                  onSubmitEditing={confirmarConEnter}
                   control={control}
                   nombre="cantidadTexto"
                   etiqueta="Cantidad"
@@ -168,6 +172,7 @@ export function ConfirmacionScreen() {
               </Text>
             )}
             <CampoTexto
+              onSubmitEditing={confirmarConEnter}
               control={control}
               nombre="piezasTexto"
               etiqueta="Piezas por paquete (opcional)"
@@ -183,6 +188,7 @@ export function ConfirmacionScreen() {
           </>
         )}
         <CampoTexto
+          onSubmitEditing={confirmarConEnter}
           control={control}
           nombre="precioTexto"
           etiqueta="Precio pagado"
@@ -197,6 +203,7 @@ export function ConfirmacionScreen() {
           </Text>
         )}
         <CampoTexto
+          onSubmitEditing={confirmarConEnter}
           control={control}
           nombre="tiendaTexto"
           etiqueta="Tienda (opcional)"

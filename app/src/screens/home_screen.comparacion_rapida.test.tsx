@@ -17,7 +17,7 @@ const cliente = usarClienteNuevo(usarServidorDePrueba());
 
 async function abrirInicio(api = cliente.api) {
   render(<ValtoApp api={api} />);
-  return screen.findByLabelText('Comparación rápida');
+  return screen.findByRole('button', { name: /^Comparación rápida/ });
 }
 
 async function empezarComparacion() {
@@ -39,11 +39,28 @@ describe('HomeScreen "Comparación rápida"', () => {
 
     const segunda = await categoriaNueva(cliente.api);
     olvidarPeticiones(cliente);
-    await usuario.press(screen.getByLabelText('Comparación rápida'));
+    await usuario.press(screen.getByRole('button', { name: /^Comparación rápida/ }));
     await usuario.press(await screen.findByText(segunda.nombre));
 
     expect(await screen.findByText(`Comparar: ${segunda.nombre}`)).toBeOnTheScreen();
     expect(screen.getByText('Todavía no has agregado ningún producto')).toBeOnTheScreen();
+    expect(cliente.peticiones).toEqual(['GET /categories/']);
+  });
+
+  it('opens one sheet for two quick taps while the categories are on their way', async () => {
+    const boton = await abrirInicio();
+    let soltar!: () => void;
+    const retenida = new Promise<void>((resolver) => (soltar = resolver));
+    cliente.antesDe = (peticion) =>
+      peticion === 'GET /categories/' ? retenida : Promise.resolve();
+    olvidarPeticiones(cliente);
+    await usuario.press(boton);
+    await usuario.press(boton);
+    await act(async () => soltar());
+    expect(await screen.findByText('¿Qué quieres comparar?')).toBeOnTheScreen();
+    expect(
+      screen.getAllByText('¿Qué quieres comparar?', { includeHiddenElements: true }),
+    ).toHaveLength(1);
     expect(cliente.peticiones).toEqual(['GET /categories/']);
   });
 
@@ -66,7 +83,7 @@ describe('HomeScreen "Comparación rápida"', () => {
     await usuario.press(screen.getByText('Terminar'));
     expect(await screen.findByText('Compara y compra lo que más te valto')).toBeOnTheScreen();
     // A new start is a new, empty comparison.
-    await usuario.press(screen.getByLabelText('Comparación rápida'));
+    await usuario.press(screen.getByRole('button', { name: /^Comparación rápida/ }));
     await screen.findByText('¿Qué quieres comparar?');
     buscar(categoria.nombre);
     await usuario.press(await screen.findByText(categoria.nombre));

@@ -16,9 +16,9 @@ describe('HomeScreen', () => {
     const cliente = await clienteNuevo(servidor.url);
     render(<ValtoApp api={cliente.api} />);
     for (let vez = 0; vez < 2; vez++) {
-      fireEvent.press(await screen.findByLabelText('Lista de súper'));
+      fireEvent.press(await screen.findByRole('button', { name: /^Lista de súper/ }));
       expect(await screen.findByText('Mis listas')).toBeTruthy();
-      fireEvent.press(screen.getByLabelText('Back'));
+      fireEvent.press(screen.getByLabelText('Atrás'));
       await screen.findByText('Compara y compra lo que más te valto');
     }
     // Only the lists screen's own loads and home's last comparisons reached the backend.
@@ -45,7 +45,7 @@ describe('TarjetaOpcion', () => {
         />
       </PaperProvider>,
     );
-    const tarjeta = screen.getByRole('button', { name: 'Título' });
+    const tarjeta = screen.getByRole('button', { name: /^Título/ });
     expect(StyleSheet.flatten(tarjeta.props.style).backgroundColor).toBe(relleno);
     fireEvent.press(screen.getByText('Descripción'));
     expect(alTocar).toHaveBeenCalledTimes(1);

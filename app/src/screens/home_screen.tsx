@@ -15,6 +15,7 @@ import { ACENTO, conAlfa, useTemaValto } from '@/theme/valto_theme';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { BotonIcono } from '@/toolkit/boton_icono';
 import { useMensajes } from '@/toolkit/mensajes';
+import { useAccionUnica } from '@/toolkit/accion_unica';
 import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
@@ -43,7 +44,7 @@ export function HomeScreen() {
   };
 
   // Categories are fetched on every start, so one created elsewhere meanwhile is offered too.
-  const iniciarComparacionRapida = async () => {
+  const iniciarComparacionRapida = useAccionUnica(async () => {
     let categorias: Categoria[];
     try {
       categorias = await api.obtenerCategorias();
@@ -63,7 +64,7 @@ export function HomeScreen() {
     if (!categoria || !sigueVisible()) return;
     entregar('categoria', categoria.id, categoria);
     await abrirComparacion(categoria.id);
-  };
+  });
 
   return (
     <>
@@ -120,17 +121,20 @@ export function TarjetaOpcion({
 }) {
   const tema = useTemaValto();
   const acento = destacada ? ACENTO : tema.colors.primary;
+  // Amber on its own tint is too faint to read (1.3:1); the highlighted card's icon takes the text
+  // colour instead, which stands out on that tint in both themes.
+  const colorIcono = destacada ? tema.colors.onSurface : acento;
   return (
     <TouchableRipple
       onPress={alTocar}
       borderless
+      // Named by its title and description as drawn, so what is read is what is seen.
       accessibilityRole="button"
-      accessibilityLabel={titulo}
       style={[styles.tarjeta, { backgroundColor: conAlfa(acento, destacada ? 0.16 : 0.06) }]}
     >
       <View style={styles.filaTarjeta}>
         <View style={[styles.insignia, { backgroundColor: conAlfa(acento, 0.16) }]}>
-          <MaterialIcons name={icono} size={26} color={acento} />
+          <MaterialIcons name={icono} size={26} color={colorIcono} aria-hidden />
         </View>
         <View style={styles.textosTarjeta}>
           <Text variant="titleMedium" style={tema.pesos[700]}>
@@ -140,7 +144,12 @@ export function TarjetaOpcion({
             {descripcion}
           </Text>
         </View>
-        <MaterialIcons name="chevron-right" size={24} color={tema.colors.onSurfaceVariant} />
+        <MaterialIcons
+          name="chevron-right"
+          size={24}
+          color={tema.colors.onSurfaceVariant}
+          aria-hidden
+        />
       </View>
     </TouchableRipple>
   );

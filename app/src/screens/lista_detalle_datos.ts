@@ -59,3 +59,13 @@ export function totalEstimado({ items, precios }: DatosLista): { total: number; 
   }
   return { total, elegidos };
 }
+
+/** The items with the ticks the user made since the load, over the loaded ones. */
+export function conMarcas(datos: DatosLista, marcas: ReadonlyMap<number, boolean>): DatosLista {
+  if (marcas.size === 0) return datos;
+  const items = datos.items.map((item) => {
+    const completado = marcas.get(item.id);
+    return completado === undefined ? item : { ...item, completado };
+  });
+  return { ...datos, items };
+}

@@ -1,5 +1,5 @@
 import { RefreshControl } from 'react-native';
-import { screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import type { ShoppingList } from '@/models/shopping_list';
 import { ListaDetalleScreen } from '@/screens/lista_detalle_screen';
@@ -63,6 +63,31 @@ describe('ListaDetalleScreen', () => {
     expect(await screen.findByText('2 de 3 elegidos')).toBeOnTheScreen();
     expect(screen.getByText('$15.50')).toBeOnTheScreen();
     expect(screen.getByRole('checkbox', { name: barato.categoria.nombre })).toBeChecked();
+  });
+
+  it('shows a tick at once, and rolls it back with the backend message when it fails', async () => {
+    const { lista, barato } = await listaDeTres();
+    await abrir(lista, 'Total estimado');
+    let soltar!: () => void;
+    const retenida = new Promise<void>((resolver) => (soltar = resolver));
+    cliente.antesDe = (peticion) => (peticion.startsWith('PUT ') ? retenida : Promise.resolve());
+    const casilla = () => screen.getByRole('checkbox', { name: barato.categoria.nombre });
+
+    await usuario.press(casilla());
+    // The backend has not answered yet.
+    expect(casilla()).toBeChecked();
+    expect(screen.getByText('2 de 3 elegidos')).toBeOnTheScreen();
+
+    // Removed meanwhile, the item cannot be ticked: the answer is a failure.
+    await cliente.api.eliminarItem(barato.item.id, lista.id);
+    await act(async () => soltar());
+    const fallo = await cliente.api
+      .actualizarItem(true, barato.item.id, lista.id)
+      .catch((e: unknown) => e);
+    expect(fallo).toBeInstanceOf(ApiException);
+    expect(await screen.findByText((fallo as ApiException).mensaje)).toBeOnTheScreen();
+    expect(casilla()).not.toBeChecked();
+    expect(screen.getByText('1 de 3 elegidos')).toBeOnTheScreen();
   });
 
   it('loads in two rounds: items with categories, then each distinct winner once', async () => {

@@ -1,18 +1,27 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, Checkbox, FAB, Text } from 'react-native-paper';
+import { Card, FAB, Text } from 'react-native-paper';
 
 import type { Categoria } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
 import type { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
 import { entregar } from '@/paginas/abiertos';
-import { cargarDatos, totalEstimado, type DatosLista } from '@/screens/lista_detalle_datos';
+import {
+  cargarDatos,
+  conMarcas,
+  totalEstimado,
+  type DatosLista,
+} from '@/screens/lista_detalle_datos';
 import { useApi } from '@/services/api_context';
+import { ApiException } from '@/services/api_exception';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { useTemaValto } from '@/theme/valto_theme';
+import { useMensajes } from '@/toolkit/mensajes';
 import { useModales } from '@/toolkit/modales';
 import { BarraPagina } from '@/toolkit/barra_pagina';
+import { useAccionUnica } from '@/toolkit/accion_unica';
 import { BotonIcono } from '@/toolkit/boton_icono';
+import { Casilla } from '@/toolkit/casilla';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { Centro, datosDe, useCambio, useCarga, VistaCarga } from '@/widgets/carga';
@@ -24,12 +33,13 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
   const api = useApi();
   const navegador = useNavegador();
   const modales = useModales();
+  const mensajes = useMensajes();
   const sigueVisible = useSigueVisible();
   const obtener = useCallback(() => cargarDatos(api, lista.id), [api, lista.id]);
   const { carga, cargar } = useCarga(obtener);
   const cambiar = useCambio(cargar);
 
-  const agregarItem = async (categorias: readonly Categoria[]) => {
+  const agregarItem = useAccionUnica(async (categorias: readonly Categoria[]) => {
     const categoria = await modales.hoja<Categoria>((cerrar) => (
       <SelectorCategoriaSheet
         categorias={categorias}
@@ -39,11 +49,26 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
     ));
     if (!categoria || !sigueVisible()) return;
     await cambiar(() => api.agregarItem(categoria.id, lista.id));
-  };
+  });
 
-  // The row keeps its old tick until the reload shows the backend's.
-  const alternarCompletado = (item: ShoppingListItem) =>
-    cambiar(() => api.actualizarItem(!item.completado, item.id, lista.id));
+  // A tick shows at once; the backend's answer only confirms it, or rolls it back with a message.
+  // Ticks stay over the loaded items until the next load brings the backend's own.
+  const [marcas, setMarcas] = useState<ReadonlyMap<number, boolean>>(new Map());
+  useEffect(() => {
+    if (carga.fase === 'listo') setMarcas(new Map());
+  }, [carga]);
+  const alternarCompletado = async (item: ShoppingListItem) => {
+    const completado = !(marcas.get(item.id) ?? item.completado);
+    setMarcas((antes) => new Map(antes).set(item.id, completado));
+    try {
+      await api.actualizarItem(completado, item.id, lista.id);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!sigueVisible()) return;
+      setMarcas((antes) => new Map(antes).set(item.id, !completado));
+      mensajes.mostrar(e.mensaje);
+    }
+  };
 
   const eliminarItem = (item: ShoppingListItem) =>
     cambiar(() => api.eliminarItem(item.id, lista.id));
@@ -68,7 +93,7 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
             </Centro>
           ) : (
             <ItemsDeLista
-              datos={datos}
+              datos={conMarcas(datos, marcas)}
               alRefrescar={cargar}
               alAlternar={(item) => void alternarCompletado(item)}
               alComparar={(item, categoria) => void compararPrecios(item, categoria)}
@@ -183,13 +208,7 @@ export function ItemLista({
   return (
     <Card>
       <View style={estilos.fila}>
-        {/* The web renderer reads the checked state only from aria-checked. */}
-        <Checkbox.Android
-          status={item.completado ? 'checked' : 'unchecked'}
-          onPress={alAlternar}
-          accessibilityLabel={nombre}
-          aria-checked={item.completado}
-        />
+        <Casilla marcada={item.completado} etiqueta={nombre} alPulsar={alAlternar} />
         <View style={estilos.textos}>
           <Text
             variant="titleMedium"

@@ -91,7 +91,7 @@ describe('ListasDeCompraScreen', () => {
     await usuario.press(screen.getByText('Farmacia'));
     await screen.findByText('Esta lista todavía no tiene productos');
     olvidarPeticiones(cliente);
-    await usuario.press(screen.getByLabelText('Back'));
+    await usuario.press(screen.getByLabelText('Atrás'));
     expect(await screen.findByText('Farmacia')).toBeOnTheScreen();
     expect(cliente.peticiones).toEqual(['GET /shopping-lists/']);
   });

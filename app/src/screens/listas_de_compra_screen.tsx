@@ -7,6 +7,7 @@ import type { ShoppingList } from '@/models/shopping_list';
 import { entregar } from '@/paginas/abiertos';
 import { useApi } from '@/services/api_context';
 import { BotonRelleno } from '@/theme/boton_relleno';
+import { useAccionUnica } from '@/toolkit/accion_unica';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
@@ -31,12 +32,12 @@ export function ListasDeCompraScreen() {
   const { carga, cargar } = useCarga(obtener);
   const cambiar = useCambio(cargar);
 
-  const crearLista = async () => {
+  const crearLista = useAccionUnica(async () => {
     const texto = await modales.dialogo<string>((cerrar) => <DialogoNuevaLista cerrar={cerrar} />);
     const nombre = texto?.trim();
     if (!nombre || !sigueVisible()) return;
     await cambiar(() => api.crearLista(nombre));
-  };
+  });
 
   const eliminarLista = async (lista: ShoppingList) => {
     const pregunta = `Se eliminará "${lista.nombre}" y todos sus items.`;
@@ -126,6 +127,7 @@ function DialogoNuevaLista({ cerrar }: { cerrar: (nombre?: string) => void }) {
       <Dialog.Title>Nueva lista</Dialog.Title>
       <Dialog.Content>
         <TextInput
+          mode="outlined"
           label="Nombre de la lista"
           accessibilityLabel="Nombre de la lista"
           value={nombre}

@@ -101,4 +101,21 @@ describe('LoginScreen', () => {
     await mudo.cerrar();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled());
   });
+
+  it.each(['Correo', 'Contraseña'])(
+    'submits with Enter in the "%s" field, as the button does',
+    async (campo) => {
+      await abrirLogin();
+      escribir('sin-arroba', '123');
+      await act(() => fireEvent(screen.getByLabelText(campo), 'submitEditing'));
+      expect(screen.getByText('Ingresa un correo válido')).toBeTruthy();
+      expect(screen.getByText('Mínimo 6 caracteres')).toBeTruthy();
+
+      const correo = correoNuevo();
+      await apiDePrueba(servidor.url).register(correo, 'secreta1');
+      escribir(correo, 'secreta1');
+      await act(() => fireEvent(screen.getByLabelText(campo), 'submitEditing'));
+      expect(await screen.findByText('Compara y compra lo que más te valto')).toBeTruthy();
+    },
+  );
 });

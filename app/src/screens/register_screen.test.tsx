@@ -54,7 +54,7 @@ describe('RegisterScreen', () => {
 
   it('goes back to the login screen with its inputs as they were', async () => {
     await abrirRegistro();
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Atrás'));
     expect(await screen.findByText('Entrar')).toBeTruthy();
     expect(screen.getByLabelText('Correo').props.value).toBe('escrito@en.login');
   });

@@ -89,7 +89,7 @@ describe('SesionComparacionScreen', () => {
     });
     olvidarPeticiones(cliente);
 
-    await usuario.press(screen.getByLabelText('Back'));
+    await usuario.press(screen.getByLabelText('Atrás'));
     expect(await screen.findByLabelText('🏆 Nueva · 1 kg')).toBeOnTheScreen();
     expect(cliente.peticiones).toEqual([
       `GET /shopping-list-items/${sembrado.item.id}/comparisons`,
@@ -116,7 +116,7 @@ describe('SesionComparacionScreen', () => {
     const sembrado = await abrirSesion([20, 10]);
     await usuario.press(await screen.findByRole('button', { name: new RegExp(etiqueta('A')) }));
     olvidarPeticiones(cliente);
-    await usuario.press(screen.getByLabelText('Back'));
+    await usuario.press(screen.getByLabelText('Atrás'));
     expect(await screen.findByText('Sin precio comparado todavía')).toBeOnTheScreen();
     expect(cliente.peticiones).toEqual(
       expect.arrayContaining([`GET /shopping-lists/${sembrado.lista.id}/items`]),

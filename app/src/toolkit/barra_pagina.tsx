@@ -1,4 +1,6 @@
 // A page's app bar: the back control on pushed pages, an optional title, trailing actions as children.
+// The back control is the library's plain action with a Spanish name: its own back action names
+// itself in English and draws an icon announced as an unnamed image.
 import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -19,7 +21,14 @@ export function BarraPagina({
   const { cerrar } = useNavegador();
   return (
     <Appbar.Header style={transparente && styles.transparente} elevated={false}>
-      {apilada && <Appbar.BackAction onPress={() => cerrar()} />}
+      {apilada && (
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Atrás"
+          onPress={() => cerrar()}
+          style={styles.objetivo}
+        />
+      )}
       {titulo ? <Appbar.Content title={titulo} /> : <View style={styles.hueco} />}
       {children}
     </Appbar.Header>
@@ -30,4 +39,6 @@ const styles = StyleSheet.create({
   transparente: { backgroundColor: 'transparent' },
   // Keeps the actions at the trailing end when there is no title to push them there.
   hueco: { flex: 1 },
+  // A 48 px touch target, as Material asks.
+  objetivo: { width: 48, height: 48 },
 });

@@ -1,5 +1,6 @@
 // An icon-only button whose tooltip text is also its accessible name, so screen readers and
-// browser tests find it by that text.
+// browser tests find it by that text. Its touch target is 48 px, as Material asks.
+import { StyleSheet } from 'react-native';
 import { IconButton, Tooltip, type IconButtonProps } from 'react-native-paper';
 
 type PropsBotonIcono = {
@@ -11,7 +12,15 @@ type PropsBotonIcono = {
 export function BotonIcono({ icono, etiqueta, alPulsar, ...resto }: PropsBotonIcono) {
   return (
     <Tooltip title={etiqueta}>
-      <IconButton {...resto} icon={icono} onPress={alPulsar} accessibilityLabel={etiqueta} />
+      <IconButton
+        {...resto}
+        style={[estilos.objetivo, resto.style]}
+        icon={icono}
+        onPress={alPulsar}
+        accessibilityLabel={etiqueta}
+      />
     </Tooltip>
   );
 }
+
+const estilos = StyleSheet.create({ objetivo: { width: 48, height: 48 } });

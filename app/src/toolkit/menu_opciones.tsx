@@ -3,6 +3,7 @@
 //   <MenuOpciones ancla={(abrir) => <Button onPress={abrir}>…</Button>} opciones={[{ titulo, icono?, alPulsar }]} />
 //   The menu closes before it runs the option chosen.
 import { useState, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { useCerrarConEscape } from '@/toolkit/escape';
@@ -37,17 +38,20 @@ export function MenuOpciones({
       onDismiss={() => setAbierto(false)}
       anchor={ancla(abrir)}
     >
-      {opciones.map((opcion) => (
-        <Menu.Item
-          key={opcion.titulo}
-          title={opcion.titulo}
-          leadingIcon={opcion.icono}
-          onPress={() => {
-            setAbierto(false);
-            opcion.alPulsar();
-          }}
-        />
-      ))}
+      {/* The library draws the items as menu items but no menu around them. */}
+      <View role="menu">
+        {opciones.map((opcion) => (
+          <Menu.Item
+            key={opcion.titulo}
+            title={opcion.titulo}
+            leadingIcon={opcion.icono}
+            onPress={() => {
+              setAbierto(false);
+              opcion.alPulsar();
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

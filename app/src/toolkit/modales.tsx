@@ -21,6 +21,7 @@ import { Dialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCerrarConEscape } from '@/toolkit/escape';
+import { ANCHO_MAXIMO } from '@/toolkit/navegacion';
 
 type Contenido<T> = (cerrar: (valor?: T) => void) => ReactElement;
 
@@ -35,6 +36,8 @@ interface Abierto {
   contenido: Contenido<unknown>;
   cerrar: (valor?: unknown) => void;
 }
+
+const NOMBRE_CAPA: Record<Abierto['tipo'], string> = { hoja: 'Hoja', dialogo: 'Diálogo' };
 
 const ContextoModales = createContext<Modales | null>(null);
 
@@ -69,11 +72,9 @@ export function ProveedorModales({ children }: { children: ReactNode }) {
   return (
     <ContextoModales.Provider value={valor}>
       <View style={styles.raiz}>
-        <Capa arriba={abiertos.length === 0} modal={false}>
-          {children}
-        </Capa>
+        <Capa arriba={abiertos.length === 0}>{children}</Capa>
         {abiertos.map(({ clave, tipo, contenido, cerrar }, i) => (
-          <Capa key={clave} arriba={i === abiertos.length - 1} modal>
+          <Capa key={clave} arriba={i === abiertos.length - 1} tipo={tipo}>
             {tipo === 'hoja' ? (
               <Hoja alDescartar={() => cerrar()}>
                 <CerrarConEscape cerrar={cerrar} />
@@ -94,22 +95,26 @@ export function ProveedorModales({ children }: { children: ReactNode }) {
 
 // Paper marks every modal as the accessibility modal, and siblings so marked hide each other.
 // Each layer gets its own container instead: only the top one is modal, and everything under it
-// is hidden from assistive technology until it is on top again.
+// is hidden from assistive technology until it is on top again. A modal layer is a dialog, which
+// is what may carry aria-modal; the pages' layer carries none.
 function Capa({
   arriba,
-  modal,
+  tipo,
   children,
 }: {
   arriba: boolean;
-  modal: boolean;
+  tipo?: Abierto['tipo'];
   children: ReactNode;
 }) {
+  const modal = tipo !== undefined;
   return (
     <View
       style={modal ? StyleSheet.absoluteFill : styles.raiz}
       pointerEvents="box-none"
       aria-hidden={!arriba}
-      aria-modal={modal && arriba}
+      role={modal ? 'dialog' : undefined}
+      aria-label={modal ? NOMBRE_CAPA[tipo] : undefined}
+      aria-modal={modal && arriba ? true : undefined}
       accessibilityViewIsModal={modal && arriba}
     >
       {children}
@@ -178,7 +183,14 @@ function Hoja({ alDescartar, children }: { alDescartar: () => void; children: Re
 
 const styles = StyleSheet.create({
   raiz: { flex: 1 },
-  envoltorioHoja: { justifyContent: 'flex-end', marginBottom: 0 },
+  // A sheet as wide as a page at most, centred on a wide screen.
+  envoltorioHoja: {
+    justifyContent: 'flex-end',
+    marginBottom: 0,
+    width: '100%',
+    maxWidth: ANCHO_MAXIMO,
+    alignSelf: 'center',
+  },
   hoja: {
     maxHeight: '100%',
     justifyContent: 'flex-start',

@@ -114,7 +114,7 @@ describe('page stack', () => {
 
   it('resolves with no value when the back control closes the page', async () => {
     const resultado = push('inicio', 'listas');
-    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    fireEvent.press(screen.getAllByLabelText('Atrás').at(-1)!);
     await expect(resultado).resolves.toBeUndefined();
     expect(arriba()).toEqual(['inicio']);
   });

@@ -203,9 +203,11 @@ function paginaPrimera<N extends NombreRuta>({ Pagina }: DefinicionRuta<N>) {
     route,
   }: NativeStackScreenProps<Record<string, object | undefined>>) {
     return (
-      <Suspense fallback={<EsperaPagina />}>
-        <Pagina params={route.params as Params<N>} clave={route.key} />
-      </Suspense>
+      <Columna>
+        <Suspense fallback={<EsperaPagina />}>
+          <Pagina params={route.params as Params<N>} clave={route.key} />
+        </Suspense>
+      </Columna>
     );
   };
 }
@@ -233,9 +235,11 @@ function paginaApilada<N extends NombreRuta>({ Pagina }: DefinicionRuta<N>) {
     }, [pila, navigation, route.key]);
     return (
       <ContextoPagina.Provider value={actual}>
-        <Suspense fallback={<EsperaPagina />}>
-          <Pagina params={route.params as Params<N>} clave={route.key} />
-        </Suspense>
+        <Columna>
+          <Suspense fallback={<EsperaPagina />}>
+            <Pagina params={route.params as Params<N>} clave={route.key} />
+          </Suspense>
+        </Columna>
       </ContextoPagina.Provider>
     );
   };
@@ -323,6 +327,13 @@ export function PilaDePaginas({
   );
 }
 
+// On a wide screen a page keeps a readable width, centred; on a phone it fills the screen.
+export const ANCHO_MAXIMO = 720;
+
+function Columna({ children }: { children: ReactNode }) {
+  return <View style={estilos.columna}>{children}</View>;
+}
+
 // Shown while the code of a page that is loaded on demand arrives.
 function EsperaPagina() {
   return (
@@ -334,6 +345,7 @@ function EsperaPagina() {
 
 const estilos = StyleSheet.create({
   espera: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  columna: { flex: 1, width: '100%', maxWidth: ANCHO_MAXIMO, alignSelf: 'center' },
 });
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();

@@ -1,6 +1,6 @@
 // A drop-down of the measurement units in their declared order, each shown by its label.
 //   <DesplegableUnidad etiqueta="Se mide en" valor={unidad} alCambiar={setUnidad} />
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TextInput, TouchableRipple } from 'react-native-paper';
 
 import { UNIDADES, UnidadMedidaInfo, type UnidadMedida } from '@/models/categoria';
@@ -24,24 +24,32 @@ export function DesplegableUnidad({
         alPulsar: () => alCambiar(unidad),
       }))}
       ancla={(abrir) => (
-        <TouchableRipple
-          onPress={abrir}
-          disabled={deshabilitado}
-          accessibilityRole="button"
-          accessibilityLabel={etiqueta}
-        >
-          {/* The field only shows the choice; the touch belongs to the ripple around it. */}
-          <View pointerEvents="none">
+        // The field only shows the choice; the touch, the name and the focus belong to the ripple
+        // laid over it, so the field is hidden from assistive technology and from Tab, and no
+        // control sits inside another.
+        <View>
+          <View pointerEvents="none" aria-hidden>
             <TextInput
               mode="outlined"
               label={etiqueta}
               value={UnidadMedidaInfo.etiqueta(valor)}
               editable={false}
+              focusable={false}
               disabled={deshabilitado}
-              right={<TextInput.Icon icon="menu-down" />}
+              right={<TextInput.Icon icon="menu-down" focusable={false} />}
             />
           </View>
-        </TouchableRipple>
+          <TouchableRipple
+            onPress={abrir}
+            disabled={deshabilitado}
+            accessibilityRole="button"
+            accessibilityLabel={etiqueta}
+            accessibilityValue={{ text: UnidadMedidaInfo.etiqueta(valor) }}
+            style={StyleSheet.absoluteFill}
+          >
+            <View />
+          </TouchableRipple>
+        </View>
       )}
     />
   );

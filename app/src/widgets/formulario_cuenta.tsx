@@ -1,5 +1,6 @@
 // The e-mail and password form shared by the login and registration screens: a centred,
-// scrollable column with a 24 margin, checked only on submit. It hands the texts over as typed.
+// scrollable column with a 24 margin, checked only on submit (the button, or Enter in either field).
+// It hands the texts over as typed.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -41,6 +42,7 @@ export function FormularioCuenta({
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
+        onSubmitEditing={() => void enviar()}
       />
       <View style={styles.hueco16} />
       <CampoTexto
@@ -50,6 +52,7 @@ export function FormularioCuenta({
         reglas={{ validate: validarContrasena }}
         secureTextEntry
         autoCapitalize="none"
+        onSubmitEditing={() => void enviar()}
       />
       <View style={styles.hueco24} />
       <BotonRelleno ocupado={ocupado} onPress={enviar}>

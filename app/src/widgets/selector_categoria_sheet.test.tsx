@@ -129,7 +129,7 @@ describe('"Crear categoría nueva"', () => {
   it('creates with the trimmed name and the chosen unit, and the sheet returns it', async () => {
     await abrirHoja([], cliente);
     fireEvent.changeText(await abrirDialogo(), `  Detergente ${Date.now()}  `);
-    expect(within(screen.getByLabelText('Se mide en')).getByDisplayValue('Piezas')).toBeTruthy();
+    expect(screen.getByLabelText('Se mide en')).toHaveAccessibilityValue({ text: 'Piezas' });
 
     await usuario.press(screen.getByLabelText('Se mide en'));
     const opciones = await screen.findAllByRole('menuitem');
@@ -192,6 +192,6 @@ describe('"Crear categoría nueva"', () => {
     expect(nombresMostrados(CATALOGO)).toEqual(['Pan de caja']);
     // A fresh dialog starts empty, in pieces.
     expect(await abrirDialogo()).toHaveDisplayValue('');
-    expect(within(screen.getByLabelText('Se mide en')).getByDisplayValue('Piezas')).toBeTruthy();
+    expect(screen.getByLabelText('Se mide en')).toHaveAccessibilityValue({ text: 'Piezas' });
   });
 });

@@ -59,7 +59,7 @@ export function SelectorCategoriaSheet({
         dense
         placeholder="Buscar categoría..."
         accessibilityLabel="Buscar categoría"
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" focusable={false} aria-hidden />}
         value={filtro}
         onChangeText={setFiltro}
         style={styles.buscador}
@@ -132,6 +132,7 @@ function DialogoCrearCategoria({ cerrar }: { cerrar: (categoria?: Categoria) => 
           accessibilityLabel="Nombre (ej. shampoo)"
           reglas={{ validate: (nombre: string) => nombre.trim() !== '' || 'Requerido' }}
           autoFocus
+          onSubmitEditing={() => void crear()}
         />
         <DesplegableUnidad
           etiqueta="Se mide en"

@@ -1,0 +1,124 @@
+// axe-core on every screen, sheet and dialog, on a phone and a desktop, in light and dark: no
+// critical or serious violation anywhere.
+import { revisar, resumen, type Hallazgo } from '../support/axe.js';
+import { unico } from '../support/api.js';
+import { accionDeTarjeta } from '../support/comparacion.js';
+import { expect, test } from '../support/fixtures.js';
+import { abrirMisListas, crearLista, filaItem, tarjetaLista } from '../support/listas.js';
+import {
+  abrirComparacionRapida,
+  boton,
+  campo,
+  elegirCategoria,
+  llenarCredenciales,
+  TEXTO_INICIO,
+  texto,
+  volverAtras,
+} from '../support/pantallas.js';
+
+const PANTALLAS = [
+  { nombre: 'teléfono', viewport: { width: 412, height: 915 } },
+  { nombre: 'escritorio', viewport: { width: 1280, height: 800 } },
+] as const;
+
+for (const { nombre, viewport } of PANTALLAS) {
+  for (const tema of ['light', 'dark'] as const) {
+    test.describe(`${nombre}, ${tema}`, () => {
+      test.use({ viewport, colorScheme: tema });
+
+      test('axe: ninguna violación crítica ni grave en pantallas, hojas y diálogos', async ({
+        page,
+        api,
+        cuenta,
+      }) => {
+        test.setTimeout(120_000);
+        const hallazgos: Hallazgo[] = [];
+        const ver = async (donde: string) => hallazgos.push(...(await revisar(page, donde)));
+        const categoria = (await api.crearCategoria(`Harina axe ${unico()}`, 'gramos')).nombre;
+
+        await page.goto('/');
+        await expect(boton(page, 'Entrar')).toBeVisible();
+        await ver('inicio de sesión');
+        await page.getByText('¿No tienes cuenta? Regístrate').click();
+        await expect(texto(page, 'Crear cuenta')).toBeVisible();
+        await ver('registro');
+        await volverAtras(page);
+        await llenarCredenciales(page, cuenta);
+        await boton(page, 'Entrar').click();
+        await expect(texto(page, TEXTO_INICIO)).toBeVisible();
+        await ver('inicio');
+
+        await texto(page, 'Comparación rápida').click();
+        await expect(texto(page, '¿Qué quieres comparar?')).toBeVisible();
+        await ver('hoja de categorías');
+        await texto(page, 'Crear categoría nueva').click();
+        await expect(campo(page, 'Nombre (ej. shampoo)')).toBeVisible();
+        await ver('diálogo de categoría nueva');
+        await boton(page, 'Se mide en').click();
+        await expect(page.getByRole('menuitem', { name: 'Gramos' })).toBeVisible();
+        await ver('menú de unidades');
+        await page.keyboard.press('Escape');
+        await page.keyboard.press('Escape');
+        await page.keyboard.press('Escape');
+        await expect(texto(page, TEXTO_INICIO)).toBeVisible();
+
+        await abrirComparacionRapida(page, categoria);
+        await ver('comparación rápida vacía');
+        await boton(page, 'Agregar otro').click();
+        await expect(texto(page, '¿Cómo quieres capturar el precio?')).toBeVisible();
+        await ver('método de captura');
+        await texto(page, 'Foto de la etiqueta').click();
+        await expect(texto(page, 'Elegir de la galería')).toBeVisible();
+        await ver('hoja de origen de la foto');
+        await page.keyboard.press('Escape');
+        await texto(page, 'Entrada manual').click();
+        await expect(boton(page, 'Continuar')).toBeVisible();
+        await ver('confirmación');
+        await campo(page, 'Cantidad').fill('1000');
+        await campo(page, 'Precio pagado').fill('30');
+        await boton(page, 'Continuar').click();
+        await expect(texto(page, 'Resultado')).toBeVisible();
+        await ver('resultado');
+        await boton(page, 'Volver a la comparación').click();
+        await expect(texto(page, '$30.00')).toBeVisible();
+        await ver('comparación rápida con un precio');
+        await accionDeTarjeta(page, '$30.00', 'Editar precio');
+        await expect(campo(page, 'Precio pagado')).toBeVisible();
+        await ver('diálogo de editar precio');
+        await page.keyboard.press('Escape');
+        await accionDeTarjeta(page, '$30.00', 'Eliminar');
+        await expect(texto(page, /^¿Quitar ".+" de esta comparación\?$/)).toBeVisible();
+        await ver('diálogo de eliminar precio');
+        await page.keyboard.press('Escape');
+        await boton(page, 'Terminar').click();
+        await expect(texto(page, TEXTO_INICIO)).toBeVisible();
+
+        await abrirMisListas(page);
+        await ver('mis listas vacías');
+        await boton(page, 'Nueva lista').click();
+        await expect(page.getByRole('textbox', { name: 'Nombre de la lista' })).toBeVisible();
+        await ver('diálogo de lista nueva');
+        await page.keyboard.press('Escape');
+        const lista = `Lista axe ${unico()}`;
+        await crearLista(page, lista);
+        await ver('mis listas');
+        await tarjetaLista(page, lista).getByRole('button', { name: 'Más opciones' }).click();
+        await expect(page.getByRole('menuitem', { name: 'Eliminar' })).toBeVisible();
+        await ver('menú de una lista');
+        await page.keyboard.press('Escape');
+        await tarjetaLista(page, lista).click();
+        await expect(texto(page, 'Esta lista todavía no tiene productos')).toBeVisible();
+        await ver('lista vacía');
+        await boton(page, 'Agregar producto').click();
+        await elegirCategoria(page, categoria, categoria);
+        await expect(filaItem(page, categoria)).toBeVisible();
+        await ver('lista con un producto');
+        await filaItem(page, categoria).getByRole('button', { name: 'Comparar precios' }).click();
+        await expect(texto(page, `Comparar: ${categoria}`)).toBeVisible();
+        await ver('comparación de un producto de la lista');
+
+        expect(hallazgos, resumen(hallazgos)).toEqual([]);
+      });
+    });
+  }
+}
