@@ -197,6 +197,11 @@ describe('elegirPrecioSugerido with boxes', () => {
       19,
     ],
     [
+      'a lost "$" and an amount smaller than the largest print: no price',
+      [[['Galletas', 300, 200, 120]], [['18.50', 300, 380, 60]]],
+      null,
+    ],
+    [
       'a bare whole number is never a price',
       [
         [

@@ -273,6 +273,7 @@ export async function elegirPrecioSugerido(
       centroY(i.palabra.caja) - centro.y,
     );
   const [elegido] = grandes.sort((a, b) => distancia(a) - distancia(b));
+  if (elegido === undefined) return null;
 
   const decimales = elegido.decimales ?? (await centavosAparte(elegido, palabras, leerCifras));
   if (decimales === null) return null;
