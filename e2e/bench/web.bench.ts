@@ -6,6 +6,7 @@ import { imprimir, kib, mediana, resumenMs } from '../support/cifras.js';
 import { expect, test } from '../support/fixtures.js';
 import { campo, capturarEnCategoriaNueva, texto, volverAtras } from '../support/pantallas.js';
 import { raiz } from '../support/rutas.js';
+import { CACHE_RECONOCIMIENTO, guardados } from '../support/trabajador.js';
 import { abrirEnlace, ENLACE_MOVIL_LENTO } from '../support/enlace_lento.js';
 
 const VUELTAS = 15;
@@ -79,18 +80,6 @@ test('web: JavaScript inicial, primera carga y tiempo hasta un login interactivo
   ]);
 });
 
-async function reconocimientoGuardado(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    let archivos = 0;
-    for (const nombre of await caches.keys()) {
-      if (nombre.startsWith('valto-reconocimiento-')) {
-        archivos += (await (await caches.open(nombre)).keys()).length;
-      }
-    }
-    return archivos;
-  });
-}
-
 test('web: primera foto de etiqueta a 1.6 Mbps / 150 ms, tras la descarga en segundo plano', async ({
   browser,
   baseURL,
@@ -103,7 +92,9 @@ test('web: primera foto de etiqueta a 1.6 Mbps / 150 ms, tras la descarga en seg
   const inicioDescarga = performance.now();
   await capturarEnCategoriaNueva(page, api, cuenta, 'Foto de la etiqueta');
   // Worker, core, model and the barcode reader's wasm.
-  await expect.poll(() => reconocimientoGuardado(page), { timeout: 240_000 }).toBe(4);
+  await expect
+    .poll(async () => (await guardados(page, CACHE_RECONOCIMIENTO)).length, { timeout: 240_000 })
+    .toBe(4);
   const descarga = performance.now() - inicioDescarga;
 
   const tiempos: number[] = [];

@@ -9,6 +9,15 @@ export interface Etiqueta {
   precioPorUnidad: string;
 }
 
+/** A kilo of rice for $32.50, the price being the largest text on the label. */
+export const ETIQUETA_ARROZ: Etiqueta = {
+  producto: 'Arroz grano largo',
+  marca: 'La Cosecha',
+  contenido: '1 kg',
+  precio: '$32.50',
+  precioPorUnidad: 'Precio por kg $32.50',
+};
+
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 const escapar = (texto: string) => texto.replace(/[&<>"]/g, (c) => ESCAPES[c]);
 

@@ -7,23 +7,12 @@ import { chromium, type Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { lanzamiento } from '../support/navegador.js';
 import { entrar } from '../support/pantallas.js';
+import { CACHE_RECONOCIMIENTO, guardados } from '../support/trabajador.js';
 
 // Waits until the service worker has installed its precache and controls the page.
 async function controladaPorElTrabajador(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
-async function cacheados(page: Page, prefijo: string): Promise<string[]> {
-  return page.evaluate(async (prefijo) => {
-    const urls: string[] = [];
-    for (const nombre of await caches.keys()) {
-      if (!nombre.startsWith(prefijo)) continue;
-      const cache = await caches.open(nombre);
-      for (const pedido of await cache.keys()) urls.push(new URL(pedido.url).pathname);
-    }
-    return urls.sort();
-  }, prefijo);
 }
 
 test.describe('la app instalable', () => {
@@ -91,7 +80,7 @@ test.describe('la app instalable', () => {
   }) => {
     await entrar(page, cuenta);
     await expect
-      .poll(() => cacheados(page, 'valto-reconocimiento-'), { timeout: 30_000 })
+      .poll(() => guardados(page, CACHE_RECONOCIMIENTO), { timeout: 30_000 })
       .toEqual([
         '/ocr/eng.traineddata.gz',
         '/ocr/tesseract-core-relaxedsimd-lstm.wasm.js',

@@ -5,7 +5,7 @@ import {
   confirmarYVolver,
   tarjeta,
 } from '../support/comparacion.js';
-import { fotografiarEtiqueta } from '../support/etiquetas.js';
+import { ETIQUETA_ARROZ, fotografiarEtiqueta } from '../support/etiquetas.js';
 import { expect, test } from '../support/fixtures.js';
 import {
   abrirMisListas,
@@ -41,13 +41,7 @@ test('listas: ítems, comparación de un ítem, precio elegido, total, y nada vi
   const lista = `Súper del sábado ${sufijo}`;
   const etiqueta = await fotografiarEtiqueta(
     browser,
-    {
-      producto: 'Arroz grano largo',
-      marca: 'La Cosecha',
-      contenido: '1 kg',
-      precio: '$32.50',
-      precioPorUnidad: 'Precio por kg $32.50',
-    },
+    ETIQUETA_ARROZ,
     info.outputPath('etiqueta-arroz.jpg'),
   );
 

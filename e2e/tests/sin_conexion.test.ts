@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { unico } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
+import { ETIQUETA_ARROZ, fotografiarEtiqueta } from '../support/etiquetas.js';
 import { abrirMisListas, filaItem, tarjetaLista } from '../support/listas.js';
 import {
+  abrirComparacionRapida,
   agregarPrecioCon,
   boton,
   campo,
@@ -11,6 +13,7 @@ import {
   texto,
   volverAtras,
 } from '../support/pantallas.js';
+import { CACHE_RECONOCIMIENTO, guardados } from '../support/trabajador.js';
 
 interface Creado {
   id: number;
@@ -109,4 +112,46 @@ test('sin conexión: la lista y su comparación se abren, un precio y una marca 
     `/shopping-lists/${lista.id}/items`,
   );
   expect(items.find((i) => i.id === item.id)?.completado).toBe(true);
+});
+
+test('sin conexión: una foto de etiqueta se lee en el dispositivo y su precio espera hasta volver', async ({
+  page,
+  context,
+  browser,
+  api,
+  cuenta,
+}, info) => {
+  test.setTimeout(90_000);
+  const categoria = await api.crearCategoria(`Arroz ${unico()}`, 'gramos');
+  const etiqueta = await fotografiarEtiqueta(
+    browser,
+    ETIQUETA_ARROZ,
+    info.outputPath('etiqueta-arroz.jpg'),
+  );
+  const resoluciones = respuestas(page, 'POST', '/price-entries/resolve');
+
+  await entrar(page, cuenta);
+  // The reader's files came down in the background after signing in.
+  await expect
+    .poll(async () => (await guardados(page, CACHE_RECONOCIMIENTO)).length, { timeout: 60_000 })
+    .toBe(4);
+  await abrirComparacionRapida(page, categoria.nombre);
+
+  await context.setOffline(true);
+  await agregarPrecioCon(page, 'Foto de la etiqueta');
+  const selector = page.waitForEvent('filechooser');
+  await texto(page, 'Elegir de la galería').click();
+  await (await selector).setFiles(etiqueta);
+  await expect(campo(page, 'Precio pagado')).toHaveValue('32.50', { timeout: 30_000 });
+  await boton(page, 'Continuar').click();
+  await expect(texto(page, GUARDADA)).toBeVisible();
+  await volverAtras(page);
+  await volverAtras(page);
+  const pendiente = texto(page, '$32.50 · Pendiente de enviar');
+  await expect(pendiente).toBeVisible();
+  expect(resoluciones).toEqual([]);
+
+  await context.setOffline(false);
+  await expect(pendiente).toBeHidden({ timeout: 20_000 });
+  expect(resoluciones).toEqual([201]);
 });

@@ -27,7 +27,7 @@ const esRutaApi = (url: string): boolean =>
 const CON_HUELLA = /^\/(_expo\/static|assets)\//;
 const UN_ANO = 365 * 24 * 60 * 60;
 
-export function cacheDe(ruta: string): string {
+function cacheDe(ruta: string): string {
   return CON_HUELLA.test(ruta) ? `public, max-age=${UN_ANO}, immutable` : 'no-cache';
 }
 
