@@ -58,6 +58,25 @@ export default tseslint.config(
     },
   },
   {
+    // Pages open each other through the route table, never by importing one another.
+    files: ['app/src/screens/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/screens/*', './*', '../screens/*'],
+              message:
+                'A screen opens another through the route table (@/rutas), not by importing it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Paper's own filled button draws the theme's primary colour; the brand's filled button is
     // BotonRelleno, the one place allowed to build on it.
     files: ['app/**/*.tsx'],

@@ -3,7 +3,7 @@
 //   cd app && node --import tsx scripts/bench-lista-detalle.ts [rounds]
 import { performance } from 'node:perf_hooks';
 
-import { cargarDatos } from '../src/screens/lista_detalle_datos';
+import { cargarDatos } from '../src/providers/lista_detalle_datos';
 import { clienteNuevo, itemConPrecios } from '../test/listas';
 import { iniciarServidor } from '../test/servidor';
 

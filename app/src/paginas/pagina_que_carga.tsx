@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '@/services/api_exception';
 import { BarraPagina } from '@/toolkit/barra_pagina';
-import { useCarga, VistaCarga } from '@/widgets/carga';
+import { useCarga } from '@/toolkit/carga';
+import { VistaCarga } from '@/widgets/vista_carga';
 
 /** `obtener` must keep its identity (useCallback); `children` draws the page once it has its data. */
 export function PaginaQueCarga<T>({

@@ -1,8 +1,20 @@
 // Binds every platform implementation to its contract: a missing, renamed or retyped export in a
 // `.web.ts` or `.native.ts` file fails the type check instead of surfacing only on that platform.
+import type * as AlmacenLocal from './almacen_local';
+import type * as AlmacenLocalNativo from './almacen_local.native';
+import type * as AlmacenLocalWeb from './almacen_local.web';
+import type * as AppInstalable from './app_instalable';
+import type * as AppInstalableNativo from './app_instalable.native';
+import type * as AppInstalableWeb from './app_instalable.web';
 import type * as Camara from './camara';
-import type * as CamaraNativa from './camara.native';
+import type * as CamaraNativo from './camara.native';
 import type * as CamaraWeb from './camara.web';
+import type * as Conexion from './conexion';
+import type * as ConexionNativo from './conexion.native';
+import type * as ConexionWeb from './conexion.web';
+import type * as EstadoNavegacion from './estado_navegacion';
+import type * as EstadoNavegacionNativo from './estado_navegacion.native';
+import type * as EstadoNavegacionWeb from './estado_navegacion.web';
 import type * as OrigenPagina from './origen_pagina';
 import type * as OrigenPaginaNativo from './origen_pagina.native';
 import type * as OrigenPaginaWeb from './origen_pagina.web';
@@ -12,6 +24,9 @@ import type * as RechazosSinAtenderWeb from './rechazos_sin_atender.web';
 import type * as AlmacenSeguro from './secure_store';
 import type * as AlmacenSeguroNativo from './secure_store.native';
 import type * as AlmacenSeguroWeb from './secure_store.web';
+import type * as Teclado from './teclado';
+import type * as TecladoNativo from './teclado.native';
+import type * as TecladoWeb from './teclado.web';
 import type * as ReconocedorTexto from './text_recognizer';
 import type * as ReconocedorTextoNativo from './text_recognizer.native';
 import type * as ReconocedorTextoWeb from './text_recognizer.web';
@@ -19,14 +34,24 @@ import type * as ReconocedorTextoWeb from './text_recognizer.web';
 type Cumple<Contrato, Implementacion extends Contrato> = Implementacion;
 
 export type Implementaciones = [
+  Cumple<typeof AlmacenLocal, typeof AlmacenLocalWeb>,
+  Cumple<typeof AlmacenLocal, typeof AlmacenLocalNativo>,
+  Cumple<typeof AppInstalable, typeof AppInstalableWeb>,
+  Cumple<typeof AppInstalable, typeof AppInstalableNativo>,
   Cumple<typeof Camara, typeof CamaraWeb>,
-  Cumple<typeof Camara, typeof CamaraNativa>,
+  Cumple<typeof Camara, typeof CamaraNativo>,
+  Cumple<typeof Conexion, typeof ConexionWeb>,
+  Cumple<typeof Conexion, typeof ConexionNativo>,
+  Cumple<typeof EstadoNavegacion, typeof EstadoNavegacionWeb>,
+  Cumple<typeof EstadoNavegacion, typeof EstadoNavegacionNativo>,
   Cumple<typeof OrigenPagina, typeof OrigenPaginaWeb>,
   Cumple<typeof OrigenPagina, typeof OrigenPaginaNativo>,
   Cumple<typeof RechazosSinAtender, typeof RechazosSinAtenderWeb>,
   Cumple<typeof RechazosSinAtender, typeof RechazosSinAtenderNativo>,
   Cumple<typeof AlmacenSeguro, typeof AlmacenSeguroWeb>,
   Cumple<typeof AlmacenSeguro, typeof AlmacenSeguroNativo>,
+  Cumple<typeof Teclado, typeof TecladoWeb>,
+  Cumple<typeof Teclado, typeof TecladoNativo>,
   Cumple<typeof ReconocedorTexto, typeof ReconocedorTextoWeb>,
   Cumple<typeof ReconocedorTexto, typeof ReconocedorTextoNativo>,
 ];

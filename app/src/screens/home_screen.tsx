@@ -19,7 +19,7 @@ import { useAccionUnica } from '@/toolkit/accion_unica';
 import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
-import { datosDe, useCarga } from '@/widgets/carga';
+import { datosDe, useCarga } from '@/toolkit/carga';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
 import { UltimasComparaciones } from '@/widgets/ultimas_comparaciones';
 

@@ -11,7 +11,7 @@ import {
   conMarcas,
   totalEstimado,
   type DatosLista,
-} from '@/screens/lista_detalle_datos';
+} from '@/providers/lista_detalle_datos';
 import { useApi } from '@/services/api_context';
 import { ApiException } from '@/services/api_exception';
 import { BotonRelleno } from '@/theme/boton_relleno';
@@ -24,7 +24,8 @@ import { BotonIcono } from '@/toolkit/boton_icono';
 import { Casilla } from '@/toolkit/casilla';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
-import { Centro, datosDe, useCambio, useCarga, VistaCarga } from '@/widgets/carga';
+import { datosDe, useCambio, useCarga } from '@/toolkit/carga';
+import { Centro, VistaCarga } from '@/widgets/vista_carga';
 import { formatearDinero, formatearPrecioEnTienda } from '@/widgets/formato';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';

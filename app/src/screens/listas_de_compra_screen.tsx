@@ -12,7 +12,8 @@ import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
-import { Centro, useCambio, useCarga, VistaCarga } from '@/widgets/carga';
+import { useCambio, useCarga } from '@/toolkit/carga';
+import { Centro, VistaCarga } from '@/widgets/vista_carga';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 import { confirmarEliminar } from '@/widgets/price_entry_dialogs';
 

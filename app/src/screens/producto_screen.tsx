@@ -5,10 +5,11 @@ import { Button, Card, Chip, List, Text } from 'react-native-paper';
 import { UnidadMedidaInfo, type Categoria } from '@/models/categoria';
 import { ComparisonProduct } from '@/models/price_entry';
 import { precioUsual, rangoUsual, veredictoPorRendimiento } from '@/models/rendimiento_usual';
-import { menorReciente, preciosPorTienda } from '@/screens/producto_datos';
+import { menorReciente, preciosPorTienda } from '@/models/precios_producto';
 import { useApi } from '@/services/api_context';
 import { BarraPagina } from '@/toolkit/barra_pagina';
-import { useCarga, VistaCarga } from '@/widgets/carga';
+import { useCarga } from '@/toolkit/carga';
+import { VistaCarga } from '@/widgets/vista_carga';
 import {
   formatearContenido,
   formatearDinero,

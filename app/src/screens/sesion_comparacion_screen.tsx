@@ -13,7 +13,7 @@ import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
-import { Centro } from '@/widgets/carga';
+import { Centro } from '@/widgets/vista_carga';
 import { SinProductos } from '@/widgets/sin_productos';
 import { useAccionesEntrada } from '@/widgets/acciones_entrada';
 import { BarraComparacion } from '@/widgets/barra_comparacion';

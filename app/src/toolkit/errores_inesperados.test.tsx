@@ -4,7 +4,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { ApiException } from '@/services/api_exception';
 import { MENSAJE_INESPERADO } from '@/toolkit/errores_inesperados';
-import { useCarga, VistaCarga } from '@/widgets/carga';
+import { useCarga } from '@/toolkit/carga';
+import { VistaCarga } from '@/widgets/vista_carga';
 import { renderizarEnApp } from '../../test/entorno_pantalla';
 
 jest.mock('@/platform/debug_log', () => ({ registrarDepuracion: jest.fn() }));

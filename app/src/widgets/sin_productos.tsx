@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { Centro } from '@/widgets/carga';
+import { Centro } from '@/widgets/vista_carga';
 
 /** A comparison's empty state; `children` go under its two lines. */
 export function SinProductos({ children }: { children?: ReactNode }) {

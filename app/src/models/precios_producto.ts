@@ -1,4 +1,4 @@
-// Pure helpers of the product page: what its prices over time say.
+// What a product's prices over time say: by store, and the lowest recent one.
 import { FechaHora } from '@/models/fecha_hora';
 import type { PrecioEnElTiempo } from '@/models/historial';
 

@@ -1,7 +1,7 @@
 import { FechaHora } from '@/models/fecha_hora';
 import type { PrecioEnElTiempo } from '@/models/historial';
 
-import { menorReciente, preciosPorTienda } from './producto_datos';
+import { menorReciente, preciosPorTienda } from './precios_producto';
 
 const AHORA = new Date('2026-12-20T12:00:00Z');
 const precio = (p: number, tienda: string | null, dia: string): PrecioEnElTiempo => ({

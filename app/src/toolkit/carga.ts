@@ -1,10 +1,7 @@
 // The whole-screen loads of the list screens: each reload replaces the last, and changes reload.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '@/services/api_exception';
-import { BotonRelleno } from '@/theme/boton_relleno';
 import { MENSAJE_INESPERADO, registrarFallo } from '@/toolkit/errores_inesperados';
 import { useMensajes } from '@/toolkit/mensajes';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
@@ -72,37 +69,3 @@ export function useCambio(cargar: () => void): (cambio: () => Promise<unknown>) 
     [cargar, mensajes, sigueVisible],
   );
 }
-
-/** A spinner while loading, the failure with "Reintentar", or the loaded data drawn by `children`. */
-export function VistaCarga<T>({
-  carga,
-  alReintentar,
-  children,
-}: {
-  carga: Carga<T>;
-  alReintentar: () => void;
-  children: (datos: T) => ReactNode;
-}) {
-  if (carga.fase === 'listo') return children(carga.datos);
-  return (
-    <Centro>
-      {carga.fase === 'cargando' ? (
-        <ActivityIndicator />
-      ) : (
-        <>
-          <Text style={estilos.centrado}>{carga.texto}</Text>
-          <BotonRelleno onPress={alReintentar}>Reintentar</BotonRelleno>
-        </>
-      )}
-    </Centro>
-  );
-}
-
-export function Centro({ children }: { children: ReactNode }) {
-  return <View style={estilos.centro}>{children}</View>;
-}
-
-const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  centrado: { textAlign: 'center' },
-});
