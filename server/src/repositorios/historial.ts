@@ -2,6 +2,7 @@ import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
 
 import type { Db } from '../db/conexion.js';
 import type { BaseDeDatos, UnidadMedida } from '../db/esquema.js';
+import { noEncontrado } from '../http/errores.js';
 
 type Fuentes = BaseDeDatos & {
   e: BaseDeDatos['price_entries'];
@@ -157,13 +158,13 @@ export async function rendimientosPorTienda(
   return porTienda;
 }
 
-/** The visible price with that id and the unit its yield is counted in. */
-export function buscarEntradaVisible(
+/** The visible price with that id and the unit its yield is counted in; any other is missing. */
+export async function entradaVisible(
   db: Db,
   usuarioId: number,
   entradaId: number,
-): Promise<{ id: number; unidad_medida: UnidadMedida } | undefined> {
-  return db
+): Promise<{ id: number; unidad_medida: UnidadMedida }> {
+  const entrada = await db
     .selectFrom('price_entries as e')
     .innerJoin('productos as p', 'p.id', 'e.product_id')
     .innerJoin('categorias as c', 'c.id', 'p.categoria_id')
@@ -171,6 +172,8 @@ export function buscarEntradaVisible(
     .where('e.id', '=', entradaId)
     .where(visible(usuarioId))
     .executeTakeFirst();
+  if (entrada === undefined) throw noEncontrado('ese precio');
+  return entrada;
 }
 
 /** The prices with those ids that the person may see; the others are simply not there. */
@@ -321,17 +324,20 @@ async function ponerEntradas(db: Db, comparacionId: number, entradaIds: readonly
     .execute();
 }
 
-export function buscarComparacion(
+/** Another user's saved comparison is missing, as an unknown id is. */
+export async function comparacionPropia(
   db: Db,
   usuarioId: number,
   comparacionId: number,
-): Promise<ComparacionGuardada | undefined> {
-  return db
+): Promise<ComparacionGuardada> {
+  const guardada = await db
     .selectFrom('comparaciones_guardadas')
     .select(['id', 'categoria_id', 'fecha'])
     .where('id', '=', comparacionId)
     .where('usuario_id', '=', usuarioId)
     .executeTakeFirst();
+  if (guardada === undefined) throw noEncontrado('esa comparación');
+  return guardada;
 }
 
 /** The newest saved comparisons with their category and how many prices each still holds. */

@@ -3,6 +3,7 @@ import type { Selectable } from 'kysely';
 import { rendimiento } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
 import type { MetodoResolucion, TablaPriceEntries } from '../db/esquema.js';
+import { noEncontrado } from '../http/errores.js';
 import { actualizarRango } from './categorias.js';
 import { registrarContenidoPropio } from './contenidos.js';
 
@@ -41,18 +42,20 @@ export async function crearEntrada(tx: Db, nueva: NuevaEntrada): Promise<PriceEn
   return entrada;
 }
 
-/** Only the author sees an entry: anyone else gets nothing, as for a missing id. */
-export function buscarEntrada(
-  db: Db,
-  usuarioId: number,
-  id: number,
-): Promise<PriceEntry | undefined> {
+function buscarEntrada(db: Db, usuarioId: number, id: number): Promise<PriceEntry | undefined> {
   return db
     .selectFrom('price_entries')
     .selectAll()
     .where('id', '=', id)
     .where('usuario_id', '=', usuarioId)
     .executeTakeFirst();
+}
+
+/** Only the author sees an entry: anyone else is told it is missing, as for an unknown id. */
+export async function entradaPropia(db: Db, usuarioId: number, id: number): Promise<PriceEntry> {
+  const entrada = await buscarEntrada(db, usuarioId, id);
+  if (entrada === undefined) throw noEncontrado('ese precio');
+  return entrada;
 }
 
 /** Contents corrected by hand become the user's own for the product's barcode. */

@@ -1,4 +1,5 @@
 import type { Db } from '../db/conexion.js';
+import { noEncontrado } from '../http/errores.js';
 
 export interface Lista {
   id: number;
@@ -49,14 +50,15 @@ export function crearLista(db: Db, usuarioId: number, nombre: string): Promise<L
     .executeTakeFirstOrThrow();
 }
 
-export async function esListaDe(db: Db, usuarioId: number, listId: number): Promise<boolean> {
+/** Another user's list is missing, as an unknown id is. */
+export async function listaPropia(db: Db, usuarioId: number, listId: number): Promise<void> {
   const fila = await db
     .selectFrom('shopping_lists')
     .select('id')
     .where('id', '=', listId)
     .where('usuario_id', '=', usuarioId)
     .executeTakeFirst();
-  return fila !== undefined;
+  if (fila === undefined) throw noEncontrado('esa lista');
 }
 
 /** The list's items go with it (foreign key cascade). */
@@ -89,11 +91,7 @@ export async function crearItem(db: Db, listId: number, categoriaId: number): Pr
 }
 
 /** An item of one of the user's lists; reached through any path, another user's item is missing. */
-export async function buscarItemDe(
-  db: Db,
-  usuarioId: number,
-  itemId: number,
-): Promise<Item | undefined> {
+export async function itemPropio(db: Db, usuarioId: number, itemId: number): Promise<Item> {
   const fila = await db
     .selectFrom('shopping_list_items as i')
     .innerJoin('shopping_lists as l', 'l.id', 'i.list_id')
@@ -101,7 +99,8 @@ export async function buscarItemDe(
     .where('i.id', '=', itemId)
     .where('l.usuario_id', '=', usuarioId)
     .executeTakeFirst();
-  return fila === undefined ? undefined : aItem(fila);
+  if (fila === undefined) throw noEncontrado('ese artículo de la lista');
+  return aItem(fila);
 }
 
 export async function marcarItem(

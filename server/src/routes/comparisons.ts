@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db/conexion.js';
-import { ErrorApi, noEncontrado } from '../http/errores.js';
+import { ErrorApi } from '../http/errores.js';
 import { objeto, id, listaDe, respuestaItem } from '../http/esquemas.js';
 import { entradasDeComparacion, esEntradaDeComparacion } from '../repositorios/historial.js';
-import { buscarItemDe, fijarGanador } from '../repositorios/shopping_lists.js';
+import { fijarGanador, itemPropio } from '../repositorios/shopping_lists.js';
 import { aEntradaCompartida, respuestaEntradaCompartida } from './historial.js';
 
 // A reused price was captured elsewhere: taking it out of the item leaves it in place.
@@ -18,12 +18,6 @@ const parametrosItem = objeto({ itemId: id }, ['itemId']);
 type ConItem = { Params: { itemId: number } };
 
 export async function rutasComparaciones(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
-  async function exigirItem(usuarioId: number, itemId: number): Promise<void> {
-    if ((await buscarItemDe(db, usuarioId, itemId)) === undefined) {
-      throw noEncontrado('ese artículo de la lista');
-    }
-  }
-
   app.get<ConItem>(
     '/shopping-list-items/:itemId/comparisons',
     {
@@ -35,7 +29,7 @@ export async function rutasComparaciones(app: FastifyInstance, { db }: { db: Db 
       },
     },
     async (request) => {
-      await exigirItem(request.cuenta.id, request.params.itemId);
+      await itemPropio(db, request.cuenta.id, request.params.itemId);
       const filas = await entradasDeComparacion(db, request.cuenta.id, request.params.itemId);
       return filas.map((f) => ({
         ...aEntradaCompartida(f),
@@ -57,7 +51,7 @@ export async function rutasComparaciones(app: FastifyInstance, { db }: { db: Db 
     },
     async (request) => {
       const { itemId } = request.params;
-      await exigirItem(request.cuenta.id, itemId);
+      await itemPropio(db, request.cuenta.id, itemId);
       // Checked and written together, so an entry deleted in between is never chosen.
       return db.transaction().execute(async (tx) => {
         if (!(await esEntradaDeComparacion(tx, request.body.price_entry_id, itemId))) {

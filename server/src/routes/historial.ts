@@ -13,8 +13,8 @@ import {
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
 import {
-  buscarComparacion,
-  buscarEntradaVisible,
+  comparacionPropia,
+  entradaVisible,
   dejarDeReusar,
   entradasDeGuardada,
   entradasVisibles,
@@ -28,7 +28,7 @@ import {
   type FilaEntrada,
 } from '../repositorios/historial.js';
 import { buscarProducto } from '../repositorios/productos.js';
-import { buscarItemDe } from '../repositorios/shopping_lists.js';
+import { itemPropio } from '../repositorios/shopping_lists.js';
 import { aProductoApi } from './products.js';
 
 export const DIAS_RECIENTES = 30;
@@ -116,8 +116,7 @@ export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): 
   async function exigirEntradas(usuarioId: number, categoriaId: number, ids: readonly number[]) {
     const { unidad_medida } = await exigirCategoria(categoriaId);
     for (const entradaId of new Set(ids)) {
-      const entrada = await buscarEntradaVisible(db, usuarioId, entradaId);
-      if (entrada === undefined) throw noEncontrado('ese precio');
+      const entrada = await entradaVisible(db, usuarioId, entradaId);
       if (entrada.unidad_medida !== unidad_medida) throw otraUnidad();
     }
   }
@@ -295,8 +294,7 @@ export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): 
       },
     },
     async (request, reply) => {
-      const item = await buscarItemDe(db, request.cuenta.id, request.params.itemId);
-      if (item === undefined) throw noEncontrado('ese artículo de la lista');
+      const item = await itemPropio(db, request.cuenta.id, request.params.itemId);
       await exigirEntradas(request.cuenta.id, item.categoria_id, [request.body.price_entry_id]);
       await reusarEnItem(db, item.id, request.body.price_entry_id);
       return reply.code(204).send();
@@ -315,8 +313,7 @@ export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): 
       },
     },
     async (request, reply) => {
-      const item = await buscarItemDe(db, request.cuenta.id, request.params.itemId);
-      if (item === undefined) throw noEncontrado('ese artículo de la lista');
+      const item = await itemPropio(db, request.cuenta.id, request.params.itemId);
       if (!(await dejarDeReusar(db, item.id, request.params.entryId))) {
         throw noEncontrado('ese precio en la comparación');
       }
@@ -359,8 +356,7 @@ export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): 
       },
     },
     async (request) => {
-      const actual = await buscarComparacion(db, request.cuenta.id, request.params.id);
-      if (actual === undefined) throw noEncontrado('esa comparación');
+      const actual = await comparacionPropia(db, request.cuenta.id, request.params.id);
       await exigirEntradas(request.cuenta.id, actual.categoria_id, request.body.price_entry_ids);
       const guardada = await reemplazarComparacion(
         db,
@@ -423,8 +419,7 @@ export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): 
       },
     },
     async (request) => {
-      const guardada = await buscarComparacion(db, request.cuenta.id, request.params.id);
-      if (guardada === undefined) throw noEncontrado('esa comparación');
+      const guardada = await comparacionPropia(db, request.cuenta.id, request.params.id);
       return comparacionGuardada(request.cuenta.id, guardada);
     },
   );

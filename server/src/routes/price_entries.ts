@@ -18,13 +18,13 @@ import {
 import { buscarCategoria } from '../repositorios/categorias.js';
 import {
   actualizarEntrada,
-  buscarEntrada,
   crearEntrada,
   eliminarEntrada,
+  entradaPropia,
   type PriceEntry,
 } from '../repositorios/price_entries.js';
 import { buscarProducto } from '../repositorios/productos.js';
-import { buscarItemDe } from '../repositorios/shopping_lists.js';
+import { itemPropio } from '../repositorios/shopping_lists.js';
 import { exigirMismaUnidad } from '../resolution/misma_unidad.js';
 import { resolverCaptura } from '../resolution/resolver.js';
 import { textoLimpio } from '../textos.js';
@@ -90,8 +90,7 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
     itemId: number | null | undefined,
   ): Promise<{ id: number; unidad_medida: UnidadMedida } | null> {
     if (itemId === null || itemId === undefined) return null;
-    const item = await buscarItemDe(tx, usuarioId, itemId);
-    if (item === undefined) throw noEncontrado('ese artículo de la lista');
+    const item = await itemPropio(tx, usuarioId, itemId);
     const categoria = await buscarCategoria(tx, item.categoria_id);
     if (categoria === undefined) throw noEncontrado('la categoría del artículo');
     return categoria;
@@ -223,9 +222,7 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
       },
     },
     async (request) => {
-      const entrada = await buscarEntrada(db, request.cuenta.id, request.params.id);
-      if (entrada === undefined) throw noEncontrado('ese precio');
-      return aPriceEntryApi(entrada);
+      return aPriceEntryApi(await entradaPropia(db, request.cuenta.id, request.params.id));
     },
   );
 
@@ -243,8 +240,7 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
     },
     async (request) => {
       const { precio: nuevoPrecio, contenido_total } = request.body;
-      const actual = await buscarEntrada(db, request.cuenta.id, request.params.id);
-      if (actual === undefined) throw noEncontrado('ese precio');
+      const actual = await entradaPropia(db, request.cuenta.id, request.params.id);
       if (contenido_total !== undefined) {
         const categoria = await buscarCategoria(db, actual.categoria_id);
         if (categoria !== undefined)

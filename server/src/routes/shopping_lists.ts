@@ -9,8 +9,8 @@ import {
   crearLista,
   eliminarItem,
   eliminarLista,
-  esListaDe,
   listarItems,
+  listaPropia,
   listarListas,
   marcarItem,
 } from '../repositorios/shopping_lists.js';
@@ -24,10 +24,6 @@ type ConLista = { Params: { listId: number } };
 type ConItem = { Params: { listId: number; itemId: number } };
 
 export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
-  async function exigirLista(usuarioId: number, listId: number): Promise<void> {
-    if (!(await esListaDe(db, usuarioId, listId))) throw noEncontrado(LISTA);
-  }
-
   app.get(
     '/shopping-lists/',
     {
@@ -82,7 +78,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
       },
     },
     async (request) => {
-      await exigirLista(request.cuenta.id, request.params.listId);
+      await listaPropia(db, request.cuenta.id, request.params.listId);
       return listarItems(db, request.params.listId);
     },
   );
@@ -99,7 +95,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
       },
     },
     async (request, reply) => {
-      await exigirLista(request.cuenta.id, request.params.listId);
+      await listaPropia(db, request.cuenta.id, request.params.listId);
       if ((await buscarCategoria(db, request.body.categoria_id)) === undefined) {
         throw noEncontrado('la categoría indicada');
       }
@@ -122,7 +118,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
     },
     async (request) => {
       const { listId, itemId } = request.params;
-      await exigirLista(request.cuenta.id, listId);
+      await listaPropia(db, request.cuenta.id, listId);
       const item = await marcarItem(db, listId, itemId, request.body.completado);
       if (item === undefined) throw noEncontrado(ITEM);
       return item;
@@ -140,7 +136,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
     },
     async (request, reply) => {
       const { listId, itemId } = request.params;
-      await exigirLista(request.cuenta.id, listId);
+      await listaPropia(db, request.cuenta.id, listId);
       if (!(await eliminarItem(db, listId, itemId))) throw noEncontrado(ITEM);
       return reply.code(204).send();
     },
