@@ -19,7 +19,17 @@ const SERVIDOR_PG = process.env.VALTO_BENCH_DATABASE_URL;
 const CARPETA_SERVIDOR =
   process.env.VALTO_BENCH_SERVER_DIR ?? fileURLToPath(new URL('..', import.meta.url));
 const PASSWORD = 'carga-secreta-123';
-const ETIQUETA = 'ARROZ SUPER EXTRA\nBOLSA 900 g\n$32.50';
+// A shopper captures in many categories; each label is read in its own.
+const CAPTURAS: ReadonlyArray<readonly [string, string, number]> = [
+  ['Arroz', 'ARROZ SUPER EXTRA\nBOLSA 900 g\n$32.50', 32.5],
+  ['Leche', 'Leche entera 6 x 1 L\n$159.00\n$26.50/L', 159],
+  ['Papel higiénico', 'Papel higiénico 12 rollos x 200 hojas\nPRECIO $89.90', 89.9],
+  ['Refresco', 'Refresco cola 12 pack 355ml\n$120.00', 120],
+  ['Atún en lata', 'Atún en agua 4 x 140 g\n$79.00 precio por kg $141.07', 79],
+  ['Huevo', 'HUEVO BLANCO 30 PZAS\n$72.00', 72],
+  ['Café', 'Café molido 1,5 kg\n$310.00', 310],
+  ['Detergente líquido', 'Detergente líquido 2.8 lts\n$135.50', 135.5],
+];
 
 interface Respuesta {
   status: number;
@@ -87,6 +97,7 @@ interface Usuario {
   /** Each user comes from an address of its own, as it would through a proxy. */
   direccion: string;
   email: string;
+  numero: number;
   token?: string;
   listId?: number;
 }
@@ -107,106 +118,87 @@ async function preparar(u: Usuario): Promise<void> {
 }
 
 interface Medida {
+  /** Latencies of every request, and of each route apart. */
   latencias: number[];
+  porRuta: Map<string, number[]>;
   errores: number;
   /** "status cuerpo" of each kind of failure, with how many times it came. */
   fallos: Map<string, number>;
 }
 
-function anotarFallo(medida: Medida, que: string): void {
+function anotar(medida: Medida, ruta: string, ms: number, fallo?: string): void {
+  medida.latencias.push(ms);
+  const deLaRuta = medida.porRuta.get(ruta) ?? [];
+  deLaRuta.push(ms);
+  medida.porRuta.set(ruta, deLaRuta);
+  if (fallo === undefined) return;
   medida.errores++;
-  medida.fallos.set(que, (medida.fallos.get(que) ?? 0) + 1);
+  medida.fallos.set(fallo, (medida.fallos.get(fallo) ?? 0) + 1);
 }
 
-async function medido<T>(
+/** One timed request of user `u`; the parsed body when it succeeds. */
+async function llamar<T>(
+  u: Usuario,
   medida: Medida,
-  paso: () => Promise<Respuesta>,
-  ok: (r: Respuesta) => T,
+  [metodo, ruta, nombre]: readonly [string, string, string?],
+  cuerpo?: string | object,
 ): Promise<T | undefined> {
+  const cabeceras: Record<string, string> = { 'x-forwarded-for': u.direccion };
+  if (u.token !== undefined) cabeceras.authorization = `Bearer ${u.token}`;
+  if (typeof cuerpo === 'string') cabeceras['content-type'] = 'application/x-www-form-urlencoded';
+  else if (cuerpo !== undefined) cabeceras['content-type'] = 'application/json';
+  const texto = typeof cuerpo === 'object' ? JSON.stringify(cuerpo) : cuerpo;
+  const clave = `${metodo} ${nombre ?? ruta}`;
   const inicio = performance.now();
   try {
-    const r = await paso();
-    medida.latencias.push(performance.now() - inicio);
-    if (r.status >= 200 && r.status < 300) return ok(r);
-    anotarFallo(medida, `${r.status} ${r.cuerpo.slice(0, 120)}`);
+    const r = await pedir(u.agente, u.base, metodo, ruta, cabeceras, texto);
+    const ok = r.status >= 200 && r.status < 300;
+    anotar(
+      medida,
+      clave,
+      performance.now() - inicio,
+      ok ? undefined : `${r.status} ${r.cuerpo.slice(0, 120)}`,
+    );
+    return ok ? (JSON.parse(r.cuerpo) as T) : undefined;
   } catch (error) {
-    medida.latencias.push(performance.now() - inicio);
-    anotarFallo(medida, String(error));
+    anotar(medida, clave, performance.now() - inicio, String(error));
+    return undefined;
   }
-  return undefined;
 }
 
 /** Sign in once, make a list, then categories, a capture by label, the lists and one list, again. */
 async function recorrer(u: Usuario, fin: number, medida: Medida): Promise<void> {
-  const origen = { 'x-forwarded-for': u.direccion };
   const form = new URLSearchParams({ username: u.email, password: PASSWORD }).toString();
-  u.token = await medido(
-    medida,
-    () =>
-      pedir(
-        u.agente,
-        u.base,
-        'POST',
-        '/auth/login',
-        { 'content-type': 'application/x-www-form-urlencoded', ...origen },
-        form,
-      ),
-    (r) => (JSON.parse(r.cuerpo) as { access_token: string }).access_token,
-  );
+  u.token = (await llamar<{ access_token: string }>(u, medida, ['POST', '/auth/login'], form))
+    ?.access_token;
   if (u.token === undefined) return;
-  const auth = { authorization: `Bearer ${u.token}`, ...origen };
-  u.listId = await medido(
-    medida,
-    () =>
-      pedir(
-        u.agente,
-        u.base,
-        'POST',
-        '/shopping-lists/',
-        { ...auth, ...json },
-        JSON.stringify({ nombre: 'Semana' }),
-      ),
-    (r) => (JSON.parse(r.cuerpo) as { id: number }).id,
-  );
-  let categoriaId: number | undefined;
-  while (performance.now() < fin) {
-    const categorias = await medido(
-      medida,
-      () => pedir(u.agente, u.base, 'GET', '/categories/', auth),
-      (r) => JSON.parse(r.cuerpo) as Array<{ id: number; nombre: string }>,
-    );
-    categoriaId ??= categorias?.find((c) => c.nombre === 'Arroz')?.id;
-    if (categoriaId !== undefined) {
-      await medido(
-        medida,
-        () =>
-          pedir(
-            u.agente,
-            u.base,
-            'POST',
-            '/price-entries/resolve',
-            { ...auth, ...json },
-            JSON.stringify({
-              categoria_id: categoriaId,
-              texto_extraido: ETIQUETA,
-              precio: 32.5,
-              tienda: 'Carga',
-            }),
-          ),
-        () => undefined,
-      );
+  u.listId = (
+    await llamar<{ id: number }>(u, medida, ['POST', '/shopping-lists/'], { nombre: 'Semana' })
+  )?.id;
+  for (let vuelta = 0; performance.now() < fin; vuelta++) {
+    const categorias = await llamar<Array<{ id: number; nombre: string }>>(u, medida, [
+      'GET',
+      '/categories/',
+    ]);
+    const [nombre, texto, precio] = CAPTURAS[
+      (u.numero + vuelta) % CAPTURAS.length
+    ] as (typeof CAPTURAS)[number];
+    const categoria = categorias?.find((c) => c.nombre === nombre);
+    if (categoria !== undefined) {
+      await llamar(u, medida, ['POST', '/price-entries/resolve'], {
+        categoria_id: categoria.id,
+        texto_extraido: texto,
+        precio,
+        tienda: 'Carga',
+      });
     }
-    await medido(
-      medida,
-      () => pedir(u.agente, u.base, 'GET', '/shopping-lists/', auth),
-      () => undefined,
-    );
+    await llamar(u, medida, ['GET', '/shopping-lists/']);
     if (u.listId !== undefined) {
-      await medido(
-        medida,
-        () => pedir(u.agente, u.base, 'GET', `/shopping-lists/${u.listId}/items`, auth),
-        () => undefined,
-      );
+      await llamar(u, medida, [
+        'GET',
+        `/shopping-lists/${u.listId}/items`,
+        '/shopping-lists/{id}/items',
+      ]);
     }
   }
 }
@@ -235,10 +227,11 @@ async function escenario(nombre: string, instancias: number, databaseUrl?: strin
       base: (servidores[i % servidores.length] as Instancia).base,
       direccion: `10.${(i >> 8) & 255}.${i & 255}.${1 + (i % 250)}`,
       email: `carga${i}-${sufijo}@ejemplo.mx`,
+      numero: i,
     }));
     for (let i = 0; i < usuarios.length; i += 20)
       await Promise.all(usuarios.slice(i, i + 20).map(preparar));
-    const medida: Medida = { latencias: [], errores: 0, fallos: new Map() };
+    const medida: Medida = { latencias: [], porRuta: new Map(), errores: 0, fallos: new Map() };
     const inicio = performance.now();
     const fin = inicio + SEGUNDOS * 1000;
     await Promise.all(usuarios.map((u) => recorrer(u, fin, medida)));
@@ -251,6 +244,12 @@ async function escenario(nombre: string, instancias: number, databaseUrl?: strin
         `   p99 ${percentil(ordenadas, 99).toFixed(1).padStart(7)} ms` +
         `   errores ${medida.errores}`,
     );
+    for (const [ruta, latencias] of medida.porRuta) {
+      const o = latencias.sort((x, y) => x - y);
+      console.log(
+        `    ${ruta.padEnd(34)} ${String(o.length).padStart(7)}   p50 ${percentil(o, 50).toFixed(1).padStart(7)} ms   p99 ${percentil(o, 99).toFixed(1).padStart(7)} ms`,
+      );
+    }
     for (const [que, veces] of medida.fallos) console.log(`    ${veces} × ${que}`);
   } finally {
     await Promise.all(servidores.map(detener));

@@ -1,3 +1,5 @@
+import './hilos.js';
+
 import { buildApp } from './app.js';
 import { leerSettings } from './settings.js';
 
