@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { unico } from '../support/api.js';
+import { resumen, revisar } from '../support/axe.js';
 import { expect, test } from '../support/fixtures.js';
 import { ETIQUETA_ARROZ, fotografiarEtiqueta } from '../support/etiquetas.js';
 import { abrirMisListas, filaItem, tarjetaLista } from '../support/listas.js';
@@ -77,6 +78,7 @@ test('sin conexión: la lista y su comparación se abren, un precio y una marca 
   await campo(page, 'Cantidad').fill('900');
   await campo(page, 'Precio pagado').fill('25');
   await campo(page, 'Tienda (opcional)').fill('Mercado Norte');
+  await expect(campo(page, 'Precio pagado')).toHaveValue('25');
   await boton(page, 'Continuar').click();
   await expect(texto(page, GUARDADA)).toBeVisible();
   await expect(texto(page, 'Sin conexión. 1 captura espera para enviarse.')).toBeVisible();
@@ -91,6 +93,8 @@ test('sin conexión: la lista y su comparación se abren, un precio y una marca 
   await page.reload();
   await expect(texto(page, 'Sin conexión. 1 captura espera para enviarse.')).toBeVisible();
   await expect(pendiente).toBeVisible();
+  const hallazgos = await revisar(page, 'comparación sin conexión');
+  expect(hallazgos, resumen(hallazgos)).toEqual([]);
   await page.goto('/');
   await abrirMisListas(page);
   await tarjetaLista(page, lista.nombre).click();
