@@ -77,6 +77,30 @@ export default tseslint.config(
     },
   },
   {
+    // Routes reach the database only through the repositories; they may still name its types.
+    files: ['server/src/routes/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['kysely', 'pg', 'better-sqlite3'].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message: 'Routes query the database through server/src/repositorios.',
+          })),
+          patterns: [
+            {
+              group: ['../db/*', '**/db/*'],
+              allowTypeImports: true,
+              message: 'Routes query the database through server/src/repositorios.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Paper's own filled button draws the theme's primary colour; the brand's filled button is
     // BotonRelleno, the one place allowed to build on it.
     files: ['app/**/*.tsx'],

@@ -71,7 +71,16 @@ export function abrirBaseDeDatos(settings: Pick<Settings, 'dataDir' | 'databaseU
 }
 
 /** Both engines report a broken unique index with their own code. */
-export function esViolacionDeUnicidad(error: unknown): boolean {
+function esViolacionDeUnicidad(error: unknown): boolean {
   if (typeof error !== 'object' || error === null || !('code' in error)) return false;
   return error.code === 'SQLITE_CONSTRAINT_UNIQUE' || error.code === '23505';
+}
+
+/** The write's result, or the given refusal when a unique index already holds its key. */
+export async function sinRepetir<T>(escritura: Promise<T>, repetido: () => Error): Promise<T> {
+  try {
+    return await escritura;
+  } catch (error) {
+    throw esViolacionDeUnicidad(error) ? repetido() : error;
+  }
 }

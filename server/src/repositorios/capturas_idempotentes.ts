@@ -7,10 +7,28 @@ export interface ClaveDeCaptura {
 }
 
 /**
+ * Runs a capture in one transaction. With a key, a repeat by the same user on the same route gets
+ * the first answer back, as not created, and saves nothing.
+ */
+export function capturarUnaVez(
+  db: Db,
+  clave: ClaveDeCaptura | null,
+  capturar: (tx: Db) => Promise<{ creado: boolean; cuerpo: object }>,
+): Promise<{ creado: boolean; cuerpo: object }> {
+  return db.transaction().execute(async (tx) => {
+    const previa = clave === null ? null : await reclamarClave(tx, clave);
+    if (previa !== null) return { creado: false, cuerpo: JSON.parse(previa) as object };
+    const captura = await capturar(tx);
+    if (clave !== null) await guardarRespuesta(tx, clave, JSON.stringify(captura.cuerpo));
+    return captura;
+  });
+}
+
+/**
  * Claims the key inside the capture's transaction. Null when the key is new; otherwise the first
  * answer given for it. A concurrent request with the same key waits here until the first one ends.
  */
-export async function reclamarClave(tx: Db, c: ClaveDeCaptura): Promise<string | null> {
+async function reclamarClave(tx: Db, c: ClaveDeCaptura): Promise<string | null> {
   const nueva = await tx
     .insertInto('capturas_idempotentes')
     .values({
@@ -36,11 +54,7 @@ export async function reclamarClave(tx: Db, c: ClaveDeCaptura): Promise<string |
   return previa.respuesta;
 }
 
-export async function guardarRespuesta(
-  tx: Db,
-  c: ClaveDeCaptura,
-  respuesta: string,
-): Promise<void> {
+async function guardarRespuesta(tx: Db, c: ClaveDeCaptura, respuesta: string): Promise<void> {
   await tx
     .updateTable('capturas_idempotentes')
     .set({ respuesta })

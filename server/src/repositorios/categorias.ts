@@ -1,6 +1,7 @@
 import { rangoUsual } from '../calculos.js';
-import type { Db } from '../db/conexion.js';
+import { sinRepetir, type Db } from '../db/conexion.js';
 import type { UnidadMedida } from '../db/esquema.js';
+import { ErrorApi } from '../http/errores.js';
 import { normalizarNombre } from '../textos.js';
 
 export interface CategoriaConRango {
@@ -39,13 +40,13 @@ export function buscarCategoria(
     .executeTakeFirst();
 }
 
-/** Throws the engine's unique-index error when the name is taken. */
+/** A name already taken, told apart from another only by case or accents, is refused with a 409. */
 export function crearCategoria(
   db: Db,
   nombre: string,
   unidad: UnidadMedida,
 ): Promise<CategoriaConRango> {
-  return db
+  const escritura = db
     .insertInto('categorias')
     .values({
       nombre: nombre.trim(),
@@ -56,6 +57,10 @@ export function crearCategoria(
     })
     .returning(COLUMNAS)
     .executeTakeFirstOrThrow();
+  return sinRepetir(
+    escritura,
+    () => new ErrorApi(409, `Ya existe una categoría llamada «${nombre.trim()}».`),
+  );
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Db } from '../db/conexion.js';
-import { noEncontrado } from '../http/errores.js';
+import { ErrorApi, noEncontrado } from '../http/errores.js';
+import { esEntradaDeComparacion } from './historial.js';
 
 export interface Lista {
   id: number;
@@ -128,12 +129,19 @@ export async function eliminarItem(db: Db, listId: number, itemId: number): Prom
   return borradas.numDeletedRows > 0n;
 }
 
-export async function fijarGanador(db: Db, itemId: number, priceEntryId: number): Promise<Item> {
-  const fila = await db
-    .updateTable('shopping_list_items')
-    .set({ price_entry_ganador_id: priceEntryId })
-    .where('id', '=', itemId)
-    .returning(COLUMNAS_ITEM)
-    .executeTakeFirstOrThrow();
-  return aItem(fila);
+/** Only a price the item compares may win; checked and written together, so an entry deleted in
+ * between is never chosen. */
+export function elegirGanador(db: Db, itemId: number, priceEntryId: number): Promise<Item> {
+  return db.transaction().execute(async (tx) => {
+    if (!(await esEntradaDeComparacion(tx, priceEntryId, itemId))) {
+      throw new ErrorApi(422, 'El precio elegido no pertenece a este artículo de la lista.');
+    }
+    const fila = await tx
+      .updateTable('shopping_list_items')
+      .set({ price_entry_ganador_id: priceEntryId })
+      .where('id', '=', itemId)
+      .returning(COLUMNAS_ITEM)
+      .executeTakeFirstOrThrow();
+    return aItem(fila);
+  });
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db/conexion.js';
+import { sinRepetir, type Db } from '../db/conexion.js';
+import { ErrorApi } from '../http/errores.js';
 
 export interface Usuario {
   id: number;
@@ -8,12 +9,13 @@ export interface Usuario {
 
 export const normalizarEmail = (email: string): string => email.trim().toLowerCase();
 
-export async function crearUsuario(
+/** An e-mail already used, in any case, is refused with a 409. */
+export function crearUsuario(
   db: Db,
   email: string,
   passwordHash: string,
 ): Promise<{ id: number; email: string }> {
-  return db
+  const escritura = db
     .insertInto('usuarios')
     .values({
       email: email.trim(),
@@ -23,6 +25,10 @@ export async function crearUsuario(
     })
     .returning(['id', 'email'])
     .executeTakeFirstOrThrow();
+  return sinRepetir(
+    escritura,
+    () => new ErrorApi(409, 'Ya existe una cuenta con ese correo electrónico.'),
+  );
 }
 
 export function buscarPorEmail(db: Db, email: string): Promise<Usuario | undefined> {

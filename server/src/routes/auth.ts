@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { cifrarPassword, pideRecifrado, verificarPassword } from '../auth/contrasenas.js';
 import { LimitadorDeIntentos, type Politica } from '../auth/limitador_intentos.js';
 import type { EmisorDeTokens } from '../auth/tokens.js';
-import { esViolacionDeUnicidad, type Db } from '../db/conexion.js';
+import type { Db } from '../db/conexion.js';
 import { ErrorApi } from '../http/errores.js';
 import { objeto } from '../http/esquemas.js';
 import { FORMULARIO_INVALIDO } from '../http/manejo_de_errores.js';
@@ -77,15 +77,7 @@ export async function rutasAuth(app: FastifyInstance, { db, tokens }: OpcionesAu
         throw demasiados(espera, 'Se crearon demasiadas cuentas desde tu red. Intenta más tarde.');
       }
       const hash = await cifrarPassword(request.body.password);
-      try {
-        const usuario = await crearUsuario(db, request.body.email, hash);
-        return await reply.code(201).send(usuario);
-      } catch (error) {
-        if (esViolacionDeUnicidad(error)) {
-          throw new ErrorApi(409, 'Ya existe una cuenta con ese correo electrónico.');
-        }
-        throw error;
-      }
+      return reply.code(201).send(await crearUsuario(db, request.body.email, hash));
     },
   );
   await app.register(rutaLogin, { db, tokens });

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/conexion.js';
 import { ErrorApi } from '../http/errores.js';
-import { guardarRespuesta, reclamarClave } from '../repositorios/capturas_idempotentes.js';
+import { capturarUnaVez } from '../repositorios/capturas_idempotentes.js';
 
 const CABECERA = 'idempotency-key';
 const FORMA_DE_CLAVE = /^[\x20-\x7e]{8,128}$/;
@@ -34,12 +34,6 @@ export async function capturaUnica(
     clave === null
       ? null
       : { usuarioId: request.cuenta.id, ruta: request.routeOptions.url ?? request.url, clave };
-  const { status, cuerpo } = await db.transaction().execute(async (tx) => {
-    const previa = deCaptura === null ? null : await reclamarClave(tx, deCaptura);
-    if (previa !== null) return { status: 200, cuerpo: JSON.parse(previa) as object };
-    const { creado, cuerpo } = await capturar(tx);
-    if (deCaptura !== null) await guardarRespuesta(tx, deCaptura, JSON.stringify(cuerpo));
-    return { status: creado ? 201 : 200, cuerpo };
-  });
-  return reply.code(status).send(cuerpo);
+  const { creado, cuerpo } = await capturarUnaVez(db, deCaptura, capturar);
+  return reply.code(creado ? 201 : 200).send(cuerpo);
 }

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { esViolacionDeUnicidad, type Db } from '../db/conexion.js';
+import type { Db } from '../db/conexion.js';
 import type { UnidadMedida } from '../db/esquema.js';
-import { ErrorApi } from '../http/errores.js';
 import { objeto, listaDe, nombre, respuestaCategoria, unidadMedida } from '../http/esquemas.js';
 import { crearCategoria, listarCategorias } from '../repositorios/categorias.js';
 
@@ -34,18 +33,8 @@ export async function rutasCategorias(app: FastifyInstance, { db }: { db: Db }):
       },
     },
     async (request, reply) => {
-      try {
-        const categoria = await crearCategoria(db, request.body.nombre, request.body.unidad_medida);
-        return await reply.code(201).send(categoria);
-      } catch (error) {
-        if (esViolacionDeUnicidad(error)) {
-          throw new ErrorApi(
-            409,
-            `Ya existe una categoría llamada «${request.body.nombre.trim()}».`,
-          );
-        }
-        throw error;
-      }
+      const { nombre, unidad_medida } = request.body;
+      return reply.code(201).send(await crearCategoria(db, nombre, unidad_medida));
     },
   );
 }

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db/conexion.js';
-import { ErrorApi } from '../http/errores.js';
 import { objeto, id, listaDe, respuestaItem } from '../http/esquemas.js';
-import { entradasDeComparacion, esEntradaDeComparacion } from '../repositorios/historial.js';
-import { fijarGanador, itemPropio } from '../repositorios/shopping_lists.js';
+import { entradasDeComparacion } from '../repositorios/historial.js';
+import { elegirGanador, itemPropio } from '../repositorios/shopping_lists.js';
 import { aEntradaCompartida, respuestaEntradaCompartida } from './historial.js';
 
 // A reused price was captured elsewhere: taking it out of the item leaves it in place.
@@ -52,13 +51,7 @@ export async function rutasComparaciones(app: FastifyInstance, { db }: { db: Db 
     async (request) => {
       const { itemId } = request.params;
       await itemPropio(db, request.cuenta.id, itemId);
-      // Checked and written together, so an entry deleted in between is never chosen.
-      return db.transaction().execute(async (tx) => {
-        if (!(await esEntradaDeComparacion(tx, request.body.price_entry_id, itemId))) {
-          throw new ErrorApi(422, 'El precio elegido no pertenece a este artículo de la lista.');
-        }
-        return fijarGanador(tx, itemId, request.body.price_entry_id);
-      });
+      return elegirGanador(db, itemId, request.body.price_entry_id);
     },
   );
 }
