@@ -104,6 +104,7 @@ describe('ComparisonEntry.fromJson', () => {
     expect(entrada({})).toEqual({
       id: 7,
       precio: 35,
+      contenido_total: 2400,
       rendimiento: 68.57,
       tienda: 'Chedraui',
       product: { id: 2, marca: 'Nube', nombre_presentacion: '12 rollos' },

@@ -71,6 +71,7 @@ export const ComparisonCategoria = {
 export interface ComparisonEntry {
   readonly id: number;
   readonly precio: number;
+  readonly contenido_total: number;
   readonly rendimiento: number;
   readonly tienda: string | null;
   readonly product: ComparisonProduct;
@@ -86,7 +87,7 @@ export const ComparisonEntry = {
     const o = LectorObjeto.de(json, 'ComparisonEntry');
     const id = o.entero('id');
     const precio = o.real('precio');
-    o.real('contenido_total');
+    const contenido_total = o.real('contenido_total');
     const rendimiento = o.real('rendimiento');
     const tienda = o.textoOpcional('tienda');
     o.texto('metodo_resolucion');
@@ -94,6 +95,7 @@ export const ComparisonEntry = {
     return {
       id,
       precio,
+      contenido_total,
       rendimiento,
       tienda,
       product: ComparisonProduct.fromJson(o.objeto('product')),

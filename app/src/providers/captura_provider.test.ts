@@ -1,5 +1,7 @@
+import { request } from 'node:http';
+
 import { ApiException } from '@/services/api_service';
-import { MENSAJE_CONEXION } from '@/services/mensaje_error';
+import { MENSAJE_CONEXION, MENSAJE_TIEMPO } from '@/services/mensaje_error';
 import type { ApiService } from '@/services/api_service';
 import type { Categoria } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
@@ -242,6 +244,78 @@ describe('CapturaProvider', () => {
         metodo_resolucion: 'barcode_db',
         contenido_total: 340,
       });
+    });
+
+    it('refuses a barcode of another unit with its sentence, and completing by hand still saves', async () => {
+      const codigo = `779${Date.now()}`.slice(0, 13);
+      const leche = await categoriaNueva(api, 'mililitros');
+      const enLeche = new CapturaProvider(api);
+      enLeche.iniciar(leche, 'comparacion-rapida');
+      enLeche.establecerCodigoBarras(codigo);
+      await enLeche.confirmar({ precio: 30 });
+      enLeche.activarCompletarManualmente();
+      await enLeche.confirmar({ precio: 30, cantidad: 2000 });
+      expect(enLeche.estado).toBe('exito');
+
+      const { c } = captura();
+      c.establecerCodigoBarras(codigo);
+      await c.confirmar({ precio: 30 });
+      expect(c.estado).toBe('error');
+      expect(c.error).toMatch(/mililitros/);
+      c.activarCompletarManualmente();
+      await c.confirmar({ precio: 30, cantidad: 1000 });
+      expect(c.estado).toBe('exito');
+      expect(c.resultado).toMatchObject({ contenido_total: 1000, rendimiento: 1000 / 30 });
+      expect(c.resultado!.product_id).not.toBe(enLeche.resultado!.product_id);
+      // The barcode stays with the milk; the rice product was saved without it.
+      const otra = captura().c;
+      otra.establecerCodigoBarras(codigo);
+      await otra.confirmar({ precio: 30 });
+      expect(otra.error).toMatch(/mililitros/);
+    });
+
+    it('saves a capture once when the answer was lost and the user sends it again', async () => {
+      // In front of the server: the first capture goes through, but its answer never comes back.
+      let perdidas = 0;
+      const proxy = await servidorCrudo(
+        (peticion, respuesta) =>
+          new Promise<void>((listo) => {
+            const destino = new URL(servidor.url);
+            const salida = request(
+              new URL(peticion.ruta, destino),
+              { method: peticion.metodo, headers: { ...peticion.cabeceras, host: destino.host } },
+              (entrada) => {
+                const trozos: Buffer[] = [];
+                entrada.on('data', (trozo: Buffer) => trozos.push(trozo));
+                entrada.on('end', () => {
+                  if (peticion.ruta !== '/price-entries/' || perdidas++ > 0)
+                    respuesta.writeHead(entrada.statusCode ?? 502, entrada.headers);
+                  if (respuesta.headersSent) respuesta.end(Buffer.concat(trozos));
+                  listo();
+                });
+              },
+            );
+            salida.end(peticion.cuerpo);
+          }),
+      );
+      try {
+        const lenta = apiDePrueba(proxy.url, { tiempoLimiteMs: 1500 });
+        await entrarConCuentaNueva(lenta);
+        const lista = await lenta.crearLista('Una vez');
+        const item = await lenta.agregarItem(categoria.id, lista.id);
+        const c = new CapturaProvider(lenta);
+        c.iniciar(categoria, 'sesion-comparacion', { itemId: item.id });
+        c.iniciarManual();
+        await c.confirmar({ precio: 25, cantidad: 500 });
+        expect(c).toMatchObject({ estado: 'error', error: MENSAJE_TIEMPO });
+
+        await c.confirmar({ precio: 25, cantidad: 500 });
+        expect(c.estado).toBe('exito');
+        const entradas = await lenta.obtenerComparaciones(item.id);
+        expect(entradas.map((e) => e.id)).toEqual([c.resultado!.id]);
+      } finally {
+        await proxy.cerrar();
+      }
     });
 
     it('sends the label text only on automatic resolution, never when completed by hand', async () => {

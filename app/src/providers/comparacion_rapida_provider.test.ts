@@ -7,6 +7,7 @@ import { ComparacionRapidaProvider } from '@/providers/comparacion_rapida_provid
 import { ApiException, type ApiService } from '@/services/api_service';
 
 import { apiConCategoria } from '../../test/cuenta_de_prueba';
+import { clienteNuevo } from '../../test/listas';
 import { mensajeDeFallo } from '../../test/mensaje_de_fallo';
 import { usarServidorDePrueba } from '../../test/servidor';
 
@@ -60,7 +61,7 @@ describe('ranking', () => {
   it('makes a single row the winner, labelled by its product', async () => {
     const comparacion = await comparacionCon(await entrada(300, 30, 'Suave'));
     expect(comparacion.resultados).toHaveLength(1);
-    expect(ComparisonProduct.etiqueta(comparacion.ganador!.producto)).toBe('Suave · 300 Hojas');
+    expect(ComparisonProduct.etiqueta(comparacion.ganador!.producto!)).toBe('Suave · 300 Hojas');
   });
 
   it('lists the highest yield first on a fresh copy at each read', async () => {
@@ -80,7 +81,7 @@ describe('ranking', () => {
       await entrada(300, 10, 'Mejor'),
     ];
     const comparacion = await comparacionCon(primera, segunda, tercera);
-    expect(comparacion.resultados.map((f) => f.producto.marca)).toEqual([
+    expect(comparacion.resultados.map((f) => f.producto?.marca)).toEqual([
       'Mejor',
       'Primera',
       'Segunda',
@@ -88,7 +89,7 @@ describe('ranking', () => {
 
     // With the best one gone, the first of the two equals added wins.
     await comparacion.eliminarResultado(tercera.id);
-    expect(comparacion.ganador?.producto.marca).toBe('Primera');
+    expect(comparacion.ganador?.producto?.marca).toBe('Primera');
   });
 });
 
@@ -99,16 +100,16 @@ describe('editarPrecio', () => {
 
     await expect(comparacion.editarPrecio(ganadora.id, 30)).resolves.toBe(true);
 
-    expect(comparacion.ganador?.producto.marca).toBe('Otra');
+    expect(comparacion.ganador?.producto?.marca).toBe('Otra');
     const editada = comparacion.resultados[1];
     expect(editada.resultado).toMatchObject({ id: ganadora.id, precio: 30, rendimiento: 10 });
-    expect(ComparisonProduct.etiqueta(editada.producto)).toBe('Ganadora · 300 Hojas');
+    expect(ComparisonProduct.etiqueta(editada.producto!)).toBe('Ganadora · 300 Hojas');
     expect((await api.obtenerPriceEntry(ganadora.id)).precio).toBe(30);
 
     // Now equal to the other one: the edited row kept its place as the first one added.
     await comparacion.editarPrecio(ganadora.id, 20);
     expect(rendimientos(comparacion)).toEqual([15, 15]);
-    expect(comparacion.ganador?.producto.marca).toBe('Ganadora');
+    expect(comparacion.ganador?.producto?.marca).toBe('Ganadora');
   });
 
   it('succeeds without touching the rows when the entry is not among them', async () => {
@@ -119,6 +120,34 @@ describe('editarPrecio', () => {
 
     expect(comparacion.resultados.map((f) => f.resultado)).toEqual([dentro]);
     expect((await api.obtenerPriceEntry(fuera.id)).precio).toBe(1);
+  });
+});
+
+describe('corregirContenido', () => {
+  it("replaces the entry's contents at its price, re-ranks and keeps the product", async () => {
+    const [escaneada, otra] = [await entrada(15, 10, 'Escaneada'), await entrada(200, 10, 'Otra')];
+    const comparacion = await comparacionCon(escaneada, otra);
+    expect(comparacion.ganador?.producto?.marca).toBe('Otra');
+
+    await expect(comparacion.corregirContenido(escaneada.id, 1500)).resolves.toBe(true);
+
+    expect(comparacion.ganador?.resultado).toMatchObject({
+      id: escaneada.id,
+      precio: 10,
+      contenido_total: 1500,
+      rendimiento: 150,
+    });
+    expect(comparacion.ganador?.producto?.marca).toBe('Escaneada');
+    expect((await api.obtenerPriceEntry(escaneada.id)).contenido_total).toBe(1500);
+  });
+
+  it("yields false with the backend's sentence for contents outside the unit's bounds", async () => {
+    const e = await entrada(100, 10);
+    const comparacion = await comparacionCon(e);
+    await expect(comparacion.corregirContenido(e.id, 1e9)).resolves.toBe(false);
+    expect(comparacion.error).toMatch(/contenido/i);
+    expect(comparacion.resultados[0].resultado.contenido_total).toBe(100);
+    expect((await api.obtenerPriceEntry(e.id)).contenido_total).toBe(100);
   });
 });
 
@@ -158,26 +187,46 @@ describe('flags and failures', () => {
     ]);
   });
 
-  it('adds no row when the product look-up fails, and keeps the message until the next operation', async () => {
-    const e = await entrada(100, 10);
+  it('lists an entry whose product look-up failed, keeps the message, and fills it in on a retry', async () => {
+    const e = await entrada(100, 10, 'Tardía');
     const sinProducto = { ...e, product_id: 987654 };
     const esperado = await mensajeDeFallo(api.obtenerProducto(sinProducto.product_id));
     const comparacion = new ComparacionRapidaProvider(api, categoria);
     const vistas = notificaciones(comparacion);
 
     await comparacion.agregarResultado(sinProducto);
-    expect(comparacion.resultados).toEqual([]);
+    // The entry is saved on the server: it stays in the comparison, ranked by its yield.
+    expect(comparacion.resultados).toEqual([{ resultado: sinProducto, producto: null }]);
     expect(comparacion.cargando).toBe(false);
     expect(comparacion.error).toBe(esperado);
-
-    await comparacion.agregarResultado(e);
     expect(vistas).toEqual([
       'cargando=true procesando=false null',
       `cargando=false procesando=false ${esperado}`,
-      'cargando=true procesando=false null',
-      'cargando=false procesando=false null',
     ]);
-    expect(comparacion.resultados).toHaveLength(1);
+
+    const cliente = await clienteNuevo(servidor.url);
+    const propia = await cliente.api.crearPriceEntryManual({
+      categoriaId: categoria.id,
+      marca: 'Propia',
+      nombrePresentacion: '50 Hojas',
+      contenidoTotal: 50,
+      precio: 10,
+    });
+    let caido = true;
+    cliente.antesDe = async (peticion) => {
+      if (caido && peticion.startsWith('GET /products/')) throw new Error('red caída');
+    };
+    const otra = new ComparacionRapidaProvider(cliente.api, categoria);
+    await otra.agregarResultado(propia);
+    expect(otra.resultados.map((f) => f.producto)).toEqual([null]);
+    expect(otra.error).toEqual(expect.any(String));
+
+    caido = false;
+    await expect(otra.reintentarProducto(propia.id)).resolves.toBe(true);
+    expect(otra.error).toBeNull();
+    expect(
+      otra.resultados.map((f) => f.producto && ComparisonProduct.etiqueta(f.producto)),
+    ).toEqual(['Propia · 50 Hojas']);
   });
 
   it.each([

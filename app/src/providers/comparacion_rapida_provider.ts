@@ -7,7 +7,8 @@ import { crearAlcance } from '@/toolkit/alcance';
 
 export interface ResultadoComparacionRapida {
   readonly resultado: PriceEntryResult;
-  readonly producto: ComparisonProduct;
+  /** None while the product could not be fetched: the entry is saved, so its row stays. */
+  readonly producto: ComparisonProduct | null;
   /** Taken from the recent prices or a saved comparison: removing it leaves the price in place. */
   readonly reusada?: boolean;
   /** Another person's price: it cannot be edited. */
@@ -99,13 +100,30 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
     });
   }
 
-  /** Does not reject on ApiException: the capture flow hands the entry over without waiting. */
+  /**
+   * Does not reject on ApiException: the capture flow hands the entry over without waiting. The
+   * entry is already saved, so a failed look-up of its product still lists it, for a retry.
+   */
   agregarResultado = async (resultado: PriceEntryResult): Promise<void> => {
     await this.operar('cargando', async () => {
-      const producto = await this.api.obtenerProducto(resultado.product_id);
-      this.filas = [...this.filas, { resultado, producto }];
+      let producto: ComparisonProduct | null = null;
+      try {
+        producto = await this.api.obtenerProducto(resultado.product_id);
+      } finally {
+        this.filas = [...this.filas, { resultado, producto }];
+      }
     });
   };
+
+  /** Fetches the product of a row whose look-up failed. */
+  reintentarProducto(id: number): Promise<boolean> {
+    return this.operar('cargando', async () => {
+      const fila = this.filas.find((f) => f.resultado.id === id);
+      if (fila === undefined) return;
+      const producto = await this.api.obtenerProducto(fila.resultado.product_id);
+      this.filas = this.filas.map((f) => (f.resultado.id === id ? { ...f, producto } : f));
+    });
+  }
 
   eliminarResultado(id: number): Promise<boolean> {
     return this.operar('procesando', async () => {
@@ -119,13 +137,24 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
 
   editarPrecio(id: number, precio: number): Promise<boolean> {
     return this.operar('procesando', async () => {
-      const actualizado = await this.api.actualizarPriceEntry(id, precio);
-      const posicion = this.filas.findIndex((fila) => fila.resultado.id === id);
-      if (posicion < 0) return;
-      const filas = [...this.filas];
-      filas[posicion] = { ...filas[posicion], resultado: actualizado };
-      this.filas = filas;
+      this.reemplazar(await this.api.actualizarPriceEntry(id, precio));
     });
+  }
+
+  /** The user's own contents for the entry; the backend recomputes its yield. */
+  corregirContenido(id: number, contenido: number): Promise<boolean> {
+    return this.operar('procesando', async () => {
+      const fila = this.filas.find((f) => f.resultado.id === id);
+      if (fila === undefined) return;
+      this.reemplazar(await this.api.actualizarPriceEntry(id, fila.resultado.precio, contenido));
+    });
+  }
+
+  /** Puts the updated entry in its row's place, keeping the row's product; no row, no change. */
+  private reemplazar(actualizado: PriceEntryResult): void {
+    this.filas = this.filas.map((fila) =>
+      fila.resultado.id === actualizado.id ? { ...fila, resultado: actualizado } : fila,
+    );
   }
 
   /** True when the call went through, false when the backend reported a failure (kept in `error`). */

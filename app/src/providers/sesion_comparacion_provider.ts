@@ -125,6 +125,14 @@ export class SesionComparacionProvider extends HolderDeBackend {
     });
   }
 
+  /** The user's own contents for the entry, at its current price; the reload shows the new yield. */
+  corregirContenido(id: number, contenido: number): Promise<boolean> {
+    return this.procesar(async () => {
+      const entrada = this._entradas.find((e) => e.id === id);
+      if (entrada !== undefined) await this.api.actualizarPriceEntry(id, entrada.precio, contenido);
+    });
+  }
+
   /** Runs one change, then reloads; `cargar` reports its own failures, so only the change can fail here. */
   private procesar(cambio: () => Promise<void>): Promise<boolean> {
     return this.pedir(

@@ -78,6 +78,7 @@ const rendimientosMostrados = () =>
   screen.getAllByText(/^\d+\.\d\d$/).map((texto) => texto.props.children);
 const agregarOtro = () => screen.getByRole('button', { name: 'Agregar otro' });
 const menus = () => screen.getAllByLabelText('Más opciones');
+const cambios = () => cliente.peticiones.filter((p) => !p.startsWith('GET'));
 
 async function accion(marca: string, titulo: 'Editar precio' | 'Eliminar') {
   await usuario.press(tarjetaDe(marca).getByLabelText('Más opciones'));
@@ -147,20 +148,57 @@ describe('ComparacionRapidaScreen', () => {
     expect(screen.getAllByText('gramos por $1')).toHaveLength(2);
   });
 
-  it('shows a failed product look-up under the empty texts only while there are no rows', async () => {
+  it('keeps a saved entry whose product look-up failed on screen, with a retry', async () => {
     const e = await entrada('Alfa', 100, 10);
     const comparacion = await abrirComparacion();
-    await act(() => comparacion.agregarResultado({ ...e, product_id: 987654 }));
-    const mensaje = comparacion.error!;
-    expect(mensaje).toBeTruthy();
-    expect(screen.getByText(mensaje)).toBeOnTheScreen();
-    expect(screen.getByText('Todavía no has agregado ningún producto')).toBeOnTheScreen();
-
+    let caido = true;
+    cliente.antesDe = async (peticion) => {
+      if (caido && peticion.startsWith('GET /products/')) throw new Error('red caída');
+    };
     await act(() => comparacion.agregarResultado(e));
-    await act(() => comparacion.agregarResultado({ ...e, product_id: 987654 }));
-    expect(comparacion.error).toBe(mensaje);
-    expect(screen.queryByText(mensaje)).toBeNull();
-    expect(screen.getByLabelText('🏆 Alfa · 100 g')).toBeOnTheScreen();
+    expect(comparacion.error).toBeTruthy();
+    expect(screen.queryByText('Todavía no has agregado ningún producto')).toBeNull();
+    expect(screen.getByLabelText('🏆 Producto sin cargar · 100 g')).toBeOnTheScreen();
+    expect(
+      screen.getByText('No se pudo cargar el producto. El precio sí quedó guardado.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('10.00')).toBeOnTheScreen();
+
+    caido = false;
+    await usuario.press(screen.getByText('Reintentar'));
+    expect(await screen.findByLabelText('🏆 Alfa · 100 g')).toBeOnTheScreen();
+    expect(screen.queryByText('Reintentar')).toBeNull();
+  });
+
+  it('corrects the contents from the card in kg, asking first when the yield is unlikely', async () => {
+    const e = await entrada('Alfa', 2, 20);
+    const comparacion = await abrirComparacion(
+      [e],
+      new ComparacionRapidaProvider(cliente.api, {
+        ...categoria,
+        estandar_mercado_min: 10,
+        estandar_mercado_max: 20,
+      }),
+    );
+    const corregir = async (texto: string, enKg: boolean) => {
+      await usuario.press(tarjetaDe('Alfa').getByLabelText('Más opciones'));
+      await usuario.press(await screen.findByText('Corregir contenido'));
+      fireEvent.changeText(await screen.findByLabelText('Contenido total'), texto);
+      if (enKg) await usuario.press(screen.getByLabelText('En kg'));
+      await usuario.press(screen.getByText('Guardar'));
+    };
+
+    // 20 kg for $20 is 1000 g per $1, fifty times the usual top: the user is asked.
+    await corregir('20', true);
+    expect(await screen.findByText('¿Seguro?')).toBeOnTheScreen();
+    await usuario.press(screen.getByText('Revisar'));
+    expect(cambios()).toEqual([]);
+
+    await corregir('0,3', true);
+    expect(await screen.findByText('15.00')).toBeOnTheScreen();
+    expect(screen.queryByText('¿Seguro?')).toBeNull();
+    expect(comparacion.resultados[0].resultado.contenido_total).toBe(300);
+    expect(cambios()).toEqual([`PUT /price-entries/${e.id}`]);
   });
 
   it('disables only "Agregar otro" while a row is being added', async () => {

@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { UnidadMedida } from '@/models/categoria';
+import { unirEtiqueta } from '@/models/etiqueta_producto';
 import { ComparisonProduct } from '@/models/price_entry';
 import {
   AlcanceComparacionRapida,
@@ -22,6 +23,7 @@ import {
   useVerProducto,
 } from '@/widgets/reusar_precios';
 import { SinProductos } from '@/widgets/sin_productos';
+import { formatearContenido } from '@/widgets/formato';
 import { TarjetaRendimiento } from '@/widgets/tarjeta_rendimiento';
 
 export function ComparacionRapidaScreen() {
@@ -122,18 +124,28 @@ export function TarjetaComparacionRapida({
 }) {
   const comparacion = AlcanceComparacionRapida.usar();
   const verProducto = useVerProducto();
-  const etiqueta = ComparisonProduct.etiqueta(producto);
+  // The entry is saved even when its product could not be fetched: it is listed by its contents.
+  const partes =
+    producto === null
+      ? {
+          nombre: 'Producto sin cargar',
+          medida: formatearContenido(resultado.contenido_total, unidad),
+        }
+      : ComparisonProduct.partesEtiqueta(producto);
   const acciones = useAccionesEntrada({
     precio: resultado.precio,
-    etiqueta,
+    contenido: resultado.contenido_total,
+    categoria: comparacion.categoria,
+    etiqueta: unirEtiqueta(partes),
     editarPrecio: (precio) => comparacion.editarPrecio(resultado.id, precio),
+    corregirContenido: (contenido) => comparacion.corregirContenido(resultado.id, contenido),
     eliminar: () => comparacion.eliminarResultado(resultado.id),
     error: () => comparacion.error,
   });
 
   return (
     <TarjetaRendimiento
-      etiqueta={ComparisonProduct.partesEtiqueta(producto)}
+      etiqueta={partes}
       precio={resultado.precio}
       tienda={resultado.tienda}
       rendimiento={resultado.rendimiento}
@@ -143,8 +155,18 @@ export function TarjetaComparacionRapida({
       deshabilitado={deshabilitado}
       comunitario={comunitario}
       alEditarPrecio={comunitario ? undefined : acciones.editarPrecio}
+      alCorregirContenido={comunitario ? undefined : acciones.corregirContenido}
       alEliminar={acciones.eliminar}
       alVerProducto={() => verProducto(resultado.product_id)}
+      aviso={
+        producto === null
+          ? {
+              texto: 'No se pudo cargar el producto. El precio sí quedó guardado.',
+              accion: 'Reintentar',
+              alPulsar: () => void comparacion.reintentarProducto(resultado.id),
+            }
+          : undefined
+      }
     />
   );
 }

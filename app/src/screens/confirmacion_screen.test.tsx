@@ -52,6 +52,7 @@ describe('ConfirmacionScreen', () => {
     ['Cantidad', '0', 'Cantidad inválida'],
     ['Cantidad', '   ', 'Cantidad inválida'],
     ['Cantidad', '1e3', 'Cantidad inválida'],
+    ['Cantidad', '1.5 L', 'Esta cantidad va en gramos: escríbela en g o kg'],
     ['Piezas por paquete (opcional)', '1.5', 'Debe ser un número entero mayor a 0'],
     ['Piezas por paquete (opcional)', '0', 'Debe ser un número entero mayor a 0'],
     ['Piezas por paquete (opcional)', '-2', 'Debe ser un número entero mayor a 0'],
@@ -96,6 +97,44 @@ describe('ConfirmacionScreen', () => {
     expect(screen.getByText('captura manual')).toBeTruthy();
     const producto = await cuenta.api.obtenerProducto(flujo.captura().resultado!.product_id);
     expect(producto).toMatchObject({ marca: null, nombre_presentacion: '4 x 1.5 Gramos' });
+  });
+
+  it.each([
+    ['1,5 kg', false, 1500],
+    ['0.355', true, 355],
+    ['750 g', true, 750],
+  ])('takes %j (kg chosen: %p) as %p grams', async (texto, enKg, gramos) => {
+    const usuario = userEvent.setup();
+    const flujo = await abrirManual();
+    escribir('Cantidad', texto);
+    if (enKg) await usuario.press(screen.getByLabelText('En kg'));
+    escribir('Precio pagado', '30');
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(await screen.findByText('Resultado')).toBeTruthy();
+    expect(flujo.captura().resultado?.contenido_total).toBe(gramos);
+  });
+
+  it('asks "¿Seguro?" before saving a yield ten times outside the usual range', async () => {
+    const enviar = jest.spyOn(cuenta.api, 'crearPriceEntryManual');
+    // Usual: 10 to 20 g per $1; 1.5 g for $30 is 0.05 g per $1.
+    await abrirManual({ ...cuenta.categoria, estandar_mercado_min: 10, estandar_mercado_max: 20 });
+    escribir('Cantidad', '1.5');
+    escribir('Precio pagado', '30');
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(await screen.findByText('¿Seguro?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Así rinde 0.05 gramos por $1, y lo usual es de 10.00 a 20.00. Revisa la cantidad, la unidad y el precio.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Revisar'));
+    await waitFor(() => expect(screen.queryByText('¿Seguro?')).toBeNull());
+    expect(enviar).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Continuar'));
+    fireEvent.press(await screen.findByText('Guardar así'));
+    expect(await screen.findByText('Resultado')).toBeTruthy();
+    expect(enviar).toHaveBeenCalledTimes(1);
   });
 
   it('after a failed automatic resolution offers "Completar a mano", which opens the manual fields', async () => {

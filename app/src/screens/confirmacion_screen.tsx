@@ -1,8 +1,10 @@
 import { useState } from 'react';
+import { useController } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { UnidadMedidaInfo, type UnidadMedida } from '@/models/categoria';
+import { type Escala, leerCantidad, validarCantidad } from '@/models/cantidad';
 import { leerDecimal, leerEntero, validarDecimalPositivo } from '@/models/numero';
 import { claveDe } from '@/paginas/abiertos';
 import { AlcanceCaptura, type CapturaProvider } from '@/providers/captura_provider';
@@ -11,21 +13,24 @@ import { BarraPagina } from '@/toolkit/barra_pagina';
 import { CampoTexto } from '@/toolkit/campo_texto';
 import { useFormulario } from '@/toolkit/formulario';
 import { useMensajes } from '@/toolkit/mensajes';
+import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { DesplegableUnidad } from '@/widgets/desplegable_unidad';
+import { confirmarRendimientoDudoso } from '@/widgets/price_entry_dialogs';
+import { SelectorEscala } from '@/widgets/selector_escala';
 
 interface Campos {
   marcaTexto: string;
   cantidadTexto: string;
+  /** Kept in the form, so that the quantity's check reads the unit chosen when it runs. */
+  unidad: UnidadMedida;
+  escala: Escala;
   piezasTexto: string;
   precioTexto: string;
   tiendaTexto: string;
 }
-
-export const validarCantidad = (texto: string) =>
-  validarDecimalPositivo(texto, 'Cantidad inválida');
 
 export const validarPrecio = (texto: string) => validarDecimalPositivo(texto, 'Precio inválido');
 
@@ -73,10 +78,17 @@ export function ResumenMetodo({ captura }: { captura: CapturaProvider }) {
   );
 }
 
+/** The quantity typed, in the chosen unit: "1.5" with L chosen, or "1.5 L", is 1500 ml. */
+function cantidadLeida(valores: Campos): number | null {
+  const lectura = leerCantidad(valores.cantidadTexto, valores.unidad, valores.escala);
+  return 'valor' in lectura ? lectura.valor : null;
+}
+
 export function ConfirmacionScreen() {
   const captura = useObservar(AlcanceCaptura.usar());
   const nav = useNavegador();
   const mensajes = useMensajes();
+  const modales = useModales();
   const sigueVisible = useSigueVisible();
   const { colors } = useTheme();
   const [inicio] = useState(() => ({
@@ -84,15 +96,19 @@ export function ConfirmacionScreen() {
     precioPrellenado: captura.precioSugerido !== null,
   }));
   const { precioPrellenado } = inicio;
-  const [unidad, setUnidad] = useState<UnidadMedida>(captura.categoria.unidad_medida);
   const formulario = useFormulario<Campos>({
     marcaTexto: '',
     cantidadTexto: '',
+    unidad: captura.categoria.unidad_medida,
+    escala: 'base',
     piezasTexto: '',
     precioTexto: inicio.precio,
     tiendaTexto: '',
   });
   const { control, handleSubmit } = formulario;
+  const { field: campoUnidad } = useController({ control, name: 'unidad' });
+  const { field: campoEscala } = useController({ control, name: 'escala' });
+  const unidad = campoUnidad.value;
   const unidadCategoria = captura.categoria.unidad_medida;
   const camposManuales = captura.usaCreacionManual;
 
@@ -100,14 +116,23 @@ export function ConfirmacionScreen() {
     const manual = captura.usaCreacionManual;
     const piezas = valores.piezasTexto.trim();
     const tienda = valores.tiendaTexto.trim();
-    await captura.confirmar({
+    const precio = leerDecimal(valores.precioTexto) as number;
+    const cantidad = manual ? cantidadLeida(valores) : null;
+    const datos = {
       marca: manual ? valores.marcaTexto.trim() : null,
-      cantidad: manual ? leerDecimal(valores.cantidadTexto) : null,
-      unidad: manual ? unidad : null,
+      cantidad,
+      unidad: manual ? valores.unidad : null,
       piezas: manual && piezas !== '' ? leerEntero(piezas) : null,
-      precio: leerDecimal(valores.precioTexto) as number,
+      precio,
       tienda: tienda === '' ? null : tienda,
-    });
+    };
+    // A yield in another unit than the category's cannot be weighed against its usual range.
+    if (cantidad !== null && valores.unidad === unidadCategoria) {
+      const total = cantidad * Math.max(datos.piezas ?? 1, 1);
+      if (!(await confirmarRendimientoDudoso(modales, total / precio, captura.categoria))) return;
+      if (!sigueVisible()) return;
+    }
+    await captura.confirmar(datos);
     if (!sigueVisible()) return;
     if (captura.estado === 'exito') {
       nav.reemplazar('resultado', { flujo: claveDe(captura) ?? '' });
@@ -159,13 +184,25 @@ export function ConfirmacionScreen() {
                   etiqueta="Cantidad"
                   accessibilityLabel="Cantidad"
                   keyboardType="decimal-pad"
-                  reglas={{ validate: validarCantidad }}
+                  reglas={{
+                    validate: (texto: string, valores: Campos) =>
+                      validarCantidad(texto, valores.unidad, valores.escala),
+                  }}
                 />
               </View>
               <View style={styles.mitad}>
-                <DesplegableUnidad etiqueta="Unidad" valor={unidad} alCambiar={setUnidad} />
+                <DesplegableUnidad
+                  etiqueta="Unidad"
+                  valor={unidad}
+                  alCambiar={campoUnidad.onChange}
+                />
               </View>
             </View>
+            <SelectorEscala
+              unidad={unidad}
+              valor={campoEscala.value}
+              alCambiar={campoEscala.onChange}
+            />
             {unidad !== unidadCategoria && (
               <Text variant="bodySmall" style={{ color: colors.error }}>
                 {`Esta categoría se compara en ${UnidadMedidaInfo.etiqueta(unidadCategoria).toLowerCase()}. Si usas otra unidad, el rendimiento no va a ser comparable.`}

@@ -153,8 +153,11 @@ export function TarjetaComparacion({
   const etiqueta = ComparisonProduct.etiqueta(entrada.product);
   const acciones = useAccionesEntrada({
     precio: entrada.precio,
+    contenido: entrada.contenido_total,
+    categoria: sesion.categoria,
     etiqueta,
     editarPrecio: (precio) => sesion.editarPrecio(entrada.id, precio),
+    corregirContenido: (contenido) => sesion.corregirContenido(entrada.id, contenido),
     eliminar: () => sesion.eliminarEntrada(entrada.id),
     error: () => sesion.error,
   });
@@ -172,6 +175,7 @@ export function TarjetaComparacion({
       deshabilitado={deshabilitado}
       comunitario={entrada.comunitario}
       alEditarPrecio={entrada.comunitario ? undefined : acciones.editarPrecio}
+      alCorregirContenido={entrada.comunitario ? undefined : acciones.corregirContenido}
       alEliminar={acciones.eliminar}
       alVerProducto={() => verProducto(entrada.product.id)}
       alPulsar={alSeleccionar}

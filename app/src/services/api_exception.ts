@@ -2,7 +2,11 @@
 export class ApiException extends Error {
   override readonly name = 'ApiException';
 
-  constructor(readonly mensaje: string) {
+  /** `estado`: the HTTP status when the backend answered, none when it was not reached. */
+  constructor(
+    readonly mensaje: string,
+    readonly estado: number | null = null,
+  ) {
     super(mensaje);
   }
 

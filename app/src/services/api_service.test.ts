@@ -436,6 +436,7 @@ describe('shopping lists and comparisons', () => {
       {
         id: barata.id,
         precio: 20,
+        contenido_total: 1000,
         rendimiento: 50,
         tienda: null,
         product: { id: barata.product_id, marca: 'Verde Valle', nombre_presentacion: 'Bolsa 1 kg' },

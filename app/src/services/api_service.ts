@@ -25,7 +25,7 @@ import {
   real,
   textoSiHay,
 } from './json_wire';
-import { MENSAJE_INESPERADO, mensajeError } from './mensaje_error';
+import { estadoRespuesta, MENSAJE_INESPERADO, mensajeError } from './mensaje_error';
 import { cuerpoDe, type RespuestaHttp } from './respuesta';
 import { nuevaClaveIdempotencia } from './clave_idempotencia';
 import { CapturaGuardadaException, esFallaDeConexion, SinConexionException } from './sin_conexion';
@@ -196,19 +196,18 @@ export class ApiService {
     );
   }
 
+  /**
+   * A barcode the catalogue refuses for this product (422: it belongs to a product counted in
+   * another unit) is left off, so that completing by hand still saves the price.
+   */
   private async enviarManual(datos: DatosEntradaManual): Promise<PriceEntryResult> {
-    const producto = await this.json(
-      'POST',
-      '/products/',
-      {
-        categoria_id: datos.categoriaId,
-        ...textoSiHay('marca', datos.marca),
-        nombre_presentacion: datos.nombrePresentacion,
-        ...textoSiHay('codigo_barras', datos.codigoBarras),
-      },
-      datos.claveIdempotencia,
-    );
-    const productId = LectorObjeto.de(producto, 'Producto creado').entero('id');
+    let productId;
+    try {
+      productId = await this.crearProducto(datos);
+    } catch (e) {
+      if (!datos.codigoBarras || !(e instanceof ApiException) || e.estado !== 422) throw e;
+      productId = await this.crearProducto({ ...datos, codigoBarras: undefined });
+    }
     const cuerpo = {
       product_id: productId,
       ...textoSiHay('tienda', datos.tienda),
@@ -222,14 +221,36 @@ export class ApiService {
     );
   }
 
+  private async crearProducto(datos: DatosEntradaManual): Promise<number> {
+    const producto = await this.json(
+      'POST',
+      '/products/',
+      {
+        categoria_id: datos.categoriaId,
+        ...textoSiHay('marca', datos.marca),
+        nombre_presentacion: datos.nombrePresentacion,
+        ...textoSiHay('codigo_barras', datos.codigoBarras),
+      },
+      datos.claveIdempotencia,
+    );
+    return LectorObjeto.de(producto, 'Producto creado').entero('id');
+  }
+
   async obtenerPriceEntry(id: number): Promise<PriceEntryResult> {
     return PriceEntryResult.fromJson(await this.json('GET', `/price-entries/${id}`));
   }
 
-  async actualizarPriceEntry(id: number, precio: number): Promise<PriceEntryResult> {
-    return PriceEntryResult.fromJson(
-      await this.json('PUT', `/price-entries/${id}`, { precio: real(precio) }),
-    );
+  /** With `contenidoTotal`, the user's own contents replace the entry's (and its barcode's, for them). */
+  async actualizarPriceEntry(
+    id: number,
+    precio: number,
+    contenidoTotal?: number,
+  ): Promise<PriceEntryResult> {
+    const cuerpo = {
+      precio: real(precio),
+      ...(contenidoTotal === undefined ? {} : { contenido_total: real(contenidoTotal) }),
+    };
+    return PriceEntryResult.fromJson(await this.json('PUT', `/price-entries/${id}`, cuerpo));
   }
 
   async eliminarPriceEntry(id: number): Promise<void> {
@@ -420,7 +441,8 @@ export class ApiService {
       respuesta = await this.http.request<string>(config);
       if (lectura !== null) void this.guardar(lectura, respuesta);
     } catch (error) {
-      if (!esFallaDeConexion(error)) throw new ApiException(mensajeError(error));
+      if (!esFallaDeConexion(error))
+        throw new ApiException(mensajeError(error), estadoRespuesta(error));
       const guardada = lectura === null ? undefined : await this.leerGuardada(lectura);
       if (guardada === undefined) throw new SinConexionException(mensajeError(error));
       respuesta = { data: guardada.texto, headers: { 'content-type': guardada.tipo } };

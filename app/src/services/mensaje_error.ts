@@ -58,3 +58,8 @@ export function mensajeError(error: unknown): string {
   if (error.code !== undefined && CODIGOS_CONEXION.has(error.code)) return MENSAJE_CONEXION;
   return MENSAJE_INESPERADO;
 }
+
+/** The HTTP status of the backend's answer, or none when no answer came. */
+export function estadoRespuesta(error: unknown): number | null {
+  return isAxiosError(error) ? (error.response?.status ?? null) : null;
+}

@@ -1,6 +1,6 @@
 // The card both comparison screens draw for one priced product.
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { type UnidadMedida, UnidadMedidaInfo } from '@/models/categoria';
 import { type PartesEtiqueta, SEPARADOR, unirEtiqueta } from '@/models/etiqueta_producto';
@@ -27,11 +27,15 @@ export interface PropsTarjetaRendimiento {
   deshabilitado: boolean;
   /** Omitted for another person's price, which cannot be edited. */
   alEditarPrecio?: () => void;
+  /** Omitted, like the price edit, for another person's price. */
+  alCorregirContenido?: () => void;
   alEliminar: () => void;
   /** Opens the product's page. */
   alVerProducto: () => void;
   /** Another person's price of a shared barcode. */
   comunitario?: boolean;
+  /** A row that needs the user: its message, and the action that mends it. */
+  aviso?: { texto: string; accion: string; alPulsar: () => void };
   /** Without it the card ignores taps. */
   alPulsar?: () => void;
 }
@@ -59,6 +63,16 @@ export function TarjetaRendimiento(p: PropsTarjetaRendimiento) {
             Precio de la comunidad
           </Text>
         )}
+        {p.aviso && (
+          <View style={estilos.aviso}>
+            <Text variant="bodySmall" style={{ color: p.resaltada ? BLANCO : tema.colors.error }}>
+              {p.aviso.texto}
+            </Text>
+            <Button compact mode="text" onPress={p.aviso.alPulsar} textColor={texto?.color}>
+              {p.aviso.accion}
+            </Button>
+          </View>
+        )}
       </View>
       <View style={estilos.derecha}>
         <Text variant="headlineSmall" style={[tema.pesos[700], texto]}>
@@ -76,6 +90,15 @@ export function TarjetaRendimiento(p: PropsTarjetaRendimiento) {
           { titulo: 'Ver producto', icono: 'chart-line', alPulsar: p.alVerProducto },
           ...(p.alEditarPrecio
             ? [{ titulo: 'Editar precio', icono: 'pencil', alPulsar: p.alEditarPrecio }]
+            : []),
+          ...(p.alCorregirContenido
+            ? [
+                {
+                  titulo: 'Corregir contenido',
+                  icono: 'scale-balance',
+                  alPulsar: p.alCorregirContenido,
+                },
+              ]
             : []),
           { titulo: 'Eliminar', icono: 'delete', alPulsar: p.alEliminar },
         ]}
@@ -158,6 +181,7 @@ const estilos = StyleSheet.create({
   izquierda: { flex: 1, alignItems: 'flex-start', gap: 2 },
   derecha: { alignItems: 'flex-end', marginLeft: 12 },
   etiqueta: { flexDirection: 'row', alignSelf: 'stretch' },
+  aviso: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
   nombre: { flexShrink: 1 },
   medida: { flexShrink: 0 },
 });
