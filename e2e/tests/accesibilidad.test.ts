@@ -71,6 +71,15 @@ for (const { nombre, viewport } of PANTALLAS) {
         await expect(texto(page, 'Elegir de la galería')).toBeVisible();
         await ver('hoja de origen de la foto');
         await page.keyboard.press('Escape');
+        // Headless Chromium has no camera: the scanner says so and offers typing the code.
+        await texto(page, 'Escanear código de barras').click();
+        await expect(boton(page, 'Escribir el código')).toBeVisible();
+        await ver('escáner sin cámara');
+        await boton(page, 'Escribir el código').click();
+        await expect(campo(page, 'Código de barras')).toBeVisible();
+        await ver('diálogo del código escrito');
+        await page.keyboard.press('Escape');
+        await volverAtras(page);
         await texto(page, 'Entrada manual').click();
         await expect(boton(page, 'Continuar')).toBeVisible();
         await ver('confirmación');

@@ -110,7 +110,7 @@ describe('CapturaProductoScreen', () => {
     const flujo = abrirFlujoCaptura(cuenta.api, cuenta.categoria);
 
     fireEvent.press(await screen.findByText('Escanear código de barras'));
-    fireEvent.press(await screen.findByLabelText('Back'));
+    fireEvent.press(await screen.findByLabelText('Atrás'));
     expect(await screen.findByText('Entrada manual')).toBeTruthy();
     expect(flujo.captura().metodo).toBeNull();
 

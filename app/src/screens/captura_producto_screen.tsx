@@ -91,7 +91,7 @@ export function CapturaProductoScreen() {
       <BarraPagina titulo={`Agregar precio: ${captura.categoria.nombre}`} />
       {procesando ? (
         <View style={styles.centro}>
-          <ActivityIndicator size="large" />
+          <ActivityIndicator size="large" accessibilityLabel="Leyendo la etiqueta" />
           <Text variant="bodyLarge" style={styles.leyendo}>
             Leyendo el texto de la etiqueta...
           </Text>

@@ -49,7 +49,7 @@ describe('EscanerCodigoBarrasScreen', () => {
     renderizarEnApp(<Lanzador />);
     fireEvent.press(screen.getByText('Escanear'));
     expect(await screen.findByText(MENSAJE_SIN_CAMARA)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Atrás'));
     expect(await screen.findByText('Código: undefined')).toBeTruthy();
   });
 

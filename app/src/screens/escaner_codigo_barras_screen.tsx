@@ -72,7 +72,13 @@ export function EscanerCodigoBarrasScreen() {
   return (
     <View style={styles.pagina}>
       <Appbar.Header style={styles.barra} elevated={false}>
-        <Appbar.BackAction color="white" onPress={() => nav.cerrar()} />
+        <Appbar.Action
+          icon="arrow-left"
+          color="white"
+          accessibilityLabel="Atrás"
+          onPress={() => nav.cerrar()}
+          style={styles.atras}
+        />
         <Appbar.Content title="Escanear código de barras" color="white" />
       </Appbar.Header>
       <View style={styles.cuerpo}>
@@ -95,6 +101,8 @@ export function EscanerCodigoBarrasScreen() {
 }
 
 const styles = StyleSheet.create({
+  // A 48 px touch target, named in Spanish like every page's back control.
+  atras: { width: 48, height: 48 },
   pagina: { flex: 1, backgroundColor: 'black' },
   barra: { backgroundColor: 'black' },
   cuerpo: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

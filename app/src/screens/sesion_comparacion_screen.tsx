@@ -90,7 +90,7 @@ export function CuerpoSesionComparacion({ sesion }: { sesion: SesionComparacionP
     if (estado === 'cargando') {
       return (
         <Centro>
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="Cargando" />
         </Centro>
       );
     }

@@ -35,7 +35,11 @@ export function BotonRelleno({
       labelStyle={[tema.pesos[800], labelStyle]}
       accessibilityLabel={children}
     >
-      {ocupado ? <ActivityIndicator size={20} color={tema.colors.primary} /> : children}
+      {ocupado ? (
+        <ActivityIndicator size={20} color={tema.colors.primary} accessibilityLabel="Enviando" />
+      ) : (
+        children
+      )}
     </Button>
   );
 }

@@ -68,7 +68,9 @@ export function PreciosRecientesSheet({
           <Text style={estilos.centrado}>No hay precios recientes de esta categoría.</Text>
         )}
         {recientes.error !== null && <Text style={estilos.centrado}>{recientes.error}</Text>}
-        {recientes.cargando && <ActivityIndicator style={estilos.carga} />}
+        {recientes.cargando && (
+          <ActivityIndicator style={estilos.carga} accessibilityLabel="Cargando" />
+        )}
         {recientes.hayMas && !recientes.cargando && (
           <Button onPress={() => void holder.cargarMas()}>Ver más</Button>
         )}

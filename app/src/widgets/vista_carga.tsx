@@ -20,7 +20,7 @@ export function VistaCarga<T>({
   return (
     <Centro>
       {carga.fase === 'cargando' ? (
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Cargando" />
       ) : (
         <>
           <Text style={estilos.centrado}>{carga.texto}</Text>
