@@ -13,10 +13,9 @@ import { exigirSesion } from './http/sesion.js';
 import { compilarValidador } from './http/validacion.js';
 import { opcionesHttps } from './http/tls.js';
 import { instalarWeb } from './http/web.js';
-import { rutasAuth } from './routes/auth.js';
+import { rutaCuentaActual, rutasAuth } from './routes/auth.js';
 import { rutasCategorias } from './routes/categories.js';
 import { rutasComparaciones } from './routes/comparisons.js';
-import { rutasCuenta } from './routes/cuenta.js';
 import { rutasHistorial } from './routes/historial.js';
 import { rutasPriceEntries } from './routes/price_entries.js';
 import { rutasProductos } from './routes/products.js';
@@ -45,7 +44,7 @@ function opcionesDeRegistro(registro: Settings['registro']) {
 async function rutasProtegidas(app: FastifyInstance, opciones: { db: Db; tokens: EmisorDeTokens }) {
   app.addHook('onRequest', exigirSesion(new Sesiones(opciones.db, opciones.tokens)));
   for (const rutas of [
-    rutasCuenta,
+    rutaCuentaActual,
     rutasCategorias,
     rutasProductos,
     rutasPriceEntries,

@@ -83,6 +83,26 @@ export async function rutasAuth(app: FastifyInstance, { db, tokens }: OpcionesAu
   await app.register(rutaLogin, { db, tokens });
 }
 
+/** The signed-in account; registered among the protected routes, behind the session hook. */
+export async function rutaCuentaActual(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/auth/me',
+    {
+      schema: {
+        tags: ['cuentas'],
+        summary: 'La cuenta con la sesión iniciada',
+        response: {
+          200: {
+            type: 'object',
+            properties: { id: { type: 'integer' }, email: { type: 'string' } },
+          },
+        },
+      },
+    },
+    (request) => request.cuenta,
+  );
+}
+
 async function rutaLogin(app: FastifyInstance, { db, tokens }: OpcionesAuth): Promise<void> {
   // Forms are accepted in this context only; every other route speaks JSON.
   await app.register(formbody, { bodyLimit: 4096 });
