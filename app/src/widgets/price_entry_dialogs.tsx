@@ -112,10 +112,7 @@ function DialogoEditarPrecio({
           onSubmitEditing={guardar}
         />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => cerrar()}>Cancelar</Button>
-        <BotonRelleno onPress={guardar}>Guardar</BotonRelleno>
-      </Dialog.Actions>
+      <AccionesGuardar cancelar={() => cerrar()} guardar={guardar} />
     </>
   );
 }
@@ -163,11 +160,18 @@ function DialogoCorregirContenido({
         />
         <SelectorEscala unidad={unidad} valor={escala.value} alCambiar={escala.onChange} />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => cerrar()}>Cancelar</Button>
-        <BotonRelleno onPress={guardar}>Guardar</BotonRelleno>
-      </Dialog.Actions>
+      <AccionesGuardar cancelar={() => cerrar()} guardar={guardar} />
     </>
+  );
+}
+
+/** "Cancelar" and "Guardar", the actions of both editing dialogs. */
+function AccionesGuardar({ cancelar, guardar }: { cancelar: () => void; guardar: () => void }) {
+  return (
+    <Dialog.Actions>
+      <Button onPress={cancelar}>Cancelar</Button>
+      <BotonRelleno onPress={guardar}>Guardar</BotonRelleno>
+    </Dialog.Actions>
   );
 }
 
