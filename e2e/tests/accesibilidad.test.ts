@@ -1,6 +1,6 @@
 // axe-core on every screen, sheet and dialog, on a phone and a desktop, in light and dark: no
-// critical or serious violation anywhere.
-import { revisar, resumen, type Hallazgo } from '../support/axe.js';
+// critical or serious violation anywhere, and no icon under 3:1 against its background.
+import { iconosSinContraste, revisar, resumen, type Hallazgo } from '../support/axe.js';
 import { unico } from '../support/api.js';
 import { accionDeTarjeta } from '../support/comparacion.js';
 import { expect, test } from '../support/fixtures.js';
@@ -33,7 +33,11 @@ for (const { nombre, viewport } of PANTALLAS) {
       }) => {
         test.setTimeout(120_000);
         const hallazgos: Hallazgo[] = [];
-        const ver = async (donde: string) => hallazgos.push(...(await revisar(page, donde)));
+        const ver = async (donde: string) =>
+          hallazgos.push(
+            ...(await revisar(page, donde)),
+            ...(await iconosSinContraste(page, donde)),
+          );
         const categoria = (await api.crearCategoria(`Harina axe ${unico()}`, 'gramos')).nombre;
 
         await page.goto('/');
