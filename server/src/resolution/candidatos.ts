@@ -1,6 +1,7 @@
 import {
   enteroDePaquete,
   leerConteo,
+  leerGramosPegados,
   leerMedida,
   leerMedidaInvertida,
   leerNumero,
@@ -233,10 +234,14 @@ class Generador {
     this.paquete(conteo, m, { inicio: conteo.inicio, fin: m.fin, forma, marcable: true });
   }
 
-  /** "6 x 150 9", "4 latas de 170 9", "3 pzas 150 9 c/u": a count linked to the quantity. */
+  /**
+   * "6 x 150 9", "4 latas de 170 9", "3 pzas 150 9 c/u": a count linked to the quantity; "6x1259"
+   * only with the "x" right before the number.
+   */
   private dudosaTrasConteo(i: number, enlazado: boolean): Medida | null {
     const m = leerMedida(this.tx, i, true);
-    return m !== null && (enlazado || this.tx.palabra(m.fin) === 'cu') ? m : null;
+    if (m !== null) return enlazado || this.tx.palabra(m.fin) === 'cu' ? m : null;
+    return this.tx.palabra(i - 1) === 'x' ? leerGramosPegados(this.tx, i) : null;
   }
 
   /** "Paquete con 12", "12 pack" in a category counted in pieces. */

@@ -134,10 +134,25 @@ function cantidadEn(
   return valor === undefined ? null : { fin: i + 1, valor: () => valor };
 }
 
+/** Nothing at `k` makes the number before it go on or gives it a unit of its own. */
+function nadaTras(tx: Texto, k: number): boolean {
+  if (tx.esNumero(k)) return false;
+  return tx.unidad(k) === undefined && !SIGUEN_AL_NUMERO.has(tx.simbolo(k) ?? '');
+}
+
 /** A "g" that OCR read as "9" right after a plain number, with nothing of its own after it. */
 function nuevePorGramo(tx: Texto, k: number): boolean {
-  if (tx.cifra(k) !== '9' || tx.cifra(k - 1) === undefined || tx.esNumero(k + 1)) return false;
-  return tx.unidad(k + 1) === undefined && !SIGUEN_AL_NUMERO.has(tx.simbolo(k + 1) ?? '');
+  return tx.cifra(k) === '9' && tx.cifra(k - 1) !== undefined && nadaTras(tx, k + 1);
+}
+
+/**
+ * "1259": a three-digit weight whose "g" was read as a 9 and glued to it. Only an "x" right before
+ * it, as in "6x1259", makes this a reading at all.
+ */
+export function leerGramosPegados(tx: Texto, i: number): Medida | null {
+  const cifra = tx.cifra(i);
+  if (cifra === undefined || !/^[1-9]\d{2}9$/.test(cifra) || !nadaTras(tx, i + 1)) return null;
+  return { inicio: i, fin: i + 1, valor: Number(cifra.slice(0, -1)), unidad: GRAMO };
 }
 
 /**

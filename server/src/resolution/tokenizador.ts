@@ -17,6 +17,23 @@ const DECIMAL_PARTIDO = /(\d)([.,]) (\d{1,2})(?= ?([a-z]+))/g;
 /** A digit group split by a blank: "5 00 g", "1 000 ml"; a group of its own never starts with 0. */
 const GRUPO_PARTIDO = /(?<![\d.,])(\d{1,3}) (0\d{1,2})(?= ?([a-z]+))/g;
 
+/** The "l" of a quantity's "ml" read as "|", ")", "]" or ")|": "355 m|", "946 m)|", "620 m]". */
+const MILILITRO_MAL_LEIDO = /(?<=\d ?)m(\)\||[)\]|])(?=[^a-z\d|]|x|$)/g;
+const APERTURAS: Record<string, string> = { ')': '(', ']': '[' };
+
+/** Whether `marca`, at `desde`, closes a bracket opened before it on its line: "Cinta (30 m)". */
+function cierraParentesis(texto: string, desde: number, marca: string): boolean {
+  const apertura = APERTURAS[marca.charAt(0)];
+  if (apertura === undefined) return false;
+  const linea = texto.slice(texto.lastIndexOf('\n', desde) + 1, desde);
+  let abiertos = 0;
+  for (const c of linea) {
+    if (c === apertura) abiertos++;
+    else if (c === marca.charAt(0) && abiertos > 0) abiertos--;
+  }
+  return abiertos > 0;
+}
+
 function siUnidad(palabra: string, leido: string, original: string): string {
   return buscarUnidad(palabra) === undefined ? original : leido;
 }
@@ -47,7 +64,9 @@ function normalizar(texto: string): string {
       .replace(/(\d) ?(¢|c) ?([a-z]+)/g, (todo, d: string, signo: string, u: string) =>
         sinSigno(signo, u) ? `${d} ${u}` : todo,
       )
-      .replace(/(?<=\d ?)m\|(?=[^a-z\d|]|x|$)/g, 'ml')
+      .replace(MILILITRO_MAL_LEIDO, (todo, marca: string, desde: number, todoElTexto: string) =>
+        cierraParentesis(todoElTexto, desde, marca) ? todo : 'ml',
+      )
       // Cents printed raised and small lose their point: "$129 90 / kg" is $129.90.
       .replace(/\$ ?(\d{1,5})[ \t]+(\d\d)(?![\d.,%])/g, '$$$1.$2')
       // "P.N.", "C.N." (net weight, contents), "P.U." (unit price), "C.U." (each)
