@@ -190,6 +190,12 @@ const CASOS: Caso[] = [
   ['Queso Oaxaca 400 g\n$51.96\n$129.90 / kg', 'gramos', 400, '400 g'],
   ['Queso 400 g $51.96 $129 90 / kg', 'gramos', 400, '400 g'],
   ['$129.90/kg 500 g', 'gramos', 500, '500 g'],
+  // A unit price beside the shelf price vouches for the reading, within an offer of a few units.
+  ['Jabón Zote 400 g $21.90 P.U. $54.75 kg', 'gramos', 400, '400 g'],
+  ['Atún Dolores 140 g 3 x $50 Precio por kg $119.05', 'gramos', 140, '140 g'],
+  ['Nutrioli 946 ml $45,90 $4.85 por 100 ml', 'mililitros', 946, '946 ml'],
+  ['Aceite 750 ml $8.990 $11.986,67 / L', 'mililitros', 750, '750 ml'],
+  ['Regio 4 rollos 240 hojas $32.90 $0.14 por hoja', 'hojas', 960, '4 rollos x 240 hojas'],
   // Nothing to take.
   ['REFRESCO 3 L RETORNABLE 2 X 1', 'piezas', null],
   ['Precio c/100 g $5.20', 'gramos', null],
@@ -248,6 +254,11 @@ const CASOS: Caso[] = [
   ['Huevo 30 pzas + 20% gratis', 'piezas', null],
   ['Leche 1 L + 100 g gratis', 'mililitros', null],
   ['Cereal 250 g gratis', 'gramos', null],
+  // Digits lost on the way: the unit price and the shelf price disagree with the reading.
+  ['Jaboén de Lavanderia Zote 4 g $21.90 PU. $54.75 kg', 'gramos', null],
+  ['Aceite 94 ml $45,90 $4.85 por 100 ml', 'mililitros', null],
+  ['Refresco 6 ml $19 Precio por litro $31.67', 'mililitros', null],
+  ['JAMON VIRGINIA\nKG 3.25\n$/KG $149.00\nTOTAL $48.43', 'gramos', null],
   // A price per unit is never the contents, however it is printed.
   ['Jamón $129.90 / kg', 'gramos', null],
   ['JAMON VIRGINIA $129 90 / kg', 'gramos', null],

@@ -1,6 +1,7 @@
 import { generarCandidatos, type Candidato } from './candidatos.js';
 import { Contexto } from './contexto.js';
 import { Texto } from './lectura.js';
+import { concuerdaConPrecioUnitario } from './precio_unitario.js';
 import { tokenizar } from './tokenizador.js';
 import type { UnidadCategoria } from './unidades.js';
 
@@ -37,7 +38,11 @@ function mejor(a: Puntuado, b: Puntuado): Puntuado {
  * shelf tag. Null when no quantity on it can be taken for the contents in that unit.
  */
 export function parsearContenido(texto: string, unidad: UnidadCategoria): ContenidoLeido | null {
-  return leer(texto, unidad, false) ?? leer(texto, unidad, true);
+  const leido = leer(texto, unidad, false) ?? leer(texto, unidad, true);
+  if (leido === null) return null;
+  // A reading the label's own unit price contradicts lost digits on the way ("Zote 4 g").
+  const tx = new Texto(tokenizar(texto));
+  return concuerdaConPrecioUnitario(tx, unidad, leido.contenidoTotal) ? leido : null;
 }
 
 function leer(texto: string, unidad: UnidadCategoria, tolerante: boolean): ContenidoLeido | null {
