@@ -1,30 +1,21 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { UnidadMedida } from '@/models/categoria';
-import { unirEtiqueta } from '@/models/etiqueta_producto';
-import { ComparisonProduct } from '@/models/price_entry';
+import { FilaComparacion } from '@/models/fila_comparacion';
 import {
   AlcanceComparacionRapida,
   type ComparacionRapidaProvider,
-  type ResultadoComparacionRapida,
 } from '@/providers/comparacion_rapida_provider';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useMensajes } from '@/toolkit/mensajes';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
-import { useAccionesEntrada } from '@/widgets/acciones_entrada';
 import { BarraComparacion } from '@/widgets/barra_comparacion';
 import { CapturasPorEnviar } from '@/widgets/capturas_por_enviar';
-import {
-  AccionDondeConviene,
-  BotonPreciosRecientes,
-  useVerProducto,
-} from '@/widgets/reusar_precios';
+import { AccionDondeConviene, BotonPreciosRecientes } from '@/widgets/reusar_precios';
 import { SinProductos } from '@/widgets/sin_productos';
-import { formatearContenido } from '@/widgets/formato';
-import { TarjetaRendimiento } from '@/widgets/tarjeta_rendimiento';
+import { TarjetaFilaComparacion, type OperacionesFila } from '@/widgets/tarjeta_fila_comparacion';
 
 export function ComparacionRapidaScreen() {
   const comparacion = useObservar(AlcanceComparacionRapida.usar());
@@ -83,6 +74,13 @@ export function CuerpoComparacionRapida({
 }) {
   const tema = useTheme();
   const { resultados, ganador } = comparacion;
+  const operaciones: OperacionesFila = {
+    editarPrecio: (id, precio) => comparacion.editarPrecio(id, precio),
+    corregirContenido: (id, contenido) => comparacion.corregirContenido(id, contenido),
+    eliminar: (id) => comparacion.eliminarResultado(id),
+    error: () => comparacion.error,
+    reintentarProducto: (id) => void comparacion.reintentarProducto(id),
+  };
 
   if (resultados.length === 0) {
     return (
@@ -100,73 +98,14 @@ export function CuerpoComparacionRapida({
       keyExtractor={(fila) => String(fila.resultado.id)}
       contentContainerStyle={estilos.lista}
       renderItem={({ item: fila }) => (
-        <TarjetaComparacionRapida
-          resultado={fila}
+        <TarjetaFilaComparacion
+          fila={FilaComparacion.deResultado(fila.resultado, fila.producto, fila)}
+          categoria={comparacion.categoria}
+          operaciones={operaciones}
           esGanador={ganador?.resultado.id === fila.resultado.id}
           deshabilitado={comparacion.procesando}
-          unidad={comparacion.categoria.unidad_medida}
         />
       )}
-    />
-  );
-}
-
-export function TarjetaComparacionRapida({
-  resultado: { resultado, producto, comunitario },
-  esGanador,
-  deshabilitado,
-  unidad,
-}: {
-  resultado: ResultadoComparacionRapida;
-  esGanador: boolean;
-  deshabilitado: boolean;
-  unidad: UnidadMedida;
-}) {
-  const comparacion = AlcanceComparacionRapida.usar();
-  const verProducto = useVerProducto();
-  // The entry is saved even when its product could not be fetched: it is listed by its contents.
-  const partes =
-    producto === null
-      ? {
-          nombre: 'Producto sin cargar',
-          medida: formatearContenido(resultado.contenido_total, unidad),
-        }
-      : ComparisonProduct.partesEtiqueta(producto);
-  const acciones = useAccionesEntrada({
-    precio: resultado.precio,
-    contenido: resultado.contenido_total,
-    categoria: comparacion.categoria,
-    etiqueta: unirEtiqueta(partes),
-    editarPrecio: (precio) => comparacion.editarPrecio(resultado.id, precio),
-    corregirContenido: (contenido) => comparacion.corregirContenido(resultado.id, contenido),
-    eliminar: () => comparacion.eliminarResultado(resultado.id),
-    error: () => comparacion.error,
-  });
-
-  return (
-    <TarjetaRendimiento
-      etiqueta={partes}
-      precio={resultado.precio}
-      tienda={resultado.tienda}
-      rendimiento={resultado.rendimiento}
-      unidad={unidad}
-      esGanador={esGanador}
-      resaltada={esGanador}
-      deshabilitado={deshabilitado}
-      comunitario={comunitario}
-      alEditarPrecio={comunitario ? undefined : acciones.editarPrecio}
-      alCorregirContenido={comunitario ? undefined : acciones.corregirContenido}
-      alEliminar={acciones.eliminar}
-      alVerProducto={() => verProducto(resultado.product_id)}
-      aviso={
-        producto === null
-          ? {
-              texto: 'No se pudo cargar el producto. El precio sí quedó guardado.',
-              accion: 'Reintentar',
-              alPulsar: () => void comparacion.reintentarProducto(resultado.id),
-            }
-          : undefined
-      }
     />
   );
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { ComparisonProduct, type ComparisonEntry } from '@/models/price_entry';
+import { FilaComparacion } from '@/models/fila_comparacion';
 import {
   AlcanceSesionComparacion,
   type SesionComparacionProvider,
@@ -15,15 +15,10 @@ import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { Centro } from '@/widgets/vista_carga';
 import { SinProductos } from '@/widgets/sin_productos';
-import { useAccionesEntrada } from '@/widgets/acciones_entrada';
 import { BarraComparacion } from '@/widgets/barra_comparacion';
 import { CapturasPorEnviar } from '@/widgets/capturas_por_enviar';
-import {
-  AccionDondeConviene,
-  BotonPreciosRecientes,
-  useVerProducto,
-} from '@/widgets/reusar_precios';
-import { TarjetaRendimiento } from '@/widgets/tarjeta_rendimiento';
+import { AccionDondeConviene, BotonPreciosRecientes } from '@/widgets/reusar_precios';
+import { TarjetaFilaComparacion, type OperacionesFila } from '@/widgets/tarjeta_fila_comparacion';
 
 export function SesionComparacionScreen() {
   const sesion = useObservar(AlcanceSesionComparacion.usar());
@@ -114,6 +109,12 @@ export function CuerpoSesionComparacion({ sesion }: { sesion: SesionComparacionP
     }
   };
   const ganadorId = sesion.ganadorPorRendimiento?.id;
+  const operaciones: OperacionesFila = {
+    editarPrecio: (id, precio) => sesion.editarPrecio(id, precio),
+    corregirContenido: (id, contenido) => sesion.corregirContenido(id, contenido),
+    eliminar: (id) => sesion.eliminarEntrada(id),
+    error: () => sesion.error,
+  };
   return (
     <FlatList
       data={entradas}
@@ -123,62 +124,16 @@ export function CuerpoSesionComparacion({ sesion }: { sesion: SesionComparacionP
         <RefreshControl refreshing={refrescando} onRefresh={() => void refrescar()} />
       }
       renderItem={({ item: entrada }) => (
-        <TarjetaComparacion
-          entrada={entrada}
-          esGanadorPorRendimiento={entrada.id === ganadorId}
+        <TarjetaFilaComparacion
+          fila={FilaComparacion.deEntrada(entrada)}
+          categoria={sesion.categoria}
+          operaciones={operaciones}
+          esGanador={entrada.id === ganadorId}
           seleccionada={entrada.id === sesion.seleccionadoId}
           deshabilitado={sesion.procesando}
           alSeleccionar={() => sesion.seleccionar(entrada.id)}
         />
       )}
-    />
-  );
-}
-
-export function TarjetaComparacion({
-  entrada,
-  esGanadorPorRendimiento,
-  seleccionada,
-  deshabilitado,
-  alSeleccionar,
-}: {
-  entrada: ComparisonEntry;
-  esGanadorPorRendimiento: boolean;
-  seleccionada: boolean;
-  deshabilitado: boolean;
-  alSeleccionar: () => void;
-}) {
-  const sesion = AlcanceSesionComparacion.usar();
-  const verProducto = useVerProducto();
-  const etiqueta = ComparisonProduct.etiqueta(entrada.product);
-  const acciones = useAccionesEntrada({
-    precio: entrada.precio,
-    contenido: entrada.contenido_total,
-    categoria: sesion.categoria,
-    etiqueta,
-    editarPrecio: (precio) => sesion.editarPrecio(entrada.id, precio),
-    corregirContenido: (contenido) => sesion.corregirContenido(entrada.id, contenido),
-    eliminar: () => sesion.eliminarEntrada(entrada.id),
-    error: () => sesion.error,
-  });
-
-  return (
-    <TarjetaRendimiento
-      etiqueta={ComparisonProduct.partesEtiqueta(entrada.product)}
-      precio={entrada.precio}
-      tienda={entrada.tienda}
-      rendimiento={entrada.rendimiento}
-      unidad={entrada.categoria.unidad_medida}
-      esGanador={esGanadorPorRendimiento}
-      resaltada={seleccionada}
-      marcada={seleccionada}
-      deshabilitado={deshabilitado}
-      comunitario={entrada.comunitario}
-      alEditarPrecio={entrada.comunitario ? undefined : acciones.editarPrecio}
-      alCorregirContenido={entrada.comunitario ? undefined : acciones.corregirContenido}
-      alEliminar={acciones.eliminar}
-      alVerProducto={() => verProducto(entrada.product.id)}
-      alPulsar={alSeleccionar}
     />
   );
 }
