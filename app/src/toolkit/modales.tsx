@@ -183,15 +183,12 @@ function Hoja({ alDescartar, children }: { alDescartar: () => void; children: Re
 
 const styles = StyleSheet.create({
   raiz: { flex: 1 },
+  envoltorioHoja: { justifyContent: 'flex-end', marginBottom: 0 },
   // A sheet as wide as a page at most, centred on a wide screen.
-  envoltorioHoja: {
-    justifyContent: 'flex-end',
-    marginBottom: 0,
+  hoja: {
     width: '100%',
     maxWidth: ANCHO_MAXIMO,
     alignSelf: 'center',
-  },
-  hoja: {
     maxHeight: '100%',
     justifyContent: 'flex-start',
     borderTopLeftRadius: 28,
