@@ -78,8 +78,16 @@ function push<N extends NombreRuta>(desde: NombreRuta, nombre: N, ...params: Arg
   return promesa;
 }
 
-const enCurso = (promesa: Promise<unknown>) =>
-  Promise.race([promesa, new Promise((r) => setTimeout(() => r('pendiente'), 0))]);
+/** Whether `promesa` is still unsettled once React has finished all the work started so far. */
+async function sigueAbierta(promesa: Promise<unknown>): Promise<boolean> {
+  let abierta = true;
+  const cerrar = () => {
+    abierta = false;
+  };
+  promesa.then(cerrar, cerrar);
+  await act(async () => undefined);
+  return abierta;
+}
 
 // Pages under the top one are hidden from accessibility, so only the top page is found.
 const arriba = () =>
@@ -122,7 +130,7 @@ describe('page stack', () => {
   it('resolves every page removed from below by closing until the first', async () => {
     const a = push('inicio', 'listas');
     const b = push('listas', 'lista-detalle', { listaId: 1 });
-    expect(await enCurso(a)).toBe('pendiente');
+    expect(await sigueAbierta(a)).toBe(true);
     act(() => de('lista-detalle').nav.cerrarHastaPrimera());
     await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
     expect(arriba()).toEqual(['inicio']);
@@ -138,7 +146,7 @@ describe('page stack', () => {
     const resultado = push('captura', 'resultado', { flujo: 'x' });
     act(() => de('resultado').nav.cerrarHasta('comparacion-rapida'));
     await expect(Promise.all([captura, resultado])).resolves.toEqual([undefined, undefined]);
-    expect(await enCurso(comparacion)).toBe('pendiente');
+    expect(await sigueAbierta(comparacion)).toBe(true);
     expect(de('comparacion-rapida').sigueVisible()).toBe(true);
     expect(arriba()).toEqual(['comparacion-rapida']);
   });
@@ -174,7 +182,7 @@ describe('page stack', () => {
     const b = push('escaner', 'listas');
     act(() => de('escaner').nav.cerrar('de a'));
     await expect(a).resolves.toBe('de a');
-    expect(await enCurso(b)).toBe('pendiente');
+    expect(await sigueAbierta(b)).toBe(true);
     expect(arriba()).toEqual(['listas']);
   });
 
