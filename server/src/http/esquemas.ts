@@ -1,3 +1,13 @@
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyTypeProvider,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
+
 import { UNIDADES } from '../db/esquema.js';
 import { PATRON_NO_EN_BLANCO } from './validacion.js';
 
@@ -36,12 +46,42 @@ export function textoOpcional(maxLength: number) {
 
 export const unidadMedida = { type: 'string', enum: UNIDADES } as const;
 
+/** A schema's type without the open index of `additionalProperties`: what the answer holds. */
+type Cerrado<T> = T extends readonly (infer E)[]
+  ? Cerrado<E>[]
+  : T extends object
+    ? { [K in keyof T as string extends K ? never : K]: Cerrado<T[K]> }
+    : T;
+
+/**
+ * Types each route's body, parameters and answers from its schemas. A request may carry fields the
+ * schema does not name; an answer is written with the schema's fields only, so its type has no more.
+ */
+interface TiposDeEsquemas extends FastifyTypeProvider {
+  validator: this['schema'] extends JSONSchema ? FromSchema<this['schema']> : unknown;
+  serializer: this['schema'] extends JSONSchema ? Cerrado<FromSchema<this['schema']>> : unknown;
+}
+
+/** Routes registered on this read their types off their schemas. */
+export type AppConEsquemas = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TiposDeEsquemas
+>;
+
+type Propiedades = Readonly<Record<string, JSONSchema>>;
+
+// Schemas keep their literal types: the type provider reads each route's body, parameters and
+// answers from them.
+
 /** A JSON object schema: a request body or the parameters of a path. */
-export function objeto(
-  properties: Record<string, object>,
-  required: readonly string[],
-): { type: 'object'; properties: Record<string, object>; required: readonly string[] } {
-  return { type: 'object', properties, required };
+export function objeto<const P extends Propiedades, const R extends readonly (keyof P & string)[]>(
+  properties: P,
+  required: R,
+) {
+  return { type: 'object', properties, required } as const;
 }
 
 export const parametrosId = objeto({ id }, ['id']);
@@ -50,9 +90,20 @@ const real = { type: 'number' } as const;
 const textoONulo = { type: ['string', 'null'] } as const;
 const entero = { type: 'integer' } as const;
 
-function registro(properties: Record<string, object>): object {
-  return { type: 'object', properties, required: Object.keys(properties) };
+/** An answer's record: every field is always there. */
+export function registro<const P extends Propiedades>(properties: P) {
+  return {
+    type: 'object',
+    properties,
+    required: Object.keys(properties) as (keyof P & string)[],
+  } as const;
 }
+
+/** A record with more fields after its own. */
+export const ampliar = <const P extends Propiedades, const M extends Propiedades>(
+  base: { properties: P },
+  mas: M,
+) => registro({ ...base.properties, ...mas });
 
 export const respuestaCategoria = registro({
   id: entero,
@@ -110,6 +161,7 @@ export const respuestaItem = registro({
   price_entry_ganador_id: { type: ['integer', 'null'] },
 });
 
-export const listaDe = (elemento: object): object => ({ type: 'array', items: elemento });
+export const listaDe = <const E extends JSONSchema>(elemento: E) =>
+  ({ type: 'array', items: elemento }) as const;
 
 export const codigoDeBarras = textoOpcional(64);

@@ -10,14 +10,14 @@ export interface ClaveDeCaptura {
  * Runs a capture in one transaction. With a key, a repeat by the same user on the same route gets
  * the first answer back, as not created, and saves nothing.
  */
-export function capturarUnaVez(
+export function capturarUnaVez<C extends object>(
   db: Db,
   clave: ClaveDeCaptura | null,
-  capturar: (tx: Db) => Promise<{ creado: boolean; cuerpo: object }>,
-): Promise<{ creado: boolean; cuerpo: object }> {
+  capturar: (tx: Db) => Promise<{ creado: boolean; cuerpo: C }>,
+): Promise<{ creado: boolean; cuerpo: C }> {
   return db.transaction().execute(async (tx) => {
     const previa = clave === null ? null : await reclamarClave(tx, clave);
-    if (previa !== null) return { creado: false, cuerpo: JSON.parse(previa) as object };
+    if (previa !== null) return { creado: false, cuerpo: JSON.parse(previa) as C };
     const captura = await capturar(tx);
     if (clave !== null) await guardarRespuesta(tx, clave, JSON.stringify(captura.cuerpo));
     return captura;

@@ -1,14 +1,13 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 
 import { cifrarPassword, pideRecifrado, verificarPassword } from '../auth/contrasenas.js';
 import { LimitadorDeIntentos, type Politica } from '../auth/limitador_intentos.js';
 import type { EmisorDeTokens } from '../auth/tokens.js';
 import type { Db } from '../db/conexion.js';
 import { ErrorApi } from '../http/errores.js';
-import { objeto } from '../http/esquemas.js';
+import { objeto, type AppConEsquemas } from '../http/esquemas.js';
 import { FORMULARIO_INVALIDO } from '../http/manejo_de_errores.js';
 import { PATRON_EMAIL } from '../http/validacion.js';
 import {
@@ -60,9 +59,9 @@ function demasiados(espera: number, mensaje: string): ErrorApi {
 }
 
 /** Account creation and sign-in: the only routes open without a token. */
-export async function rutasAuth(app: FastifyInstance, { db, tokens }: OpcionesAuth): Promise<void> {
+export async function rutasAuth(app: AppConEsquemas, { db, tokens }: OpcionesAuth): Promise<void> {
   const altas = new LimitadorDeIntentos(db, 'alta', ALTAS_POR_ORIGEN);
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/auth/register',
     {
       schema: {
@@ -84,7 +83,7 @@ export async function rutasAuth(app: FastifyInstance, { db, tokens }: OpcionesAu
 }
 
 /** The signed-in account; registered among the protected routes, behind the session hook. */
-export async function rutaCuentaActual(app: FastifyInstance): Promise<void> {
+export async function rutaCuentaActual(app: AppConEsquemas): Promise<void> {
   app.get(
     '/auth/me',
     {
@@ -103,7 +102,7 @@ export async function rutaCuentaActual(app: FastifyInstance): Promise<void> {
   );
 }
 
-async function rutaLogin(app: FastifyInstance, { db, tokens }: OpcionesAuth): Promise<void> {
+async function rutaLogin(app: AppConEsquemas, { db, tokens }: OpcionesAuth): Promise<void> {
   // Forms are accepted in this context only; every other route speaks JSON.
   await app.register(formbody, { bodyLimit: 4096 });
   await app.register(multipart, {
@@ -121,7 +120,7 @@ async function rutaLogin(app: FastifyInstance, { db, tokens }: OpcionesAuth): Pr
   // Unknown e-mails are checked against this too, so timing does not tell which accounts exist.
   const hashSenuelo = await cifrarPassword(randomBytes(16).toString('hex'));
 
-  app.post<{ Body: { username: string; password: string } }>(
+  app.post(
     '/auth/login',
     {
       schema: {

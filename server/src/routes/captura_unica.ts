@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/conexion.js';
 import { ErrorApi } from '../http/errores.js';
@@ -20,20 +20,20 @@ function claveDe(request: FastifyRequest): string | null {
 }
 
 /**
- * Runs a capture in one transaction. With an Idempotency-Key the device made for it, a retry of
- * the same capture by the same user gets the first answer again, with status 200, and saves nothing.
+ * Runs a capture in one transaction and gives the status and body to answer. With an
+ * Idempotency-Key the device made for it, a retry of the same capture by the same user gets the
+ * first answer again, with status 200, and saves nothing.
  */
-export async function capturaUnica(
+export async function capturaUnica<C extends object>(
   db: Db,
   request: FastifyRequest,
-  reply: FastifyReply,
-  capturar: (tx: Db) => Promise<{ creado: boolean; cuerpo: object }>,
-): Promise<FastifyReply> {
+  capturar: (tx: Db) => Promise<{ creado: boolean; cuerpo: C }>,
+): Promise<{ codigo: 200 | 201; cuerpo: C }> {
   const clave = claveDe(request);
   const deCaptura =
     clave === null
       ? null
       : { usuarioId: request.cuenta.id, ruta: request.routeOptions.url ?? request.url, clave };
   const { creado, cuerpo } = await capturarUnaVez(db, deCaptura, capturar);
-  return reply.code(creado ? 201 : 200).send(cuerpo);
+  return { codigo: creado ? 201 : 200, cuerpo };
 }

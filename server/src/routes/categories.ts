@@ -1,11 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-
 import type { Db } from '../db/conexion.js';
-import type { UnidadMedida } from '../db/esquema.js';
-import { objeto, listaDe, nombre, respuestaCategoria, unidadMedida } from '../http/esquemas.js';
+import {
+  objeto,
+  listaDe,
+  nombre,
+  respuestaCategoria,
+  unidadMedida,
+  type AppConEsquemas,
+} from '../http/esquemas.js';
 import { crearCategoria, listarCategorias } from '../repositorios/categorias.js';
 
-export async function rutasCategorias(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+export async function rutasCategorias(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {
   app.get(
     '/categories/',
     {
@@ -19,7 +23,7 @@ export async function rutasCategorias(app: FastifyInstance, { db }: { db: Db }):
     () => listarCategorias(db),
   );
 
-  app.post<{ Body: { nombre: string; unidad_medida: UnidadMedida } }>(
+  app.post(
     '/categories/',
     {
       schema: {

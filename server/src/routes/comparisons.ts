@@ -1,23 +1,25 @@
-import type { FastifyInstance } from 'fastify';
-
 import type { Db } from '../db/conexion.js';
-import { objeto, id, listaDe, respuestaItem } from '../http/esquemas.js';
+import {
+  ampliar,
+  objeto,
+  id,
+  listaDe,
+  respuestaItem,
+  type AppConEsquemas,
+} from '../http/esquemas.js';
 import { entradasDeComparacion } from '../repositorios/historial.js';
 import { elegirGanador, itemPropio } from '../repositorios/shopping_lists.js';
 import { aEntradaCompartida, respuestaEntradaCompartida } from './historial.js';
 
 // A reused price was captured elsewhere: taking it out of the item leaves it in place.
-const respuestaEntradaDeItem = {
-  ...respuestaEntradaCompartida,
-  properties: { ...respuestaEntradaCompartida.properties, reusada: { type: 'boolean' } },
-  required: [...respuestaEntradaCompartida.required, 'reusada'],
-};
+const respuestaEntradaDeItem = ampliar(respuestaEntradaCompartida, {
+  reusada: { type: 'boolean' },
+});
 
 const parametrosItem = objeto({ itemId: id }, ['itemId']);
-type ConItem = { Params: { itemId: number } };
 
-export async function rutasComparaciones(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
-  app.get<ConItem>(
+export async function rutasComparaciones(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {
+  app.get(
     '/shopping-list-items/:itemId/comparisons',
     {
       schema: {
@@ -37,7 +39,7 @@ export async function rutasComparaciones(app: FastifyInstance, { db }: { db: Db 
     },
   );
 
-  app.patch<ConItem & { Body: { price_entry_id: number } }>(
+  app.patch(
     '/shopping-list-items/:itemId/select-winner',
     {
       schema: {

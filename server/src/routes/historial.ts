@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-
 import { mediana } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import {
+  ampliar,
   id,
   listaDe,
   objeto,
   parametrosId,
   respuestaComparacion,
   respuestaProducto,
+  type AppConEsquemas,
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
 import {
@@ -25,6 +25,7 @@ import {
   rendimientosPorTienda,
   reusarEnItem,
   ultimasComparaciones,
+  type ComparacionGuardada,
   type FilaEntrada,
 } from '../repositorios/historial.js';
 import { buscarProducto } from '../repositorios/productos.js';
@@ -40,14 +41,9 @@ const COMPARACIONES_EN_INICIO = 5;
 const PRECIOS_POR_COMPARACION = 50;
 
 /** Another person's price carries the product and the price only: no account, no list. */
-export const respuestaEntradaCompartida = {
-  ...respuestaComparacion,
-  properties: {
-    ...(respuestaComparacion as { properties: Record<string, object> }).properties,
-    comunitario: { type: 'boolean' },
-  },
-  required: [...(respuestaComparacion as { required: string[] }).required, 'comunitario'],
-};
+export const respuestaEntradaCompartida = ampliar(respuestaComparacion, {
+  comunitario: { type: 'boolean' },
+});
 
 export function aEntradaCompartida(f: FilaEntrada) {
   return {
@@ -102,10 +98,7 @@ const respuestaGuardada = objeto(
   ['id', 'categoria_id', 'fecha', 'entradas'],
 );
 
-type ConId = { Params: { id: number } };
-type ConItem = { Params: { itemId: number } };
-
-export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {
   async function exigirCategoria(categoriaId: number) {
     const categoria = await buscarCategoria(db, categoriaId);
     if (categoria === undefined) throw noEncontrado('esa categoría');
@@ -121,12 +114,12 @@ export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): 
     }
   }
 
-  async function comparacionGuardada(usuarioId: number, guardada: { id: number }) {
+  async function comparacionGuardada(usuarioId: number, guardada: ComparacionGuardada) {
     const entradas = await entradasDeGuardada(db, usuarioId, guardada.id);
     return { ...guardada, entradas: entradas.map(aEntradaCompartida) };
   }
 
-  app.get<ConId & { Querystring: { limit?: number; offset?: number } }>(
+  app.get(
     '/categories/:id/recent-entries',
     {
       schema: {
@@ -159,7 +152,7 @@ export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): 
     },
   );
 
-  app.get<{ Querystring: { ids: string } }>(
+  app.get(
     '/shared-entries/',
     {
       schema: {
@@ -190,7 +183,7 @@ export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): 
     },
   );
 
-  app.get<ConId>(
+  app.get(
     '/products/:id/history',
     {
       schema: {
@@ -238,7 +231,7 @@ export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): 
     },
   );
 
-  app.get<ConId>(
+  app.get(
     '/categories/:id/store-ranking',
     {
       schema: {
@@ -282,7 +275,7 @@ export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): 
     },
   );
 
-  app.post<ConItem & { Body: { price_entry_id: number } }>(
+  app.post(
     '/shopping-list-items/:itemId/reused-entries',
     {
       schema: {
@@ -297,11 +290,11 @@ export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): 
       const item = await itemPropio(db, request.cuenta.id, request.params.itemId);
       await exigirEntradas(request.cuenta.id, item.categoria_id, [request.body.price_entry_id]);
       await reusarEnItem(db, item.id, request.body.price_entry_id);
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 
-  app.delete<{ Params: { itemId: number; entryId: number } }>(
+  app.delete(
     '/shopping-list-items/:itemId/reused-entries/:entryId',
     {
       schema: {
@@ -317,11 +310,11 @@ export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): 
       if (!(await dejarDeReusar(db, item.id, request.params.entryId))) {
         throw noEncontrado('ese precio en la comparación');
       }
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 
-  app.post<{ Body: { categoria_id: number; price_entry_ids: number[] } }>(
+  app.post(
     '/quick-comparisons/',
     {
       schema: {
@@ -344,7 +337,7 @@ export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): 
     },
   );
 
-  app.put<ConId & { Body: { price_entry_ids: number[] } }>(
+  app.put(
     '/quick-comparisons/:id',
     {
       schema: {
@@ -408,7 +401,7 @@ export async function rutasHistorial(app: FastifyInstance, { db }: { db: Db }): 
     },
   );
 
-  app.get<ConId>(
+  app.get(
     '/quick-comparisons/:id',
     {
       schema: {

@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
 import type { Db } from '../db/conexion.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import { contenidoAdmisible, LIMITES_DE_CONTENIDO } from '../calculos.js';
@@ -14,6 +12,7 @@ import {
   precio,
   respuestaPriceEntry,
   textoOpcional,
+  type AppConEsquemas,
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
 import {
@@ -47,24 +46,6 @@ const textoExtraido = textoOpcional(10_000);
 const NO_RESUELTO =
   'No pudimos identificar el producto ni su contenido. Completa los datos a mano.';
 
-interface CuerpoManual {
-  product_id: number;
-  tienda?: string | null;
-  precio: number;
-  contenido_total: number;
-  origen_captura?: string | null;
-  shopping_list_item_id?: number | null;
-}
-
-interface CuerpoResolucion {
-  categoria_id: number;
-  codigo_barras?: string | null;
-  texto_extraido?: string | null;
-  precio: number;
-  tienda?: string | null;
-  shopping_list_item_id?: number | null;
-}
-
 const respuestas = { 200: respuestaPriceEntry, 201: respuestaPriceEntry };
 
 const cifra = (n: number): string => n.toLocaleString('es-MX');
@@ -79,7 +60,7 @@ function exigirContenidoAdmisible(contenido: number, unidad: UnidadMedida): void
   );
 }
 
-export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+export async function rutasPriceEntries(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {
   /**
    * An entry may join an item only if the item is on one of the caller's lists, and only if the
    * item counts in the entry's unit; the item's category is then the entry's.
@@ -96,7 +77,7 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
     return categoria;
   }
 
-  app.post<{ Body: CuerpoManual }>(
+  app.post(
     '/price-entries/',
     {
       schema: {
@@ -116,8 +97,8 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
         response: respuestas,
       },
     },
-    (request, reply) =>
-      capturaUnica(db, request, reply, async (tx) => {
+    async (request, reply) => {
+      const { codigo, cuerpo } = await capturaUnica(db, request, async (tx) => {
         const b = request.body;
         const producto = await buscarProducto(tx, b.product_id);
         if (producto === undefined) throw noEncontrado('ese producto');
@@ -145,10 +126,12 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
           shopping_list_item_id: b.shopping_list_item_id ?? null,
         });
         return { creado: true, cuerpo: aPriceEntryApi(entrada) };
-      }),
+      });
+      return reply.code(codigo).send(cuerpo);
+    },
   );
 
-  app.post<{ Body: CuerpoResolucion }>(
+  app.post(
     '/price-entries/resolve',
     {
       schema: {
@@ -169,8 +152,8 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
         response: respuestas,
       },
     },
-    (request, reply) =>
-      capturaUnica(db, request, reply, async (tx) => {
+    async (request, reply) => {
+      const { codigo, cuerpo } = await capturaUnica(db, request, async (tx) => {
         const b = request.body;
         const categoria = await buscarCategoria(tx, b.categoria_id);
         if (categoria === undefined) throw noEncontrado('la categoría indicada');
@@ -208,10 +191,12 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
           shopping_list_item_id: b.shopping_list_item_id ?? null,
         });
         return { creado: true, cuerpo: aPriceEntryApi(entrada) };
-      }),
+      });
+      return reply.code(codigo).send(cuerpo);
+    },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/price-entries/:id',
     {
       schema: {
@@ -226,7 +211,7 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
     },
   );
 
-  app.put<{ Params: { id: number }; Body: { precio: number; contenido_total?: number } }>(
+  app.put(
     '/price-entries/:id',
     {
       schema: {
@@ -255,7 +240,7 @@ export async function rutasPriceEntries(app: FastifyInstance, { db }: { db: Db }
     },
   );
 
-  app.delete<{ Params: { id: number } }>(
+  app.delete(
     '/price-entries/:id',
     { schema: { tags: ['precios'], summary: 'Elimina un precio propio', params: parametrosId } },
     async (request, reply) => {

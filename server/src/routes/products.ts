@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
 import type { Db } from '../db/conexion.js';
 import { noEncontrado } from '../http/errores.js';
 import {
@@ -10,6 +8,7 @@ import {
   parametrosId,
   respuestaProducto,
   textoOpcional,
+  type AppConEsquemas,
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
 import { buscarProducto, crearOObtenerProducto, type Producto } from '../repositorios/productos.js';
@@ -25,15 +24,8 @@ export const aProductoApi = (p: Producto) => ({
   codigo_barras: p.codigo_barras,
 });
 
-interface CuerpoProducto {
-  categoria_id: number;
-  marca?: string | null;
-  nombre_presentacion: string;
-  codigo_barras?: string | null;
-}
-
-export async function rutasProductos(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
-  app.post<{ Body: CuerpoProducto }>(
+export async function rutasProductos(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {
+  app.post(
     '/products/',
     {
       schema: {
@@ -52,8 +44,8 @@ export async function rutasProductos(app: FastifyInstance, { db }: { db: Db }): 
         response: { 200: respuestaProducto, 201: respuestaProducto },
       },
     },
-    (request, reply) =>
-      capturaUnica(db, request, reply, async (tx) => {
+    async (request, reply) => {
+      const { codigo, cuerpo } = await capturaUnica(db, request, async (tx) => {
         const { categoria_id, marca, nombre_presentacion, codigo_barras } = request.body;
         const categoria = await buscarCategoria(tx, categoria_id);
         if (categoria === undefined) throw noEncontrado('la categoría indicada');
@@ -72,10 +64,12 @@ export async function rutasProductos(app: FastifyInstance, { db }: { db: Db }): 
           );
         }
         return { creado: r.creado, cuerpo: aProductoApi(r.producto) };
-      }),
+      });
+      return reply.code(codigo).send(cuerpo);
+    },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/products/:id',
     {
       schema: {

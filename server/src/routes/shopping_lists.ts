@@ -1,8 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-
 import type { Db } from '../db/conexion.js';
 import { noEncontrado } from '../http/errores.js';
-import { objeto, id, listaDe, nombre, respuestaItem, respuestaLista } from '../http/esquemas.js';
+import {
+  objeto,
+  id,
+  listaDe,
+  nombre,
+  respuestaItem,
+  respuestaLista,
+  type AppConEsquemas,
+} from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
 import {
   crearItem,
@@ -20,10 +26,7 @@ const parametrosItem = objeto({ listId: id, itemId: id }, ['listId', 'itemId']);
 const LISTA = 'esa lista';
 const ITEM = 'ese artículo de la lista';
 
-type ConLista = { Params: { listId: number } };
-type ConItem = { Params: { listId: number; itemId: number } };
-
-export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {
   app.get(
     '/shopping-lists/',
     {
@@ -36,7 +39,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
     (request) => listarListas(db, request.cuenta.id),
   );
 
-  app.post<{ Body: { nombre: string } }>(
+  app.post(
     '/shopping-lists/',
     {
       schema: {
@@ -50,7 +53,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
       reply.code(201).send(await crearLista(db, request.cuenta.id, request.body.nombre)),
   );
 
-  app.delete<ConLista>(
+  app.delete(
     '/shopping-lists/:listId',
     {
       schema: {
@@ -67,7 +70,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
     },
   );
 
-  app.get<ConLista>(
+  app.get(
     '/shopping-lists/:listId/items',
     {
       schema: {
@@ -83,7 +86,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
     },
   );
 
-  app.post<ConLista & { Body: { categoria_id: number } }>(
+  app.post(
     '/shopping-lists/:listId/items',
     {
       schema: {
@@ -105,7 +108,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
     },
   );
 
-  app.put<ConItem & { Body: { completado: boolean } }>(
+  app.put(
     '/shopping-lists/:listId/items/:itemId',
     {
       schema: {
@@ -125,7 +128,7 @@ export async function rutasShoppingLists(app: FastifyInstance, { db }: { db: Db 
     },
   );
 
-  app.delete<ConItem>(
+  app.delete(
     '/shopping-lists/:listId/items/:itemId',
     {
       schema: {
