@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 import pg from 'pg';
 
@@ -19,6 +20,8 @@ const SERVIDOR_PG = process.env.VALTO_BENCH_DATABASE_URL;
 const CARPETA_SERVIDOR =
   process.env.VALTO_BENCH_SERVER_DIR ?? fileURLToPath(new URL('..', import.meta.url));
 const PASSWORD = 'carga-secreta-123';
+// The users run on several threads, so that the load generator is not what sets the pace.
+const HILOS_DE_CARGA = 4;
 // A shopper captures in many categories; each label is read in its own.
 const CAPTURAS: ReadonlyArray<readonly [string, string, number]> = [
   ['Arroz', 'ARROZ SUPER EXTRA\nBOLSA 900 g\n$32.50', 32.5],
@@ -207,6 +210,63 @@ function percentil(ordenadas: number[], p: number): number {
   return ordenadas[Math.min(ordenadas.length - 1, Math.floor((p / 100) * ordenadas.length))] ?? 0;
 }
 
+interface UsuarioPlano {
+  base: string;
+  direccion: string;
+  email: string;
+  numero: number;
+}
+
+interface MedidaPlana {
+  latencias: number[];
+  porRuta: Array<[string, number[]]>;
+  errores: number;
+  fallos: Array<[string, number]>;
+}
+
+function enHilo(usuarios: UsuarioPlano[], finEpoch: number): Promise<MedidaPlana> {
+  // A worker does not inherit tsx's loader; it registers it, then loads this file.
+  const arranque = `import('tsx/esm/api').then((t) => { t.register(); return import(${JSON.stringify(import.meta.url)}); })`;
+  const hilo = new Worker(arranque, { eval: true, workerData: { usuarios, finEpoch } });
+  return new Promise((resolve, reject) => {
+    hilo.once('message', (m) => resolve(m as MedidaPlana));
+    hilo.once('error', reject);
+  });
+}
+
+function unir(partes: MedidaPlana[]): Medida {
+  const medida: Medida = { latencias: [], porRuta: new Map(), errores: 0, fallos: new Map() };
+  for (const parte of partes) {
+    for (const ms of parte.latencias) medida.latencias.push(ms);
+    for (const [ruta, latencias] of parte.porRuta) {
+      medida.porRuta.set(ruta, [...(medida.porRuta.get(ruta) ?? []), ...latencias]);
+    }
+    medida.errores += parte.errores;
+    for (const [que, veces] of parte.fallos)
+      medida.fallos.set(que, (medida.fallos.get(que) ?? 0) + veces);
+  }
+  return medida;
+}
+
+/** A load thread: its share of the users, until the common end. */
+async function hiloDeCarga(usuarios: UsuarioPlano[], finEpoch: number): Promise<MedidaPlana> {
+  const medida: Medida = { latencias: [], porRuta: new Map(), errores: 0, fallos: new Map() };
+  const fin = performance.now() + (finEpoch - Date.now());
+  const propios: Usuario[] = usuarios.map((u) => ({
+    ...u,
+    base: new URL(u.base),
+    agente: new Agent({ keepAlive: true, maxSockets: 1 }),
+  }));
+  await Promise.all(propios.map((u) => recorrer(u, fin, medida)));
+  for (const u of propios) u.agente.destroy();
+  return {
+    latencias: medida.latencias,
+    porRuta: [...medida.porRuta],
+    errores: medida.errores,
+    fallos: [...medida.fallos],
+  };
+}
+
 async function escenario(nombre: string, instancias: number, databaseUrl?: string): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'valto-carga-'));
   // Instances behind one proxy share the signing secret and trust the proxy's address.
@@ -231,12 +291,26 @@ async function escenario(nombre: string, instancias: number, databaseUrl?: strin
     }));
     for (let i = 0; i < usuarios.length; i += 20)
       await Promise.all(usuarios.slice(i, i + 20).map(preparar));
-    const medida: Medida = { latencias: [], porRuta: new Map(), errores: 0, fallos: new Map() };
-    const inicio = performance.now();
-    const fin = inicio + SEGUNDOS * 1000;
-    await Promise.all(usuarios.map((u) => recorrer(u, fin, medida)));
-    const segundos = (performance.now() - inicio) / 1000;
     for (const u of usuarios) u.agente.destroy();
+    const finEpoch = Date.now() + SEGUNDOS * 1000;
+    const inicio = performance.now();
+    const partes = await Promise.all(
+      Array.from({ length: HILOS_DE_CARGA }, (_, h) =>
+        enHilo(
+          usuarios
+            .filter((u) => u.numero % HILOS_DE_CARGA === h)
+            .map(({ base, direccion, email, numero }) => ({
+              base: base.href,
+              direccion,
+              email,
+              numero,
+            })),
+          finEpoch,
+        ),
+      ),
+    );
+    const segundos = (performance.now() - inicio) / 1000;
+    const medida = unir(partes);
     const ordenadas = medida.latencias.sort((a, b) => a - b);
     console.log(
       `${nombre.padEnd(24)} ${(ordenadas.length / segundos).toFixed(0).padStart(7)} req/s` +
@@ -272,11 +346,16 @@ async function conBaseNueva(accion: (url: string) => Promise<void>): Promise<voi
   }
 }
 
-console.log(`\nVALTO carga: ${USUARIOS} usuarios a la vez, ${SEGUNDOS} s por escenario\n`);
-await escenario('1 instancia, SQLite', 1);
-if (SERVIDOR_PG === undefined) {
-  console.log('(sin VALTO_BENCH_DATABASE_URL no se miden los escenarios en PostgreSQL)');
+if (!isMainThread) {
+  const { usuarios, finEpoch } = workerData as { usuarios: UsuarioPlano[]; finEpoch: number };
+  parentPort?.postMessage(await hiloDeCarga(usuarios, finEpoch));
 } else {
-  await conBaseNueva((url) => escenario('1 instancia, PostgreSQL', 1, url));
-  await conBaseNueva((url) => escenario('3 instancias, PostgreSQL', 3, url));
+  console.log(`\nVALTO carga: ${USUARIOS} usuarios a la vez, ${SEGUNDOS} s por escenario\n`);
+  await escenario('1 instancia, SQLite', 1);
+  if (SERVIDOR_PG === undefined) {
+    console.log('(sin VALTO_BENCH_DATABASE_URL no se miden los escenarios en PostgreSQL)');
+  } else {
+    await conBaseNueva((url) => escenario('1 instancia, PostgreSQL', 1, url));
+    await conBaseNueva((url) => escenario('3 instancias, PostgreSQL', 3, url));
+  }
 }
