@@ -130,15 +130,15 @@ async function principal(): Promise<void> {
   const databaseUrl = process.env.DATABASE_URL;
   const app = await buildApp({
     puerto: 0,
-    dataDir,
-    databaseUrl,
-    jwtSecret: undefined,
-    tokenDays: 1,
-    webDir: undefined,
+    carpetaDatos: dataDir,
+    urlBaseDeDatos: databaseUrl,
+    secretoJwt: undefined,
+    diasDelToken: 1,
+    carpetaWeb: undefined,
     registro: false,
   });
   try {
-    const db = abrirBaseDeDatos({ dataDir, databaseUrl });
+    const db = abrirBaseDeDatos({ carpetaDatos: dataDir, urlBaseDeDatos: databaseUrl });
     const t0 = performance.now();
     try {
       await sembrar(db);

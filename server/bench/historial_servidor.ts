@@ -39,11 +39,11 @@ const uno = <T>(valores: readonly T[]): T => valores[Math.floor(azar() * valores
 const dataDir = mkdtempSync(join(tmpdir(), 'valto-bench-historial-'));
 const settings = {
   puerto: 0,
-  dataDir,
-  databaseUrl: process.env.DATABASE_URL,
-  jwtSecret: undefined,
-  tokenDays: 1,
-  webDir: undefined,
+  carpetaDatos: dataDir,
+  urlBaseDeDatos: process.env.DATABASE_URL,
+  secretoJwt: undefined,
+  diasDelToken: 1,
+  carpetaWeb: undefined,
   registro: false as const,
 };
 const app = await buildApp(settings);

@@ -11,11 +11,11 @@ import { buildApp } from '../src/app.js';
 const dataDir = mkdtempSync(join(tmpdir(), 'valto-bench-inicios-'));
 const app = await buildApp({
   puerto: 0,
-  dataDir,
-  databaseUrl: process.env.DATABASE_URL,
-  jwtSecret: undefined,
-  tokenDays: 1,
-  webDir: undefined,
+  carpetaDatos: dataDir,
+  urlBaseDeDatos: process.env.DATABASE_URL,
+  secretoJwt: undefined,
+  diasDelToken: 1,
+  carpetaWeb: undefined,
   registro: false,
   // The benchmark's users each come from an address of their own, through a proxy on loopback.
   proxiesDeConfianza: ['127.0.0.1'],

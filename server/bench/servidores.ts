@@ -18,11 +18,11 @@ async function direccion(app: FastifyInstance): Promise<string> {
 const dataDir = mkdtempSync(join(tmpdir(), 'valto-bench-'));
 const app = await buildApp({
   puerto: 0,
-  dataDir,
-  databaseUrl: process.env.DATABASE_URL,
-  jwtSecret: undefined,
-  tokenDays: 1,
-  webDir: undefined,
+  carpetaDatos: dataDir,
+  urlBaseDeDatos: process.env.DATABASE_URL,
+  secretoJwt: undefined,
+  diasDelToken: 1,
+  carpetaWeb: undefined,
   registro: false,
 });
 const desnuda = Fastify();

@@ -30,7 +30,7 @@ describe('la aplicación', () => {
     writeFileSync(join(webDir, 'manifest.json'), '{"name": "VALTO"}');
     writeFileSync(join(webDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
     writeFileSync(join(webDir, 'sw.js'), 'self.skipWaiting()');
-    t = await crearAppDePrueba({ webDir });
+    t = await crearAppDePrueba({ carpetaWeb: webDir });
     token = await t.cuenta();
   });
   afterAll(async () => {

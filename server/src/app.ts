@@ -64,7 +64,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     await db.destroy();
     throw error;
   }
-  const tokens = new EmisorDeTokens(obtenerSecreto(settings), settings.tokenDays);
+  const tokens = new EmisorDeTokens(obtenerSecreto(settings), settings.diasDelToken);
 
   const limitePeticion = settings.limitePeticionMs ?? LIMITE_PETICION_MS;
   const app = Fastify({
@@ -90,11 +90,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.decorateRequest('cuenta', null as unknown as Cuenta);
   app.addHook('onClose', () => db.destroy());
   instalarManejoDeErrores(app);
-  instalarCabecerasDeSeguridad(app, politicaParaWeb(settings.webDir));
+  instalarCabecerasDeSeguridad(app, politicaParaWeb(settings.carpetaWeb));
 
   await instalarDocumentacion(app);
   await app.register(rutasAuth, { db, tokens });
   await app.register(rutasProtegidas, { db, tokens });
-  await instalarWeb(app, settings.webDir);
+  await instalarWeb(app, settings.carpetaWeb);
   return app;
 }

@@ -4,11 +4,11 @@ import { leerTls, type ArchivosTls } from './http/tls.js';
 
 export interface Settings {
   puerto: number;
-  dataDir: string;
-  databaseUrl: string | undefined;
-  jwtSecret: string | undefined;
-  tokenDays: number;
-  webDir: string | undefined;
+  carpetaDatos: string;
+  urlBaseDeDatos: string | undefined;
+  secretoJwt: string | undefined;
+  diasDelToken: number;
+  carpetaWeb: string | undefined;
   /** Certificate and key files; the server speaks HTTPS when set. */
   tls?: ArchivosTls;
   /** Addresses or CIDR ranges of the proxies whose X-Forwarded-For is believed; none by default. */
@@ -38,14 +38,14 @@ function opcional(texto: string | undefined): string | undefined {
 }
 
 export function leerSettings(env: NodeJS.ProcessEnv): Settings {
-  const webDir = opcional(env.VALTO_WEB_DIR);
+  const carpetaWeb = opcional(env.VALTO_WEB_DIR);
   return {
     puerto: entero(env.PORT, 'PORT', 8080, 0),
-    dataDir: resolve(opcional(env.VALTO_DATA_DIR) ?? './data'),
-    databaseUrl: opcional(env.DATABASE_URL),
-    jwtSecret: opcional(env.VALTO_JWT_SECRET),
-    tokenDays: entero(env.VALTO_TOKEN_DAYS, 'VALTO_TOKEN_DAYS', 7, 1),
-    webDir: webDir === undefined ? undefined : resolve(webDir),
+    carpetaDatos: resolve(opcional(env.VALTO_DATA_DIR) ?? './data'),
+    urlBaseDeDatos: opcional(env.DATABASE_URL),
+    secretoJwt: opcional(env.VALTO_JWT_SECRET),
+    diasDelToken: entero(env.VALTO_TOKEN_DAYS, 'VALTO_TOKEN_DAYS', 7, 1),
+    carpetaWeb: carpetaWeb === undefined ? undefined : resolve(carpetaWeb),
     tls: leerTls(opcional(env.VALTO_TLS_CERT), opcional(env.VALTO_TLS_KEY)),
     proxiesDeConfianza: (env.VALTO_TRUST_PROXY ?? '')
       .split(',')

@@ -47,8 +47,8 @@ describe.runIf(process.env.VALTO_TEST_DATABASE_URL !== undefined)(
       base = await crearBaseVacia();
       // One signing secret, as behind a proxy; they start together, so they also race to migrate.
       const env = {
-        DATABASE_URL: base.settings.databaseUrl as string,
-        VALTO_DATA_DIR: base.settings.dataDir,
+        DATABASE_URL: base.settings.urlBaseDeDatos as string,
+        VALTO_DATA_DIR: base.settings.carpetaDatos,
         VALTO_JWT_SECRET: randomBytes(32).toString('base64url'),
       };
       [a, b, c] = await Promise.all([

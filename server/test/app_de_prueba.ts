@@ -101,7 +101,7 @@ function volcarSqlite(dataDir: string): string {
 
 export interface BaseDePrueba {
   /** Where it lives, as the settings name it. */
-  settings: { dataDir: string; databaseUrl: string | undefined };
+  settings: { carpetaDatos: string; urlBaseDeDatos: string | undefined };
   /** Another connection to it. */
   abrir(): Db;
   borrar(): Promise<void>;
@@ -111,7 +111,7 @@ export interface BaseDePrueba {
 export async function crearBaseVacia(): Promise<BaseDePrueba> {
   const dataDir = mkdtempSync(join(tmpdir(), 'valto-base-'));
   const pgDb = SERVIDOR_PG === undefined ? undefined : await baseDeDatosPg();
-  const settings = { dataDir, databaseUrl: pgDb?.url };
+  const settings = { carpetaDatos: dataDir, urlBaseDeDatos: pgDb?.url };
   return {
     settings,
     abrir: () => abrirBaseDeDatos(settings),
@@ -148,11 +148,11 @@ export async function crearAppDePrueba(extra: Partial<Settings> = {}): Promise<A
   const pgDb = SERVIDOR_PG === undefined ? undefined : await baseDeDatosPg();
   const app = await buildApp({
     puerto: 0,
-    dataDir,
-    databaseUrl: pgDb?.url,
-    jwtSecret: undefined,
-    tokenDays: 7,
-    webDir: undefined,
+    carpetaDatos: dataDir,
+    urlBaseDeDatos: pgDb?.url,
+    secretoJwt: undefined,
+    diasDelToken: 7,
+    carpetaWeb: undefined,
     registro: false,
     ...extra,
   });
@@ -162,7 +162,7 @@ export async function crearAppDePrueba(extra: Partial<Settings> = {}): Promise<A
     app,
     dataDir,
     pedir,
-    abrirBase: () => abrirBaseDeDatos({ dataDir, databaseUrl: pgDb?.url }),
+    abrirBase: () => abrirBaseDeDatos({ carpetaDatos: dataDir, urlBaseDeDatos: pgDb?.url }),
     async cuenta(email = `persona${++contador}@ejemplo.mx`, password = 'secreto123') {
       // Each test person signs up from a device of their own, as the limit per address expects.
       const n = ++contador;
@@ -182,7 +182,7 @@ export async function crearAppDePrueba(extra: Partial<Settings> = {}): Promise<A
       return (login.json() as { access_token: string }).access_token;
     },
     async fecharEntradas(ids, fecha) {
-      const db = abrirBaseDeDatos({ dataDir, databaseUrl: pgDb?.url });
+      const db = abrirBaseDeDatos({ carpetaDatos: dataDir, urlBaseDeDatos: pgDb?.url });
       try {
         await db
           .updateTable('price_entries')
@@ -194,7 +194,7 @@ export async function crearAppDePrueba(extra: Partial<Settings> = {}): Promise<A
       }
     },
     async entradasGuardadas() {
-      const db = abrirBaseDeDatos({ dataDir, databaseUrl: pgDb?.url });
+      const db = abrirBaseDeDatos({ carpetaDatos: dataDir, urlBaseDeDatos: pgDb?.url });
       try {
         return await db
           .selectFrom('price_entries')

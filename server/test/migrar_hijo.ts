@@ -3,8 +3,8 @@ import { abrirBaseDeDatos } from '../src/db/conexion.js';
 import { migrar } from '../src/db/migrar.js';
 
 const db = abrirBaseDeDatos({
-  dataDir: process.env.VALTO_DATA_DIR ?? '',
-  databaseUrl: process.env.DATABASE_URL,
+  carpetaDatos: process.env.VALTO_DATA_DIR ?? '',
+  urlBaseDeDatos: process.env.DATABASE_URL,
 });
 process.stdout.write('migrando\n');
 await migrar(db);

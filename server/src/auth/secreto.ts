@@ -25,11 +25,13 @@ function leerOCrear(archivo: string): string {
 }
 
 /** The token signing secret: the setting, or one generated once into the data folder. */
-export function obtenerSecreto(settings: Pick<Settings, 'jwtSecret' | 'dataDir'>): Uint8Array {
-  let secreto = settings.jwtSecret;
+export function obtenerSecreto(
+  settings: Pick<Settings, 'secretoJwt' | 'carpetaDatos'>,
+): Uint8Array {
+  let secreto = settings.secretoJwt;
   if (secreto === undefined) {
-    crearCarpetaDeDatos(settings.dataDir);
-    secreto = leerOCrear(join(settings.dataDir, 'jwt_secret'));
+    crearCarpetaDeDatos(settings.carpetaDatos);
+    secreto = leerOCrear(join(settings.carpetaDatos, 'jwt_secret'));
   }
   if (secreto.length < LONGITUD_MINIMA) {
     throw new Error(`VALTO_JWT_SECRET debe tener al menos ${LONGITUD_MINIMA} caracteres.`);

@@ -21,7 +21,7 @@ describe('Sesiones', () => {
   let cuenta: { id: number; email: string };
 
   beforeAll(async () => {
-    db = abrirBaseDeDatos({ dataDir, databaseUrl: undefined });
+    db = abrirBaseDeDatos({ carpetaDatos: dataDir, urlBaseDeDatos: undefined });
     await migrar(db);
     cuenta = await crearUsuario(db, 'luz@ejemplo.mx', 'hash');
     sesiones = new Sesiones(db, tokens, () => reloj);

@@ -11,13 +11,13 @@ import type { BaseDeDatos } from './esquema.js';
 export type Db = Kysely<BaseDeDatos>;
 
 /** The data folder, created readable by its owner only. */
-export function crearCarpetaDeDatos(dataDir: string): void {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+export function crearCarpetaDeDatos(carpeta: string): void {
+  mkdirSync(carpeta, { recursive: true, mode: 0o700 });
 }
 
-function abrirSqlite(dataDir: string): SQLite.Database {
-  crearCarpetaDeDatos(dataDir);
-  const archivo = join(dataDir, 'valto.sqlite3');
+function abrirSqlite(carpeta: string): SQLite.Database {
+  crearCarpetaDeDatos(carpeta);
+  const archivo = join(carpeta, 'valto.sqlite3');
   // SQLite gives its -wal and -shm files the mode of the database file, so that one is made
   // private first (and one left by an older release is made private too).
   closeSync(openSync(archivo, 'a', 0o600));
@@ -55,9 +55,9 @@ function conSentenciasRecordadas(conexion: SQLite.Database): SqliteDatabase {
   };
 }
 
-export function abrirBaseDeDatos(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): Db {
-  if (settings.databaseUrl !== undefined) {
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
+export function abrirBaseDeDatos(settings: Pick<Settings, 'carpetaDatos' | 'urlBaseDeDatos'>): Db {
+  if (settings.urlBaseDeDatos !== undefined) {
+    const pool = new pg.Pool({ connectionString: settings.urlBaseDeDatos, max: 10 });
     // An idle connection the server closed (a restart, an administrator) is already dropped from
     // the pool and the next query opens a new one; unheard, the event would end the process.
     pool.on('error', () => undefined);
@@ -65,7 +65,7 @@ export function abrirBaseDeDatos(settings: Pick<Settings, 'dataDir' | 'databaseU
   }
   return new Kysely<BaseDeDatos>({
     dialect: new SqliteDialect({
-      database: conSentenciasRecordadas(abrirSqlite(settings.dataDir)),
+      database: conSentenciasRecordadas(abrirSqlite(settings.carpetaDatos)),
     }),
   });
 }

@@ -20,10 +20,10 @@ function migrarEnHijo(base: BaseDePrueba, matarTrasMs?: number): Promise<Corrida
   const hijo = spawn(process.execPath, ['--import', 'tsx', HIJO], {
     env: {
       ...process.env,
-      VALTO_DATA_DIR: base.settings.dataDir,
-      ...(base.settings.databaseUrl === undefined
+      VALTO_DATA_DIR: base.settings.carpetaDatos,
+      ...(base.settings.urlBaseDeDatos === undefined
         ? {}
-        : { DATABASE_URL: base.settings.databaseUrl }),
+        : { DATABASE_URL: base.settings.urlBaseDeDatos }),
     },
     stdio: ['ignore', 'pipe', 'ignore'],
   });

@@ -34,11 +34,13 @@ export function politicaDeContenido(scriptsPermitidos: readonly string[] = []): 
   ].join('; ');
 }
 
-/** The policy for the web app in `webDir`, allowing the inline scripts its page was built with. */
-export function politicaParaWeb(webDir: string | undefined): string {
-  if (webDir === undefined) return politicaDeContenido();
+/** The policy for the web app in `carpetaWeb`, allowing the inline scripts its page was built with. */
+export function politicaParaWeb(carpetaWeb: string | undefined): string {
+  if (carpetaWeb === undefined) return politicaDeContenido();
   try {
-    return politicaDeContenido(hashesDeScripts(readFileSync(join(webDir, 'index.html'), 'utf8')));
+    return politicaDeContenido(
+      hashesDeScripts(readFileSync(join(carpetaWeb, 'index.html'), 'utf8')),
+    );
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     return politicaDeContenido();

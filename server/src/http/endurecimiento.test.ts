@@ -47,7 +47,7 @@ describe('cabeceras, rechazos HTTP y tiempos', () => {
       `<!doctype html><title>VALTO</title><script>${SCRIPT_EN_LINEA}</script><script src="/app.js"></script>`,
     );
     writeFileSync(join(webDir, 'app.js'), 'console.log(1)');
-    t = await crearAppDePrueba({ webDir, limitePeticionMs: 1500 });
+    t = await crearAppDePrueba({ carpetaWeb: webDir, limitePeticionMs: 1500 });
     await t.app.listen({ port: 0, host: '127.0.0.1' });
     puerto = (t.app.server.address() as AddressInfo).port;
   });
@@ -119,7 +119,7 @@ describe('archivos de datos', () => {
   it('crea la carpeta de datos solo para su dueño, y la base de datos y su diario también', async () => {
     const carpeta = mkdtempSync(join(tmpdir(), 'valto-permisos-'));
     const dataDir = join(carpeta, 'nueva', 'datos');
-    const t = await crearAppDePrueba({ dataDir, databaseUrl: undefined });
+    const t = await crearAppDePrueba({ carpetaDatos: dataDir, urlBaseDeDatos: undefined });
     try {
       await t.cuenta();
       expect(statSync(dataDir).mode & 0o777).toBe(0o700);

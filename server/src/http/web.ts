@@ -32,14 +32,17 @@ function cacheDe(ruta: string): string {
 }
 
 /** Serves the exported web app at "/"; client-side routes fall back to its index.html. */
-export async function instalarWeb(app: FastifyInstance, webDir: string | undefined): Promise<void> {
+export async function instalarWeb(
+  app: FastifyInstance,
+  carpetaWeb: string | undefined,
+): Promise<void> {
   // Browsers that accept gzip get the copies the web build writes beside the large files.
-  if (webDir !== undefined)
+  if (carpetaWeb !== undefined)
     await app.register(fastifyStatic, {
-      root: webDir,
+      root: carpetaWeb,
       preCompressed: true,
       setHeaders: (reply, archivo) => {
-        const ruta = `/${path.relative(webDir, archivo).split(path.sep).join('/')}`.replace(
+        const ruta = `/${path.relative(carpetaWeb, archivo).split(path.sep).join('/')}`.replace(
           /\.gz$/,
           '',
         );
@@ -47,7 +50,7 @@ export async function instalarWeb(app: FastifyInstance, webDir: string | undefin
       },
     });
   app.setNotFoundHandler((request, reply) => {
-    if (webDir !== undefined && request.method === 'GET' && !esRutaApi(request.url)) {
+    if (carpetaWeb !== undefined && request.method === 'GET' && !esRutaApi(request.url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send(responderRutaInexistente());
