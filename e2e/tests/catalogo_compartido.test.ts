@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { ApiPrueba, credencialesNuevas, unico, type Credenciales } from '../support/api.js';
+import { resumen, revisar, type Hallazgo } from '../support/axe.js';
 import { codigoDeFoto } from '../support/camara.js';
 import {
   accionDeTarjeta,
@@ -71,6 +72,7 @@ test('catálogo compartido: un error de captura no se impone a la mayoría y el 
     [primera, segunda, tercera, cuarta].map((c) => ApiPrueba.registrar(direccion, c)),
   );
   const arroz = await apis[0].crearCategoria(`Arroz ${unico()}`, 'gramos');
+  const hallazgos: Hallazgo[] = [];
 
   // Three other shoppers set what is usual: 1 kg bags yielding 10, 15 and 20 g per $1.
   for (const precio of [100, 66.67, 50]) {
@@ -97,6 +99,7 @@ test('catálogo compartido: un error de captura no se impone a la mayoría y el 
   await campo(a, 'Cantidad').fill('1.5');
   await boton(a, 'Continuar').click();
   await expect(texto(a, '¿Seguro?')).toBeVisible();
+  hallazgos.push(...(await revisar(a, 'pregunta «¿Seguro?»')));
   await boton(a, 'Guardar así').click();
   await expect(texto(a, 'Resultado')).toBeVisible();
   await boton(a, 'Volver a la comparación').click();
@@ -112,6 +115,7 @@ test('catálogo compartido: un error de captura no se impone a la mayoría y el 
   await accionDeTarjeta(c, '$30.00', 'Corregir contenido');
   await campo(c, 'Contenido total').fill('1.5');
   await boton(c, 'En kg').click();
+  hallazgos.push(...(await revisar(c, 'diálogo «Corregir contenido»')));
   await boton(c, 'Guardar').click();
   await expect(tarjeta(c, '$30.00').getByText('50.00')).toBeVisible();
 
@@ -140,6 +144,7 @@ test('catálogo compartido: un error de captura no se impone a la mayoría y el 
   await campo(b, 'Marca (opcional)').fill('Arrocera del Valle de Morelos Selección Especial');
   await campo(b, 'Cantidad').fill('500');
   await campo(b, 'Precio pagado').fill('100');
+  hallazgos.push(...(await revisar(b, 'confirmación a mano en 412 px')));
   await boton(b, 'Continuar').click();
   await expect(texto(b, 'Está más caro de lo usual para esta categoría.')).toBeVisible();
   await expect(texto(b, usual(500))).toBeVisible();
@@ -150,6 +155,7 @@ test('catálogo compartido: un error de captura no se impone a la mayoría y el 
   await expect(texto(b, '1500 gramos')).toBeVisible();
   await expect(texto(b, '¡Buen precio! Está por debajo de lo usual.')).toBeVisible();
   await expect(texto(b, usual(1500))).toBeVisible();
+  hallazgos.push(...(await revisar(b, 'resultado con el precio usual')));
   await boton(b, 'Volver a la comparación').click();
 
   // The verdicts agree with the ranking: the good buy wins.
@@ -177,4 +183,6 @@ test('catálogo compartido: un error de captura no se impone a la mayoría y el 
   expect(anchos.nombre.completo).toBeGreaterThan(anchos.nombre.visible);
   expect(anchos.medida.completo).toBeLessThanOrEqual(anchos.medida.visible);
   expect(anchos.medida.derecha).toBeLessThanOrEqual(anchos.caja);
+  hallazgos.push(...(await revisar(b, 'comparación en 412 px')));
+  expect(hallazgos, resumen(hallazgos)).toEqual([]);
 });
