@@ -1,7 +1,7 @@
 import { rangoUsual } from '../calculos.js';
 import { sinRepetir, type Db } from '../db/conexion.js';
 import type { UnidadMedida } from '../db/esquema.js';
-import { ErrorApi } from '../http/errores.js';
+import { ErrorApi, noEncontrado } from '../http/errores.js';
 import { normalizarNombre } from '../textos.js';
 
 export interface CategoriaConRango {
@@ -27,6 +27,16 @@ const COLUMNAS = [
 export async function listarCategorias(db: Db): Promise<CategoriaConRango[]> {
   const categorias = await db.selectFrom('categorias').select(COLUMNAS).execute();
   return categorias.sort((a, b) => orden.compare(a.nombre, b.nombre));
+}
+
+/** The category named by an address; an unknown id is refused with a 404. */
+export async function categoriaExistente(
+  db: Db,
+  id: number,
+): Promise<{ id: number; nombre: string; unidad_medida: UnidadMedida }> {
+  const categoria = await buscarCategoria(db, id);
+  if (categoria === undefined) throw noEncontrado('esa categoría');
+  return categoria;
 }
 
 export function buscarCategoria(

@@ -2,7 +2,8 @@ import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
 
 import type { Db } from '../db/conexion.js';
 import type { BaseDeDatos, UnidadMedida } from '../db/esquema.js';
-import { noEncontrado } from '../http/errores.js';
+import { ErrorApi, noEncontrado } from '../http/errores.js';
+import { categoriaExistente } from './categorias.js';
 
 type Fuentes = BaseDeDatos & {
   e: BaseDeDatos['price_entries'];
@@ -159,7 +160,7 @@ export async function rendimientosPorTienda(
 }
 
 /** The visible price with that id and the unit its yield is counted in; any other is missing. */
-export async function entradaVisible(
+async function entradaVisible(
   db: Db,
   usuarioId: number,
   entradaId: number,
@@ -174,6 +175,25 @@ export async function entradaVisible(
     .executeTakeFirst();
   if (entrada === undefined) throw noEncontrado('ese precio');
   return entrada;
+}
+
+/** Every price must be one the user may see, counted in the category's unit. */
+export async function exigirVisiblesEnCategoria(
+  db: Db,
+  usuarioId: number,
+  categoriaId: number,
+  ids: readonly number[],
+): Promise<void> {
+  const { unidad_medida } = await categoriaExistente(db, categoriaId);
+  for (const entradaId of new Set(ids)) {
+    const entrada = await entradaVisible(db, usuarioId, entradaId);
+    if (entrada.unidad_medida !== unidad_medida) {
+      throw new ErrorApi(
+        422,
+        'Ese precio se mide en otra unidad que la categoría de la comparación.',
+      );
+    }
+  }
 }
 
 /** The prices with those ids that the person may see; the others are simply not there. */

@@ -1,6 +1,6 @@
 import { mediana } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
-import { ErrorApi, noEncontrado } from '../http/errores.js';
+import { noEncontrado } from '../http/errores.js';
 import {
   ampliar,
   id,
@@ -11,10 +11,10 @@ import {
   respuestaProducto,
   type AppConEsquemas,
 } from '../http/esquemas.js';
-import { buscarCategoria } from '../repositorios/categorias.js';
+import { categoriaExistente } from '../repositorios/categorias.js';
 import {
   comparacionPropia,
-  entradaVisible,
+  exigirVisiblesEnCategoria,
   dejarDeReusar,
   entradasDeGuardada,
   entradasVisibles,
@@ -99,21 +99,6 @@ const respuestaGuardada = objeto(
 );
 
 export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {
-  async function exigirCategoria(categoriaId: number) {
-    const categoria = await buscarCategoria(db, categoriaId);
-    if (categoria === undefined) throw noEncontrado('esa categoría');
-    return categoria;
-  }
-
-  /** Every price must be one the user may see and counted in the category's unit. */
-  async function exigirEntradas(usuarioId: number, categoriaId: number, ids: readonly number[]) {
-    const { unidad_medida } = await exigirCategoria(categoriaId);
-    for (const entradaId of new Set(ids)) {
-      const entrada = await entradaVisible(db, usuarioId, entradaId);
-      if (entrada.unidad_medida !== unidad_medida) throw otraUnidad();
-    }
-  }
-
   async function comparacionGuardada(usuarioId: number, guardada: ComparacionGuardada) {
     const entradas = await entradasDeGuardada(db, usuarioId, guardada.id);
     return { ...guardada, entradas: entradas.map(aEntradaCompartida) };
@@ -137,7 +122,7 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
       },
     },
     async (request) => {
-      await exigirCategoria(request.params.id);
+      await categoriaExistente(db, request.params.id);
       const { filas, hayMas } = await recientesDeCategoria(
         db,
         request.cuenta.id,
@@ -254,7 +239,7 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
       },
     },
     async (request) => {
-      await exigirCategoria(request.params.id);
+      await categoriaExistente(db, request.params.id);
       const porTienda = await rendimientosPorTienda(
         db,
         request.cuenta.id,
@@ -288,7 +273,9 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
     },
     async (request, reply) => {
       const item = await itemPropio(db, request.cuenta.id, request.params.itemId);
-      await exigirEntradas(request.cuenta.id, item.categoria_id, [request.body.price_entry_id]);
+      await exigirVisiblesEnCategoria(db, request.cuenta.id, item.categoria_id, [
+        request.body.price_entry_id,
+      ]);
       await reusarEnItem(db, item.id, request.body.price_entry_id);
       return reply.code(204).send(null);
     },
@@ -326,7 +313,7 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
     },
     async (request, reply) => {
       const { categoria_id, price_entry_ids } = request.body;
-      await exigirEntradas(request.cuenta.id, categoria_id, price_entry_ids);
+      await exigirVisiblesEnCategoria(db, request.cuenta.id, categoria_id, price_entry_ids);
       const guardada = await guardarComparacion(
         db,
         request.cuenta.id,
@@ -350,7 +337,12 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
     },
     async (request) => {
       const actual = await comparacionPropia(db, request.cuenta.id, request.params.id);
-      await exigirEntradas(request.cuenta.id, actual.categoria_id, request.body.price_entry_ids);
+      await exigirVisiblesEnCategoria(
+        db,
+        request.cuenta.id,
+        actual.categoria_id,
+        request.body.price_entry_ids,
+      );
       const guardada = await reemplazarComparacion(
         db,
         request.cuenta.id,
@@ -417,6 +409,3 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
     },
   );
 }
-
-const otraUnidad = () =>
-  new ErrorApi(422, 'Ese precio se mide en otra unidad que la categoría de la comparación.');
