@@ -11,11 +11,7 @@ import { apiDePrueba, iniciarServidor, type ServidorDePrueba } from '../../test/
 import { soloTexto } from '../../test/lectura';
 import { responderCon, servidorCrudo } from '../../test/servidor_crudo';
 
-import {
-  CapturaProvider,
-  MENSAJE_FOTO_ILEGIBLE,
-  describirProductoManual,
-} from './captura_provider';
+import { CapturaProvider, MENSAJE_FOTO_ILEGIBLE } from './captura_provider';
 
 // ML Kit cannot run here; the recognizer is the one part replaced.
 jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
@@ -29,25 +25,6 @@ function reconocedorQue(lee: () => Promise<string>) {
   crearReconocedor.mockReturnValueOnce(reconocedor);
   return reconocedor;
 }
-
-describe('describirProductoManual', () => {
-  it.each([
-    [{ cantidad: 500, unidad: 'gramos', piezas: null }, '500 Gramos', 500],
-    [{ cantidad: 500, unidad: 'gramos', piezas: 0 }, '500 Gramos', 500],
-    [{ cantidad: 500, unidad: 'gramos', piezas: 1 }, '500 Gramos', 500],
-    [{ cantidad: 500, unidad: 'gramos', piezas: -3 }, '500 Gramos', 500],
-    [{ cantidad: 250, unidad: 'mililitros', piezas: 6 }, '6 x 250 Mililitros', 1500],
-    [{ cantidad: 2.0, unidad: 'hojas', piezas: null }, '2 Hojas', 2],
-    [{ cantidad: 0.75, unidad: 'piezas', piezas: 4 }, '4 x 0.75 Piezas', 3],
-    [{ cantidad: 1e21, unidad: 'gramos', piezas: null }, '1000000000000000000000 Gramos', 1e21],
-    [{ cantidad: 1.5e-7, unidad: 'gramos', piezas: null }, '0.00000015 Gramos', 1.5e-7],
-  ] as const)('%o → %j, %d', (producto, nombre, total) => {
-    expect(describirProductoManual(producto)).toEqual({
-      nombrePresentacion: nombre,
-      contenidoTotal: total,
-    });
-  });
-});
 
 describe('CapturaProvider', () => {
   // Reading a photograph calls no backend; an address where nothing listens is enough for it.

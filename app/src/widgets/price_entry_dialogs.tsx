@@ -14,7 +14,7 @@ import { type Escala, leerCantidad, UNIDADES_ESTANTE, validarCantidad } from '@/
 import { type Categoria, type UnidadMedida, UnidadMedidaInfo } from '@/models/categoria';
 import { leerDecimal, validarDecimalPositivo } from '@/models/numero';
 import { muyFueraDeLoUsual, rangoUsual } from '@/models/rendimiento_usual';
-import { textoCantidad } from '@/providers/captura_provider';
+import { textoCantidad } from '@/models/producto_manual';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { CampoTexto } from '@/toolkit/campo_texto';
 import { useFormulario } from '@/toolkit/formulario';
