@@ -5,6 +5,7 @@ import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
+import { POR_CUENTA } from './auth.js';
 
 const PASSWORD = 'ContraseñaMuyPrivada-9173';
 
@@ -109,8 +110,13 @@ describe('cuentas', () => {
     expect(estados).toEqual([401, 401, 401, 401, 401, 429]);
     const bloqueado = await loginMultipart(t, 'victima@ejemplo.mx', PASSWORD);
     expect(bloqueado.statusCode).toBe(429);
-    expect(bloqueado.headers['retry-after']).toBeDefined();
-    expect(bloqueado.json<{ detail: string }>().detail).toMatch(/^Demasiados intentos/);
+    // Whole seconds left of the first wait, which began at the last free failure a moment ago.
+    const espera = Number(bloqueado.headers['retry-after']);
+    expect(espera).toBeLessThanOrEqual(POR_CUENTA.esperaMs / 1000);
+    expect(espera).toBeGreaterThan(POR_CUENTA.esperaMs / 1000 - 10);
+    expect(bloqueado.json()).toEqual({
+      detail: 'Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.',
+    });
     expect((await loginMultipart(t, 'ana@ejemplo.mx', PASSWORD)).statusCode).toBe(200);
   });
 
