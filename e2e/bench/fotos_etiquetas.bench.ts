@@ -21,8 +21,9 @@ const APP = join(raiz, 'app', 'src');
 const ENTRADA = `
 import { leerEtiqueta } from '@/providers/lectura_etiqueta';
 import { opcionesTesseractWeb, prepararParaTesseract } from '@/platform/text_recognizer.web';
+import { abrirLector } from '@/platform/reconocedor_tesseract';
 import { createWorker } from 'tesseract.js';
-window.__banco = { leerEtiqueta, opcionesTesseractWeb, prepararParaTesseract, createWorker };
+window.__banco = { leerEtiqueta, opcionesTesseractWeb, prepararParaTesseract, abrirLector, createWorker };
 `;
 
 async function empaquetar(): Promise<string> {
@@ -79,12 +80,11 @@ test('fotos de etiquetas: precio sugerido, contenido resuelto y tiempo por foto'
           leerEtiqueta(uri: string): Promise<{ texto: string; precioSugerido: number | null }>;
           opcionesTesseractWeb(): Record<string, unknown>;
           prepararParaTesseract(uri: string): Promise<{ imagen: Blob | string }>;
-          createWorker: (
-            idioma: string,
-            oem: number,
+          createWorker: unknown;
+          abrirLector(
+            crear: unknown,
             opciones: Record<string, unknown>,
-          ) => Promise<{
-            setParameters(parametros: Record<string, string>): Promise<unknown>;
+          ): Promise<{
             recognize(
               imagen: Blob | string,
               opciones: object,
@@ -102,13 +102,12 @@ test('fotos de etiquetas: precio sugerido, contenido resuelto y tiempo por foto'
           const { texto, precioSugerido } = await banco.leerEtiqueta(uri);
           return { ms: performance.now() - inicio, texto, precio: precioSugerido };
         };
-        // The bare recognizer gets the image the app prepared, ready in memory, and reads it with the
-        // same page mode and the same output.
+        // The bare recognizer gets the image the app prepared, ready in memory, and reads it with a
+        // worker opened as the app opens its own (model, unit hints, page mode) and the same output.
         const { imagen } = await banco.prepararParaTesseract(uri);
         const directo = async () => {
           const inicio = performance.now();
-          const worker = await banco.createWorker('eng', 1, banco.opcionesTesseractWeb());
-          await worker.setParameters({ tessedit_pageseg_mode: '11' });
+          const worker = await banco.abrirLector(banco.createWorker, banco.opcionesTesseractWeb());
           await worker.recognize(imagen, {}, { text: true, blocks: true });
           await worker.terminate();
           return performance.now() - inicio;

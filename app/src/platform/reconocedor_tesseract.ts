@@ -72,6 +72,27 @@ function sinGlifosPerdidos(bbox: Bbox, simbolos: Pick<Word, 'symbols'>['symbols'
   return { ...bbox, x1: ultimo.x0 + usual };
 }
 
+// The units a label's contents end in, so a "g" stuck to its digits is less often read as "9" or
+// "0". The lists live in the worker's own file system, written before the model is initialised.
+const PALABRAS_UNIDAD = ['g', 'kg', 'ml', 'L', 'hojas', 'rollos', 'piezas'];
+const PATRONES_UNIDAD = ['\\d\\*g', '\\d\\*kg', '\\d\\*ml', '\\d\\*L', '\\d\\*.\\d\\*L'];
+
+/** A worker with the English model, the unit hints and the sparse-text page mode. */
+export async function abrirLector(
+  crear: typeof createWorker,
+  opciones: OpcionesTesseract,
+): Promise<Worker> {
+  const nuevo = await crear('eng', 1, opciones);
+  await nuevo.writeText('/unidades.user-words', `${PALABRAS_UNIDAD.join('\n')}\n`);
+  await nuevo.writeText('/unidades.user-patterns', `${PATRONES_UNIDAD.join('\n')}\n`);
+  await nuevo.reinitialize('eng', 1, {
+    user_words_file: '/unidades.user-words',
+    user_patterns_file: '/unidades.user-patterns',
+  });
+  await nuevo.setParameters({ tessedit_pageseg_mode: TEXTO_DISPERSO });
+  return nuevo;
+}
+
 // Latin-script reading with tesseract's English model; the worker starts on the first reading,
 // while the photo is being prepared.
 export function crearReconocedorTesseract(
@@ -83,11 +104,7 @@ export function crearReconocedorTesseract(
   let ultima: ImagenParaLeer['imagen'] | null = null;
   return {
     async reconocer(ruta): Promise<LecturaTexto> {
-      worker ??= cargar().then(async (t) => {
-        const nuevo = await t.createWorker('eng', 1, opciones);
-        await nuevo.setParameters({ tessedit_pageseg_mode: TEXTO_DISPERSO });
-        return nuevo;
-      });
+      worker ??= cargar().then((t) => abrirLector(t.createWorker, opciones));
       const [listo, { imagen, tamano }] = await Promise.all([worker, preparar(ruta)]);
       ultima = imagen;
       const { data } = await listo.recognize(imagen, {}, { text: true, blocks: true });
