@@ -85,10 +85,12 @@ export async function abrirLector(
   const nuevo = await crear('eng', 1, opciones);
   await nuevo.writeText('/unidades.user-words', `${PALABRAS_UNIDAD.join('\n')}\n`);
   await nuevo.writeText('/unidades.user-patterns', `${PATRONES_UNIDAD.join('\n')}\n`);
-  await nuevo.reinitialize('eng', 1, {
-    user_words_file: '/unidades.user-words',
-    user_patterns_file: '/unidades.user-patterns',
-  });
+  // Given as config-file text: the typings list no init option for these files.
+  await nuevo.reinitialize(
+    'eng',
+    1,
+    'user_words_file /unidades.user-words\nuser_patterns_file /unidades.user-patterns\n',
+  );
   await nuevo.setParameters({ tessedit_pageseg_mode: TEXTO_DISPERSO });
   return nuevo;
 }
