@@ -1,12 +1,11 @@
 // `npm run bench:categorias -w server`: GET /categories/ and a capture's write over a catalogue of
 // 100k price entries from 200 users in 30 categories. SQLite in a temporary folder by default;
 // DATABASE_URL points it at an empty PostgreSQL database instead.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { buildApp } from '../src/app.js';
+import { ajustesDeBench } from './ajustes.js';
 import { abrirBaseDeDatos, type Db } from '../src/db/conexion.js';
 import { normalizarNombre } from '../src/textos.js';
 import { actualizarRango } from '../src/repositorios/categorias.js';
@@ -126,19 +125,10 @@ async function medir(veces: number, peticion: () => Promise<Response>): Promise<
 }
 
 async function principal(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'valto-bench-categorias-'));
-  const databaseUrl = process.env.DATABASE_URL;
-  const app = await buildApp({
-    puerto: 0,
-    carpetaDatos: dataDir,
-    urlBaseDeDatos: databaseUrl,
-    secretoJwt: undefined,
-    diasDelToken: 1,
-    carpetaWeb: undefined,
-    registro: false,
-  });
+  const settings = ajustesDeBench('categorias');
+  const app = await buildApp(settings);
   try {
-    const db = abrirBaseDeDatos({ carpetaDatos: dataDir, urlBaseDeDatos: databaseUrl });
+    const db = abrirBaseDeDatos(settings);
     const t0 = performance.now();
     try {
       await sembrar(db);
@@ -169,7 +159,7 @@ async function principal(): Promise<void> {
       estandar_mercado_min: number | null;
     }[];
     const conRango = categorias.filter((c) => c.estandar_mercado_min !== null).length;
-    const motor = databaseUrl === undefined ? 'SQLite' : 'PostgreSQL';
+    const motor = settings.urlBaseDeDatos === undefined ? 'SQLite' : 'PostgreSQL';
     console.log(
       `\n${motor}: ${ENTRADAS} entradas de ${USUARIOS} usuarios en ${categorias.length} categorías ` +
         `(${conRango} con rango), sembradas en ${siembra.toFixed(1)} s\n`,
@@ -202,7 +192,7 @@ async function principal(): Promise<void> {
     );
   } finally {
     await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(settings.carpetaDatos, { recursive: true, force: true });
   }
 }
 

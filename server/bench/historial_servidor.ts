@@ -1,10 +1,9 @@
 // Child process of the history benchmark: seeds 100k price entries of 200 users straight into the
 // database, then serves the real app, so the load generator in the parent has its own event loop.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 
 import { buildApp } from '../src/app.js';
+import { ajustesDeBench } from './ajustes.js';
 import { abrirBaseDeDatos } from '../src/db/conexion.js';
 import type { UnidadMedida } from '../src/db/esquema.js';
 
@@ -36,16 +35,7 @@ function azar(): number {
 }
 const uno = <T>(valores: readonly T[]): T => valores[Math.floor(azar() * valores.length)] as T;
 
-const dataDir = mkdtempSync(join(tmpdir(), 'valto-bench-historial-'));
-const settings = {
-  puerto: 0,
-  carpetaDatos: dataDir,
-  urlBaseDeDatos: process.env.DATABASE_URL,
-  secretoJwt: undefined,
-  diasDelToken: 1,
-  carpetaWeb: undefined,
-  registro: false as const,
-};
+const settings = ajustesDeBench('historial');
 const app = await buildApp(settings);
 
 // The measured account signs up like anyone; the other 199 only need to exist.
@@ -221,7 +211,7 @@ const sembrado: Sembrado = {
 process.send?.(sembrado);
 process.once('disconnect', () => {
   void app.close().then(() => {
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(settings.carpetaDatos, { recursive: true, force: true });
     process.exit(0);
   });
 });

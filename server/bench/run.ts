@@ -159,7 +159,7 @@ async function principal(): Promise<void> {
       `${'/auth/me frente a la ruta desnuda'.padEnd(44)} ${((me / bare) * 100).toFixed(1).padStart(8)} %`,
     );
     console.log(
-      `${'POST /auth/login (mediana de 30, scrypt)'.padEnd(44)} ${loginMs.toFixed(1).padStart(8)} ms`,
+      `${'POST /auth/login (mediana de 30, argon2id)'.padEnd(44)} ${loginMs.toFixed(1).padStart(8)} ms`,
     );
     console.log(
       `${'parsearContenido solo'.padEnd(44)} ${medirParser().toFixed(0).padStart(8)} etiquetas/s`,

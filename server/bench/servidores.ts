@@ -1,12 +1,11 @@
 // Child process of the benchmark: the real app and a bare Fastify route, so that the load
 // generator in the parent does not share their event loop.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app.js';
+import { ajustesDeBench } from './ajustes.js';
 
 async function direccion(app: FastifyInstance): Promise<string> {
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -15,16 +14,8 @@ async function direccion(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${d.port}`;
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'valto-bench-'));
-const app = await buildApp({
-  puerto: 0,
-  carpetaDatos: dataDir,
-  urlBaseDeDatos: process.env.DATABASE_URL,
-  secretoJwt: undefined,
-  diasDelToken: 1,
-  carpetaWeb: undefined,
-  registro: false,
-});
+const settings = ajustesDeBench('servidores');
+const app = await buildApp(settings);
 const desnuda = Fastify();
 desnuda.get('/desnuda', () => ({ id: 1, email: 'bench@ejemplo.mx' }));
 
@@ -32,7 +23,7 @@ const [base, baseDesnuda] = await Promise.all([direccion(app), direccion(desnuda
 process.send?.({ base, baseDesnuda });
 process.once('disconnect', () => {
   void Promise.all([app.close(), desnuda.close()]).then(() => {
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(settings.carpetaDatos, { recursive: true, force: true });
     process.exit(0);
   });
 });

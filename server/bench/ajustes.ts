@@ -1,0 +1,20 @@
+// The settings every benchmark server starts with: a throw-away data folder, the database the
+// run was given (DATABASE_URL, else SQLite there), no request log.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Settings } from '../src/settings.js';
+
+export function ajustesDeBench(nombre: string, extra: Partial<Settings> = {}): Settings {
+  return {
+    puerto: 0,
+    carpetaDatos: mkdtempSync(join(tmpdir(), `valto-bench-${nombre}-`)),
+    urlBaseDeDatos: process.env.DATABASE_URL,
+    secretoJwt: undefined,
+    diasDelToken: 1,
+    carpetaWeb: undefined,
+    registro: false,
+    ...extra,
+  };
+}
