@@ -54,7 +54,7 @@ describe('rangoUsual', () => {
   // quartiles fall halfway between neighbours.
   const cuatro = [...de(1, 10), ...de(2, 20), ...de(3, 30), ...de(4, 40)];
 
-  it.each([
+  const casos = [
     ['una persona por rendimiento', cuatro, { min: 15, max: 35 }],
     [
       'quien captura 50 veces pesa lo mismo que quien captura una',
@@ -81,14 +81,30 @@ describe('rangoUsual', () => {
       [...cuatro, ...de(5, 70)],
       { min: 17.5, max: 47.5 },
     ],
-  ] satisfies [string, RendimientoDeUsuario[], { min: number; max: number }][])(
-    '%s',
-    (_caso, entradas, esperado) => {
-      const rango = rangoUsual(entradas);
-      expect(rango?.min).toBeCloseTo(esperado.min, 9);
-      expect(rango?.max).toBeCloseTo(esperado.max, 9);
-    },
-  );
+  ] satisfies [string, RendimientoDeUsuario[], { min: number; max: number }][];
+
+  const esperarRango = (
+    entradas: RendimientoDeUsuario[],
+    esperado: { min: number; max: number },
+  ) => {
+    const rango = rangoUsual(entradas);
+    expect(rango?.min).toBeCloseTo(esperado.min, 9);
+    expect(rango?.max).toBeCloseTo(esperado.max, 9);
+  };
+
+  it.each(casos)('%s', (_caso, entradas, esperado) => esperarRango(entradas, esperado));
+
+  // The database hands them over counted: one row per user and yield.
+  it.each(casos)('%s, contadas por persona y rendimiento', (_caso, entradas, esperado) => {
+    const contadas = new Map<string, Required<RendimientoDeUsuario>>();
+    for (const { usuario_id, rendimiento } of entradas) {
+      const clave = `${usuario_id} ${rendimiento}`;
+      const fila = contadas.get(clave) ?? { usuario_id, rendimiento, veces: 0 };
+      fila.veces++;
+      contadas.set(clave, fila);
+    }
+    esperarRango([...contadas.values()], esperado);
+  });
 
   it.each([
     ['nadie', []],

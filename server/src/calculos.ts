@@ -54,6 +54,8 @@ export function contenidoAcordado(votos: readonly Voto[]): number | null {
 export interface RendimientoDeUsuario {
   usuario_id: number;
   rendimiento: number;
+  /** How many of the user's entries have this yield: 1 when absent. */
+  veces?: number;
 }
 
 /** Fewer users than this cannot tell what is usual: one account must not set the market. */
@@ -64,12 +66,12 @@ const FACTOR_ATIPICO = 3;
 /** Each user's entries share one unit of weight; equal yields become one point. */
 function ponderar(entradas: readonly RendimientoDeUsuario[]): [number, number][] {
   const porUsuario = new Map<number, number>();
-  for (const { usuario_id } of entradas) {
-    porUsuario.set(usuario_id, (porUsuario.get(usuario_id) ?? 0) + 1);
+  for (const { usuario_id, veces = 1 } of entradas) {
+    porUsuario.set(usuario_id, (porUsuario.get(usuario_id) ?? 0) + veces);
   }
   const pesos = new Map<number, number>();
-  for (const { usuario_id, rendimiento: r } of entradas) {
-    pesos.set(r, (pesos.get(r) ?? 0) + 1 / (porUsuario.get(usuario_id) as number));
+  for (const { usuario_id, rendimiento: r, veces = 1 } of entradas) {
+    pesos.set(r, (pesos.get(r) ?? 0) + veces / (porUsuario.get(usuario_id) as number));
   }
   return [...pesos].sort(([a], [b]) => a - b);
 }

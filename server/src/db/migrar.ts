@@ -6,6 +6,7 @@ import * as catalogoInicial from './migraciones/0002_catalogo_inicial.js';
 import * as catalogoCompartido from './migraciones/0003_catalogo_compartido.js';
 import * as limitesDeAcceso from './migraciones/0004_limites_de_acceso.js';
 import * as historial from './migraciones/0005_historial.js';
+import * as rangoPorIndice from './migraciones/0006_rango_por_indice.js';
 
 // Forward only: a released migration is never edited, a change is a new number.
 const MIGRACIONES: Readonly<Record<string, Migration>> = {
@@ -14,6 +15,7 @@ const MIGRACIONES: Readonly<Record<string, Migration>> = {
   '0003_catalogo_compartido': catalogoCompartido,
   '0004_limites_de_acceso': limitesDeAcceso,
   '0005_historial': historial,
+  '0006_rango_por_indice': rangoPorIndice,
 };
 
 // The record table keeps the name and shape earlier releases wrote, so their databases carry on.

@@ -85,12 +85,15 @@ export async function actualizarRango(tx: Db, categoriaId: number): Promise<void
     .set((eb) => ({ rendimiento_usual_min: eb.ref('rendimiento_usual_min') }))
     .where('id', '=', categoriaId)
     .execute();
+  // Counted by the database: a shopper who captures the same price every week adds no rows here,
+  // and the index holds every column read.
   const entradas = await tx
     .selectFrom('price_entries')
-    .select(['usuario_id', 'rendimiento'])
+    .select(['usuario_id', 'rendimiento', (eb) => eb.fn.countAll<number | string>().as('veces')])
     .where('categoria_id', '=', categoriaId)
+    .groupBy(['usuario_id', 'rendimiento'])
     .execute();
-  const rango = rangoUsual(entradas);
+  const rango = rangoUsual(entradas.map((e) => ({ ...e, veces: Number(e.veces) })));
   await tx
     .updateTable('categorias')
     .set({ rendimiento_usual_min: rango?.min ?? null, rendimiento_usual_max: rango?.max ?? null })
