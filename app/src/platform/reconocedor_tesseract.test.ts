@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import * as tesseract from 'tesseract.js';
 
+import { conGDescendente } from './letra_descendente';
 import { crearReconocedorTesseract, separarVoladas } from './reconocedor_tesseract';
 
 // The same recognizer the web app runs, reading real images with tesseract.js under Node; the model
@@ -47,7 +48,10 @@ describe('tesseract recognizer on label images', () => {
     }
   });
 
-  it('reads one zone again as digits only', async () => {
+  it.each([
+    ['as digits only', 'leerCifras', '$39.90', '3990'],
+    ['as one line of text', 'releerLinea', 'Lata 140 g', 'Lata 140 g'],
+  ] as const)('reads one zone again %s', async (_modo, metodo, leido, esperado) => {
     const reconocedor = crearReconocedorTesseract(
       { langPath: MODELO, cacheMethod: 'none' },
       undefined,
@@ -55,9 +59,12 @@ describe('tesseract recognizer on label images', () => {
     );
     try {
       const { lineas } = await reconocedor.reconocer(etiqueta('atun.png'));
-      const palabra = lineas.flatMap((l) => l.palabras).find((p) => p.texto === '$39.90');
-      expect(palabra).toBeDefined();
-      expect(await reconocedor.leerCifras!(palabra!.caja)).toBe('3990');
+      const zona = [...lineas, ...lineas.flatMap((l) => l.palabras)].find((p) => p.texto === leido);
+      expect(zona).toBeDefined();
+      // A little room around the box, as the callers give.
+      const { x, y, ancho, alto } = zona!.caja;
+      const holgada = { x: x - 6, y: y - 6, ancho: ancho + 12, alto: alto + 12 };
+      expect(await reconocedor[metodo]!(holgada)).toBe(esperado);
       // The whole-picture mode is back for the next photo.
       expect((await reconocedor.reconocer(etiqueta('atun.png'))).texto).toMatch(/Ahora/);
     } finally {
@@ -160,5 +167,80 @@ describe('separarVoladas', () => {
   ])('%s', (_caso, simbolos, esperadas) => {
     const partes = separarVoladas(palabra(simbolos));
     expect(partes.map((p) => [p.texto, p.caja.x, p.caja.x + p.caja.ancho])).toEqual(esperadas);
+  });
+});
+
+// Boxes as tesseract gave them on photos of the label corpus, with their line's baseline slope.
+describe('conGDescendente', () => {
+  it.each<[string, Simbolo[], number, string]>([
+    [
+      'a "g" read as 9 hangs below the digits',
+      [
+        ['1', 404, 424, 372, 403],
+        ['7', 428, 447, 370, 401],
+        ['0', 454, 476, 368, 400],
+        ['9', 493, 515, 372, 405],
+      ],
+      -5 / 290,
+      '170g',
+    ],
+    [
+      'a "g" read as 0, on a rising line',
+      [
+        ['1', 338, 351, 534, 560],
+        ['2', 354, 368, 533, 559],
+        ['0', 370, 384, 531, 557],
+        ['0', 395, 409, 536, 563],
+      ],
+      -23 / 293,
+      '120g',
+    ],
+    [
+      'a last 0 standing with its digits stays',
+      [
+        ['9', 275, 288, 504, 534],
+        ['0', 289, 302, 504, 534],
+        ['0', 304, 317, 504, 534],
+      ],
+      0,
+      '900',
+    ],
+    [
+      'a falling line lowers every digit alike',
+      [
+        ['1', 0, 16, 0, 30],
+        ['7', 20, 36, 4, 34],
+        ['0', 40, 56, 8, 38],
+        ['9', 60, 76, 12, 42],
+      ],
+      0.2,
+      '1709',
+    ],
+    [
+      'one digit before the last is too little to measure against',
+      [
+        ['x', 0, 14, 10, 30],
+        ['1', 20, 34, 0, 30],
+        ['9', 40, 54, 8, 38],
+      ],
+      0,
+      'x19',
+    ],
+    [
+      'an amount keeps its digits',
+      [
+        ['$', 380, 400, 365, 410],
+        ['1', 404, 424, 372, 403],
+        ['7', 428, 447, 370, 401],
+        ['0', 454, 476, 368, 400],
+        ['9', 493, 515, 372, 405],
+      ],
+      -5 / 290,
+      '$1709',
+    ],
+  ])('%s', (_caso, simbolos, pendiente, esperado) => {
+    const leida = conGDescendente(palabra(simbolos), pendiente);
+    expect(leida.text).toBe(esperado);
+    expect(leida.symbols.map((s) => s.text).join('')).toBe(esperado);
   });
 });

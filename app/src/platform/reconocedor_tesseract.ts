@@ -1,5 +1,6 @@
 import type { Bbox, createWorker, PSM, Worker, WorkerOptions, Word } from 'tesseract.js';
 
+import { conGDescendente } from './letra_descendente';
 import type { Caja, LecturaTexto, PalabraLeida, ReconocedorTexto } from './text_recognizer';
 
 export type OpcionesTesseract = Partial<WorkerOptions>;
@@ -104,45 +105,63 @@ export function crearReconocedorTesseract(
 ): ReconocedorTexto {
   let worker: Promise<Worker> | null = null;
   let ultima: ImagenParaLeer['imagen'] | null = null;
+  // One zone of the picture last read, as a single line, then back to the whole-picture mode.
+  const leerZona = async (zona: Caja, caracteres: string): Promise<string> => {
+    if (worker === null || ultima === null) return '';
+    const listo = await worker;
+    await listo.setParameters({
+      tessedit_pageseg_mode: UNA_LINEA,
+      tessedit_char_whitelist: caracteres,
+    });
+    try {
+      const rectangle = {
+        left: Math.max(0, Math.round(zona.x)),
+        top: Math.max(0, Math.round(zona.y)),
+        width: Math.max(1, Math.round(zona.ancho)),
+        height: Math.max(1, Math.round(zona.alto)),
+      };
+      const { data } = await listo.recognize(ultima, { rectangle }, { text: true });
+      return data.text.trim();
+    } finally {
+      await listo.setParameters({
+        tessedit_pageseg_mode: TEXTO_DISPERSO,
+        tessedit_char_whitelist: '',
+      });
+    }
+  };
   return {
     async reconocer(ruta): Promise<LecturaTexto> {
       worker ??= cargar().then((t) => abrirLector(t.createWorker, opciones));
       const [listo, { imagen, tamano }] = await Promise.all([worker, preparar(ruta)]);
       ultima = imagen;
       const { data } = await listo.recognize(imagen, {}, { text: true, blocks: true });
+      let texto = data.text;
       const lineas = (data.blocks ?? []).flatMap((bloque) =>
         bloque.paragraphs.flatMap((parrafo) =>
-          parrafo.lines.map((linea) => ({
-            texto: linea.text.trim(),
-            caja: caja(linea.bbox),
-            palabras: linea.words.flatMap(separarVoladas),
-          })),
+          parrafo.lines.map((linea) => {
+            const { x0, y0, x1, y1 } = linea.baseline;
+            const pendiente = x1 > x0 ? (y1 - y0) / (x1 - x0) : 0;
+            const palabras = linea.words.map((p) => conGDescendente(p, pendiente));
+            const leida = linea.text.trim();
+            const corregida = palabras.some((p, i) => p !== linea.words[i])
+              ? palabras.map((p) => p.text).join(' ')
+              : leida;
+            texto = texto.replace(leida, corregida);
+            return {
+              texto: corregida,
+              caja: caja(linea.bbox),
+              palabras: palabras.flatMap(separarVoladas),
+            };
+          }),
         ),
       );
-      return { texto: data.text, lineas, tamano };
+      return { texto, lineas, tamano };
     },
     async leerCifras(zona) {
-      if (worker === null || ultima === null) return '';
-      const listo = await worker;
-      await listo.setParameters({
-        tessedit_pageseg_mode: UNA_LINEA,
-        tessedit_char_whitelist: '0123456789',
-      });
-      try {
-        const rectangle = {
-          left: Math.max(0, Math.round(zona.x)),
-          top: Math.max(0, Math.round(zona.y)),
-          width: Math.max(1, Math.round(zona.ancho)),
-          height: Math.max(1, Math.round(zona.alto)),
-        };
-        const { data } = await listo.recognize(ultima, { rectangle }, { text: true });
-        return data.text.trim();
-      } finally {
-        await listo.setParameters({
-          tessedit_pageseg_mode: TEXTO_DISPERSO,
-          tessedit_char_whitelist: '',
-        });
-      }
+      return leerZona(zona, '0123456789');
+    },
+    async releerLinea(zona) {
+      return leerZona(zona, '');
     },
     async cerrar() {
       const abierto = worker;

@@ -36,6 +36,8 @@ export interface ReconocedorTexto {
    * whole-picture reading lost). Absent where the platform cannot read a zone on its own.
    */
   leerCifras?(zona: Caja): Promise<string>;
+  /** Reads again one zone of the picture last read as a single line of text; absent as above. */
+  releerLinea?(zona: Caja): Promise<string>;
   /** Releases what the reading held; safe to call when nothing was read. */
   cerrar(): Promise<void>;
 }
