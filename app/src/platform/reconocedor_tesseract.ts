@@ -22,6 +22,12 @@ const sinPreparar: PrepararImagen = async (ruta) => ({ imagen: ruta, tamano: nul
 const TEXTO_DISPERSO = '11' as PSM;
 const UNA_LINEA = '7' as PSM;
 
+// The prepared picture carries no resolution, and tesseract's estimate from the glyphs came out at
+// 540 to 660 dpi on label photos, three or four times what a tag across the picture shows; with it,
+// small contents lines lost digits or units. On the label benchmark any value from 100 to 220 read
+// the same, two contents more than the estimate.
+const RESOLUCION = '150';
+
 const caja = ({ x0, y0, x1, y1 }: Bbox): Caja => ({ x: x0, y: y0, ancho: x1 - x0, alto: y1 - y0 });
 
 const unir = (cajas: Bbox[]): Bbox => ({
@@ -78,7 +84,7 @@ function sinGlifosPerdidos(bbox: Bbox, simbolos: Pick<Word, 'symbols'>['symbols'
 const PALABRAS_UNIDAD = ['g', 'kg', 'ml', 'L', 'hojas', 'rollos', 'piezas'];
 const PATRONES_UNIDAD = ['\\d\\*g', '\\d\\*kg', '\\d\\*ml', '\\d\\*L', '\\d\\*.\\d\\*L'];
 
-/** A worker with the English model, the unit hints and the sparse-text page mode. */
+/** A worker with the English model, the unit hints, the sparse-text page mode and a resolution. */
 export async function abrirLector(
   crear: typeof createWorker,
   opciones: OpcionesTesseract,
@@ -92,7 +98,10 @@ export async function abrirLector(
     1,
     'user_words_file /unidades.user-words\nuser_patterns_file /unidades.user-patterns\n',
   );
-  await nuevo.setParameters({ tessedit_pageseg_mode: TEXTO_DISPERSO });
+  await nuevo.setParameters({
+    tessedit_pageseg_mode: TEXTO_DISPERSO,
+    user_defined_dpi: RESOLUCION,
+  });
   return nuevo;
 }
 
