@@ -7,6 +7,7 @@ describe('tieneContenido', () => {
     ['Gamesa 170 g', true],
     ['McCormick 390g', true],
     ['Nutrioli 946 m|', true],
+    ['Coca-Cola 600 m)', true],
     ['Bonafont 1.5 L', true],
     ['Regio 4 rollos 240 hojas', true],
     ['Gamesa 1709', false],

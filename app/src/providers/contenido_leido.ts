@@ -4,7 +4,7 @@
 import type { Caja, LecturaTexto, LineaLeida } from '@/platform/text_recognizer';
 
 const UNIDAD =
-  '(?:g|gr|grs|gramos|kg|kilos?|mg|ml|m[|I]|l|lt|lts|litros?|oz|hojas?|rollos?|piezas?|pzas?|pz)';
+  '(?:g|gr|grs|gramos|kg|kilos?|mg|ml|m[|I\\])]|l|lt|lts|litros?|oz|hojas?|rollos?|piezas?|pzas?|pz)';
 const NUMERO = /\d+(?:[.,]\d+)?/g;
 // A number and its unit, not an amount ("$54.75 kg") nor a reference quantity ("por 100 g").
 const CONTENIDO = new RegExp(
