@@ -5,6 +5,7 @@ import { Sesiones, type Cuenta } from './auth/sesiones.js';
 import { EmisorDeTokens } from './auth/tokens.js';
 import { abrirBaseDeDatos, type Db } from './db/conexion.js';
 import { migrar } from './db/migrar.js';
+import { MedicionDeRangos } from './repositorios/rangos.js';
 import { instalarCabecerasDeSeguridad, politicaParaWeb } from './http/cabeceras.js';
 import { instalarDocumentacion } from './http/documentacion.js';
 import { instalarManejoDeErrores, responderError } from './http/manejo_de_errores.js';
@@ -41,19 +42,22 @@ function opcionesDeRegistro(registro: Settings['registro']) {
   };
 }
 
-async function rutasProtegidas(app: FastifyInstance, opciones: { db: Db; tokens: EmisorDeTokens }) {
+async function rutasProtegidas(
+  app: FastifyInstance,
+  opciones: { db: Db; tokens: EmisorDeTokens; rangos: MedicionDeRangos },
+) {
   app.addHook('onRequest', exigirSesion(new Sesiones(opciones.db, opciones.tokens)));
   for (const rutas of [
     rutaCuentaActual,
     rutasCategorias,
     rutasProductos,
-    rutasPriceEntries,
     rutasShoppingLists,
     rutasComparaciones,
     rutasHistorial,
   ]) {
     await app.register(rutas, { db: opciones.db });
   }
+  await app.register(rutasPriceEntries, { db: opciones.db, rangos: opciones.rangos });
 }
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
@@ -92,9 +96,14 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   instalarManejoDeErrores(app);
   instalarCabecerasDeSeguridad(app, politicaParaWeb(settings.carpetaWeb));
 
+  const rangos = new MedicionDeRangos(db, (error) =>
+    app.log.error({ err: error }, 'No se pudo medir el rango usual de una categoría'),
+  );
+  await rangos.medirTodas();
+
   await instalarDocumentacion(app);
   await app.register(rutasAuth, { db, tokens });
-  await app.register(rutasProtegidas, { db, tokens });
+  await app.register(rutasProtegidas, { db, tokens, rangos });
   await instalarWeb(app, settings.carpetaWeb);
   return app;
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { rangoUsual } from './calculos.js';
 import { crearBaseVacia, type BaseDePrueba } from '../test/app_de_prueba.js';
 import { arrancarInstancia, type Instancia } from '../test/instancias.js';
 
@@ -138,6 +139,54 @@ describe.runIf(process.env.VALTO_TEST_DATABASE_URL !== undefined)(
         expect(
           (await pedir(instancia, 'GET', `/shopping-lists/${lista.id}/items`, { token })).status,
         ).toBe(404);
+      }
+    });
+
+    it('dejan el rango usual de todas las capturas hechas a la vez desde las tres', async () => {
+      const servidores = [a, b, c];
+      const tokens = await Promise.all(
+        Array.from({ length: 6 }, async (_, i) => {
+          const servidor = servidores[i % 3] as Instancia;
+          const email = `rango${i}@ejemplo.mx`;
+          await pedir(servidor, 'POST', '/auth/register', { json: { email, password: PASSWORD } });
+          return ((await entrar(servidor, email)).cuerpo as { access_token: string }).access_token;
+        }),
+      );
+      const categorias = (await pedir(a, 'GET', '/categories/', { token: tokens[0] }))
+        .cuerpo as Array<{ id: number; nombre: string }>;
+      const arroz = categorias.find((c) => c.nombre === 'Arroz')?.id;
+      // Each person's three prices go through three different servers at once.
+      const precios = tokens.flatMap((token, i) => [0, 1, 2].map((k) => ({ token, i, k })));
+      const capturas = await Promise.all(
+        precios.map(async ({ token, i, k }) => {
+          const servidor = servidores[(i + k) % 3] as Instancia;
+          const producto = (
+            await pedir(servidor, 'POST', '/products/', {
+              token,
+              json: { categoria_id: arroz, nombre_presentacion: 'Bolsa de 1 kg' },
+            })
+          ).cuerpo as { id: number };
+          const precio = 20 + 3 * i + k;
+          const entrada = await pedir(servidor, 'POST', '/price-entries/', {
+            token,
+            json: { product_id: producto.id, precio, contenido_total: 1000 },
+          });
+          expect(entrada.status).toBe(201);
+          return { usuario_id: i, rendimiento: 1000 / precio };
+        }),
+      );
+      const esperado = rangoUsual(capturas);
+      expect(esperado).not.toBeNull();
+      for (const servidor of servidores) {
+        const vistas = (await pedir(servidor, 'GET', '/categories/', { token: tokens[0] }))
+          .cuerpo as Array<{
+          id: number;
+          estandar_mercado_min: number;
+          estandar_mercado_max: number;
+        }>;
+        const vista = vistas.find((c) => c.id === arroz);
+        expect(vista?.estandar_mercado_min).toBeCloseTo(esperado?.min as number, 9);
+        expect(vista?.estandar_mercado_max).toBeCloseTo(esperado?.max as number, 9);
       }
     });
   },

@@ -74,12 +74,12 @@ export function crearCategoria(
 }
 
 /**
- * Measures the category's usual range again from its own entries. To be called inside the
- * transaction that changed one of them, so that readers never need to look at the entries.
+ * Measures the category's usual range again from its own entries, in its own transaction, so that
+ * readers never need to look at the entries.
  */
 export async function actualizarRango(tx: Db, categoriaId: number): Promise<void> {
-  // Taking the category's row first: concurrent captures in one category are counted in turn,
-  // each seeing the entries of those before it.
+  // Taking the category's row first: measurements by several servers are written in turn, and
+  // each one reads every entry committed before it took the row.
   await tx
     .updateTable('categorias')
     .set((eb) => ({ rendimiento_usual_min: eb.ref('rendimiento_usual_min') }))

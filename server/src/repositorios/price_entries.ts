@@ -4,7 +4,6 @@ import { rendimiento } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
 import type { MetodoResolucion, TablaPriceEntries } from '../db/esquema.js';
 import { noEncontrado } from '../http/errores.js';
-import { actualizarRango } from './categorias.js';
 import { registrarContenidoPropio } from './contenidos.js';
 
 export type PriceEntry = Selectable<TablaPriceEntries>;
@@ -24,6 +23,7 @@ export interface NuevaEntrada {
 /**
  * To be called inside the capture's transaction. Contents typed or read off the label are the
  * user's own for the product's barcode; contents given by the barcode only repeat what is known.
+ * The category's range is measured once the transaction is committed.
  */
 export async function crearEntrada(tx: Db, nueva: NuevaEntrada): Promise<PriceEntry> {
   const entrada = await tx
@@ -38,7 +38,6 @@ export async function crearEntrada(tx: Db, nueva: NuevaEntrada): Promise<PriceEn
   if (nueva.metodo_resolucion !== 'barcode_db') {
     await registrarContenidoPropio(tx, nueva.product_id, nueva.usuario_id, nueva.contenido_total);
   }
-  await actualizarRango(tx, nueva.categoria_id);
   return entrada;
 }
 
@@ -82,22 +81,24 @@ export function actualizarEntrada(
     if (cambio.contenido_total !== undefined) {
       await registrarContenidoPropio(tx, actual.product_id, usuarioId, contenido);
     }
-    await actualizarRango(tx, actual.categoria_id);
     return entrada;
   });
 }
 
-/** The foreign key clears any item that held this entry as its winner. */
-export function eliminarEntrada(db: Db, usuarioId: number, id: number): Promise<boolean> {
-  return db.transaction().execute(async (tx) => {
-    const borrada = await tx
-      .deleteFrom('price_entries')
-      .where('id', '=', id)
-      .where('usuario_id', '=', usuarioId)
-      .returning('categoria_id')
-      .executeTakeFirst();
-    if (borrada === undefined) return false;
-    await actualizarRango(tx, borrada.categoria_id);
-    return true;
-  });
+/**
+ * The category of the entry deleted, or null when the user has no such entry. The foreign key
+ * clears any item that held this entry as its winner.
+ */
+export async function eliminarEntrada(
+  db: Db,
+  usuarioId: number,
+  id: number,
+): Promise<number | null> {
+  const borrada = await db
+    .deleteFrom('price_entries')
+    .where('id', '=', id)
+    .where('usuario_id', '=', usuarioId)
+    .returning('categoria_id')
+    .executeTakeFirst();
+  return borrada?.categoria_id ?? null;
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { rangoUsual } from '../calculos.js';
-import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
+import { crearAppDePrueba, crearBaseVacia, type AppDePrueba } from '../../test/app_de_prueba.js';
 import { capturaManual, categoriaLlamada, type Categoria } from '../../test/capturas.js';
 
 describe('categorías', () => {
@@ -143,6 +143,46 @@ describe('categorías', () => {
         })),
       );
       expect(await rango('Azúcar')).toEqual([esperado?.min, esperado?.max]);
+    });
+
+    it('al arrancar mide otra vez el rango que un servidor detenido dejó atrás', async () => {
+      const base = await crearBaseVacia();
+      const enLaBase = {
+        carpetaDatos: base.settings.carpetaDatos,
+        urlBaseDeDatos: base.settings.urlBaseDeDatos,
+      };
+      try {
+        const antes = await crearAppDePrueba(enLaBase);
+        const frijol = await categoriaLlamada(antes, await antes.cuenta(), 'Frijol');
+        for (const precio of [50, 40, 25]) {
+          await capturaManual(antes, await antes.cuenta(), {
+            categoria_id: frijol.id,
+            contenido_total: 1000,
+            precio,
+          });
+        }
+        await antes.cerrar();
+        // Stopped between saving an entry and measuring its category.
+        const db = base.abrir();
+        await db
+          .updateTable('categorias')
+          .set({ rendimiento_usual_min: null, rendimiento_usual_max: null })
+          .execute();
+        await db.destroy();
+
+        const despues = await crearAppDePrueba(enLaBase);
+        const medido = await categoriaLlamada(despues, await despues.cuenta(), 'Frijol');
+        await despues.cerrar();
+        const esperado = rangoUsual(
+          [20, 25, 40].map((r, i) => ({ usuario_id: i, rendimiento: r })),
+        );
+        expect([medido.estandar_mercado_min, medido.estandar_mercado_max]).toEqual([
+          esperado?.min,
+          esperado?.max,
+        ]);
+      } finally {
+        await base.borrar();
+      }
     });
 
     it('una sola cuenta no fija el mercado, por muchas entradas que capture', async () => {

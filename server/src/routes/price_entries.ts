@@ -23,6 +23,7 @@ import {
   type PriceEntry,
 } from '../repositorios/price_entries.js';
 import { buscarProducto } from '../repositorios/productos.js';
+import type { MedicionDeRangos } from '../repositorios/rangos.js';
 import { itemPropio } from '../repositorios/shopping_lists.js';
 import { exigirMismaUnidad } from '../resolution/misma_unidad.js';
 import { resolverCaptura } from '../resolution/resolver.js';
@@ -60,7 +61,10 @@ function exigirContenidoAdmisible(contenido: number, unidad: UnidadMedida): void
   );
 }
 
-export async function rutasPriceEntries(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {
+export async function rutasPriceEntries(
+  app: AppConEsquemas,
+  { db, rangos }: { db: Db; rangos: MedicionDeRangos },
+): Promise<void> {
   /**
    * An entry may join an item only if the item is on one of the caller's lists, and only if the
    * item counts in the entry's unit; the item's category is then the entry's.
@@ -98,6 +102,7 @@ export async function rutasPriceEntries(app: AppConEsquemas, { db }: { db: Db })
       },
     },
     async (request, reply) => {
+      let categoriaId: number | null = null;
       const { codigo, cuerpo } = await capturaUnica(db, request, async (tx) => {
         const b = request.body;
         const producto = await buscarProducto(tx, b.product_id);
@@ -114,6 +119,7 @@ export async function rutasPriceEntries(app: AppConEsquemas, { db }: { db: Db })
             `Este producto se mide en ${unidad} y el artículo de la lista se mide en ${categoria.unidad_medida}.`,
         );
         exigirContenidoAdmisible(b.contenido_total, categoria.unidad_medida);
+        categoriaId = categoria.id;
         const entrada = await crearEntrada(tx, {
           usuario_id: request.cuenta.id,
           product_id: producto.id,
@@ -127,6 +133,7 @@ export async function rutasPriceEntries(app: AppConEsquemas, { db }: { db: Db })
         });
         return { creado: true, cuerpo: aPriceEntryApi(entrada) };
       });
+      if (categoriaId !== null) await rangos.medir(categoriaId);
       return reply.code(codigo).send(cuerpo);
     },
   );
@@ -153,6 +160,7 @@ export async function rutasPriceEntries(app: AppConEsquemas, { db }: { db: Db })
       },
     },
     async (request, reply) => {
+      let categoriaId: number | null = null;
       const { codigo, cuerpo } = await capturaUnica(db, request, async (tx) => {
         const b = request.body;
         const categoria = await buscarCategoria(tx, b.categoria_id);
@@ -179,6 +187,7 @@ export async function rutasPriceEntries(app: AppConEsquemas, { db }: { db: Db })
           resolucion !== null &&
           contenidoAdmisible(resolucion.contenidoTotal, categoria.unidad_medida);
         if (!admisible) throw new ErrorApi(422, NO_RESUELTO);
+        categoriaId = categoria.id;
         const entrada = await crearEntrada(tx, {
           usuario_id: request.cuenta.id,
           product_id: resolucion.productId,
@@ -192,6 +201,7 @@ export async function rutasPriceEntries(app: AppConEsquemas, { db }: { db: Db })
         });
         return { creado: true, cuerpo: aPriceEntryApi(entrada) };
       });
+      if (categoriaId !== null) await rangos.medir(categoriaId);
       return reply.code(codigo).send(cuerpo);
     },
   );
@@ -236,6 +246,7 @@ export async function rutasPriceEntries(app: AppConEsquemas, { db }: { db: Db })
         contenido_total,
       });
       if (entrada === undefined) throw noEncontrado('ese precio');
+      await rangos.medir(entrada.categoria_id);
       return aPriceEntryApi(entrada);
     },
   );
@@ -244,9 +255,9 @@ export async function rutasPriceEntries(app: AppConEsquemas, { db }: { db: Db })
     '/price-entries/:id',
     { schema: { tags: ['precios'], summary: 'Elimina un precio propio', params: parametrosId } },
     async (request, reply) => {
-      if (!(await eliminarEntrada(db, request.cuenta.id, request.params.id))) {
-        throw noEncontrado('ese precio');
-      }
+      const categoriaId = await eliminarEntrada(db, request.cuenta.id, request.params.id);
+      if (categoriaId === null) throw noEncontrado('ese precio');
+      await rangos.medir(categoriaId);
       return reply.code(204).send();
     },
   );
