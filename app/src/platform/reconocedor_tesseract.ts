@@ -144,7 +144,9 @@ export function crearReconocedorTesseract(
       const [listo, { imagen, tamano }] = await Promise.all([worker, preparar(ruta)]);
       ultima = imagen;
       const { data } = await listo.recognize(imagen, {}, { text: true, blocks: true });
+      // Lines stand in the text in reading order; a corrected one is replaced where it stands.
       let texto = data.text;
+      let desde = 0;
       const lineas = (data.blocks ?? []).flatMap((bloque) =>
         bloque.paragraphs.flatMap((parrafo) =>
           parrafo.lines.map((linea) => {
@@ -155,7 +157,11 @@ export function crearReconocedorTesseract(
             const corregida = palabras.some((p, i) => p !== linea.words[i])
               ? palabras.map((p) => p.text).join(' ')
               : leida;
-            texto = texto.replace(leida, corregida);
+            const donde = texto.indexOf(leida, desde);
+            if (donde >= 0) {
+              texto = texto.slice(0, donde) + corregida + texto.slice(donde + leida.length);
+              desde = donde + corregida.length;
+            }
             return {
               texto: corregida,
               caja: caja(linea.bbox),
