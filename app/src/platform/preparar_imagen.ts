@@ -4,7 +4,9 @@
 
 /**
  * Long side, in pixels, at which the label corpus reads best: with the label benchmark, prices right
- * were 31, 35, 31 and 31 of 36 at 1000, 1200, 1400 and 1600, contents right 20, 23, 22 and 21.
+ * were 31, 35, 33 and 31 of 36 at 1000, 1200, 1400 and 1600, contents right 27, 35, 31 and 30, and
+ * only 1200 had no wrong contents. Local thresholding (tesseract's or our own), background division,
+ * sharpening, softening, a median filter and gamma each read worse than this plain stretch.
  */
 export const LADO_LARGO = 1200;
 
