@@ -1,3 +1,5 @@
+import { PostgresAdapter } from 'kysely';
+
 import { rangoUsual } from '../calculos.js';
 import { sinRepetir, type Db } from '../db/conexion.js';
 import type { UnidadMedida } from '../db/esquema.js';
@@ -78,13 +80,17 @@ export function crearCategoria(
  * readers never need to look at the entries.
  */
 export async function actualizarRango(tx: Db, categoriaId: number): Promise<void> {
-  // Taking the category's row first: measurements by several servers are written in turn, and
-  // each one reads every entry committed before it took the row.
-  await tx
-    .updateTable('categorias')
-    .set((eb) => ({ rendimiento_usual_min: eb.ref('rendimiento_usual_min') }))
-    .where('id', '=', categoriaId)
-    .execute();
+  // On PostgreSQL, servers measuring at once take the category's row in turn, each then reading
+  // every entry committed before it took the row; the lock lets captures keep adding entries. An
+  // embedded SQLite has one server and one writer.
+  const anterior = tx
+    .selectFrom('categorias')
+    .select(['rendimiento_usual_min as min', 'rendimiento_usual_max as max'])
+    .where('id', '=', categoriaId);
+  const actual = await (
+    tx.getExecutor().adapter instanceof PostgresAdapter ? anterior.forNoKeyUpdate() : anterior
+  ).executeTakeFirst();
+  if (actual === undefined) return;
   // Counted by the database: a shopper who captures the same price every week adds no rows here,
   // and the index holds every column read.
   const entradas = await tx
@@ -94,9 +100,12 @@ export async function actualizarRango(tx: Db, categoriaId: number): Promise<void
     .groupBy(['usuario_id', 'rendimiento'])
     .execute();
   const rango = rangoUsual(entradas.map((e) => ({ ...e, veces: Number(e.veces) })));
+  const [min, max] = [rango?.min ?? null, rango?.max ?? null];
+  // Most captures leave the range where it was; rewriting the row would only leave a dead copy.
+  if (min === actual.min && max === actual.max) return;
   await tx
     .updateTable('categorias')
-    .set({ rendimiento_usual_min: rango?.min ?? null, rendimiento_usual_max: rango?.max ?? null })
+    .set({ rendimiento_usual_min: min, rendimiento_usual_max: max })
     .where('id', '=', categoriaId)
     .execute();
 }
