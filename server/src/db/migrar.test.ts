@@ -55,7 +55,7 @@ describe('migrar', () => {
     let interrumpidas = 0;
     // A busy machine may let a child finish before its kill lands, so rounds go on until enough
     // kills have hit a migration half done.
-    for (let ronda = 0; ronda < 8 && interrumpidas < 3; ronda++) {
+    for (let ronda = 0; ronda < 20 && interrumpidas < 3; ronda++) {
       const base = await crearBaseVacia();
       try {
         // Once at a random point, then again on the restart, before a start that is left to finish.
