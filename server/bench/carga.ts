@@ -20,6 +20,7 @@ const SERVIDOR_PG = process.env.VALTO_BENCH_DATABASE_URL;
 const CARPETA_SERVIDOR =
   process.env.VALTO_BENCH_SERVER_DIR ?? fileURLToPath(new URL('..', import.meta.url));
 const PASSWORD = 'carga-secreta-123';
+const AIMS = { p99SqliteMs: 250, escalaTres: 2.2 };
 // The users run on several threads, so that the load generator is not what sets the pace.
 const HILOS_DE_CARGA = 4;
 // A shopper captures in many categories; each label is read in its own.
@@ -267,7 +268,17 @@ async function hiloDeCarga(usuarios: UsuarioPlano[], finEpoch: number): Promise<
   };
 }
 
-async function escenario(nombre: string, instancias: number, databaseUrl?: string): Promise<void> {
+interface Resultado {
+  porSegundo: number;
+  p99: number;
+  errores: number;
+}
+
+async function escenario(
+  nombre: string,
+  instancias: number,
+  databaseUrl?: string,
+): Promise<Resultado> {
   const dataDir = mkdtempSync(join(tmpdir(), 'valto-carga-'));
   // Instances behind one proxy share the signing secret and trust the proxy's address.
   const env: Record<string, string> = {
@@ -325,13 +336,18 @@ async function escenario(nombre: string, instancias: number, databaseUrl?: strin
       );
     }
     for (const [que, veces] of medida.fallos) console.log(`    ${veces} × ${que}`);
+    return {
+      porSegundo: ordenadas.length / segundos,
+      p99: percentil(ordenadas, 99),
+      errores: medida.errores,
+    };
   } finally {
     await Promise.all(servidores.map(detener));
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-async function conBaseNueva(accion: (url: string) => Promise<void>): Promise<void> {
+async function conBaseNueva<T>(accion: (url: string) => Promise<T>): Promise<T> {
   const nombre = `valto_carga_${process.pid}_${Date.now()}`;
   const admin = new pg.Client({ connectionString: SERVIDOR_PG });
   await admin.connect();
@@ -339,7 +355,7 @@ async function conBaseNueva(accion: (url: string) => Promise<void>): Promise<voi
   const url = new URL(SERVIDOR_PG as string);
   url.pathname = `/${nombre}`;
   try {
-    await accion(url.toString());
+    return await accion(url.toString());
   } finally {
     await admin.query(`DROP DATABASE ${nombre} WITH (FORCE)`);
     await admin.end();
@@ -351,11 +367,24 @@ if (!isMainThread) {
   parentPort?.postMessage(await hiloDeCarga(usuarios, finEpoch));
 } else {
   console.log(`\nVALTO carga: ${USUARIOS} usuarios a la vez, ${SEGUNDOS} s por escenario\n`);
-  await escenario('1 instancia, SQLite', 1);
+  const cumple = (ok: boolean) => (ok ? 'cumple' : 'NO CUMPLE');
+  const resultados = [await escenario('1 instancia, SQLite', 1)];
+  const sqlite = resultados[0] as Resultado;
+  const lineas = [
+    `p99 con 1 instancia en SQLite: ${sqlite.p99.toFixed(0)} ms (objetivo ≤ ${AIMS.p99SqliteMs} ms: ${cumple(sqlite.p99 <= AIMS.p99SqliteMs)})`,
+  ];
   if (SERVIDOR_PG === undefined) {
     console.log('(sin VALTO_BENCH_DATABASE_URL no se miden los escenarios en PostgreSQL)');
   } else {
-    await conBaseNueva((url) => escenario('1 instancia, PostgreSQL', 1, url));
-    await conBaseNueva((url) => escenario('3 instancias, PostgreSQL', 3, url));
+    const una = await conBaseNueva((url) => escenario('1 instancia, PostgreSQL', 1, url));
+    const tres = await conBaseNueva((url) => escenario('3 instancias, PostgreSQL', 3, url));
+    resultados.push(una, tres);
+    const veces = tres.porSegundo / una.porSegundo;
+    lineas.push(
+      `3 instancias ÷ 1 en PostgreSQL: ${veces.toFixed(2)}x (objetivo ≥ ${AIMS.escalaTres}x: ${cumple(veces >= AIMS.escalaTres)})`,
+    );
   }
+  const errores = resultados.reduce((suma, r) => suma + r.errores, 0);
+  lineas.push(`errores: ${errores} (objetivo 0: ${cumple(errores === 0)})`);
+  console.log(`\n${lineas.join('\n')}`);
 }
