@@ -3,6 +3,8 @@
 // number followed by a unit, so that a photo whose unit the first reading lost gets another look.
 import type { Caja, LecturaTexto, LineaLeida } from '@/platform/text_recognizer';
 
+import { centroDe } from './etiqueta_apuntada';
+
 const UNIDAD =
   '(?:g|gr|grs|gramos|kg|kilos?|mg|ml|m[|I\\])]|l|lt|lts|litros?|oz|hojas?|rollos?|piezas?|pzas?|pz)';
 const NUMERO = /\d+(?:[.,]\d+)?/g;
@@ -24,25 +26,14 @@ const MAXIMO_RELEIDAS = 3;
 
 /** The lines that carry a number without its unit, the tag nearest the photo's centre first. */
 export function lineasSinUnidad(lectura: LecturaTexto): LineaLeida[] {
-  const cajas = lectura.lineas.map((l) => l.caja);
-  if (cajas.length === 0) return [];
-  const centro = lectura.tamano
-    ? { x: lectura.tamano.ancho / 2, y: lectura.tamano.alto / 2 }
-    : centroDe(cajas);
+  if (lectura.lineas.length === 0) return [];
+  const centro = centroDe(lectura);
   const distancia = (c: Caja) =>
     Math.hypot(c.x + c.ancho / 2 - centro.x, c.y + c.alto / 2 - centro.y);
   return lectura.lineas
     .filter((l) => NUMERO_SUELTO.test(l.texto) && !l.texto.includes('$'))
     .sort((a, b) => distancia(a.caja) - distancia(b.caja))
     .slice(0, MAXIMO_RELEIDAS);
-}
-
-function centroDe(cajas: Caja[]): { x: number; y: number } {
-  const x0 = Math.min(...cajas.map((c) => c.x));
-  const y0 = Math.min(...cajas.map((c) => c.y));
-  const x1 = Math.max(...cajas.map((c) => c.x + c.ancho));
-  const y1 = Math.max(...cajas.map((c) => c.y + c.alto));
-  return { x: (x0 + x1) / 2, y: (y0 + y1) / 2 };
 }
 
 /**

@@ -1,7 +1,9 @@
 import { crearReconocedorTexto } from '@/platform/text_recognizer';
-import type { Caja, LecturaTexto } from '@/platform/text_recognizer';
+import type { Caja, LineaLeida } from '@/platform/text_recognizer';
 
 import { lineaMejorLeida, lineasSinUnidad, tieneContenido, zonaDeLinea } from './contenido_leido';
+import { etiquetaApuntada } from './etiqueta_apuntada';
+import { importeConPunto, lineasConImporteSinPunto } from './importe_releido';
 import { elegirPrecioSugerido } from './precio_sugerido';
 
 export interface EtiquetaLeida {
@@ -13,16 +15,27 @@ export interface EtiquetaLeida {
 export async function leerEtiqueta(archivo: string): Promise<EtiquetaLeida> {
   const reconocedor = crearReconocedorTexto();
   try {
-    const lectura = await reconocedor.reconocer(archivo);
+    // On a shelf strip, the price and the contents are both the aimed tag's.
+    const lectura = etiquetaApuntada(await reconocedor.reconocer(archivo));
     const precioSugerido = await elegirPrecioSugerido(
       lectura,
       reconocedor.leerCifras?.bind(reconocedor),
     );
     const releer = reconocedor.releerLinea?.bind(reconocedor);
-    const texto =
-      releer && !tieneContenido(lectura.texto)
-        ? await conContenidoReleido(lectura, releer)
-        : lectura.texto;
+    let texto = lectura.texto;
+    if (releer) {
+      if (!tieneContenido(texto)) {
+        texto = await conLineasReleidas(
+          texto,
+          lineasSinUnidad(lectura),
+          releer,
+          lineaMejorLeida,
+          1,
+        );
+      }
+      const sinPunto = lineasConImporteSinPunto(lectura);
+      texto = await conLineasReleidas(texto, sinPunto, releer, importeConPunto, Infinity);
+    }
     return { texto, precioSugerido };
   } finally {
     // A failed close does not undo a reading that already succeeded.
@@ -30,16 +43,24 @@ export async function leerEtiqueta(archivo: string): Promise<EtiquetaLeida> {
   }
 }
 
-// The lines with a number but no unit are read again on their own; the first that comes back as
-// the same line with its unit takes the place of the first reading's.
-async function conContenidoReleido(
-  lectura: LecturaTexto,
+// Each line is read again on its own, and its second reading, as `mejor` keeps it, takes the place
+// of the first, until `hasta` lines are replaced.
+async function conLineasReleidas(
+  texto: string,
+  lineas: LineaLeida[],
   releer: (zona: Caja) => Promise<string>,
+  mejor: (original: string, releida: string) => string | null,
+  hasta: number,
 ): Promise<string> {
-  for (const linea of lineasSinUnidad(lectura)) {
+  let resultado = texto;
+  let cambiadas = 0;
+  for (const linea of lineas) {
+    if (cambiadas >= hasta) break;
     const releida = await releer(zonaDeLinea(linea)).catch(() => '');
-    const mejor = lineaMejorLeida(linea.texto, releida);
-    if (mejor !== null) return lectura.texto.replace(linea.texto, mejor);
+    const nueva = mejor(linea.texto, releida);
+    if (nueva === null) continue;
+    resultado = resultado.replace(linea.texto, nueva);
+    cambiadas++;
   }
-  return lectura.texto;
+  return resultado;
 }

@@ -5,6 +5,8 @@
 // first, an empty field only asks the shopper to type it.
 import type { Caja, LecturaTexto, PalabraLeida } from '@/platform/text_recognizer';
 
+import { centroDe, unirCajas } from './etiqueta_apuntada';
+
 // A "." or "," followed by exactly three digits after a one-to-three-digit start groups thousands
 // ($1,299 is 1299, not 1.29); otherwise one or two digits after the separator are cents.
 // Group 1: the amount; group 2: its integer part; group 3: its decimals.
@@ -132,17 +134,6 @@ function importeDe(palabras: Palabra[], i: number): Importe | null {
     decimales: partes[3],
     separadorSuelto: partes[4] !== undefined,
     marcasVoladas: partes[5] !== '',
-  };
-}
-
-function unirCajas(a: Caja, b: Caja): Caja {
-  const x = Math.min(a.x, b.x);
-  const y = Math.min(a.y, b.y);
-  return {
-    x,
-    y,
-    ancho: Math.max(a.x + a.ancho, b.x + b.ancho) - x,
-    alto: Math.max(a.y + a.alto, b.y + b.alto) - y,
   };
 }
 
@@ -281,11 +272,4 @@ export async function elegirPrecioSugerido(
   const valor = valorDe(elegido.entero, decimales);
   if (valor === null) return null;
   return porOferta(valor, contextoDe(elegido).antes);
-}
-
-function centroDe(lectura: LecturaTexto): { x: number; y: number } {
-  if (lectura.tamano) return { x: lectura.tamano.ancho / 2, y: lectura.tamano.alto / 2 };
-  const cajas = lectura.lineas.map((l) => l.caja);
-  const todo = cajas.reduce(unirCajas);
-  return { x: todo.x + todo.ancho / 2, y: todo.y + todo.alto / 2 };
 }
