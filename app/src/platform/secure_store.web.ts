@@ -1,3 +1,4 @@
+import { baseIndexada } from './base_indexada';
 import type { TokenStore } from './secure_store';
 
 /** Where the web store keeps its values; IndexedDB in the app, anything structured-clone-able in tests. */
@@ -89,48 +90,15 @@ export function crearAlmacenCifrado(persistencia: Persistencia): TokenStore {
   };
 }
 
-const BASE = 'valto';
 const ALMACEN = 'secretos';
 
 function persistenciaIndexedDb(): Persistencia {
-  let base: Promise<IDBDatabase> | undefined;
-
-  function abrir(): Promise<IDBDatabase> {
-    base ??= new Promise((resolve, reject) => {
-      const peticion = indexedDB.open(BASE, 1);
-      peticion.onupgradeneeded = () => peticion.result.createObjectStore(ALMACEN);
-      peticion.onsuccess = () => resolve(peticion.result);
-      peticion.onerror = () => {
-        base = undefined;
-        reject(peticion.error);
-      };
-    });
-    return base;
-  }
-
-  async function leer(clave: string): Promise<unknown> {
-    const peticion = (await abrir())
-      .transaction(ALMACEN, 'readonly')
-      .objectStore(ALMACEN)
-      .get(clave);
-    return new Promise((resolve, reject) => {
-      peticion.onsuccess = () => resolve(peticion.result);
-      peticion.onerror = () => reject(peticion.error);
-    });
-  }
-
-  /** Resolves once the change is committed, not merely queued. */
-  async function cambiar(operacion: (almacen: IDBObjectStore) => void): Promise<void> {
-    const transaccion = (await abrir()).transaction(ALMACEN, 'readwrite');
-    operacion(transaccion.objectStore(ALMACEN));
-    await new Promise<void>((resolve, reject) => {
-      transaccion.oncomplete = () => resolve();
-      transaccion.onabort = () => reject(transaccion.error);
-    });
-  }
+  const base = baseIndexada('valto', [ALMACEN]);
+  const cambiar = (operacion: (almacen: IDBObjectStore) => void) =>
+    base.cambiar(ALMACEN, operacion);
 
   return {
-    leer,
+    leer: (clave) => base.leer<unknown>(ALMACEN, (almacen) => almacen.get(clave)),
     async agregar(clave, valor) {
       try {
         await cambiar((almacen) => almacen.add(valor, clave));
