@@ -14,11 +14,9 @@ import {
   type Foto,
   type PrecioImpreso,
 } from '../support/corpus_etiquetas.js';
+import { escapar } from '../support/etiquetas.js';
 import { lanzamiento } from '../support/navegador.js';
 import { fotosEtiquetas } from '../support/rutas.js';
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
-const escapar = (texto: string) => texto.replace(/[&<>"]/g, (c) => ESCAPES[c]);
 
 const COLORES = {
   blanca: { fondo: '#fbfaf4', tinta: '#15171a', borde: '#c9c6bb' },

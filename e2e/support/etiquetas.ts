@@ -19,7 +19,7 @@ export const ETIQUETA_ARROZ: Etiqueta = {
 };
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
-const escapar = (texto: string) => texto.replace(/[&<>"]/g, (c) => ESCAPES[c]);
+export const escapar = (texto: string) => texto.replace(/[&<>"]/g, (c) => ESCAPES[c]);
 
 function html(etiqueta: Etiqueta): string {
   return `<!doctype html><html><body style="margin:0;background:#8a8f96;font-family:sans-serif">
