@@ -2,18 +2,16 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.js';
 import { lanzamiento } from '../support/navegador.js';
 import { entrar } from '../support/pantallas.js';
-import { CACHE_RECONOCIMIENTO, guardados } from '../support/trabajador.js';
-
-// Waits until the service worker has installed its precache and controls the page.
-async function controladaPorElTrabajador(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
+import {
+  CACHE_RECONOCIMIENTO,
+  controladaPorElTrabajador,
+  guardados,
+} from '../support/trabajador.js';
 
 test.describe('la app instalable', () => {
   test('manifiesto, iconos y trabajador pasan la comprobación de instalación de Chromium', async ({

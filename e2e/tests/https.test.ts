@@ -8,6 +8,7 @@ import { expect, test } from '../support/fixtures.js';
 import { lanzamiento } from '../support/navegador.js';
 import { registrarse } from '../support/pantallas.js';
 import { iniciarServidor } from '../support/servidor.js';
+import { controladaPorElTrabajador } from '../support/trabajador.js';
 
 // Chromium trusts exactly this certificate's key, as a device trusts a CA it was given.
 function huellaSpki(pem: string): string {
@@ -34,8 +35,7 @@ test('por HTTPS propio: contexto seguro, trabajador de servicio y sesión', asyn
     const page = await (await navegador.newContext({ baseURL: servidor.url })).newPage();
     await registrarse(page, cuenta);
     expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await controladaPorElTrabajador(page);
   } finally {
     await navegador.close();
     await servidor.cerrar();
