@@ -74,6 +74,13 @@ export async function agregarPrecioCon(page: Page, metodo: string): Promise<void
   await texto(page, metodo).click();
 }
 
+// On the label-photo capture: hands the picker a file, as a shopper choosing it from the gallery.
+export async function elegirDeLaGaleria(page: Page, archivo: string): Promise<void> {
+  const selector = page.waitForEvent('filechooser');
+  await texto(page, 'Elegir de la galería').click();
+  await (await selector).setFiles(archivo);
+}
+
 // Signs in and opens the capture of a fresh category on the chosen method.
 export async function capturarEnCategoriaNueva(
   page: Page,

@@ -18,6 +18,7 @@ import {
   boton,
   campo,
   elegirCategoria,
+  elegirDeLaGaleria,
   elegirEnMenu,
   registrarse,
   texto,
@@ -74,9 +75,7 @@ test('comparación rápida: tres formas de capturar, ranking, edición, eliminac
 
   // From a label photo: the price comes from the on-device reading, the contents from the server.
   await agregarPrecioCon(page, 'Foto de la etiqueta');
-  const selector = page.waitForEvent('filechooser');
-  await texto(page, 'Elegir de la galería').click();
-  await (await selector).setFiles(etiqueta);
+  await elegirDeLaGaleria(page, etiqueta);
   await expect(texto(page, 'Texto reconocido en la etiqueta')).toBeVisible({ timeout: 30_000 });
   await expect(campo(page, 'Precio pagado')).toHaveValue('89.90');
   await expect(

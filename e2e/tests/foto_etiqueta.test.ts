@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { confirmarYVolver } from '../support/comparacion.js';
 import { expect, test } from '../support/fixtures.js';
-import { campo, capturarEnCategoriaNueva, texto } from '../support/pantallas.js';
+import { campo, capturarEnCategoriaNueva, elegirDeLaGaleria, texto } from '../support/pantallas.js';
 import { fotosEtiquetas } from '../support/rutas.js';
 
 // A photo of the label corpus: a serif mayonnaise tag, tilted and shaded, its cents printed small
@@ -15,9 +15,7 @@ test('foto de una etiqueta real: precio con centavos volados, sin el precio por 
   cuenta,
 }) => {
   await capturarEnCategoriaNueva(page, api, cuenta, 'Foto de la etiqueta');
-  const selector = page.waitForEvent('filechooser');
-  await texto(page, 'Elegir de la galería').click();
-  await (await selector).setFiles(FOTO);
+  await elegirDeLaGaleria(page, FOTO);
   await expect(texto(page, 'Texto reconocido en la etiqueta')).toBeVisible({ timeout: 30_000 });
   await expect(campo(page, 'Precio pagado')).toHaveValue('38.90');
   await campo(page, 'Tienda (opcional)').fill('Abarrotes Lupita');

@@ -20,6 +20,7 @@ import {
   boton,
   campo,
   elegirCategoria,
+  elegirDeLaGaleria,
   elegirEnMenu,
   entrar,
   texto,
@@ -82,9 +83,7 @@ test('listas: ítems, comparación de un ítem, precio elegido, total, y nada vi
   await confirmarYVolver(page, '$25.00 en Mercado Norte');
 
   await agregarPrecioCon(page, 'Foto de la etiqueta');
-  const selector = page.waitForEvent('filechooser');
-  await texto(page, 'Elegir de la galería').click();
-  await (await selector).setFiles(etiqueta);
+  await elegirDeLaGaleria(page, etiqueta);
   await expect(campo(page, 'Precio pagado')).toHaveValue('32.50', { timeout: 30_000 });
   await campo(page, 'Tienda (opcional)').fill('Bodega Sur');
   await confirmarYVolver(page, '$32.50 en Bodega Sur');

@@ -10,6 +10,7 @@ import {
   agregarPrecioCon,
   boton,
   campo,
+  elegirDeLaGaleria,
   entrar,
   texto,
   volverAtras,
@@ -143,9 +144,7 @@ test('sin conexión: una foto de etiqueta se lee en el dispositivo y su precio e
 
   await context.setOffline(true);
   await agregarPrecioCon(page, 'Foto de la etiqueta');
-  const selector = page.waitForEvent('filechooser');
-  await texto(page, 'Elegir de la galería').click();
-  await (await selector).setFiles(etiqueta);
+  await elegirDeLaGaleria(page, etiqueta);
   await expect(campo(page, 'Precio pagado')).toHaveValue('32.50', { timeout: 30_000 });
   await boton(page, 'Continuar').click();
   await expect(texto(page, GUARDADA)).toBeVisible();
