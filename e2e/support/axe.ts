@@ -90,8 +90,9 @@ export async function iconosSinContraste(page: Page, donde: string): Promise<Hal
       .filter((el) => el.textContent?.trim() && visible(el))
       .filter((el) => !el.closest('[aria-disabled="true"], [disabled]'))
       .map((el) => {
-        const color = sobre(leer(getComputedStyle(el).color), fondo(el));
-        const [a, b] = [luz(color), luz(fondo(el))].sort((x, y) => y - x);
+        const debajo = fondo(el);
+        const color = sobre(leer(getComputedStyle(el).color), debajo);
+        const [a, b] = [luz(color), luz(debajo)].sort((x, y) => y - x);
         return { razon: (a + 0.05) / (b + 0.05), html: el.outerHTML.slice(0, 120) };
       })
       .filter(({ razon }) => razon < 3);
