@@ -81,17 +81,9 @@ function marca(x0: number, y0: number, m: number): Rect[] {
 // `any`: the mark on a rounded tile. `maskable`: a full-bleed tile with the mark inside the
 // central safe circle (a square of 50% fits in its 80% diameter).
 function icono(lado: number, proposito: 'any' | 'maskable'): Buffer {
-  const fondo = rgb(fondoClaro);
-  if (proposito === 'maskable') {
-    const m = lado * 0.5;
-    return pintar(lado, [
-      { x: 0, y: 0, ancho: lado, alto: lado, radio: 0, color: fondo },
-      ...marca((lado - m) / 2, (lado - m) / 2, m),
-    ]);
-  }
-  const m = lado * 0.62;
+  const [m, radio] = proposito === 'maskable' ? [lado * 0.5, 0] : [lado * 0.62, lado * 0.22];
   return pintar(lado, [
-    { x: 0, y: 0, ancho: lado, alto: lado, radio: lado * 0.22, color: fondo },
+    { x: 0, y: 0, ancho: lado, alto: lado, radio, color: rgb(fondoClaro) },
     ...marca((lado - m) / 2, (lado - m) / 2, m),
   ]);
 }
