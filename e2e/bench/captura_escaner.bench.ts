@@ -1,5 +1,5 @@
 import { codigoDeFoto } from '../support/camara.js';
-import { imprimir, resumenMs } from '../support/cifras.js';
+import { cumple, imprimir, resumenMs } from '../support/cifras.js';
 import { expect, test } from '../support/fixtures.js';
 import { lanzamiento } from '../support/navegador.js';
 import { capturarEnCategoriaNueva, texto, volverAtras } from '../support/pantallas.js';
@@ -37,6 +37,6 @@ test('escáner: tiempo desde pedir la cámara hasta mostrar el código leído, l
   // The first scan also loads and compiles the barcode reader's wasm.
   imprimir('Escáner (Chromium headless, cámara falsa 1280x720 con un EAN-13 real)', [
     `getUserMedia → "Código de barras leído" en pantalla, primera vez: ${tiempos[0].toFixed(0)} ms (objetivo < 1000 ms)`,
-    `las siguientes: ${resumenMs(tiempos.slice(1))} (objetivo ≤ 400 ms cada una: ${Math.max(...tiempos.slice(1)) <= 400 ? 'cumple' : 'NO CUMPLE'})`,
+    `las siguientes: ${resumenMs(tiempos.slice(1))} (objetivo ≤ 400 ms cada una: ${cumple(Math.max(...tiempos.slice(1)) <= 400)})`,
   ]);
 });

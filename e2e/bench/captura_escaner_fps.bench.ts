@@ -3,7 +3,7 @@ import { mkdir, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { imprimir, mediana } from '../support/cifras.js';
+import { cumple, imprimir, mediana } from '../support/cifras.js';
 import { expect, test } from '../support/fixtures.js';
 import { lanzamiento } from '../support/navegador.js';
 import { capturarEnCategoriaNueva, texto } from '../support/pantallas.js';
@@ -55,7 +55,7 @@ test('escáner: frames analizados por segundo sin código a la vista', async ({
   expect(intervalos.length).toBeGreaterThan(0);
   const porSegundo = (ventana.length - 1) / ((fin - ventana[0]) / 1000);
   imprimir('Escáner (Chromium headless, frames 1280x720 sin código)', [
-    `frames analizados por segundo: ${porSegundo.toFixed(1)} (últimos ${VENTANA_MS / 1000} s; objetivo ≥ 25: ${porSegundo >= 25 ? 'cumple' : 'NO CUMPLE'})`,
+    `frames analizados por segundo: ${porSegundo.toFixed(1)} (últimos ${VENTANA_MS / 1000} s; objetivo ≥ 25: ${cumple(porSegundo >= 25)})`,
     `tiempo entre frames: mediana ${mediana(intervalos).toFixed(0)} ms, máx ${Math.max(...intervalos).toFixed(0)} ms`,
   ]);
 });

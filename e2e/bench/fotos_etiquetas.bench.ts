@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 
 import { ErrorApi, type Unidad } from '../support/api.js';
-import { imprimir, mediana } from '../support/cifras.js';
+import { cumple, imprimir, mediana } from '../support/cifras.js';
 import { fotosDelCorpus, type Foto } from '../support/corpus_etiquetas.js';
 import { expect, test } from '../support/fixtures.js';
 import { fotosEtiquetas, raiz } from '../support/rutas.js';
@@ -59,7 +59,6 @@ const AIMS = {
 };
 
 const pct = (n: number, total: number) => `${n}/${total} (${((100 * n) / total).toFixed(0)} %)`;
-const cumple = (ok: boolean) => (ok ? 'cumple' : 'NO CUMPLE');
 
 test('fotos de etiquetas: precio sugerido, contenido resuelto y tiempo por foto', async ({
   page,

@@ -14,6 +14,11 @@ export function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
+// How a printed figure stands against its aim.
+export function cumple(ok: boolean): string {
+  return ok ? 'cumple' : 'NO CUMPLE';
+}
+
 export function imprimir(titulo: string, lineas: string[]): void {
   console.log([`\n== ${titulo}`, ...lineas.map((linea) => `   ${linea}`)].join('\n'));
 }
