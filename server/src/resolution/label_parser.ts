@@ -38,15 +38,14 @@ function mejor(a: Puntuado, b: Puntuado): Puntuado {
  * shelf tag. Null when no quantity on it can be taken for the contents in that unit.
  */
 export function parsearContenido(texto: string, unidad: UnidadCategoria): ContenidoLeido | null {
-  const leido = leer(texto, unidad, false) ?? leer(texto, unidad, true);
+  const tx = new Texto(tokenizar(texto));
+  const leido = leer(tx, unidad) ?? leer(new Texto(tokenizar(texto, true)), unidad);
   if (leido === null) return null;
   // A reading the label's own unit price contradicts lost digits on the way ("Zote 4 g").
-  const tx = new Texto(tokenizar(texto));
   return concuerdaConPrecioUnitario(tx, unidad, leido.contenidoTotal) ? leido : null;
 }
 
-function leer(texto: string, unidad: UnidadCategoria, tolerante: boolean): ContenidoLeido | null {
-  const tx = new Texto(tokenizar(texto, tolerante));
+function leer(tx: Texto, unidad: UnidadCategoria): ContenidoLeido | null {
   const contexto = new Contexto(tx);
   const puntuados = generarCandidatos(tx, unidad)
     .filter((c) => Number.isFinite(c.total) && c.total > 0 && c.total <= MAXIMO[unidad])
