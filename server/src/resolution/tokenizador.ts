@@ -1,4 +1,4 @@
-import { buscarUnidad, esContinua } from './unidades.js';
+import { buscarUnidad, esContinua, sinAcentos } from './unidades.js';
 
 export type Token =
   | { readonly tipo: 'numero'; readonly texto: string; readonly precio: boolean }
@@ -46,13 +46,9 @@ function sinSigno(signo: string, palabra: string): boolean {
 }
 
 function normalizar(texto: string): string {
+  // A whole number glued to its fraction ("1½") would otherwise read as 11/2.
   return (
-    texto
-      // A whole number glued to its fraction ("1½") would otherwise read as 11/2.
-      .replace(/[\u00bc-\u00be\u2150-\u215e]/g, (f) => ` ${f}`)
-      .normalize('NFKD')
-      .replace(/[\u0300-\u036f]/g, '')
-      .toLowerCase()
+    sinAcentos(texto.replace(/[\u00bc-\u00be\u2150-\u215e]/g, (f) => ` ${f}`))
       // NFKD writes "½" as "1⁄2".
       .replace(/\u2044/g, '/')
       .replace(/[×✕✖*]/g, ' x ')
