@@ -1,7 +1,7 @@
 import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
 
 import type { Db } from '../db/conexion.js';
-import type { BaseDeDatos, UnidadMedida } from '../db/esquema.js';
+import type { BaseDeDatos } from '../db/esquema.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import { categoriaExistente } from './categorias.js';
 
@@ -159,24 +159,6 @@ export async function rendimientosPorTienda(
   return porTienda;
 }
 
-/** The visible price with that id and the unit its yield is counted in; any other is missing. */
-async function entradaVisible(
-  db: Db,
-  usuarioId: number,
-  entradaId: number,
-): Promise<{ id: number; unidad_medida: UnidadMedida }> {
-  const entrada = await db
-    .selectFrom('price_entries as e')
-    .innerJoin('productos as p', 'p.id', 'e.product_id')
-    .innerJoin('categorias as c', 'c.id', 'p.categoria_id')
-    .select(['e.id', 'c.unidad_medida'])
-    .where('e.id', '=', entradaId)
-    .where(visible(usuarioId))
-    .executeTakeFirst();
-  if (entrada === undefined) throw noEncontrado('ese precio');
-  return entrada;
-}
-
 /** Every price must be one the user may see, counted in the category's unit. */
 export async function exigirVisiblesEnCategoria(
   db: Db,
@@ -185,9 +167,13 @@ export async function exigirVisiblesEnCategoria(
   ids: readonly number[],
 ): Promise<void> {
   const { unidad_medida } = await categoriaExistente(db, categoriaId);
+  const unidades = new Map(
+    (await entradasVisibles(db, usuarioId, ids)).map((f) => [f.id, f.unidad_medida]),
+  );
   for (const entradaId of new Set(ids)) {
-    const entrada = await entradaVisible(db, usuarioId, entradaId);
-    if (entrada.unidad_medida !== unidad_medida) {
+    const unidad = unidades.get(entradaId);
+    if (unidad === undefined) throw noEncontrado('ese precio');
+    if (unidad !== unidad_medida) {
       throw new ErrorApi(
         422,
         'Ese precio se mide en otra unidad que la categoría de la comparación.',
