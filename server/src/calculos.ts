@@ -59,7 +59,7 @@ export interface RendimientoDeUsuario {
 }
 
 /** Fewer users than this cannot tell what is usual: one account must not set the market. */
-export const USUARIOS_PARA_RANGO = 3;
+const USUARIOS_PARA_RANGO = 3;
 /** Yields more than this many times above or below the median are left out as outliers. */
 const FACTOR_ATIPICO = 3;
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 /** The inline scripts of a page, each as the CSP source that allows exactly it. */
-export function hashesDeScripts(html: string): string[] {
+function hashesDeScripts(html: string): string[] {
   return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
     .map((m) => m[1] ?? '')
     .filter((codigo) => codigo.trim() !== '')
@@ -17,7 +17,7 @@ export function hashesDeScripts(html: string): string[] {
  * WebAssembly (compiled, hence 'wasm-unsafe-eval') and their workers, which may start from blobs.
  * Styles stay inline-capable: the web build writes its components' styles into the page.
  */
-export function politicaDeContenido(scriptsPermitidos: readonly string[] = []): string {
+function politicaDeContenido(scriptsPermitidos: readonly string[] = []): string {
   return [
     "default-src 'self'",
     `script-src 'self' 'wasm-unsafe-eval' ${scriptsPermitidos.join(' ')}`.trim(),

@@ -13,8 +13,7 @@ type Fuentes = BaseDeDatos & {
 
 const DIA_MS = 24 * 60 * 60 * 1000;
 
-export const haceDias = (dias: number, ahora = Date.now()): string =>
-  new Date(ahora - dias * DIA_MS).toISOString();
+const haceDias = (dias: number): string => new Date(Date.now() - dias * DIA_MS).toISOString();
 
 /**
  * The one rule for seeing a price: one's own, or another person's price of a barcoded product

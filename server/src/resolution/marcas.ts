@@ -110,7 +110,7 @@ const MARCAS = [
 ];
 
 /** What is left of a word or words for comparing: lower case, no accents, letters and digits. */
-export function claveDeMarca(texto: string): string {
+function claveDeMarca(texto: string): string {
   return sinAcentos(texto).replace(/[^a-z\d]/g, '');
 }
 

@@ -32,9 +32,9 @@ import { buscarProducto } from '../repositorios/productos.js';
 import { itemPropio } from '../repositorios/shopping_lists.js';
 import { aProductoApi } from './products.js';
 
-export const DIAS_RECIENTES = 30;
-export const DIAS_RANKING = 60;
-export const PRECIOS_POR_TIENDA = 3;
+const DIAS_RECIENTES = 30;
+const DIAS_RANKING = 60;
+const PRECIOS_POR_TIENDA = 3;
 const PUNTOS_HISTORIAL = 200;
 const POR_PAGINA = 20;
 const COMPARACIONES_EN_INICIO = 5;
