@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
+import { mediana } from '../src/calculos.js';
 import { parsearContenido } from '../src/resolution/label_parser.js';
 
 const SEGUNDOS = Number(process.env.VALTO_BENCH_SECONDS ?? 5);
@@ -79,12 +80,6 @@ async function tasasAlternadas(cargas: ReadonlyArray<readonly [string, Carga]>):
   const tasas = totales.map((total) => total / SEGUNDOS);
   cargas.forEach(([nombre], i) => imprimir(nombre, tasas[i] ?? 0));
   return tasas;
-}
-
-function mediana(valores: number[]): number {
-  const o = [...valores].sort((a, b) => a - b);
-  const m = Math.floor(o.length / 2);
-  return o.length % 2 === 1 ? (o[m] as number) : ((o[m - 1] as number) + (o[m] as number)) / 2;
 }
 
 async function medirLogin(base: string, veces: number): Promise<number> {
