@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify';
+
 import type { Db } from '../db/conexion.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import { contenidoAdmisible, LIMITES_DE_CONTENIDO } from '../calculos.js';
@@ -20,6 +22,7 @@ import {
   crearEntrada,
   eliminarEntrada,
   entradaPropia,
+  type NuevaEntrada,
   type PriceEntry,
 } from '../repositorios/price_entries.js';
 import { buscarProducto } from '../repositorios/productos.js';
@@ -81,6 +84,21 @@ export async function rutasPriceEntries(
     return categoria;
   }
 
+  /**
+   * Saves the entry `preparar` makes in the capture's transaction and, once it is committed,
+   * measures its category; a repeated capture gets its first answer and measures nothing.
+   */
+  async function registrar(request: FastifyRequest, preparar: (tx: Db) => Promise<NuevaEntrada>) {
+    let categoriaId: number | null = null;
+    const captura = await capturaUnica(db, request, async (tx) => {
+      const nueva = await preparar(tx);
+      categoriaId = nueva.categoria_id;
+      return { creado: true, cuerpo: aPriceEntryApi(await crearEntrada(tx, nueva)) };
+    });
+    if (categoriaId !== null) await rangos.medir(categoriaId);
+    return captura;
+  }
+
   app.post(
     '/price-entries/',
     {
@@ -102,8 +120,7 @@ export async function rutasPriceEntries(
       },
     },
     async (request, reply) => {
-      let categoriaId: number | null = null;
-      const { codigo, cuerpo } = await capturaUnica(db, request, async (tx) => {
+      const { codigo, cuerpo } = await registrar(request, async (tx) => {
         const b = request.body;
         const producto = await buscarProducto(tx, b.product_id);
         if (producto === undefined) throw noEncontrado('ese producto');
@@ -119,8 +136,7 @@ export async function rutasPriceEntries(
             `Este producto se mide en ${unidad} y el artículo de la lista se mide en ${categoria.unidad_medida}.`,
         );
         exigirContenidoAdmisible(b.contenido_total, categoria.unidad_medida);
-        categoriaId = categoria.id;
-        const entrada = await crearEntrada(tx, {
+        return {
           usuario_id: request.cuenta.id,
           product_id: producto.id,
           categoria_id: categoria.id,
@@ -130,10 +146,8 @@ export async function rutasPriceEntries(
           metodo_resolucion: 'manual',
           origen_captura: b.origen_captura ?? null,
           shopping_list_item_id: b.shopping_list_item_id ?? null,
-        });
-        return { creado: true, cuerpo: aPriceEntryApi(entrada) };
+        };
       });
-      if (categoriaId !== null) await rangos.medir(categoriaId);
       return reply.code(codigo).send(cuerpo);
     },
   );
@@ -160,8 +174,7 @@ export async function rutasPriceEntries(
       },
     },
     async (request, reply) => {
-      let categoriaId: number | null = null;
-      const { codigo, cuerpo } = await capturaUnica(db, request, async (tx) => {
+      const { codigo, cuerpo } = await registrar(request, async (tx) => {
         const b = request.body;
         const categoria = await buscarCategoria(tx, b.categoria_id);
         if (categoria === undefined) throw noEncontrado('la categoría indicada');
@@ -187,8 +200,7 @@ export async function rutasPriceEntries(
           resolucion !== null &&
           contenidoAdmisible(resolucion.contenidoTotal, categoria.unidad_medida);
         if (!admisible) throw new ErrorApi(422, NO_RESUELTO);
-        categoriaId = categoria.id;
-        const entrada = await crearEntrada(tx, {
+        return {
           usuario_id: request.cuenta.id,
           product_id: resolucion.productId,
           categoria_id: categoria.id,
@@ -198,10 +210,8 @@ export async function rutasPriceEntries(
           metodo_resolucion: resolucion.metodo,
           origen_captura: codigoBarras === null ? 'texto' : 'codigo_barras',
           shopping_list_item_id: b.shopping_list_item_id ?? null,
-        });
-        return { creado: true, cuerpo: aPriceEntryApi(entrada) };
+        };
       });
-      if (categoriaId !== null) await rangos.medir(categoriaId);
       return reply.code(codigo).send(cuerpo);
     },
   );
