@@ -2,7 +2,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '@/services/api_exception';
-import { MENSAJE_INESPERADO, registrarFallo } from '@/toolkit/errores_inesperados';
+import { MENSAJE_INESPERADO } from '@/services/mensaje_error';
+import { registrarFallo } from '@/toolkit/errores_inesperados';
 import { useMensajes } from '@/toolkit/mensajes';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiException } from '@/services/api_exception';
-import { MENSAJE_INESPERADO } from '@/toolkit/errores_inesperados';
+import { MENSAJE_INESPERADO } from '@/services/mensaje_error';
 import { useCarga } from '@/toolkit/carga';
 import { VistaCarga } from '@/widgets/vista_carga';
 import { renderizarEnApp } from '../../test/entorno_pantalla';

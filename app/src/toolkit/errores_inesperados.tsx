@@ -6,10 +6,9 @@ import { Text } from 'react-native-paper';
 
 import { registrarDepuracion } from '@/platform/debug_log';
 import { escucharRechazosSinAtender } from '@/platform/rechazos_sin_atender';
+import { MENSAJE_INESPERADO } from '@/services/mensaje_error';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { useMensajes } from '@/toolkit/mensajes';
-
-export const MENSAJE_INESPERADO = 'Ocurrió un error inesperado. Intenta de nuevo.';
 
 export function registrarFallo(origen: string, causa: unknown): void {
   const texto =
