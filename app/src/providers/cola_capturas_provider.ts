@@ -42,7 +42,6 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
   enLinea = enLinea();
   /** Captures (not ticks) waiting on the device, oldest first. */
   esperando: CapturaPendiente[] = [];
-  pendientes = 0;
   /** The server's sentence for a waiting capture it would not take; it stays and is retried. */
   rechazo: string | null = null;
   private pasada: Promise<void> | null = null;
@@ -52,6 +51,10 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
     private readonly envio: EnvioPendientes,
   ) {
     super();
+  }
+
+  get pendientes(): number {
+    return this.esperando.length;
   }
 
   iniciar(): () => void {
@@ -124,7 +127,6 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
     this.esperando = todos
       .flatMap((p) => (p.tipo === 'captura' ? [p.captura] : []))
       .sort((a, b) => a.creada - b.creada);
-    this.pendientes = this.esperando.length;
     this.notificar();
   }
 }
