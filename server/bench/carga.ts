@@ -2,7 +2,6 @@
 // against one instance on SQLite, one on PostgreSQL and three on one PostgreSQL.
 // PostgreSQL runs need VALTO_BENCH_DATABASE_URL (a server where fresh databases may be made);
 // VALTO_BENCH_SERVER_DIR points at another checkout's server folder to measure that code instead.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -13,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 import pg from 'pg';
+
+import { arrancarInstancia } from '../test/instancias.js';
 
 const USUARIOS = Number(process.env.VALTO_BENCH_USERS ?? 200);
 const SEGUNDOS = Number(process.env.VALTO_BENCH_SECONDS ?? 60);
@@ -65,34 +66,15 @@ function pedir(
   });
 }
 
-interface Instancia {
-  proceso: ChildProcess;
+interface Servidor {
   base: URL;
+  detener(): Promise<void>;
 }
 
-function arrancar(env: Record<string, string>, puerto: number): Promise<Instancia> {
-  const proceso = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: CARPETA_SERVIDOR,
-    env: { ...process.env, ...env, PORT: String(puerto), VALTO_LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let salida = '';
-    proceso.stdout?.on('data', (trozo: Buffer) => {
-      salida += trozo.toString();
-      if (salida.includes('VALTO listo'))
-        resolve({ proceso, base: new URL(`http://127.0.0.1:${puerto}`) });
-    });
-    proceso.once('exit', (codigo) => reject(new Error(`el servidor terminó con código ${codigo}`)));
-  });
-}
-
-function detener(instancia: Instancia): Promise<void> {
-  return new Promise((resolve) => {
-    if (instancia.proceso.exitCode !== null) return resolve();
-    instancia.proceso.once('exit', () => resolve());
-    instancia.proceso.kill('SIGTERM');
-  });
+/** An instance on a fixed port, reached at its IPv4 address as a proxy in front would reach it. */
+async function arrancar(env: Record<string, string>, puerto: number): Promise<Servidor> {
+  const { detener } = await arrancarInstancia({ ...env, PORT: String(puerto) }, CARPETA_SERVIDOR);
+  return { base: new URL(`http://127.0.0.1:${puerto}`), detener };
 }
 
 interface Usuario {
@@ -287,7 +269,7 @@ async function escenario(
     VALTO_TRUST_PROXY: '127.0.0.1',
     ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
   };
-  const servidores: Instancia[] = [];
+  const servidores: Servidor[] = [];
   try {
     // The first one migrates alone; the others find the schema done.
     servidores.push(await arrancar(env, 18500));
@@ -295,7 +277,7 @@ async function escenario(
     const sufijo = randomBytes(3).toString('hex');
     const usuarios: Usuario[] = Array.from({ length: USUARIOS }, (_, i) => ({
       agente: new Agent({ keepAlive: true, maxSockets: 1 }),
-      base: (servidores[i % servidores.length] as Instancia).base,
+      base: (servidores[i % servidores.length] as Servidor).base,
       direccion: `10.${(i >> 8) & 255}.${i & 255}.${1 + (i % 250)}`,
       email: `carga${i}-${sufijo}@ejemplo.mx`,
       numero: i,
@@ -342,7 +324,7 @@ async function escenario(
       errores: medida.errores,
     };
   } finally {
-    await Promise.all(servidores.map(detener));
+    await Promise.all(servidores.map((s) => s.detener()));
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -8,10 +8,16 @@ export interface Instancia {
   detener(): Promise<void>;
 }
 
-/** The real server as its own process, as `npm start` runs it, with the given settings. */
-export function arrancarInstancia(env: Record<string, string>): Promise<Instancia> {
+/**
+ * The real server as its own process, as `npm start` runs it, with the given settings; from
+ * `carpeta`, another checkout's server folder, to run that code instead.
+ */
+export function arrancarInstancia(
+  env: Record<string, string>,
+  carpeta = CARPETA_SERVIDOR,
+): Promise<Instancia> {
   const proceso: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: CARPETA_SERVIDOR,
+    cwd: carpeta,
     env: { ...process.env, PORT: '0', VALTO_LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
