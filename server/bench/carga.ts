@@ -14,6 +14,7 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import pg from 'pg';
 
 import { arrancarInstancia } from '../test/instancias.js';
+import { percentil } from './percentil.js';
 
 const USUARIOS = Number(process.env.VALTO_BENCH_USERS ?? 200);
 const SEGUNDOS = Number(process.env.VALTO_BENCH_SECONDS ?? 60);
@@ -189,10 +190,6 @@ async function recorrer(u: Usuario, fin: number, medida: Medida): Promise<void> 
   }
 }
 
-function percentil(ordenadas: number[], p: number): number {
-  return ordenadas[Math.min(ordenadas.length - 1, Math.floor((p / 100) * ordenadas.length))] ?? 0;
-}
-
 interface UsuarioPlano {
   base: string;
   direccion: string;
@@ -304,23 +301,22 @@ async function escenario(
     );
     const segundos = (performance.now() - inicio) / 1000;
     const medida = unir(partes);
-    const ordenadas = medida.latencias.sort((a, b) => a - b);
+    const { latencias } = medida;
     console.log(
-      `${nombre.padEnd(24)} ${(ordenadas.length / segundos).toFixed(0).padStart(7)} req/s` +
-        `   p50 ${percentil(ordenadas, 50).toFixed(1).padStart(7)} ms` +
-        `   p99 ${percentil(ordenadas, 99).toFixed(1).padStart(7)} ms` +
+      `${nombre.padEnd(24)} ${(latencias.length / segundos).toFixed(0).padStart(7)} req/s` +
+        `   p50 ${percentil(latencias, 50).toFixed(1).padStart(7)} ms` +
+        `   p99 ${percentil(latencias, 99).toFixed(1).padStart(7)} ms` +
         `   errores ${medida.errores}`,
     );
-    for (const [ruta, latencias] of medida.porRuta) {
-      const o = latencias.sort((x, y) => x - y);
+    for (const [ruta, deRuta] of medida.porRuta) {
       console.log(
-        `    ${ruta.padEnd(34)} ${String(o.length).padStart(7)}   p50 ${percentil(o, 50).toFixed(1).padStart(7)} ms   p99 ${percentil(o, 99).toFixed(1).padStart(7)} ms`,
+        `    ${ruta.padEnd(34)} ${String(deRuta.length).padStart(7)}   p50 ${percentil(deRuta, 50).toFixed(1).padStart(7)} ms   p99 ${percentil(deRuta, 99).toFixed(1).padStart(7)} ms`,
       );
     }
     for (const [que, veces] of medida.fallos) console.log(`    ${veces} × ${que}`);
     return {
-      porSegundo: ordenadas.length / segundos,
-      p99: percentil(ordenadas, 99),
+      porSegundo: latencias.length / segundos,
+      p99: percentil(latencias, 99),
       errores: medida.errores,
     };
   } finally {

@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 
 import { buildApp } from '../src/app.js';
 import { ajustesDeBench } from './ajustes.js';
+import { percentil } from './percentil.js';
 import { abrirBaseDeDatos, type Db } from '../src/db/conexion.js';
 import { normalizarNombre } from '../src/textos.js';
 import { actualizarRango } from '../src/repositorios/categorias.js';
@@ -106,10 +107,8 @@ async function sembrar(db: Db): Promise<void> {
 }
 
 function cifras(tiempos: number[]): string {
-  const o = [...tiempos].sort((a, b) => a - b);
-  const en = (q: number) =>
-    (o[Math.min(o.length - 1, Math.floor(q * o.length))] as number).toFixed(2);
-  return `p50 ${en(0.5)} ms   p99 ${en(0.99)} ms   máx ${(o[o.length - 1] as number).toFixed(2)} ms`;
+  const en = (p: number) => percentil(tiempos, p).toFixed(2);
+  return `p50 ${en(50)} ms   p99 ${en(99)} ms   máx ${Math.max(...tiempos).toFixed(2)} ms`;
 }
 
 async function medir(veces: number, peticion: () => Promise<Response>): Promise<number[]> {

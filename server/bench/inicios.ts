@@ -5,6 +5,8 @@ import { fork } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
+import { percentil } from './percentil.js';
+
 const A_LA_VEZ = 200;
 const PASSWORD = 'inicios-secreto-123';
 
@@ -33,11 +35,6 @@ async function entrar(i: number): Promise<string> {
   });
   if (!r.ok) throw new Error(`login ${r.status}: ${await r.text()}`);
   return ((await r.json()) as { access_token: string }).access_token;
-}
-
-function percentil(valores: number[], p: number): number {
-  const o = [...valores].sort((a, b) => a - b);
-  return o[Math.min(o.length - 1, Math.floor((p / 100) * o.length))] ?? 0;
 }
 
 const cifra = (ms: number) => `${ms.toFixed(1).padStart(7)} ms`;
