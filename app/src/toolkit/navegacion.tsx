@@ -150,7 +150,6 @@ class Pila {
       this.esperas.delete(clave);
       espera.resolver(espera.valor);
     }
-    if (estado) guardarEstado(estado);
   }
 
   // The container updates its state as soon as an action is handled, so the pages an action removed
@@ -314,7 +313,10 @@ export function PilaDePaginas({
       linking={direcciones}
       initialState={estadoInicial}
       documentTitle={{ enabled: titulo !== undefined, formatter: () => titulo ?? '' }}
-      onStateChange={(estado) => pila.alCambiar(estado)}
+      onStateChange={(estado) => {
+        pila.alCambiar(estado);
+        if (estado) guardarEstado(estado);
+      }}
     >
       <Stack.Navigator initialRouteName={inicio} screenOptions={{ headerShown: false }}>
         {paginas
