@@ -144,12 +144,11 @@ export async function crearBaseDePrueba(): Promise<{ db: Db; cerrar(): Promise<v
 
 /** The real app on a fresh database. */
 export async function crearAppDePrueba(extra: Partial<Settings> = {}): Promise<AppDePrueba> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'valto-prueba-'));
-  const pgDb = SERVIDOR_PG === undefined ? undefined : await baseDeDatosPg();
+  const base = await crearBaseVacia();
+  const { carpetaDatos: dataDir, urlBaseDeDatos: url } = base.settings;
   const app = await buildApp({
     puerto: 0,
-    carpetaDatos: dataDir,
-    urlBaseDeDatos: pgDb?.url,
+    ...base.settings,
     secretoJwt: undefined,
     diasDelToken: 7,
     carpetaWeb: undefined,
@@ -158,11 +157,19 @@ export async function crearAppDePrueba(extra: Partial<Settings> = {}): Promise<A
   });
   const pedir = (token: string, opciones: InjectOptions) =>
     app.inject({ ...opciones, headers: { ...opciones.headers, authorization: `Bearer ${token}` } });
+  async function conBase<T>(accion: (db: Db) => Promise<T>): Promise<T> {
+    const db = base.abrir();
+    try {
+      return await accion(db);
+    } finally {
+      await db.destroy();
+    }
+  }
   return {
     app,
     dataDir,
     pedir,
-    abrirBase: () => abrirBaseDeDatos({ carpetaDatos: dataDir, urlBaseDeDatos: pgDb?.url }),
+    abrirBase: base.abrir,
     async cuenta(email = `persona${++contador}@ejemplo.mx`, password = 'secreto123') {
       // Each test person signs up from a device of their own, as the limit per address expects.
       const n = ++contador;
@@ -182,35 +189,27 @@ export async function crearAppDePrueba(extra: Partial<Settings> = {}): Promise<A
       return (login.json() as { access_token: string }).access_token;
     },
     async fecharEntradas(ids, fecha) {
-      const db = abrirBaseDeDatos({ carpetaDatos: dataDir, urlBaseDeDatos: pgDb?.url });
-      try {
-        await db
+      await conBase((db) =>
+        db
           .updateTable('price_entries')
           .set({ fecha: fecha.toISOString() })
           .where('id', 'in', [...ids])
-          .execute();
-      } finally {
-        await db.destroy();
-      }
+          .execute(),
+      );
     },
-    async entradasGuardadas() {
-      const db = abrirBaseDeDatos({ carpetaDatos: dataDir, urlBaseDeDatos: pgDb?.url });
-      try {
-        return await db
+    entradasGuardadas: () =>
+      conBase((db) =>
+        db
           .selectFrom('price_entries')
           .select(['id', 'usuario_id', 'product_id', 'categoria_id', 'precio', 'contenido_total'])
           .orderBy('id')
-          .execute();
-      } finally {
-        await db.destroy();
-      }
-    },
+          .execute(),
+      ),
     contenidoDeLaBase: () =>
-      pgDb === undefined ? Promise.resolve(volcarSqlite(dataDir)) : volcarPg(pgDb.url),
+      url === undefined ? Promise.resolve(volcarSqlite(dataDir)) : volcarPg(url),
     async cerrar() {
       await app.close();
-      await pgDb?.borrar();
-      rmSync(dataDir, { recursive: true, force: true });
+      await base.borrar();
     },
   };
 }
