@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 
 import { buildApp } from '../src/app.js';
 import { ajustesDeBench } from './ajustes.js';
+import { aleatorio } from './aleatorio.js';
 import { percentil } from './percentil.js';
 import { abrirBaseDeDatos, type Db } from '../src/db/conexion.js';
 import { normalizarNombre } from '../src/textos.js';
@@ -18,15 +19,6 @@ const PRODUCTOS_POR_CATEGORIA = 10;
 const LECTURAS = 2000;
 const ESCRITURAS = 300;
 const LOTE = 500;
-
-/** A fixed sequence, so that every run seeds the same catalogue. */
-function aleatorio(semilla: number): () => number {
-  let s = semilla;
-  return () => {
-    s = (s * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return s / 2_147_483_648;
-  };
-}
 
 async function sembrar(db: Db): Promise<void> {
   const azar = aleatorio(20_261_220);

@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 
 import { buildApp } from '../src/app.js';
 import { ajustesDeBench } from './ajustes.js';
+import { aleatorio } from './aleatorio.js';
 import { abrirBaseDeDatos } from '../src/db/conexion.js';
 import type { UnidadMedida } from '../src/db/esquema.js';
 
@@ -27,12 +28,7 @@ const DIAS = 90;
 const DIA_MS = 24 * 60 * 60 * 1000;
 const POR_LOTE = 500;
 
-// A fixed sequence, so every run seeds the same data.
-let semilla = 20261220;
-function azar(): number {
-  semilla = (semilla * 1103515245 + 12345) % 2147483648;
-  return semilla / 2147483648;
-}
+const azar = aleatorio(20_261_220);
 const uno = <T>(valores: readonly T[]): T => valores[Math.floor(azar() * valores.length)] as T;
 
 const settings = ajustesDeBench('historial');
