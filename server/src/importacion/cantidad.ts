@@ -3,6 +3,7 @@ import type { UnidadMedida } from '../db/esquema.js';
 import { parsearContenido } from '../resolution/label_parser.js';
 import { Texto } from '../resolution/lectura.js';
 import { tokenizar } from '../resolution/tokenizador.js';
+import { aparte } from '../textos.js';
 
 /** A pack's contents in the unit it is measured in, and the words that say so ("6 x 355 ml"). */
 export interface CantidadLeida {
@@ -68,7 +69,7 @@ export function lectorDeCantidades(capacidad = 50_000): (texto: string) => Canti
     if (previa !== undefined) return previa;
     if (leidas.size >= capacidad) leidas.clear();
     const lectura = leerCantidad(texto);
-    leidas.set(texto, lectura);
+    leidas.set(aparte(texto), lectura);
     return lectura;
   };
 }

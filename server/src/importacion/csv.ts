@@ -1,5 +1,8 @@
 import { CAMPOS, registroDeCampos, type Campo, type Registro } from './campos.js';
 
+const TAB = 9;
+const COMILLA = 34;
+
 /** A quoted field may hold line breaks; a record longer than this is broken, not long. */
 const MAX_LINEAS_POR_REGISTRO = 20;
 
@@ -83,6 +86,27 @@ export class LectorCsv {
     if (!abierta) return 'malformada';
     this.pendientes = [linea];
     return 'sigue';
+  }
+
+  /**
+   * The same for a line given as bytes, decoding only the wanted fields; a line with a quote, or
+   * one that a quoted field runs into, is read as text.
+   */
+  leerBytes(datos: Buffer, inicio: number, fin: number): Lectura {
+    if (this.pendientes.length > 0) return this.leer(datos.toString('utf8', inicio, fin));
+    let columna = 0;
+    let desde = inicio;
+    for (let i = inicio; i <= fin; i++) {
+      const byte = i === fin ? TAB : datos[i];
+      if (byte === COMILLA) return this.leer(datos.toString('utf8', inicio, fin));
+      if (byte !== TAB) continue;
+      if (columna >= this.columnas) return 'malformada';
+      const lugar = this.lugar[columna] as number;
+      if (lugar >= 0) this.valores[lugar] = datos.toString('utf8', desde, i);
+      columna++;
+      desde = i + 1;
+    }
+    return columna === this.columnas ? this.registro() : 'malformada';
   }
 
   private continuar(linea: string): Lectura {

@@ -1,5 +1,6 @@
 import type { ProductoAbierto } from '../repositorios/catalogo_abierto.js';
 import { normalizarCodigo } from '../resolution/codigo_de_barras.js';
+import { aparte } from '../textos.js';
 import { cantidadDelExport, type CantidadLeida } from './cantidad.js';
 
 /** The fields of one product of the export that the import uses, whichever format it came in. */
@@ -26,7 +27,7 @@ function limpio(texto: string | null, largo: number): string | null {
   if (texto === null) return null;
   // eslint-disable-next-line no-control-regex
   const una = texto.replace(/[\s\u0000-\u001f\u007f]+/g, ' ').trim();
-  return una === '' ? null : una.slice(0, largo).trim();
+  return una === '' ? null : aparte(una.slice(0, largo).trim());
 }
 
 function fecha(segundos: number | null): string | null {
@@ -54,7 +55,7 @@ export function aProductoAbierto(
       ? null
       : cantidadDelExport(fila.cantidadProducto, fila.unidadCantidadProducto));
   return {
-    codigo_barras: codigo,
+    codigo_barras: aparte(codigo),
     marca: limpio(fila.marcas?.split(',')[0] ?? null, LARGO_MARCA),
     nombre: limpio(fila.nombre, LARGO_NOMBRE),
     medida: cantidad?.medida ?? null,

@@ -10,7 +10,7 @@ import { LectorCsv } from './csv.js';
 import { abrirDestino } from './destino.js';
 import { aProductoAbierto } from './fila.js';
 import { leerJsonl } from './jsonl.js';
-import { lineasDe } from './lineas.js';
+import { lineasEnBytes } from './lineas.js';
 import { recontarConocidos } from './recuento.js';
 
 export interface OpcionesImportacion {
@@ -74,16 +74,16 @@ function avanceInicial(archivo: string): Avance {
   };
 }
 
-/** Turns the export's data lines into records, counting what each line was. */
+/** Turns the export's data lines, given as bytes, into records, counting what each line was. */
 interface LectorDeLineas {
-  leer(linea: string): void;
+  leer(datos: Buffer, inicio: number, fin: number): void;
   /** Lines of a record still waiting for the rest of it. */
   readonly sinTerminar: number;
 }
 
 /**
  * Reads each data line: as JSONL without a header, else as CSV under the given header. A JSONL
- * product of another country is not even parsed when its tag is nowhere in the line.
+ * product of another country is not even decoded when its tag is nowhere in the line.
  */
 function lectorDeLineas(
   encabezadoCsv: string | null,
@@ -91,22 +91,23 @@ function lectorDeLineas(
   avance: Avance,
   tomar: (registro: Registro) => void,
 ): LectorDeLineas {
-  const entreComillas = etiquetas.map((p) => JSON.stringify(p));
-  const fuera = (linea: string) =>
-    entreComillas.length > 0 && !entreComillas.some((p) => linea.includes(p));
   const contar = (leido: Registro | 'malformada') => {
     avance.filas++;
     if (leido === 'malformada') avance.malformadas++;
     else tomar(leido);
   };
   if (encabezadoCsv === null) {
+    const entreComillas = etiquetas.map((p) => Buffer.from(JSON.stringify(p)));
+    const fuera = (linea: Buffer) =>
+      entreComillas.length > 0 && !entreComillas.some((p) => linea.includes(p));
     return {
-      leer(linea) {
-        if (linea.trim() === '') return;
+      leer(datos, inicio, fin) {
+        const linea = datos.subarray(inicio, fin);
+        if (linea.toString('latin1').trim() === '') return;
         if (fuera(linea)) {
           avance.filas++;
           avance.deOtrosPaises++;
-        } else contar(leerJsonl(linea));
+        } else contar(leerJsonl(linea.toString('utf8')));
       },
       sinTerminar: 0,
     };
@@ -116,9 +117,9 @@ function lectorDeLineas(
     throw new Error('El archivo no tiene la columna «countries_tags»: no se puede usar --pais.');
   }
   return {
-    leer(linea) {
-      if (csv.sinTerminar === 0 && linea === '') return;
-      const leido = csv.leer(linea);
+    leer(datos, inicio, fin) {
+      if (csv.sinTerminar === 0 && inicio === fin) return;
+      const leido = csv.leerBytes(datos, inicio, fin);
       if (leido !== 'sigue') contar(leido);
     },
     get sinTerminar() {
@@ -166,23 +167,33 @@ export async function importarProductos(opciones: OpcionesImportacion): Promise<
   try {
     await migrar(db);
     const destino = await abrirDestino(db, opciones.settings.urlBaseDeDatos);
+    // One batch is written while the next is read: on PostgreSQL the server does the writing.
+    let escribiendo: Promise<void> = Promise.resolve();
     const guardar = async () => {
-      if (lote.length > 0) await destino.guardar(lote);
+      await escribiendo;
+      if (lote.length > 0) {
+        escribiendo = destino.guardar(lote);
+        // Its failure is raised where it is awaited, at the next batch or at the end.
+        escribiendo.catch(() => undefined);
+      }
       lote = [];
     };
     let lector: LectorDeLineas | null = null;
     let lineas = 0;
     let interrumpida = false;
     try {
-      leer: for await (const trozo of lineasDe(opciones.archivo, comprimido, avisos)) {
-        for (const linea of trozo) {
+      const trozos = lineasEnBytes(opciones.archivo, comprimido, avisos);
+      leer: for await (const { datos, inicios, fines } of trozos) {
+        for (let k = 0; k < inicios.length; k++) {
+          const [inicio, fin] = [inicios[k] as number, fines[k] as number];
           if (lector === null) {
-            lector = lectorDeLineas(formato === 'csv' ? linea : null, etiquetas, avance, tomar);
+            const encabezado = formato === 'csv' ? datos.toString('utf8', inicio, fin) : null;
+            lector = lectorDeLineas(encabezado, etiquetas, avance, tomar);
             if (formato === 'csv') continue;
           }
           lineas++;
           if (lineas <= opciones.desde) continue;
-          lector.leer(linea);
+          lector.leer(datos, inicio, fin);
           if (lote.length >= (opciones.tamanoLote ?? LOTE)) await guardar();
         }
         opciones.alAvanzar?.(avance);
@@ -192,7 +203,9 @@ export async function importarProductos(opciones: OpcionesImportacion): Promise<
         }
       }
       await guardar();
+      await escribiendo;
     } finally {
+      await escribiendo.catch(() => undefined);
       await destino.cerrar();
     }
     // A record whose quoted field never closed is one malformed record, unless reading stopped.

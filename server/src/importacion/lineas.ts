@@ -4,6 +4,8 @@ import { createGunzip } from 'node:zlib';
 
 /** A line longer than this is no record of the export; it is skipped, not kept in memory. */
 const MAX_LARGO_LINEA = 32 * 1024 * 1024;
+const NUEVA_LINEA = 10;
+const RETORNO = 13;
 
 export interface AvisosDeLectura {
   /** Bytes of the file as stored (compressed when it is), for the share read so far. */
@@ -11,15 +13,12 @@ export interface AvisosDeLectura {
   alDescartarLinea(): void;
 }
 
-/**
- * The file's lines, a chunk's worth at a time, decompressing gzip on the way; memory stays that of
- * one chunk and one line whatever the file's size. Line ends may be "\n" or "\r\n".
- */
-export async function* lineasDe(
+/** The file's bytes, decompressing gzip on the way, a chunk at a time. */
+function bytesDe(
   ruta: string,
   comprimido: boolean,
   avisos: AvisosDeLectura,
-): AsyncGenerator<string[]> {
+): AsyncIterable<Buffer> {
   const archivo = createReadStream(ruta, { highWaterMark: 1 << 20 });
   const contador = new Transform({
     transform(trozo: Buffer, _codificacion, listo) {
@@ -30,28 +29,59 @@ export async function* lineasDe(
   const salida = comprimido ? archivo.pipe(contador).pipe(createGunzip()) : archivo.pipe(contador);
   archivo.on('error', (error) => salida.destroy(error));
   if (comprimido) contador.on('error', (error) => salida.destroy(error));
+  return salida;
+}
 
-  const decodificador = new TextDecoder('utf-8');
-  let resto = '';
+/** Whole lines of one chunk of bytes: line `k` runs from `inicios[k]` to `fines[k]`. */
+export interface LineasEnBytes {
+  readonly datos: Buffer;
+  readonly inicios: readonly number[];
+  readonly fines: readonly number[];
+}
+
+/**
+ * The file's lines as byte ranges, a chunk's worth at a time, so that a reader that wants a few
+ * fields of each line decodes only those; memory stays that of one chunk and one line whatever
+ * the file's size. Line ends may be "\n" or "\r\n".
+ */
+export async function* lineasEnBytes(
+  ruta: string,
+  comprimido: boolean,
+  avisos: AvisosDeLectura,
+): AsyncGenerator<LineasEnBytes> {
+  let resto: Buffer = Buffer.alloc(0);
   let descartando = false;
-  for await (const trozo of salida as AsyncIterable<Buffer>) {
-    const texto = resto + decodificador.decode(trozo, { stream: true });
-    const lineas = texto.split('\n');
-    resto = lineas.pop() as string;
-    if (descartando && lineas.length > 0) {
-      lineas.shift();
-      descartando = false;
+  const cortar = (datos: Buffer, inicio: number, fin: number, ultimo: boolean) => {
+    const inicios: number[] = [];
+    const fines: number[] = [];
+    let desde = inicio;
+    for (;;) {
+      let nl = datos.indexOf(NUEVA_LINEA, desde);
+      if (nl === -1) {
+        if (!ultimo || desde >= fin) return { inicios, fines, resto: desde };
+        nl = fin;
+      }
+      if (descartando) descartando = false;
+      else {
+        inicios.push(desde);
+        fines.push(nl > desde && datos[nl - 1] === RETORNO ? nl - 1 : nl);
+      }
+      desde = nl + 1;
     }
+  };
+  for await (const trozo of bytesDe(ruta, comprimido, avisos)) {
+    const datos = resto.length === 0 ? trozo : Buffer.concat([resto, trozo]);
+    const { inicios, fines, resto: desde } = cortar(datos, 0, datos.length, false);
+    resto = datos.subarray(desde);
     if (resto.length > MAX_LARGO_LINEA) {
       if (!descartando) avisos.alDescartarLinea();
       descartando = true;
-      resto = '';
+      resto = Buffer.alloc(0);
     }
-    if (lineas.length > 0) yield lineas.map(sinRetorno);
+    if (inicios.length > 0) yield { datos, inicios, fines };
   }
-  resto += decodificador.decode();
-  if (resto !== '' && !descartando) yield [sinRetorno(resto)];
+  if (resto.length > 0) {
+    const { inicios, fines } = cortar(resto, 0, resto.length, true);
+    if (inicios.length > 0) yield { datos: resto, inicios, fines };
+  }
 }
-
-const sinRetorno = (linea: string): string =>
-  linea.charCodeAt(linea.length - 1) === 13 ? linea.slice(0, -1) : linea;
