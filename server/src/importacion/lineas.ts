@@ -26,7 +26,9 @@ function bytesDe(
       listo(null, trozo);
     },
   });
-  const salida = comprimido ? archivo.pipe(contador).pipe(createGunzip()) : archivo.pipe(contador);
+  const salida = comprimido
+    ? archivo.pipe(contador).pipe(createGunzip({ chunkSize: 1 << 20 }))
+    : archivo.pipe(contador);
   archivo.on('error', (error) => salida.destroy(error));
   if (comprimido) contador.on('error', (error) => salida.destroy(error));
   return salida;
