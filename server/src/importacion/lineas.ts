@@ -72,7 +72,19 @@ export async function* lineasEnBytes(
     }
   };
   for await (const trozo of bytesDe(ruta, comprimido, avisos)) {
-    const datos = resto.length === 0 ? trozo : Buffer.concat([resto, trozo]);
+    // Only the line that spans two chunks is copied, not the whole chunk.
+    const primera = resto.length === 0 ? -1 : trozo.indexOf(NUEVA_LINEA);
+    if (primera >= 0) {
+      const union = Buffer.concat([resto, trozo.subarray(0, primera + 1)]);
+      const { inicios, fines } = cortar(union, 0, union.length, false);
+      if (inicios.length > 0) yield { datos: union, inicios, fines };
+    }
+    const datos =
+      primera >= 0
+        ? trozo.subarray(primera + 1)
+        : resto.length === 0
+          ? trozo
+          : Buffer.concat([resto, trozo]);
     const { inicios, fines, resto: desde } = cortar(datos, 0, datos.length, false);
     resto = datos.subarray(desde);
     if (resto.length > MAX_LARGO_LINEA) {
