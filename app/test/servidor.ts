@@ -65,9 +65,13 @@ export function usarServidorDePrueba(preparar?: (carpetaDatos: string) => void):
   readonly url: string;
 } {
   let servidor: ServidorDePrueba | undefined;
-  beforeAll(async () => {
-    servidor = await iniciarServidor(preparar);
-  }, 2 * ESPERA_ARRANQUE_MS);
+  beforeAll(
+    async () => {
+      servidor = await iniciarServidor(preparar);
+    },
+    // Preparing the data folder (an import, say) may take as long again as a start.
+    (preparar === undefined ? 2 : 4) * ESPERA_ARRANQUE_MS,
+  );
   afterAll(() => servidor?.cerrar());
   return {
     get url() {

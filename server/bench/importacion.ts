@@ -228,13 +228,7 @@ async function escaneos(settings: Settings): Promise<void> {
     const idDe = (nombre: string) => categorias.find((c) => c.nombre === nombre)?.id;
     const [arroz, leche] = [idDe('Arroz'), idDe('Leche')];
 
-    const azar = aleatorio(20_270_103);
-    const tiempos: number[] = [];
-    const vistos = new Set<number>();
-    while (tiempos.length < ESCANEOS) {
-      const i = 1 + Math.floor(azar() * CATALOGO);
-      if (vistos.has(i)) continue;
-      vistos.add(i);
+    const escanear = async (i: number) => {
       const t0 = performance.now();
       const respuesta = await pedir(
         '/price-entries/resolve',
@@ -242,16 +236,27 @@ async function escaneos(settings: Settings): Promise<void> {
         token,
       );
       const entrada = (await respuesta.json()) as { metodo_resolucion?: string };
-      tiempos.push(performance.now() - t0);
       if (entrada.metodo_resolucion !== 'catalogo_abierto') {
         throw new Error(`escaneo sin el catálogo: ${respuesta.status} ${JSON.stringify(entrada)}`);
       }
-    }
-    const p99 = percentil(tiempos, 99);
+      return performance.now() - t0;
+    };
+    const azar = aleatorio(20_270_103);
+    const codigos = new Set<number>();
+    while (codigos.size < ESCANEOS) codigos.add(1 + Math.floor(azar() * CATALOGO));
+    const cifras = (tiempos: number[]) => {
+      const p99 = percentil(tiempos, 99);
+      return `p50 ${percentil(tiempos, 50).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (objetivo ≤ 20 ms: ${marca(p99 <= 20)})`;
+    };
+    // The first scan creates the product and counts the catalogue's vote; a later one finds both.
+    const primeros: number[] = [];
+    for (const i of codigos) primeros.push(await escanear(i));
     console.log(
-      `Primer escaneo de un código importado (${ESCANEOS} códigos distintos): p50 ${percentil(tiempos, 50).toFixed(2)} ms, ` +
-        `p99 ${p99.toFixed(2)} ms (objetivo ≤ 20 ms: ${marca(p99 <= 20)})`,
+      `Primer escaneo de un código importado (${ESCANEOS} códigos distintos): ${cifras(primeros)}`,
     );
+    const segundos: number[] = [];
+    for (const i of codigos) segundos.push(await escanear(i));
+    console.log(`Segundo escaneo del mismo código: ${cifras(segundos)}`);
   } finally {
     await app.close();
   }
