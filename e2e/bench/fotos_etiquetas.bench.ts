@@ -1,8 +1,8 @@
 // Reads every photo of the label corpus through the app's own capture code in Chromium, the way the
 // web app does after the picker hands it a blob URL, and sends the recognised text to the real
-// server's /price-entries/resolve for the contents. Beside each reading, the bare recognizer reads
-// the image the app prepared, from its start to its text; the app's side runs from the photo's URL
-// to the suggested price, so the ratio shows what preparing and choosing the price add.
+// server's /price-entries/resolve for the contents. Beside each reading, the bare recognizer (the
+// app's reader worker, models loaded) reads the same photo; the app's side runs from the photo's URL
+// to the suggested price, so the ratio shows what re-reading zones and choosing the price add.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -16,14 +16,11 @@ import { fotosEtiquetas, raiz } from '../support/rutas.js';
 
 const APP = join(raiz, 'app', 'src');
 
-// The page side: the capture holder's label reading exactly as the app builds it for the web, and
-// tesseract.js.
+// The page side: the capture holder's label reading exactly as the app builds it for the web; the
+// bare recognizer is the app's own reader worker, asked for the lines of the same photo.
 const ENTRADA = `
 import { leerEtiqueta } from '@/providers/lectura_etiqueta';
-import { opcionesTesseractWeb, prepararParaTesseract } from '@/platform/text_recognizer.web';
-import { abrirLector } from '@/platform/reconocedor_tesseract';
-import { createWorker } from 'tesseract.js';
-window.__banco = { leerEtiqueta, opcionesTesseractWeb, prepararParaTesseract, abrirLector, createWorker };
+window.__banco = { leerEtiqueta };
 `;
 
 async function empaquetar(): Promise<string> {
@@ -65,8 +62,16 @@ test('fotos de etiquetas: precio sugerido, contenido resuelto y tiempo por foto'
   api,
 }) => {
   const fotos = fotosDelCorpus();
+  // Cross-origin isolated like the app's pages, so the reader runs on its threads.
   await page.route('**/__banco', (ruta) =>
-    ruta.fulfill({ contentType: 'text/html', body: '<!doctype html><title>banco</title>' }),
+    ruta.fulfill({
+      contentType: 'text/html',
+      headers: {
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'require-corp',
+      },
+      body: '<!doctype html><title>banco</title>',
+    }),
   );
   await page.goto('/__banco');
   await page.addScriptTag({ content: await empaquetar() });
@@ -77,38 +82,29 @@ test('fotos de etiquetas: precio sugerido, contenido resuelto y tiempo por foto'
       async ({ datos, directoPrimero }) => {
         type Banco = {
           leerEtiqueta(uri: string): Promise<{ texto: string; precioSugerido: number | null }>;
-          opcionesTesseractWeb(): Record<string, unknown>;
-          prepararParaTesseract(uri: string): Promise<{ imagen: Blob | string }>;
-          createWorker: unknown;
-          abrirLector(
-            crear: unknown,
-            opciones: Record<string, unknown>,
-          ): Promise<{
-            recognize(
-              imagen: Blob | string,
-              opciones: object,
-              salida: object,
-            ): Promise<{ data: { text: string } }>;
-            terminate(): Promise<unknown>;
-          }>;
         };
         const banco = (window as unknown as { __banco: Banco }).__banco;
         const bytes = Uint8Array.from(atob(datos), (c) => c.charCodeAt(0));
+        const imagen = new Blob([bytes], { type: 'image/jpeg' });
         // The web picker hands the app a blob URL of the chosen file.
-        const uri = URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
+        const uri = URL.createObjectURL(imagen);
         const app = async () => {
           const inicio = performance.now();
           const { texto, precioSugerido } = await banco.leerEtiqueta(uri);
           return { ms: performance.now() - inicio, texto, precio: precioSugerido };
         };
-        // The bare recognizer gets the image the app prepared, ready in memory, and reads it with a
-        // worker opened as the app opens its own (model, unit hints, page mode) and the same output.
-        const { imagen } = await banco.prepararParaTesseract(uri);
+        // The bare recognizer: a worker of its own, its models already loaded, reading the photo.
         const directo = async () => {
+          const global = window as unknown as { __directo?: Worker };
+          global.__directo ??= new Worker('/ocr/lector.js', { type: 'module' });
+          const lector = global.__directo;
+          const leer = () =>
+            new Promise<void>((listo) => {
+              lector.onmessage = () => listo();
+              lector.postMessage({ id: 1, tipo: 'leer', imagen });
+            });
           const inicio = performance.now();
-          const worker = await banco.abrirLector(banco.createWorker, banco.opcionesTesseractWeb());
-          await worker.recognize(imagen, {}, { text: true, blocks: true });
-          await worker.terminate();
+          await leer();
           return performance.now() - inicio;
         };
         let msDirecto: number;
@@ -127,8 +123,9 @@ test('fotos de etiquetas: precio sugerido, contenido resuelto y tiempo por foto'
     );
   };
 
-  // The first reading also fetches and compiles worker, core and model; it is left out.
+  // The first reading also fetches and compiles the runtime and the models; it is left out.
   await leer(fotos[0], false);
+  await leer(fotos[0], true);
 
   const categorias = new Map<Unidad, number>();
   for (const unidad of ['gramos', 'mililitros', 'hojas', 'piezas'] as const) {

@@ -43,3 +43,6 @@ export interface ReconocedorTexto {
 }
 
 export declare function crearReconocedorTexto(): ReconocedorTexto;
+
+/** Gets the recognizer ready ahead of the first photo, where it takes a while to start. */
+export declare function prepararReconocedor(): Promise<void>;

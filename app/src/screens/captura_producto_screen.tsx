@@ -1,7 +1,12 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Card, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Card, List, Text } from 'react-native-paper';
 
+import {
+  observarDescarga,
+  progresoDescarga,
+  type ProgresoDescarga,
+} from '@/platform/app_instalable';
 import { elegirFoto, type OrigenFoto } from '@/platform/image_picker';
 import { AlcanceCaptura } from '@/providers/captura_provider';
 import { BarraPagina } from '@/toolkit/barra_pagina';
@@ -36,6 +41,16 @@ export function OpcionCaptura({
   );
 }
 
+// Megabytes with one decimal and a decimal point, as the rest of the app writes amounts.
+const mb = (bytes: number) => (bytes / 1_000_000).toFixed(1);
+
+// The label reader's download while the first photo waits for it; null once it is there.
+function useProgresoDescarga(): ProgresoDescarga | null {
+  const [progreso, setProgreso] = useState(progresoDescarga);
+  useEffect(() => observarDescarga(() => setProgreso(progresoDescarga())), []);
+  return progreso;
+}
+
 export function CapturaProductoScreen() {
   const captura = useObservar(AlcanceCaptura.usar());
   const nav = useNavegador();
@@ -43,6 +58,7 @@ export function CapturaProductoScreen() {
   const mensajes = useMensajes();
   const sigueVisible = useSigueVisible();
   const [procesando, setProcesando] = useState(false);
+  const descarga = useProgresoDescarga();
 
   const irAConfirmacion = () => {
     void nav.push('confirmacion', { flujo: nav.clave ?? '' });
@@ -67,8 +83,8 @@ export function CapturaProductoScreen() {
     const archivo = await elegirFoto(origen);
     if (!archivo || !sigueVisible()) return;
     setProcesando(true);
-    await captura.procesarFotoEtiqueta(archivo);
-    if (!sigueVisible()) return;
+    const leida = await captura.procesarFotoEtiqueta(archivo);
+    if (!leida || !sigueVisible()) return;
     setProcesando(false);
     if (captura.estado === 'confirmando') irAConfirmacion();
     else mensajes.mostrar(captura.error ?? 'No se pudo leer la etiqueta');
@@ -78,6 +94,12 @@ export function CapturaProductoScreen() {
     const codigo = await nav.push('escaner');
     if (!codigo || !sigueVisible()) return;
     captura.establecerCodigoBarras(codigo);
+    irAConfirmacion();
+  };
+
+  const escribirPrecio = () => {
+    setProcesando(false);
+    captura.escribirPrecioAMano();
     irAConfirmacion();
   };
 
@@ -92,9 +114,20 @@ export function CapturaProductoScreen() {
       {procesando ? (
         <View style={styles.centro}>
           <ActivityIndicator size="large" accessibilityLabel="Leyendo la etiqueta" />
-          <Text variant="bodyLarge" style={styles.leyendo}>
-            Leyendo el texto de la etiqueta...
-          </Text>
+          {descarga ? (
+            <>
+              <Text variant="bodyLarge" style={styles.leyendo}>
+                {`Preparando el lector de etiquetas… ${mb(descarga.recibidos)} de ${mb(descarga.total)} MB`}
+              </Text>
+              <Button mode="outlined" onPress={escribirPrecio}>
+                Escribir el precio
+              </Button>
+            </>
+          ) : (
+            <Text variant="bodyLarge" style={styles.leyendo}>
+              Leyendo el texto de la etiqueta...
+            </Text>
+          )}
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.opciones}>
