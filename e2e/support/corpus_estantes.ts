@@ -511,7 +511,6 @@ const ESCENAS: SinArchivo[] = [
       estilo: 'blanca',
     },
     efectos: { cortada: 'derecha', pocaLuz: true },
-    vecinas: 2,
     unidad: 'gramos',
     precioEsperado: 38.5,
     contenidoEsperado: 270,

@@ -1,6 +1,7 @@
 import {
   cajasDeMapa,
   clasesPermitidas,
+  conTinta,
   decodificarCtc,
   enOrdenDeLectura,
   lineaDeCaracteres,
@@ -91,6 +92,40 @@ describe('lineaDeCaracteres', () => {
 
   it('gives no line for spaces alone', () => {
     expect(lineaDeCaracteres(caja, [{ texto: ' ', paso: 3, probabilidad: 1 }], 20)).toBeNull();
+  });
+});
+
+describe('conTinta', () => {
+  // A 48-high line, 80 wide: a tall figure at x 10-24 and small raised cents at x 40-50; dark ink on
+  // light paper, or the same inverted.
+  function linea(claroSobreOscuro: boolean): Uint8Array {
+    const gris = new Uint8Array(48 * 80).fill(claroSobreOscuro ? 20 : 230);
+    const tinta = claroSobreOscuro ? 240 : 15;
+    for (let y = 0; y < 48; y++)
+      for (let x = 0; x < 80; x++) {
+        const alta = x >= 10 && x < 24 && y >= 6 && y < 42;
+        const volada = x >= 40 && x < 50 && y >= 6 && y < 24;
+        if (alta || volada) gris[y * 80 + x] = tinta;
+      }
+    return gris;
+  }
+  const caracteres = [
+    { texto: '8', paso: 4, probabilidad: 1 },
+    { texto: '5', paso: 11, probabilidad: 1 },
+    { texto: '·', paso: 17, probabilidad: 1 },
+  ];
+
+  it.each([false, true])('boxes each glyph by its ink (light on dark: %p)', (invertida) => {
+    const [alta, volada, nada] = conTinta(caracteres, linea(invertida), 80, 48, 20);
+    expect(alta.tinta).toEqual({ arriba: 6 / 48, abajo: 42 / 48, desde: 10 / 80, hasta: 24 / 80 });
+    expect(volada.tinta).toEqual({
+      arriba: 6 / 48,
+      abajo: 24 / 48,
+      desde: 40 / 80,
+      hasta: 50 / 80,
+    });
+    // Its step falls on no ink.
+    expect(nada.tinta).toBeUndefined();
   });
 });
 

@@ -107,11 +107,14 @@ export function cajasDeMapa(mapa: Float32Array, ancho: number, alto: number): Ca
   return cajas;
 }
 
-/** The upright rectangle around a stretch [desde, hasta] (0 to 1 of its length) of a turned box. */
-export function cajaRecta(c: CajaGirada, desde = 0, hasta = 1): Caja {
+/**
+ * The upright rectangle around a stretch [desde, hasta] of a turned box's length and [arriba, abajo]
+ * of its height (both 0 to 1).
+ */
+export function cajaRecta(c: CajaGirada, desde = 0, hasta = 1, arriba = 0, abajo = 1): Caja {
   const [cos, sin] = [Math.cos(c.angulo), Math.sin(c.angulo)];
   const us = [(desde - 0.5) * c.largo, (hasta - 0.5) * c.largo];
-  const vs = [-c.alto / 2, c.alto / 2];
+  const vs = [(arriba - 0.5) * c.alto, (abajo - 0.5) * c.alto];
   const xs: number[] = [];
   const ys: number[] = [];
   for (const u of us)
@@ -129,6 +132,119 @@ export interface Caracter {
   texto: string;
   paso: number;
   probabilidad: number;
+  /** The box of its glyph, as fractions of the line's height (0 top) and length, when measured. */
+  tinta?: { arriba: number; abajo: number; desde: number; hasta: number };
+}
+
+// Otsu's threshold of a grey histogram: the level that best splits it in two classes.
+function umbralOtsu(histograma: Uint32Array, total: number): number {
+  let suma = 0;
+  for (let v = 0; v < 256; v++) suma += v * histograma[v];
+  let [sumaFondo, pesoFondo, mejor, umbral] = [0, 0, -1, 128];
+  for (let v = 0; v < 256; v++) {
+    pesoFondo += histograma[v];
+    if (pesoFondo === 0) continue;
+    const pesoFrente = total - pesoFondo;
+    if (pesoFrente === 0) break;
+    sumaFondo += v * histograma[v];
+    const m0 = sumaFondo / pesoFondo;
+    const m1 = (suma - sumaFondo) / pesoFrente;
+    const entre = pesoFondo * pesoFrente * (m0 - m1) ** 2;
+    if (entre > mejor) [mejor, umbral] = [entre, v];
+  }
+  return umbral;
+}
+
+interface Glifo {
+  x0: number;
+  x1: number;
+  y0: number;
+  y1: number;
+}
+
+// The blobs of ink of a line image, pieces standing over one another joined (a "$"'s stroke and
+// its S, an "i" and its dot), left to right.
+function glifos(tinta: Uint8Array, ancho: number, alto: number): Glifo[] {
+  const visto = new Uint8Array(tinta.length);
+  const pila: number[] = [];
+  const piezas: Glifo[] = [];
+  for (let inicio = 0; inicio < tinta.length; inicio++) {
+    if (!tinta[inicio] || visto[inicio]) continue;
+    visto[inicio] = 1;
+    pila.push(inicio);
+    const g = { x0: ancho, x1: 0, y0: alto, y1: 0 };
+    let n = 0;
+    while (pila.length > 0) {
+      const p = pila.pop()!;
+      const x = p % ancho;
+      const y = (p - x) / ancho;
+      n++;
+      g.x0 = Math.min(g.x0, x);
+      g.x1 = Math.max(g.x1, x + 1);
+      g.y0 = Math.min(g.y0, y);
+      g.y1 = Math.max(g.y1, y + 1);
+      for (const q of [p - 1, p + 1, p - ancho, p + ancho]) {
+        if (q < 0 || q >= tinta.length || visto[q] || !tinta[q]) continue;
+        if ((q === p - 1 || q === p + 1) && Math.floor(q / ancho) !== y) continue;
+        visto[q] = 1;
+        pila.push(q);
+      }
+    }
+    // Specks and the line's own frame (ink from edge to edge) are no glyphs.
+    if (n < 0.004 * alto * alto || (g.y0 === 0 && g.y1 === alto && g.x1 - g.x0 > 2 * alto))
+      continue;
+    piezas.push(g);
+  }
+  piezas.sort((a, b) => a.x0 - b.x0);
+  const unidos: Glifo[] = [];
+  for (const g of piezas) {
+    const previo = unidos[unidos.length - 1];
+    const comun = previo ? Math.min(previo.x1, g.x1) - Math.max(previo.x0, g.x0) : 0;
+    if (previo && comun > 0.6 * Math.min(previo.x1 - previo.x0, g.x1 - g.x0)) {
+      previo.x0 = Math.min(previo.x0, g.x0);
+      previo.x1 = Math.max(previo.x1, g.x1);
+      previo.y0 = Math.min(previo.y0, g.y0);
+      previo.y1 = Math.max(previo.y1, g.y1);
+    } else unidos.push({ ...g });
+  }
+  return unidos;
+}
+
+/**
+ * The characters with the box of the glyph each was read from, found in the line image `gris`
+ * (`ancho` × `alto`, one byte a pixel) the recognizer read: the blob of ink under the step the
+ * character was read at. Ink is the rarer side of the line's threshold, so dark on light and light
+ * on dark both work. A character whose step falls on no blob keeps no box.
+ */
+export function conTinta(
+  caracteres: Caracter[],
+  gris: Uint8Array,
+  ancho: number,
+  alto: number,
+  pasos: number,
+): Caracter[] {
+  const histograma = new Uint32Array(256);
+  for (const v of gris) histograma[v]++;
+  const umbral = umbralOtsu(histograma, gris.length);
+  let oscuros = 0;
+  for (let v = 0; v <= umbral; v++) oscuros += histograma[v];
+  const tintaOscura = oscuros <= gris.length / 2;
+  const tinta = gris.map((v) => ((tintaOscura ? v <= umbral : v > umbral) ? 1 : 0));
+  const blobs = glifos(tinta, ancho, alto);
+  const paso = ancho / pasos;
+  return caracteres.map((c) => {
+    const x = (c.paso + 0.5) * paso;
+    const [cerca] = blobs
+      .map((g) => ({ g, lejos: Math.max(g.x0 - x, 0, x - g.x1) }))
+      .filter(({ lejos }) => lejos <= paso)
+      .sort((a, b) => a.lejos - b.lejos);
+    if (!cerca) return c;
+    const { x0, x1, y0, y1 } = cerca.g;
+    return {
+      ...c,
+      tinta: { arriba: y0 / alto, abajo: y1 / alto, desde: x0 / ancho, hasta: x1 / ancho },
+    };
+  });
 }
 
 /**
@@ -178,7 +294,8 @@ export function clasesPermitidas(
 
 /**
  * One detected box read as a line: its text with runs of spaces collapsed, and a word for each run
- * of characters between spaces, boxed by the steps its characters were read at.
+ * of characters between spaces, boxed by the steps its characters were read at and the rows of
+ * their ink, each character also boxed as a glyph of its own.
  */
 export function lineaDeCaracteres(
   caja: CajaGirada,
@@ -187,14 +304,25 @@ export function lineaDeCaracteres(
 ): LineaLeida | null {
   const palabras: PalabraLeida[] = [];
   let actual: Caracter[] = [];
+  // A character spans the steps around the one it was read at.
+  const desde = (c: Caracter) => Math.max(0, (c.paso - 0.5) / pasos);
+  const hasta = (c: Caracter) => Math.min(1, (c.paso + 1.5) / pasos);
+  const alturas = (cs: Caracter[]): [number, number] => {
+    const medidos = cs.flatMap((c) => c.tinta ?? []);
+    if (medidos.length === 0) return [0, 1];
+    return [Math.min(...medidos.map((t) => t.arriba)), Math.max(...medidos.map((t) => t.abajo))];
+  };
   const cerrar = () => {
     if (actual.length === 0) return;
-    // A character spans the steps around the one it was read at.
-    const desde = Math.max(0, (actual[0].paso - 0.5) / pasos);
-    const hasta = Math.min(1, (actual[actual.length - 1].paso + 1.5) / pasos);
     palabras.push({
       texto: actual.map((c) => c.texto).join(''),
-      caja: cajaRecta(caja, desde, hasta),
+      caja: cajaRecta(caja, desde(actual[0]), hasta(actual[actual.length - 1]), ...alturas(actual)),
+      simbolos: actual.map((c) => ({
+        texto: c.texto,
+        caja: c.tinta
+          ? cajaRecta(caja, c.tinta.desde, c.tinta.hasta, c.tinta.arriba, c.tinta.abajo)
+          : cajaRecta(caja, desde(c), hasta(c)),
+      })),
     });
     actual = [];
   };

@@ -6,6 +6,7 @@ import * as ort from 'onnxruntime-web/wasm';
 import {
   cajasDeMapa,
   clasesPermitidas,
+  conTinta,
   decodificarCtc,
   enOrdenDeLectura,
   lineaDeCaracteres,
@@ -144,8 +145,11 @@ async function detectar(m: Modelos, foto: ImageBitmap): Promise<CajaGirada[]> {
   }));
 }
 
-/** The line under a box, upright, ALTO_LINEA high, as the recognizer's input. */
-function tensorLinea(foto: ImageBitmap, caja: CajaGirada): ort.Tensor {
+/** The line under a box, upright, ALTO_LINEA high, as the recognizer's input and in grey. */
+function tensorLinea(
+  foto: ImageBitmap,
+  caja: CajaGirada,
+): { tensor: ort.Tensor; gris: Uint8Array } {
   const escala = ALTO_LINEA / caja.alto;
   const ancho = Math.max(8, Math.min(ANCHO_MAXIMO, Math.round(caja.largo * escala)));
   const contexto = lienzo(ancho, ALTO_LINEA);
@@ -159,10 +163,12 @@ function tensorLinea(foto: ImageBitmap, caja: CajaGirada): ort.Tensor {
   const { data } = contexto.getImageData(0, 0, ancho, ALTO_LINEA);
   const plano = ancho * ALTO_LINEA;
   const valores = new Float32Array(3 * plano);
+  const gris = new Uint8Array(plano);
   for (let i = 0; i < plano; i++) {
     for (let c = 0; c < 3; c++) valores[c * plano + i] = data[4 * i + 2 - c] / 127.5 - 1;
+    gris[i] = (data[4 * i] * 77 + data[4 * i + 1] * 150 + data[4 * i + 2] * 29) >> 8;
   }
-  return new ort.Tensor('float32', valores, [1, 3, ALTO_LINEA, ancho]);
+  return { tensor: new ort.Tensor('float32', valores, [1, 3, ALTO_LINEA, ancho]), gris };
 }
 
 async function reconocerLinea(
@@ -171,13 +177,13 @@ async function reconocerLinea(
   caja: CajaGirada,
   clases: Int32Array,
 ): Promise<{ caracteres: Caracter[]; pasos: number }> {
-  const salida = await m.reconocedor.run({
-    [m.reconocedor.inputNames[0]]: tensorLinea(foto, caja),
-  });
+  const { tensor, gris } = tensorLinea(foto, caja);
+  const salida = await m.reconocedor.run({ [m.reconocedor.inputNames[0]]: tensor });
   const puntajes = salida[m.reconocedor.outputNames[0]];
   const [, pasos, numClases] = puntajes.dims;
   const datos = puntajes.data as Float32Array;
-  return { caracteres: decodificarCtc(datos, pasos, numClases, m.diccionario, clases), pasos };
+  const caracteres = decodificarCtc(datos, pasos, numClases, m.diccionario, clases);
+  return { caracteres: conTinta(caracteres, gris, tensor.dims[3], ALTO_LINEA, pasos), pasos };
 }
 
 // Decoded upright at a size the detector and the cutting both work from, kept for zone readings.

@@ -8,9 +8,16 @@ export interface Caja {
   alto: number;
 }
 
+export interface SimboloLeido {
+  texto: string;
+  caja: Caja;
+}
+
 export interface PalabraLeida {
   texto: string;
   caja: Caja;
+  /** Its glyphs, one box each, where the platform measures them. */
+  simbolos?: SimboloLeido[];
 }
 
 export interface LineaLeida {
