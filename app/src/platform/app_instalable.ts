@@ -6,7 +6,8 @@ export declare function registrarTrabajadorServicio(): void;
 
 /**
  * Fetches the label reader's worker, runtime and models and the barcode reader's wasm in the
- * background, so that the first photo does not wait for them. Never rejects.
+ * background, so that the first photo does not wait for them. Resolves once the label reader's
+ * files are in (the barcode reader's follow); never rejects.
  */
 export declare function descargarReconocimiento(): Promise<void>;
 

@@ -68,8 +68,10 @@ export function descargarReconocimiento(): Promise<void> {
     }
     terminada = true;
     avisar();
-    // Browsers with a native detector never load the polyfill's wasm.
-    if (!globalThis.BarcodeDetector) await bajar('/zxing/zxing_reader.wasm', () => undefined);
+    // The barcode reader's wasm comes after, without holding up the label reader that waits for
+    // this download. Browsers with a native detector never load it.
+    if (!globalThis.BarcodeDetector)
+      void bajar('/zxing/zxing_reader.wasm', () => undefined).catch(() => undefined);
   })().catch(() => {
     // A failed download is retried on the next sign-in or photo; the count starts again.
     descarga = null;
