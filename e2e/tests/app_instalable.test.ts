@@ -10,7 +10,9 @@ import { entrar } from '../support/pantallas.js';
 import {
   CACHE_RECONOCIMIENTO,
   controladaPorElTrabajador,
+  fuentes,
   guardados,
+  vaciarCacheDelNavegador,
 } from '../support/trabajador.js';
 
 test.describe('la app instalable', () => {
@@ -58,7 +60,7 @@ test.describe('la app instalable', () => {
     ]);
   });
 
-  test('sin conexión, recargar y abrir otra dirección siguen mostrando la app, aislada', async ({
+  test('sin conexión, recargar y abrir otra dirección siguen mostrando la app, sus letras y aislada', async ({
     page,
     context,
   }) => {
@@ -66,9 +68,11 @@ test.describe('la app instalable', () => {
     await controladaPorElTrabajador(page);
     // Isolated online and offline alike, so the label reader keeps its threads.
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    await vaciarCacheDelNavegador(page);
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    expect((await fuentes(page)).fallidas).toEqual([]);
     await page.goto('/una/direccion/de/la/app');
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
