@@ -7,7 +7,6 @@ import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
 import { abrirAlmacenLocal } from '@/platform/almacen_local';
 import { descargarReconocimiento } from '@/platform/app_instalable';
-import { prepararReconocedor } from '@/platform/text_recognizer';
 import { AuthEstado, AuthProvider, ProveedorAuth, useAuth } from '@/providers/auth_provider';
 import {
   ColaCapturas,
@@ -72,7 +71,7 @@ export function AuthGate() {
   // and send what an earlier visit left waiting.
   useEffect(() => {
     if (estado !== AuthEstado.autenticado) return;
-    void descargarReconocimiento().then(prepararReconocedor);
+    void descargarReconocimiento();
     void cola?.enviarPendientes();
   }, [estado, cola]);
   if (estado === AuthEstado.cargandoSesionGuardada) {

@@ -26,6 +26,7 @@ interface ArchivoLector {
   bytes: number;
 }
 
+const PASO_AVISO = 100_000;
 let progreso: ProgresoDescarga | null = null;
 let terminada = false;
 const observadores = new Set<() => void>();
@@ -62,8 +63,10 @@ export function descargarReconocimiento(): Promise<void> {
     // One at a time and at low priority, so that the pages in use keep the link.
     for (const { nombre } of archivos) {
       await bajar(`/ocr/${nombre}`, (bytes) => {
-        progreso = { recibidos: Math.min(total, (progreso?.recibidos ?? 0) + bytes), total };
-        avisar();
+        const antes = progreso?.recibidos ?? 0;
+        progreso = { recibidos: Math.min(total, antes + bytes), total };
+        // Told in steps of the tenth of a megabyte the progress line shows, not on every chunk.
+        if (Math.floor(progreso.recibidos / PASO_AVISO) > Math.floor(antes / PASO_AVISO)) avisar();
       });
     }
     terminada = true;

@@ -63,7 +63,7 @@ export function crearReconocedorTexto(): ReconocedorTexto {
   };
 }
 
-// After the background download: the worker loads its models while the user looks around.
+// Once the files are in, the worker loads its models, ahead of the photo.
 export async function prepararReconocedor(): Promise<void> {
   await descargarReconocimiento();
   abrirLector().postMessage({ id: 0, tipo: 'preparar' });

@@ -11,7 +11,10 @@ import { soloTexto } from '../../test/lectura';
 
 // The native picker, ML Kit and the camera cannot run here; they are the parts replaced.
 jest.mock('@/platform/image_picker', () => ({ elegirFoto: jest.fn() }));
-jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
+jest.mock('@/platform/text_recognizer', () => ({
+  crearReconocedorTexto: jest.fn(),
+  prepararReconocedor: async () => undefined,
+}));
 // The reader's download as the web app reports it; none by default, as on native.
 let mockProgreso: { recibidos: number; total: number } | null = null;
 jest.mock('@/platform/app_instalable', () => ({

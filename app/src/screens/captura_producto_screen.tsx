@@ -8,6 +8,7 @@ import {
   type ProgresoDescarga,
 } from '@/platform/app_instalable';
 import { elegirFoto, type OrigenFoto } from '@/platform/image_picker';
+import { prepararReconocedor } from '@/platform/text_recognizer';
 import { AlcanceCaptura } from '@/providers/captura_provider';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useMensajes } from '@/toolkit/mensajes';
@@ -44,11 +45,15 @@ export function OpcionCaptura({
 // Megabytes with one decimal and a decimal point, as the rest of the app writes amounts.
 const mb = (bytes: number) => (bytes / 1_000_000).toFixed(1);
 
-// The label reader's download while the first photo waits for it; null once it is there.
-function useProgresoDescarga(): ProgresoDescarga | null {
+// The label reader's download while a photo waits for it (`esperando`); null once it is there.
+function useProgresoDescarga(esperando: boolean): ProgresoDescarga | null {
   const [progreso, setProgreso] = useState(progresoDescarga);
-  useEffect(() => observarDescarga(() => setProgreso(progresoDescarga())), []);
-  return progreso;
+  useEffect(() => {
+    if (!esperando) return;
+    setProgreso(progresoDescarga());
+    return observarDescarga(() => setProgreso(progresoDescarga()));
+  }, [esperando]);
+  return esperando ? progreso : null;
 }
 
 export function CapturaProductoScreen() {
@@ -58,7 +63,9 @@ export function CapturaProductoScreen() {
   const mensajes = useMensajes();
   const sigueVisible = useSigueVisible();
   const [procesando, setProcesando] = useState(false);
-  const descarga = useProgresoDescarga();
+  const descarga = useProgresoDescarga(procesando);
+  // A photo is near: the reader loads its models meanwhile (once its files are in).
+  useEffect(() => void prepararReconocedor(), []);
 
   const irAConfirmacion = () => {
     void nav.push('confirmacion', { flujo: nav.clave ?? '' });
