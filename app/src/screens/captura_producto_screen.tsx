@@ -64,14 +64,14 @@ export function CapturaProductoScreen() {
   const sigueVisible = useSigueVisible();
   const [procesando, setProcesando] = useState(false);
   const descarga = useProgresoDescarga(procesando);
-  // A photo is near: the reader loads its models meanwhile (once its files are in).
-  useEffect(() => void prepararReconocedor(), []);
 
   const irAConfirmacion = () => {
     void nav.push('confirmacion', { flujo: nav.clave ?? '' });
   };
 
   const capturarFotoEtiqueta = async () => {
+    // The reader loads its models (once its files are in) while the shopper aims the camera.
+    void prepararReconocedor();
     const origen = await hoja<OrigenFoto>((cerrar) => (
       <View>
         <List.Item
