@@ -149,7 +149,7 @@ test('sin conexión: una foto de etiqueta se lee en el dispositivo y su precio e
   // The reader's files came down in the background after signing in.
   await expect
     .poll(async () => (await guardados(page, CACHE_RECONOCIMIENTO)).length, { timeout: 60_000 })
-    .toBe(4);
+    .toBe(8);
   await abrirComparacionRapida(page, categoria.nombre);
 
   await context.setOffline(true);

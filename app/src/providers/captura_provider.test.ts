@@ -108,6 +108,36 @@ describe('CapturaProvider', () => {
       expect(c.error).toBeNull();
     });
 
+    it.each([
+      ['a reading', async () => '$12'],
+      [
+        'a failure',
+        async () => {
+          throw new Error('sin modelo');
+        },
+      ],
+    ])('drops %s that ends after the shopper chose to type the price', async (_caso, lee) => {
+      const { c, estados } = captura();
+      let terminar!: () => void;
+      const espera = new Promise<void>((listo) => (terminar = listo));
+      reconocedorQue(async () => {
+        await espera;
+        return lee();
+      });
+      const lectura = c.procesarFotoEtiqueta('foto.jpg');
+      c.escribirPrecioAMano();
+      terminar();
+      await expect(lectura).resolves.toBe(false);
+      expect(c).toMatchObject({
+        estado: 'confirmando',
+        metodo: 'manual',
+        textoExtraido: null,
+        precioSugerido: null,
+        error: null,
+      });
+      expect(estados).toEqual(['procesandoImagen', 'confirmando']);
+    });
+
     it('takes a recognizer that cannot start as a failed reading', async () => {
       const { c } = captura();
       crearReconocedor.mockImplementationOnce(() => {

@@ -52,6 +52,8 @@ export class CapturaProvider extends Notificador {
    * lost answer returns the entry already saved instead of saving it twice.
    */
   claveIdempotencia = nuevaClaveIdempotencia();
+  // Counts the label readings started; one whose number is no longer the last was left behind.
+  private lecturas = 0;
 
   constructor(readonly api: ApiService) {
     super();
@@ -79,21 +81,35 @@ export class CapturaProvider extends Notificador {
     this.notificar();
   }
 
-  async procesarFotoEtiqueta(archivo: string): Promise<void> {
+  /** Resolves to false when the shopper chose to type the price before the reading ended. */
+  async procesarFotoEtiqueta(archivo: string): Promise<boolean> {
+    const lectura = ++this.lecturas;
     this.estado = 'procesandoImagen';
     this.error = null;
     this.notificar();
     try {
       const { texto, precioSugerido } = await leerEtiqueta(archivo);
+      if (lectura !== this.lecturas) return false;
       this.metodo = 'foto';
       this.textoExtraido = texto;
       this.precioSugerido = precioSugerido;
       this.estado = 'confirmando';
     } catch {
+      if (lectura !== this.lecturas) return false;
       this.error = MENSAJE_FOTO_ILEGIBLE;
       this.estado = 'error';
     }
     this.notificar();
+    return true;
+  }
+
+  /**
+   * Leaves the photo being read (the reader is still getting ready) for typing the data by hand;
+   * that reading's result, when it comes, is dropped.
+   */
+  escribirPrecioAMano(): void {
+    this.lecturas++;
+    this.iniciarManual();
   }
 
   activarCompletarManualmente(): void {

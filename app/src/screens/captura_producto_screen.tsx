@@ -1,8 +1,14 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Card, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Card, List, Text } from 'react-native-paper';
 
+import {
+  observarDescarga,
+  progresoDescarga,
+  type ProgresoDescarga,
+} from '@/platform/app_instalable';
 import { elegirFoto, type OrigenFoto } from '@/platform/image_picker';
+import { prepararReconocedor } from '@/platform/text_recognizer';
 import { AlcanceCaptura } from '@/providers/captura_provider';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useMensajes } from '@/toolkit/mensajes';
@@ -36,6 +42,20 @@ export function OpcionCaptura({
   );
 }
 
+// Megabytes with one decimal and a decimal point, as the rest of the app writes amounts.
+const mb = (bytes: number) => (bytes / 1_000_000).toFixed(1);
+
+// The label reader's download while a photo waits for it (`esperando`); null once it is there.
+function useProgresoDescarga(esperando: boolean): ProgresoDescarga | null {
+  const [progreso, setProgreso] = useState(progresoDescarga);
+  useEffect(() => {
+    if (!esperando) return;
+    setProgreso(progresoDescarga());
+    return observarDescarga(() => setProgreso(progresoDescarga()));
+  }, [esperando]);
+  return esperando ? progreso : null;
+}
+
 export function CapturaProductoScreen() {
   const captura = useObservar(AlcanceCaptura.usar());
   const nav = useNavegador();
@@ -43,12 +63,15 @@ export function CapturaProductoScreen() {
   const mensajes = useMensajes();
   const sigueVisible = useSigueVisible();
   const [procesando, setProcesando] = useState(false);
+  const descarga = useProgresoDescarga(procesando);
 
   const irAConfirmacion = () => {
     void nav.push('confirmacion', { flujo: nav.clave ?? '' });
   };
 
   const capturarFotoEtiqueta = async () => {
+    // The reader loads its models (once its files are in) while the shopper aims the camera.
+    void prepararReconocedor();
     const origen = await hoja<OrigenFoto>((cerrar) => (
       <View>
         <List.Item
@@ -67,8 +90,8 @@ export function CapturaProductoScreen() {
     const archivo = await elegirFoto(origen);
     if (!archivo || !sigueVisible()) return;
     setProcesando(true);
-    await captura.procesarFotoEtiqueta(archivo);
-    if (!sigueVisible()) return;
+    const leida = await captura.procesarFotoEtiqueta(archivo);
+    if (!leida || !sigueVisible()) return;
     setProcesando(false);
     if (captura.estado === 'confirmando') irAConfirmacion();
     else mensajes.mostrar(captura.error ?? 'No se pudo leer la etiqueta');
@@ -78,6 +101,12 @@ export function CapturaProductoScreen() {
     const codigo = await nav.push('escaner');
     if (!codigo || !sigueVisible()) return;
     captura.establecerCodigoBarras(codigo);
+    irAConfirmacion();
+  };
+
+  const escribirPrecio = () => {
+    setProcesando(false);
+    captura.escribirPrecioAMano();
     irAConfirmacion();
   };
 
@@ -92,9 +121,20 @@ export function CapturaProductoScreen() {
       {procesando ? (
         <View style={styles.centro}>
           <ActivityIndicator size="large" accessibilityLabel="Leyendo la etiqueta" />
-          <Text variant="bodyLarge" style={styles.leyendo}>
-            Leyendo el texto de la etiqueta...
-          </Text>
+          {descarga ? (
+            <>
+              <Text variant="bodyLarge" style={styles.leyendo}>
+                {`Preparando el lector de etiquetas… ${mb(descarga.recibidos)} de ${mb(descarga.total)} MB`}
+              </Text>
+              <Button mode="outlined" onPress={escribirPrecio}>
+                Escribir el precio
+              </Button>
+            </>
+          ) : (
+            <Text variant="bodyLarge" style={styles.leyendo}>
+              Leyendo el texto de la etiqueta...
+            </Text>
+          )}
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.opciones}>

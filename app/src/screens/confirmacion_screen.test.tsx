@@ -9,7 +9,10 @@ import { soloTexto } from '../../test/lectura';
 
 // The native picker and ML Kit cannot run here; they are the parts replaced.
 jest.mock('@/platform/image_picker', () => ({ elegirFoto: jest.fn() }));
-jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
+jest.mock('@/platform/text_recognizer', () => ({
+  crearReconocedorTexto: jest.fn(),
+  prepararReconocedor: async () => undefined,
+}));
 
 const AVISO_UNIDAD =
   'Esta categoría se compara en gramos. Si usas otra unidad, el rendimiento no va a ser comparable.';

@@ -55,6 +55,10 @@ export function instalarCabecerasDeSeguridad(app: FastifyInstance, politica: str
       'x-frame-options': 'DENY',
       'referrer-policy': 'no-referrer',
       'content-security-policy': politica,
+      // Cross-origin isolated, so that the label reader's WebAssembly may run on several threads;
+      // every file the app loads is its own.
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
     });
     hecho();
   });

@@ -69,6 +69,8 @@ describe('cabeceras, rechazos HTTP y tiempos', () => {
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['x-frame-options']).toBe('DENY');
     expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(headers['cross-origin-embedder-policy']).toBe('require-corp');
     const politica = String(headers['content-security-policy']);
     expect(politica).toContain("default-src 'self'");
     expect(politica).toContain("frame-ancestors 'none'");
