@@ -3,7 +3,7 @@ import type { Categoria, UnidadMedida } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
 import { ApiException } from '@/services/api_service';
 import { nuevaClaveIdempotencia } from '@/services/clave_idempotencia';
-import type { ApiService } from '@/services/api_service';
+import type { ApiService, DatosEntradaManual, DatosResolucion } from '@/services/api_service';
 import { crearAlcance } from '@/toolkit/alcance';
 import { Notificador } from '@/toolkit/notificador';
 
@@ -48,10 +48,12 @@ export class CapturaProvider extends Notificador {
   completarManualmente = false;
   resultado: PriceEntryResult | null = null;
   /**
-   * Made when a capture starts and sent with every attempt to save it, so that a retry after a
-   * lost answer returns the entry already saved instead of saving it twice.
+   * Names one attempt: sent again while the user resends the same data, so that a retry after a
+   * lost answer returns the entry already saved instead of saving it twice; a corrected form is
+   * another attempt and gets a new key, so that it is not answered with the first one's result.
    */
   claveIdempotencia = nuevaClaveIdempotencia();
+  private envioDeLaClave: string | null = null;
 
   constructor(readonly api: ApiService) {
     super();
@@ -111,6 +113,7 @@ export class CapturaProvider extends Notificador {
 
   private limpiarCaptura(): void {
     this.claveIdempotencia = nuevaClaveIdempotencia();
+    this.envioDeLaClave = null;
     this.estado = 'eligiendoMetodo';
     this.metodo = null;
     this.error = null;
@@ -130,16 +133,8 @@ export class CapturaProvider extends Notificador {
     this.notificar();
     try {
       const resultado = this.usaCreacionManual
-        ? await this.crearManual(datos)
-        : await this.api.resolvePriceEntry({
-            categoriaId: this.categoria.id,
-            codigoBarras: this.metodo === 'escaneo' ? (this.codigoBarras ?? undefined) : undefined,
-            textoExtraido: this.metodo === 'foto' ? (this.textoExtraido ?? undefined) : undefined,
-            precio: datos.precio,
-            tienda: datos.tienda ?? undefined,
-            shoppingListItemId: this.itemId ?? undefined,
-            claveIdempotencia: this.claveIdempotencia,
-          });
+        ? await this.api.crearPriceEntryManual(this.conClave(this.datosManuales(datos)))
+        : await this.api.resolvePriceEntry(this.conClave(this.datosResolucion(datos)));
       this.resultado = resultado;
       this.estado = 'exito';
       this.onResultadoCreado?.(resultado);
@@ -152,14 +147,35 @@ export class CapturaProvider extends Notificador {
     this.notificar();
   }
 
-  private async crearManual(datos: DatosConfirmacion): Promise<PriceEntryResult> {
+  /** The same data keeps the attempt's key; anything the user changed starts a new attempt. */
+  private conClave<D extends DatosResolucion | DatosEntradaManual>(envio: D): D {
+    const huella = JSON.stringify([this.usaCreacionManual, envio]);
+    if (huella !== this.envioDeLaClave) {
+      if (this.envioDeLaClave !== null) this.claveIdempotencia = nuevaClaveIdempotencia();
+      this.envioDeLaClave = huella;
+    }
+    return { ...envio, claveIdempotencia: this.claveIdempotencia };
+  }
+
+  private datosResolucion(datos: DatosConfirmacion): DatosResolucion {
+    return {
+      categoriaId: this.categoria.id,
+      codigoBarras: this.metodo === 'escaneo' ? (this.codigoBarras ?? undefined) : undefined,
+      textoExtraido: this.metodo === 'foto' ? (this.textoExtraido ?? undefined) : undefined,
+      precio: datos.precio,
+      tienda: datos.tienda ?? undefined,
+      shoppingListItemId: this.itemId ?? undefined,
+    };
+  }
+
+  private datosManuales(datos: DatosConfirmacion): DatosEntradaManual {
     if (datos.cantidad == null) throw new Error('Creación manual sin cantidad');
     const producto = describirProductoManual({
       cantidad: datos.cantidad,
       unidad: datos.unidad ?? this.categoria.unidad_medida,
       piezas: datos.piezas ?? null,
     });
-    return this.api.crearPriceEntryManual({
+    return {
       categoriaId: this.categoria.id,
       codigoBarras: this.codigoBarras ?? undefined,
       marca: datos.marca ?? undefined,
@@ -168,8 +184,7 @@ export class CapturaProvider extends Notificador {
       contenidoTotal: producto.contenidoTotal,
       precio: datos.precio,
       tienda: datos.tienda ?? undefined,
-      claveIdempotencia: this.claveIdempotencia,
-    });
+    };
   }
 }
 
