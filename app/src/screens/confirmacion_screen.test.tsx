@@ -103,16 +103,21 @@ describe('ConfirmacionScreen', () => {
     ['1,5 kg', false, 1500],
     ['0.355', true, 355],
     ['750 g', true, 750],
-  ])('takes %j (kg chosen: %p) as %p grams', async (texto, enKg, gramos) => {
-    const usuario = userEvent.setup();
-    const flujo = await abrirManual();
-    escribir('Cantidad', texto);
-    if (enKg) await usuario.press(screen.getByLabelText('En kg'));
-    escribir('Precio pagado', '30');
-    fireEvent.press(screen.getByText('Continuar'));
-    expect(await screen.findByText('Resultado')).toBeTruthy();
-    expect(flujo.captura().resultado?.contenido_total).toBe(gramos);
-  });
+    ['1,000', false, 1000],
+  ])(
+    'takes %j (kg chosen: %p) as %p grams, and says so under the field',
+    async (texto, enKg, gramos) => {
+      const usuario = userEvent.setup();
+      const flujo = await abrirManual();
+      escribir('Cantidad', texto);
+      if (enKg) await usuario.press(screen.getByLabelText('En kg'));
+      expect(await screen.findByText(`= ${gramos} g`)).toBeTruthy();
+      escribir('Precio pagado', '30');
+      fireEvent.press(screen.getByText('Continuar'));
+      expect(await screen.findByText('Resultado')).toBeTruthy();
+      expect(flujo.captura().resultado?.contenido_total).toBe(gramos);
+    },
+  );
 
   it('asks "¿Seguro?" before saving a yield ten times outside the usual range', async () => {
     const enviar = jest.spyOn(cuenta.api, 'crearPriceEntryManual');
