@@ -1,3 +1,4 @@
+import { plegar } from './textos.js';
 import type { UnidadMedida } from './db/esquema.js';
 
 /** Units of contents bought with one unit of currency. */
@@ -49,6 +50,56 @@ export function contenidoAcordado(votos: readonly Voto[]): number | null {
     if (gana) mejor = { valor, ...apoyo };
   }
   return mejor?.valor ?? null;
+}
+
+/** What one user calls a barcode's product. */
+export interface VotoNombre {
+  marca: string | null;
+  nombre_presentacion: string;
+  registrado_en: string;
+}
+
+/**
+ * The spelling most users back, spellings that differ only in case, accents or blanks counting
+ * as one; among equally backed ones the one said first, written as it was first written.
+ */
+function masApoyado(votos: readonly { texto: string; registrado_en: string }[]): string | null {
+  const apoyos = new Map<string, { usuarios: number; desde: string; texto: string }>();
+  for (const { texto, registrado_en } of votos) {
+    const clave = plegar(texto);
+    const apoyo = apoyos.get(clave);
+    if (apoyo === undefined) apoyos.set(clave, { usuarios: 1, desde: registrado_en, texto });
+    else {
+      apoyo.usuarios++;
+      if (registrado_en < apoyo.desde) Object.assign(apoyo, { desde: registrado_en, texto });
+    }
+  }
+  let mejor: { usuarios: number; desde: string; texto: string } | null = null;
+  for (const apoyo of apoyos.values()) {
+    const gana =
+      mejor === null ||
+      apoyo.usuarios > mejor.usuarios ||
+      (apoyo.usuarios === mejor.usuarios && apoyo.desde < mejor.desde);
+    if (gana) mejor = apoyo;
+  }
+  return mejor?.texto ?? null;
+}
+
+/**
+ * The brand and the name most users give a barcode's product, each user counting once and each
+ * part counted on its own; a user who gave no brand says nothing about it. Null without votes.
+ */
+export function nombreAcordado(
+  votos: readonly VotoNombre[],
+): { marca: string | null; nombre_presentacion: string } | null {
+  const nombre = masApoyado(
+    votos.map((v) => ({ texto: v.nombre_presentacion, registrado_en: v.registrado_en })),
+  );
+  if (nombre === null) return null;
+  const conMarca = votos.flatMap((v) =>
+    v.marca === null ? [] : [{ texto: v.marca, registrado_en: v.registrado_en }],
+  );
+  return { marca: masApoyado(conMarca), nombre_presentacion: nombre };
 }
 
 export interface RendimientoDeUsuario {

@@ -28,6 +28,7 @@ export interface TablaCategorias {
 export interface TablaProductos {
   id: Generated<number>;
   categoria_id: number;
+  /** With a barcode: the brand and the name most users give it (see `nombres_de_usuario`). */
   marca: string | null;
   nombre_presentacion: string;
   codigo_barras: string | null;
@@ -93,6 +94,15 @@ export interface TablaContenidosDeUsuario {
   registrado_en: string;
 }
 
+/** What one user calls a barcode's product: the brand and name they typed or read off its label. */
+export interface TablaNombresDeUsuario {
+  product_id: number;
+  usuario_id: number;
+  marca: string | null;
+  nombre_presentacion: string;
+  registrado_en: string;
+}
+
 /** The first answer to a capture, so that a retry with the same key gets it again. */
 export interface TablaCapturasIdempotentes {
   usuario_id: number;
@@ -124,6 +134,7 @@ export interface BaseDeDatos {
   comparaciones_guardadas: TablaComparacionesGuardadas;
   comparacion_guardada_entradas: TablaComparacionGuardadaEntradas;
   contenidos_de_usuario: TablaContenidosDeUsuario;
+  nombres_de_usuario: TablaNombresDeUsuario;
   capturas_idempotentes: TablaCapturasIdempotentes;
   limites_de_acceso: TablaLimitesDeAcceso;
 }

@@ -9,6 +9,7 @@ type Fuentes = BaseDeDatos & {
   e: BaseDeDatos['price_entries'];
   p: BaseDeDatos['productos'];
   c: BaseDeDatos['categorias'];
+  n: BaseDeDatos['nombres_de_usuario'];
 };
 
 const DIA_MS = 24 * 60 * 60 * 1000;
@@ -39,29 +40,41 @@ function visible(usuarioId: number) {
 }
 
 function entradasConProducto(db: Db, usuarioId: number) {
-  return db
-    .selectFrom('price_entries as e')
-    .innerJoin('productos as p', 'p.id', 'e.product_id')
-    .innerJoin('categorias as c', 'c.id', 'p.categoria_id')
-    .select((eb) => [
-      'e.id',
-      'e.precio',
-      'e.contenido_total',
-      'e.rendimiento',
-      'e.tienda',
-      'e.metodo_resolucion',
-      'e.fecha',
-      'e.shopping_list_item_id',
-      'p.id as producto_id',
-      'p.categoria_id as producto_categoria_id',
-      'p.marca',
-      'p.nombre_presentacion',
-      'p.codigo_barras',
-      'c.nombre as categoria_nombre',
-      'c.unidad_medida',
-      eb('e.usuario_id', '<>', usuarioId).as('ajena'),
-    ])
-    .where(visible(usuarioId));
+  return (
+    db
+      .selectFrom('price_entries as e')
+      .innerJoin('productos as p', 'p.id', 'e.product_id')
+      .innerJoin('categorias as c', 'c.id', 'p.categoria_id')
+      // The person sees a product under the brand and name they gave it, where they gave one.
+      .leftJoin('nombres_de_usuario as n', (j) =>
+        j.onRef('n.product_id', '=', 'p.id').on('n.usuario_id', '=', usuarioId),
+      )
+      .select((eb) => [
+        'e.id',
+        'e.precio',
+        'e.contenido_total',
+        'e.rendimiento',
+        'e.tienda',
+        'e.metodo_resolucion',
+        'e.fecha',
+        'e.shopping_list_item_id',
+        'p.id as producto_id',
+        'p.categoria_id as producto_categoria_id',
+        eb
+          .case()
+          .when('n.usuario_id', 'is', null)
+          .then(eb.ref('p.marca'))
+          .else(eb.ref('n.marca'))
+          .end()
+          .as('marca'),
+        eb.fn.coalesce('n.nombre_presentacion', 'p.nombre_presentacion').as('nombre_presentacion'),
+        'p.codigo_barras',
+        'c.nombre as categoria_nombre',
+        'c.unidad_medida',
+        eb('e.usuario_id', '<>', usuarioId).as('ajena'),
+      ])
+      .where(visible(usuarioId))
+  );
 }
 
 type Consulta = ReturnType<typeof entradasConProducto>;

@@ -1,6 +1,7 @@
 import type { Db } from '../db/conexion.js';
 import type { MetodoResolucion, UnidadMedida } from '../db/esquema.js';
 import { contenidoPropio } from '../repositorios/contenidos.js';
+import { registrarNombrePropio } from '../repositorios/nombres.js';
 import {
   buscarPorCodigo,
   crearOObtenerProducto,
@@ -90,5 +91,10 @@ async function productoConCodigo(
     nombre_presentacion: nombre,
     codigo_barras: codigo,
   });
-  return r.creado ? r.producto : deLaMismaUnidad(r.producto, captura);
+  const producto = r.creado ? r.producto : deLaMismaUnidad(r.producto, captura);
+  await registrarNombrePropio(db, producto.id, captura.usuarioId, {
+    marca,
+    nombre_presentacion: nombre,
+  });
+  return producto;
 }

@@ -31,6 +31,7 @@ import {
 import { buscarProducto } from '../repositorios/productos.js';
 import { itemPropio } from '../repositorios/shopping_lists.js';
 import { aProductoApi } from './products.js';
+import { comoLoLlama } from '../repositorios/nombres.js';
 
 const DIAS_RECIENTES = 30;
 const DIAS_RANKING = 60;
@@ -203,7 +204,7 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
       if (producto === undefined) throw noEncontrado('ese producto');
       const filas = await historialDeProducto(db, request.cuenta.id, producto.id, PUNTOS_HISTORIAL);
       return {
-        product: aProductoApi(producto),
+        product: aProductoApi(await comoLoLlama(db, producto, request.cuenta.id)),
         precios: filas.map((f) => ({
           precio: f.precio,
           contenido_total: f.contenido_total,

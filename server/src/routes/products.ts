@@ -11,6 +11,7 @@ import {
   type AppConEsquemas,
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
+import { comoLoLlama, registrarNombrePropio } from '../repositorios/nombres.js';
 import { buscarProducto, crearOObtenerProducto, type Producto } from '../repositorios/productos.js';
 import { exigirMismaUnidad } from '../resolution/misma_unidad.js';
 import { textoLimpio } from '../textos.js';
@@ -49,10 +50,13 @@ export async function rutasProductos(app: AppConEsquemas, { db }: { db: Db }): P
         const { categoria_id, marca, nombre_presentacion, codigo_barras } = request.body;
         const categoria = await buscarCategoria(tx, categoria_id);
         if (categoria === undefined) throw noEncontrado('la categoría indicada');
-        const r = await crearOObtenerProducto(tx, {
-          categoria_id,
+        const nombre = {
           marca: textoLimpio(marca),
           nombre_presentacion: nombre_presentacion.trim(),
+        };
+        const r = await crearOObtenerProducto(tx, {
+          categoria_id,
+          ...nombre,
           codigo_barras: textoLimpio(codigo_barras),
         });
         if (!r.creado) {
@@ -63,7 +67,9 @@ export async function rutasProductos(app: AppConEsquemas, { db }: { db: Db }): P
               `Este código de barras es de un producto que se mide en ${unidad} y esta categoría se mide en ${categoria.unidad_medida}.`,
           );
         }
-        return { creado: r.creado, cuerpo: aProductoApi(r.producto) };
+        // The user sees what they typed; everyone else, what most users say.
+        await registrarNombrePropio(tx, r.producto.id, request.cuenta.id, nombre);
+        return { creado: r.creado, cuerpo: aProductoApi({ ...r.producto, ...nombre }) };
       });
       return reply.code(codigo).send(cuerpo);
     },
@@ -82,7 +88,7 @@ export async function rutasProductos(app: AppConEsquemas, { db }: { db: Db }): P
     async (request) => {
       const producto = await buscarProducto(db, request.params.id);
       if (producto === undefined) throw noEncontrado('ese producto');
-      return aProductoApi(producto);
+      return aProductoApi(await comoLoLlama(db, producto, request.cuenta.id));
     },
   );
 }

@@ -1,0 +1,106 @@
+import { Migrator, type Kysely, type Migration } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { baseDeDatosVacia } from '../../../test/app_de_prueba.js';
+import * as inicial from './0001_inicial.js';
+import * as catalogoInicial from './0002_catalogo_inicial.js';
+import * as catalogoCompartido from './0003_catalogo_compartido.js';
+import * as limitesDeAcceso from './0004_limites_de_acceso.js';
+import * as historial from './0005_historial.js';
+import * as rangoPorIndice from './0006_rango_por_indice.js';
+import * as nombresPorAcuerdo from './0007_nombres_por_acuerdo.js';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type DbLibre = Kysely<any>;
+
+const ANTES: Record<string, Migration> = {
+  '0001_inicial': inicial,
+  '0002_catalogo_inicial': catalogoInicial,
+  '0003_catalogo_compartido': catalogoCompartido,
+  '0004_limites_de_acceso': limitesDeAcceso,
+  '0005_historial': historial,
+  '0006_rango_por_indice': rangoPorIndice,
+};
+
+const migrarHasta = (db: DbLibre, migraciones: Record<string, Migration>) =>
+  new Migrator({ db, provider: { getMigrations: () => Promise.resolve(migraciones) } })
+    .migrateToLatest()
+    .then(({ error }) => {
+      if (error !== undefined) throw error;
+    });
+
+describe('0007: el nombre de quien registró un código pasa a ser su voto', () => {
+  let base: Awaited<ReturnType<typeof baseDeDatosVacia>>;
+  let db: DbLibre;
+  const ids: Record<string, number> = {};
+
+  const insertar = async (tabla: string, fila: object) =>
+    (await db.insertInto(tabla).values(fila).returning('id').executeTakeFirstOrThrow())
+      .id as number;
+
+  beforeAll(async () => {
+    base = await baseDeDatosVacia();
+    db = base.db as unknown as DbLibre;
+    await migrarHasta(db, ANTES);
+    const { id: leche } = await db
+      .selectFrom('categorias')
+      .select('id')
+      .where('nombre', '=', 'Leche')
+      .executeTakeFirstOrThrow();
+    for (const u of [1, 2]) {
+      ids[`u${u}`] = await insertar('usuarios', {
+        email: `u${u}@ejemplo.mx`,
+        email_normalizado: `u${u}@ejemplo.mx`,
+        password_hash: 'x',
+        creado_en: '2026-01-01T00:00:00.000Z',
+      });
+    }
+    const producto = (codigo: string | null, marca: string) =>
+      insertar('productos', {
+        categoria_id: leche,
+        marca,
+        nombre_presentacion: '1000 Mililitros',
+        codigo_barras: codigo,
+        contenido_total: 1000,
+      });
+    ids.priced = await producto('7501', 'Lala');
+    ids.sinPrecios = await producto('7502', 'Alpura');
+    ids.sinCodigo = await producto(null, 'Sello Rojo');
+    for (const [usuario, product, minuto] of [
+      ['u2', 'priced', 1],
+      ['u1', 'priced', 2],
+      ['u1', 'sinCodigo', 3],
+    ] as const) {
+      await insertar('price_entries', {
+        usuario_id: ids[usuario],
+        product_id: ids[product],
+        categoria_id: leche,
+        tienda: null,
+        precio: 30,
+        contenido_total: 1000,
+        rendimiento: 1000 / 30,
+        metodo_resolucion: 'manual',
+        origen_captura: null,
+        shopping_list_item_id: null,
+        fecha: new Date(Date.UTC(2026, 0, 2, 0, minuto)).toISOString(),
+      });
+    }
+    await migrarHasta(db, { ...ANTES, '0007_nombres_por_acuerdo': nombresPorAcuerdo });
+  });
+  afterAll(() => base.cerrar());
+
+  it('vota quien dio el primer precio de un código; nada más cambia', async () => {
+    const votos = await db.selectFrom('nombres_de_usuario').selectAll().execute();
+    expect(votos).toEqual([
+      {
+        product_id: ids.priced,
+        usuario_id: ids.u2,
+        marca: 'Lala',
+        nombre_presentacion: '1000 Mililitros',
+        registrado_en: new Date(Date.UTC(2026, 0, 2, 0, 1)).toISOString(),
+      },
+    ]);
+    const marcas = await db.selectFrom('productos').select('marca').orderBy('id').execute();
+    expect(marcas.map((p) => p.marca)).toEqual(['Lala', 'Alpura', 'Sello Rojo']);
+  });
+});
