@@ -246,7 +246,13 @@ describe('CapturaProvider', () => {
       expect(c.estado).toBe('error');
       expect(c.error).toMatch(/mililitros/);
       c.activarCompletarManualmente();
+      expect(c.avisoCodigo).toBe(
+        'Este código ya es de un producto en mililitros; guardamos el precio sin el código.',
+      );
+      const manual = jest.spyOn(api, 'crearPriceEntryManual');
       await c.confirmar({ precio: 30, cantidad: 1000 });
+      expect(manual.mock.lastCall![0].codigoBarras).toBeUndefined();
+      manual.mockRestore();
       expect(c.estado).toBe('exito');
       expect(c.resultado).toMatchObject({ contenido_total: 1000, rendimiento: 1000 / 30 });
       expect(c.resultado!.product_id).not.toBe(enLeche.resultado!.product_id);

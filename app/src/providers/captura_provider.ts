@@ -1,7 +1,7 @@
 import { describirProductoManual } from '@/models/producto_manual';
-import type { Categoria, UnidadMedida } from '@/models/categoria';
+import { type Categoria, type UnidadMedida, UnidadMedidaInfo } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
-import { ApiException } from '@/services/api_service';
+import { ApiException, unidadDelCodigo } from '@/services/api_service';
 import { nuevaClaveIdempotencia } from '@/services/clave_idempotencia';
 import type { ApiService, DatosEntradaManual, DatosResolucion } from '@/services/api_service';
 import { crearAlcance } from '@/toolkit/alcance';
@@ -47,6 +47,8 @@ export class CapturaProvider extends Notificador {
   precioSugerido: number | null = null;
   completarManualmente = false;
   resultado: PriceEntryResult | null = null;
+  /** The scanned barcode belongs to a product counted in this other unit: the price goes without it. */
+  codigoDeOtraUnidad: UnidadMedida | null = null;
   /**
    * Names one attempt: sent again while the user resends the same data, so that a retry after a
    * lost answer returns the entry already saved instead of saving it twice; a corrected form is
@@ -121,6 +123,7 @@ export class CapturaProvider extends Notificador {
     this.textoExtraido = null;
     this.precioSugerido = null;
     this.completarManualmente = false;
+    this.codigoDeOtraUnidad = null;
   }
 
   get usaCreacionManual(): boolean {
@@ -133,7 +136,7 @@ export class CapturaProvider extends Notificador {
     this.notificar();
     try {
       const resultado = this.usaCreacionManual
-        ? await this.api.crearPriceEntryManual(this.conClave(this.datosManuales(datos)))
+        ? await this.guardarManual(datos)
         : await this.api.resolvePriceEntry(this.conClave(this.datosResolucion(datos)));
       this.resultado = resultado;
       this.estado = 'exito';
@@ -142,9 +145,25 @@ export class CapturaProvider extends Notificador {
       // Anything else (a reply of the wrong shape) must not leave the form stuck on "enviando";
       // the screen then shows its own fallback sentence.
       this.error = e instanceof ApiException ? e.mensaje : null;
+      if (!this.usaCreacionManual) this.codigoDeOtraUnidad = unidadDelCodigo(e);
       this.estado = 'error';
     }
     this.notificar();
+  }
+
+  /** What happened to the barcode, once the backend said it is another unit's. */
+  get avisoCodigo(): string | null {
+    if (this.codigoDeOtraUnidad === null) return null;
+    const unidad = UnidadMedidaInfo.etiqueta(this.codigoDeOtraUnidad).toLowerCase();
+    return `Este código ya es de un producto en ${unidad}; guardamos el precio sin el código.`;
+  }
+
+  private async guardarManual(datos: DatosConfirmacion): Promise<PriceEntryResult> {
+    const { codigoDeOtraUnidad, ...resultado } = await this.api.crearPriceEntryManual(
+      this.conClave(this.datosManuales(datos)),
+    );
+    this.codigoDeOtraUnidad ??= codigoDeOtraUnidad;
+    return resultado;
   }
 
   /** The same data keeps the attempt's key; anything the user changed starts a new attempt. */
@@ -177,7 +196,8 @@ export class CapturaProvider extends Notificador {
     });
     return {
       categoriaId: this.categoria.id,
-      codigoBarras: this.codigoBarras ?? undefined,
+      // A barcode already known as another unit's would only be refused again.
+      codigoBarras: this.codigoDeOtraUnidad === null ? (this.codigoBarras ?? undefined) : undefined,
       marca: datos.marca ?? undefined,
       nombrePresentacion: producto.nombrePresentacion,
       shoppingListItemId: this.itemId ?? undefined,

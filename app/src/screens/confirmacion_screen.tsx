@@ -173,8 +173,8 @@ export function ConfirmacionScreen() {
         <ResumenMetodo captura={captura} />
         {captura.completarManualmente && (
           <Text variant="bodySmall">
-            No se pudo identificar el producto automáticamente. Completa los datos y se guardarán
-            para reconocerlo directo la próxima vez.
+            {captura.avisoCodigo ??
+              'No se pudo identificar el producto automáticamente. Completa los datos y se guardarán para reconocerlo directo la próxima vez.'}
           </Text>
         )}
         {camposManuales && (
