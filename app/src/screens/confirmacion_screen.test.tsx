@@ -119,6 +119,28 @@ describe('ConfirmacionScreen', () => {
     },
   );
 
+  it('suggests the stores this account has used, and a tap writes one in the field', async () => {
+    for (const tienda of ['Soriana Centro', 'La Esquina']) {
+      await cuenta.api.crearPriceEntryManual({
+        categoriaId: cuenta.categoria.id,
+        nombrePresentacion: '500 Gramos',
+        contenidoTotal: 500,
+        precio: 20,
+        tienda,
+      });
+    }
+    const flujo = await abrirManual();
+    escribir('Tienda (opcional)', 'sori');
+    fireEvent.press(await screen.findByText('Soriana Centro'));
+    expect(screen.queryByText('La Esquina')).toBeNull();
+    expect(screen.getByLabelText('Tienda (opcional)').props.value).toBe('Soriana Centro');
+    escribir('Cantidad', '500');
+    escribir('Precio pagado', '21');
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(await screen.findByText('Resultado')).toBeTruthy();
+    expect(flujo.captura().resultado?.tienda).toBe('Soriana Centro');
+  });
+
   it('asks "¿Seguro?" before saving a yield ten times outside the usual range', async () => {
     const enviar = jest.spyOn(cuenta.api, 'crearPriceEntryManual');
     // Usual: 10 to 20 g per $1; 1.5 g for $30 is 0.05 g per $1.

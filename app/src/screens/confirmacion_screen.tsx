@@ -20,6 +20,7 @@ import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { DesplegableUnidad } from '@/widgets/desplegable_unidad';
 import { confirmarRendimientoDudoso } from '@/widgets/price_entry_dialogs';
 import { SelectorEscala } from '@/widgets/selector_escala';
+import { TiendasSugeridas } from '@/widgets/tiendas_sugeridas';
 
 interface Campos {
   marcaTexto: string;
@@ -120,6 +121,7 @@ export function ConfirmacionScreen() {
   const { field: campoEscala } = useController({ control, name: 'escala' });
   const unidad = campoUnidad.value;
   const cantidadTexto = useWatch({ control, name: 'cantidadTexto' });
+  const tiendaTexto = useWatch({ control, name: 'tiendaTexto' });
   const unidadCategoria = captura.categoria.unidad_medida;
   const camposManuales = captura.usaCreacionManual;
 
@@ -257,6 +259,10 @@ export function ConfirmacionScreen() {
           nombre="tiendaTexto"
           etiqueta="Tienda (opcional)"
           accessibilityLabel="Tienda (opcional)"
+        />
+        <TiendasSugeridas
+          escrito={tiendaTexto}
+          alElegir={(tienda) => formulario.setValue('tiendaTexto', tienda)}
         />
         <BotonRelleno onPress={confirmar} ocupado={enviando}>
           Continuar

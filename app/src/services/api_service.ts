@@ -423,6 +423,13 @@ export class ApiService {
     );
   }
 
+  /** The stores this account has priced in, the latest first. */
+  async obtenerTiendas(): Promise<string[]> {
+    return leerLista(await this.json('GET', '/stores/'), (json) =>
+      LectorObjeto.de(json, 'Tienda').texto('nombre'),
+    );
+  }
+
   async obtenerComparacionesGuardadas(): Promise<ResumenComparacion[]> {
     return leerLista(await this.json('GET', '/quick-comparisons/'), ResumenComparacion.fromJson);
   }

@@ -103,6 +103,13 @@ export interface TablaNombresDeUsuario {
   registrado_en: string;
 }
 
+/** One store per name, case, accents and blanks aside; prices keep its first spelling. */
+export interface TablaTiendas {
+  /** The folded name. */
+  clave: string;
+  nombre: string;
+}
+
 /** The first answer to a capture, so that a retry with the same key gets it again. */
 export interface TablaCapturasIdempotentes {
   usuario_id: number;
@@ -135,6 +142,7 @@ export interface BaseDeDatos {
   comparacion_guardada_entradas: TablaComparacionGuardadaEntradas;
   contenidos_de_usuario: TablaContenidosDeUsuario;
   nombres_de_usuario: TablaNombresDeUsuario;
+  tiendas: TablaTiendas;
   capturas_idempotentes: TablaCapturasIdempotentes;
   limites_de_acceso: TablaLimitesDeAcceso;
 }

@@ -9,6 +9,7 @@ import * as limitesDeAcceso from './0004_limites_de_acceso.js';
 import * as historial from './0005_historial.js';
 import * as rangoPorIndice from './0006_rango_por_indice.js';
 import * as nombresPorAcuerdo from './0007_nombres_por_acuerdo.js';
+import * as tiendas from './0008_tiendas.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type DbLibre = Kysely<any>;
@@ -29,7 +30,7 @@ const migrarHasta = (db: DbLibre, migraciones: Record<string, Migration>) =>
       if (error !== undefined) throw error;
     });
 
-describe('0007: el nombre de quien registró un código pasa a ser su voto', () => {
+describe('0007 y 0008: nombres por acuerdo y una tienda por nombre sobre los datos que había', () => {
   let base: Awaited<ReturnType<typeof baseDeDatosVacia>>;
   let db: DbLibre;
   const ids: Record<string, number> = {};
@@ -66,16 +67,16 @@ describe('0007: el nombre de quien registró un código pasa a ser su voto', () 
     ids.priced = await producto('7501', 'Lala');
     ids.sinPrecios = await producto('7502', 'Alpura');
     ids.sinCodigo = await producto(null, 'Sello Rojo');
-    for (const [usuario, product, minuto] of [
-      ['u2', 'priced', 1],
-      ['u1', 'priced', 2],
-      ['u1', 'sinCodigo', 3],
+    for (const [usuario, product, minuto, tienda] of [
+      ['u2', 'priced', 1, 'Súper  Sur'],
+      ['u1', 'priced', 2, 'SUPER SUR'],
+      ['u1', 'sinCodigo', 3, 'super sur '],
     ] as const) {
       await insertar('price_entries', {
         usuario_id: ids[usuario],
         product_id: ids[product],
         categoria_id: leche,
-        tienda: null,
+        tienda,
         precio: 30,
         contenido_total: 1000,
         rendimiento: 1000 / 30,
@@ -85,7 +86,11 @@ describe('0007: el nombre de quien registró un código pasa a ser su voto', () 
         fecha: new Date(Date.UTC(2026, 0, 2, 0, minuto)).toISOString(),
       });
     }
-    await migrarHasta(db, { ...ANTES, '0007_nombres_por_acuerdo': nombresPorAcuerdo });
+    await migrarHasta(db, {
+      ...ANTES,
+      '0007_nombres_por_acuerdo': nombresPorAcuerdo,
+      '0008_tiendas': tiendas,
+    });
   });
   afterAll(() => base.cerrar());
 
@@ -102,5 +107,13 @@ describe('0007: el nombre de quien registró un código pasa a ser su voto', () 
     ]);
     const marcas = await db.selectFrom('productos').select('marca').orderBy('id').execute();
     expect(marcas.map((p) => p.marca)).toEqual(['Lala', 'Alpura', 'Sello Rojo']);
+  });
+
+  it('las formas de escribir una tienda quedan en la primera, con sus espacios en orden', async () => {
+    const precios = await db.selectFrom('price_entries').select('tienda').execute();
+    expect(precios.map((p) => p.tienda)).toEqual(['Súper Sur', 'Súper Sur', 'Súper Sur']);
+    expect(await db.selectFrom('tiendas').selectAll().execute()).toEqual([
+      { clave: 'super sur', nombre: 'Súper Sur' },
+    ]);
   });
 });
