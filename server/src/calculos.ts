@@ -168,6 +168,47 @@ export function rangoUsual(
   return { min: cuantilPonderado(puntos, 0.25), max: cuantilPonderado(puntos, 0.75) };
 }
 
+export interface RendimientoEnTienda extends RendimientoDeUsuario {
+  tienda: string;
+}
+
+export interface TiendaConveniente {
+  tienda: string;
+  mediana_rendimiento: number;
+  /** Prices counted: those inside the usual range. */
+  cantidad: number;
+}
+
+/**
+ * Stores by the median of their users' own medians, so that each user counts once however many
+ * prices they send; a store needs three users, and yields beyond three times the median of all
+ * (or under a third of it) are left out, as for the usual range. Best yield first.
+ */
+export function tiendasConvenientes(entradas: readonly RendimientoEnTienda[]): TiendaConveniente[] {
+  if (entradas.length === 0) return [];
+  const central = cuantilPonderado(ponderar(entradas), 0.5);
+  const porTienda = new Map<string, Map<number, number[]>>();
+  for (const e of entradas) {
+    if (e.rendimiento > central * FACTOR_ATIPICO || e.rendimiento * FACTOR_ATIPICO < central) {
+      continue;
+    }
+    const usuarios = porTienda.get(e.tienda) ?? new Map<number, number[]>();
+    usuarios.set(e.usuario_id, [...(usuarios.get(e.usuario_id) ?? []), e.rendimiento]);
+    porTienda.set(e.tienda, usuarios);
+  }
+  return [...porTienda]
+    .filter(([, usuarios]) => usuarios.size >= USUARIOS_PARA_RANGO)
+    .map(([tienda, usuarios]) => ({
+      tienda,
+      mediana_rendimiento: mediana([...usuarios.values()].map(mediana)),
+      cantidad: [...usuarios.values()].reduce((n, r) => n + r.length, 0),
+    }))
+    .sort(
+      (a, b) =>
+        b.mediana_rendimiento - a.mediana_rendimiento || a.tienda.localeCompare(b.tienda, 'es'),
+    );
+}
+
 /** The middle value; the mean of the two middle values for an even count. */
 export function mediana(valores: readonly number[]): number {
   const o = [...valores].sort((x, y) => x - y);

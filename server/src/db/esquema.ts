@@ -110,6 +110,14 @@ export interface TablaTiendas {
   nombre: string;
 }
 
+/** A barcoded product whose community prices this user's captures opened, and the day they did. */
+export interface TablaAperturasComunitarias {
+  usuario_id: number;
+  product_id: number;
+  /** YYYY-MM-DD, UTC. */
+  dia: string;
+}
+
 /** The first answer to a capture, so that a retry with the same key gets it again. */
 export interface TablaCapturasIdempotentes {
   usuario_id: number;
@@ -143,6 +151,7 @@ export interface BaseDeDatos {
   contenidos_de_usuario: TablaContenidosDeUsuario;
   nombres_de_usuario: TablaNombresDeUsuario;
   tiendas: TablaTiendas;
+  aperturas_comunitarias: TablaAperturasComunitarias;
   capturas_idempotentes: TablaCapturasIdempotentes;
   limites_de_acceso: TablaLimitesDeAcceso;
 }

@@ -9,6 +9,7 @@ import * as historial from './migraciones/0005_historial.js';
 import * as rangoPorIndice from './migraciones/0006_rango_por_indice.js';
 import * as nombresPorAcuerdo from './migraciones/0007_nombres_por_acuerdo.js';
 import * as tiendas from './migraciones/0008_tiendas.js';
+import * as cuposDiarios from './migraciones/0009_cupos_diarios.js';
 
 // Forward only: a released migration is never edited, a change is a new number.
 const MIGRACIONES: Readonly<Record<string, Migration>> = {
@@ -20,6 +21,7 @@ const MIGRACIONES: Readonly<Record<string, Migration>> = {
   '0006_rango_por_indice': rangoPorIndice,
   '0007_nombres_por_acuerdo': nombresPorAcuerdo,
   '0008_tiendas': tiendas,
+  '0009_cupos_diarios': cuposDiarios,
 };
 
 // The record table keeps the name and shape earlier releases wrote, so their databases carry on.

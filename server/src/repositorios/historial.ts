@@ -3,6 +3,7 @@ import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/conexion.js';
 import type { BaseDeDatos } from '../db/esquema.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
+import type { RendimientoEnTienda } from '../calculos.js';
 import { categoriaExistente } from './categorias.js';
 
 type Fuentes = BaseDeDatos & {
@@ -18,7 +19,8 @@ const haceDias = (dias: number): string => new Date(Date.now() - dias * DIA_MS).
 
 /**
  * The one rule for seeing a price: one's own, or another person's price of a barcoded product
- * that one has priced too. Nothing else of anyone else is ever reachable.
+ * whose community prices one's own captures opened (a few new products a day). Nothing else of
+ * anyone else is ever reachable.
  */
 function visible(usuarioId: number) {
   return (eb: ExpressionBuilder<Fuentes, 'e' | 'p'>) =>
@@ -31,7 +33,7 @@ function visible(usuarioId: number) {
           'e.product_id',
           'in',
           eb
-            .selectFrom('price_entries as m')
+            .selectFrom('aperturas_comunitarias as m')
             .select('m.product_id')
             .where('m.usuario_id', '=', usuarioId),
         ),
@@ -130,20 +132,20 @@ function visiblesDeCategoria(db: Db, usuarioId: number, categoriaId: number, des
   const propios = db
     .selectFrom('price_entries as e')
     .innerJoin('productos as p', 'p.id', 'e.product_id')
-    .select(['e.id', 'e.tienda', 'e.rendimiento'])
+    .select(['e.id', 'e.tienda', 'e.usuario_id', 'e.rendimiento'])
     .where('e.usuario_id', '=', usuarioId)
     .where('e.fecha', '>=', desde)
     .where('p.categoria_id', '=', categoriaId);
   const ajenos = db
     .selectFrom('price_entries as e')
-    .select(['e.id', 'e.tienda', 'e.rendimiento'])
+    .select(['e.id', 'e.tienda', 'e.usuario_id', 'e.rendimiento'])
     .where('e.fecha', '>=', desde)
     .where('e.usuario_id', '<>', usuarioId)
     .where(
       'e.product_id',
       'in',
       db
-        .selectFrom('price_entries as m')
+        .selectFrom('aperturas_comunitarias as m')
         .innerJoin('productos as p', 'p.id', 'm.product_id')
         .select('m.product_id')
         .where('m.usuario_id', '=', usuarioId)
@@ -153,22 +155,17 @@ function visiblesDeCategoria(db: Db, usuarioId: number, categoriaId: number, des
   return propios.unionAll(ajenos);
 }
 
-/** The yields of each store's prices in a category since the given day. */
-export async function rendimientosPorTienda(
+/** The yields of the prices with a store in a category since the given day, with their authors. */
+export async function rendimientosEnTiendas(
   db: Db,
   usuarioId: number,
   categoriaId: number,
   dias: number,
-): Promise<Map<string, number[]>> {
+): Promise<RendimientoEnTienda[]> {
   const filas = await visiblesDeCategoria(db, usuarioId, categoriaId, haceDias(dias)).execute();
-  const porTienda = new Map<string, number[]>();
-  for (const { tienda, rendimiento } of filas) {
-    if (tienda === null) continue;
-    const lista = porTienda.get(tienda);
-    if (lista === undefined) porTienda.set(tienda, [rendimiento]);
-    else lista.push(rendimiento);
-  }
-  return porTienda;
+  return filas.flatMap(({ tienda, usuario_id, rendimiento }) =>
+    tienda === null ? [] : [{ tienda, usuario_id, rendimiento }],
+  );
 }
 
 /** Every price must be one the user may see, counted in the category's unit. */

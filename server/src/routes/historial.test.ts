@@ -287,21 +287,6 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
     expect(JSON.stringify(precios)).not.toMatch(/"id"/);
   });
 
-  it('ordena las tiendas por la mediana de 60 días y deja fuera las de menos de 3 precios', async () => {
-    await arroz(ana, 30, { tienda: 'Norte' }); // third price for Norte
-    await arroz(ana, 10, { tienda: 'Esquina' });
-    await arroz(ana, 10, { tienda: 'Esquina' }); // only two: left out, however cheap
-    const respuesta = await t.pedir(ana, {
-      method: 'GET',
-      url: `/categories/${ids.arroz}/store-ranking`,
-    });
-    // Norte: 30, 33.3, 30 → 30. Sur: 25, 25, 20 (40 days) → 25; the 70-day-old 100 is out.
-    expect(respuesta.json()).toEqual([
-      { tienda: 'Norte', mediana_rendimiento: 30, cantidad: 3 },
-      { tienda: 'Sur', mediana_rendimiento: 25, cantidad: 3 },
-    ]);
-  });
-
   it('reusa un precio en un artículo sin copiarlo, lo elige y al quitarlo olvida el ganador', async () => {
     const item = ids.itemAna;
     const comparacion = async () =>

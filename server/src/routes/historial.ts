@@ -1,4 +1,4 @@
-import { mediana } from '../calculos.js';
+import { tiendasConvenientes } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
 import { noEncontrado } from '../http/errores.js';
 import {
@@ -22,7 +22,7 @@ import {
   historialDeProducto,
   recientesDeCategoria,
   reemplazarComparacion,
-  rendimientosPorTienda,
+  rendimientosEnTiendas,
   reusarEnItem,
   ultimasComparaciones,
   type ComparacionGuardada,
@@ -35,7 +35,6 @@ import { comoLoLlama } from '../repositorios/nombres.js';
 
 const DIAS_RECIENTES = 30;
 const DIAS_RANKING = 60;
-const PRECIOS_POR_TIENDA = 3;
 const PUNTOS_HISTORIAL = 200;
 const POR_PAGINA = 20;
 const COMPARACIONES_EN_INICIO = 5;
@@ -46,16 +45,24 @@ export const respuestaEntradaCompartida = ampliar(respuestaComparacion, {
   comunitario: { type: 'boolean' },
 });
 
+/**
+ * Another person's price says when to the day and not how it was captured: instants to the
+ * millisecond and capture methods would let one person's captures be told apart and linked.
+ */
+const delDia = (fecha: string): string => `${fecha.slice(0, 10)}T00:00:00.000Z`;
+const METODO_COMUNITARIO = 'comunidad';
+
 export function aEntradaCompartida(f: FilaEntrada) {
+  const ajena = Boolean(f.ajena);
   return {
     id: f.id,
     precio: f.precio,
     contenido_total: f.contenido_total,
     rendimiento: f.rendimiento,
     tienda: f.tienda,
-    metodo_resolucion: f.metodo_resolucion,
-    fecha: f.fecha,
-    comunitario: Boolean(f.ajena),
+    metodo_resolucion: ajena ? METODO_COMUNITARIO : f.metodo_resolucion,
+    fecha: ajena ? delDia(f.fecha) : f.fecha,
+    comunitario: ajena,
     product: {
       id: f.producto_id,
       categoria_id: f.producto_categoria_id,
@@ -210,7 +217,7 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
           contenido_total: f.contenido_total,
           rendimiento: f.rendimiento,
           tienda: f.tienda,
-          fecha: f.fecha,
+          fecha: f.ajena ? delDia(f.fecha) : f.fecha,
           comunitario: Boolean(f.ajena),
         })),
       };
@@ -223,7 +230,7 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
       schema: {
         tags: ['historial'],
         summary:
-          'Las tiendas por la mediana del rendimiento de sus precios de los últimos 60 días; solo las que tienen al menos 3',
+          'Las tiendas por la mediana de las medianas de cada usuario en los últimos 60 días; solo las que tienen al menos 3 usuarios, sin rendimientos atípicos',
         params: parametrosId,
         response: {
           200: listaDe(
@@ -241,23 +248,9 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
     },
     async (request) => {
       await categoriaExistente(db, request.params.id);
-      const porTienda = await rendimientosPorTienda(
-        db,
-        request.cuenta.id,
-        request.params.id,
-        DIAS_RANKING,
+      return tiendasConvenientes(
+        await rendimientosEnTiendas(db, request.cuenta.id, request.params.id, DIAS_RANKING),
       );
-      return [...porTienda]
-        .filter(([, rendimientos]) => rendimientos.length >= PRECIOS_POR_TIENDA)
-        .map(([tienda, rendimientos]) => ({
-          tienda,
-          mediana_rendimiento: mediana(rendimientos),
-          cantidad: rendimientos.length,
-        }))
-        .sort(
-          (a, b) =>
-            b.mediana_rendimiento - a.mediana_rendimiento || a.tienda.localeCompare(b.tienda, 'es'),
-        );
     },
   );
 

@@ -11,6 +11,7 @@ import {
   type AppConEsquemas,
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
+import { exigirCupoDeCapturas, type Cupos } from '../repositorios/cupos.js';
 import { comoLoLlama, registrarNombrePropio } from '../repositorios/nombres.js';
 import { buscarProducto, crearOObtenerProducto, type Producto } from '../repositorios/productos.js';
 import { exigirMismaUnidad } from '../resolution/misma_unidad.js';
@@ -25,7 +26,10 @@ export const aProductoApi = (p: Producto) => ({
   codigo_barras: p.codigo_barras,
 });
 
-export async function rutasProductos(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {
+export async function rutasProductos(
+  app: AppConEsquemas,
+  { db, cupos }: { db: Db; cupos: Cupos },
+): Promise<void> {
   app.post(
     '/products/',
     {
@@ -47,6 +51,7 @@ export async function rutasProductos(app: AppConEsquemas, { db }: { db: Db }): P
     },
     async (request, reply) => {
       const { codigo, cuerpo } = await capturaUnica(db, request, async (tx) => {
+        await exigirCupoDeCapturas(tx, request.cuenta.id, cupos.capturasPorDia);
         const { categoria_id, marca, nombre_presentacion, codigo_barras } = request.body;
         const categoria = await buscarCategoria(tx, categoria_id);
         if (categoria === undefined) throw noEncontrado('la categoría indicada');

@@ -10,6 +10,7 @@ import * as historial from './0005_historial.js';
 import * as rangoPorIndice from './0006_rango_por_indice.js';
 import * as nombresPorAcuerdo from './0007_nombres_por_acuerdo.js';
 import * as tiendas from './0008_tiendas.js';
+import * as cuposDiarios from './0009_cupos_diarios.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type DbLibre = Kysely<any>;
@@ -30,7 +31,7 @@ const migrarHasta = (db: DbLibre, migraciones: Record<string, Migration>) =>
       if (error !== undefined) throw error;
     });
 
-describe('0007 y 0008: nombres por acuerdo y una tienda por nombre sobre los datos que había', () => {
+describe('0007 a 0009: nombres por acuerdo, una tienda por nombre y aperturas, sobre los datos que había', () => {
   let base: Awaited<ReturnType<typeof baseDeDatosVacia>>;
   let db: DbLibre;
   const ids: Record<string, number> = {};
@@ -90,6 +91,7 @@ describe('0007 y 0008: nombres por acuerdo y una tienda por nombre sobre los dat
       ...ANTES,
       '0007_nombres_por_acuerdo': nombresPorAcuerdo,
       '0008_tiendas': tiendas,
+      '0009_cupos_diarios': cuposDiarios,
     });
   });
   afterAll(() => base.cerrar());
@@ -114,6 +116,18 @@ describe('0007 y 0008: nombres por acuerdo y una tienda por nombre sobre los dat
     expect(precios.map((p) => p.tienda)).toEqual(['Súper Sur', 'Súper Sur', 'Súper Sur']);
     expect(await db.selectFrom('tiendas').selectAll().execute()).toEqual([
       { clave: 'super sur', nombre: 'Súper Sur' },
+    ]);
+  });
+
+  it('cada código con precio sigue abriendo a su autor los precios de la comunidad', async () => {
+    const abiertos = await db
+      .selectFrom('aperturas_comunitarias')
+      .selectAll()
+      .orderBy('usuario_id')
+      .execute();
+    expect(abiertos).toEqual([
+      { usuario_id: ids.u1, product_id: ids.priced, dia: '2026-01-02' },
+      { usuario_id: ids.u2, product_id: ids.priced, dia: '2026-01-02' },
     ]);
   });
 });
