@@ -423,6 +423,11 @@ export class ApiService {
     );
   }
 
+  /** The saved comparison goes; its prices stay. */
+  async eliminarComparacionGuardada(id: number): Promise<void> {
+    await this.json('DELETE', `/quick-comparisons/${id}`);
+  }
+
   /** The stores this account has priced in, the latest first. */
   async obtenerTiendas(): Promise<string[]> {
     return leerLista(await this.json('GET', '/stores/'), (json) =>

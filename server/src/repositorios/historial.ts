@@ -339,6 +339,20 @@ async function ponerEntradas(db: Db, comparacionId: number, entradaIds: readonly
     .execute();
 }
 
+/** False when the user has no such saved comparison; its prices stay where they were. */
+export async function eliminarComparacion(
+  db: Db,
+  usuarioId: number,
+  comparacionId: number,
+): Promise<boolean> {
+  const borrada = await db
+    .deleteFrom('comparaciones_guardadas')
+    .where('id', '=', comparacionId)
+    .where('usuario_id', '=', usuarioId)
+    .executeTakeFirst();
+  return borrada.numDeletedRows > 0n;
+}
+
 /** Another user's saved comparison is missing, as an unknown id is. */
 export async function comparacionPropia(
   db: Db,

@@ -28,6 +28,26 @@ export function buscarProducto(db: Db, id: number): Promise<ProductoConUnidad | 
   return conUnidad(db).where('productos.id', '=', id).executeTakeFirst();
 }
 
+/**
+ * A product the user may look at: any barcoded one (the shared catalogue), and one read off a
+ * label or typed without barcode only by those who priced it, since its name is their own words.
+ */
+export async function productoVisible(
+  db: Db,
+  id: number,
+  usuarioId: number,
+): Promise<ProductoConUnidad | undefined> {
+  const producto = await buscarProducto(db, id);
+  if (producto === undefined || producto.codigo_barras !== null) return producto;
+  const propio = await db
+    .selectFrom('price_entries')
+    .select('id')
+    .where('product_id', '=', id)
+    .where('usuario_id', '=', usuarioId)
+    .executeTakeFirst();
+  return propio === undefined ? undefined : producto;
+}
+
 export function buscarPorCodigo(db: Db, codigo: string): Promise<ProductoConUnidad | undefined> {
   return conUnidad(db).where('productos.codigo_barras', '=', codigo).executeTakeFirst();
 }

@@ -375,6 +375,37 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
     expect(otraUnidad.json<{ detail: string }>().detail).toMatch(/unidad/);
   });
 
+  it('elimina una comparación guardada propia y deja sus precios; la de otra cuenta no existe', async () => {
+    const guardar = async () =>
+      (
+        await t.pedir(ana, {
+          method: 'POST',
+          url: '/quick-comparisons/',
+          payload: { categoria_id: ids.arroz, price_entry_ids: [e.anaNorte, e.anaSur] },
+        })
+      ).json<{ id: number }>().id;
+    const id = await guardar();
+    const eliminar = (token: string) =>
+      t.pedir(token, { method: 'DELETE', url: `/quick-comparisons/${id}` });
+    expect((await eliminar(beto)).statusCode).toBe(404);
+    expect((await eliminar(ana)).statusCode).toBe(204);
+    expect((await eliminar(ana)).statusCode).toBe(404);
+    const ultimas = await t.pedir(ana, { method: 'GET', url: '/quick-comparisons/' });
+    expect(ultimas.json<{ id: number }[]>().map((c) => c.id)).not.toContain(id);
+    const guardadas = await t.entradasGuardadas();
+    expect(guardadas.map((g) => g.id)).toEqual(expect.arrayContaining([e.anaNorte, e.anaSur]));
+  });
+
+  it('un producto sin código de barras solo lo ve quien le puso precio', async () => {
+    const { product_id } = await arroz(ana, 33, { tienda: 'Sur' });
+    for (const url of [`/products/${product_id}`, `/products/${product_id}/history`]) {
+      expect((await t.pedir(ana, { method: 'GET', url })).statusCode).toBe(200);
+      const ajeno = await t.pedir(extraña, { method: 'GET', url });
+      expect(ajeno.statusCode).toBe(404);
+      expect(ajeno.body).not.toContain('Paquete');
+    }
+  });
+
   it('documenta las rutas nuevas en OpenAPI', async () => {
     const documento = (await t.app.inject({ method: 'GET', url: '/openapi.json' })).json<{
       paths: Record<string, unknown>;

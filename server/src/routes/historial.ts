@@ -22,13 +22,14 @@ import {
   historialDeProducto,
   recientesDeCategoria,
   reemplazarComparacion,
+  eliminarComparacion,
   rendimientosEnTiendas,
   reusarEnItem,
   ultimasComparaciones,
   type ComparacionGuardada,
   type FilaEntrada,
 } from '../repositorios/historial.js';
-import { buscarProducto } from '../repositorios/productos.js';
+import { productoVisible } from '../repositorios/productos.js';
 import { itemPropio } from '../repositorios/shopping_lists.js';
 import { aProductoApi } from './products.js';
 import { comoLoLlama } from '../repositorios/nombres.js';
@@ -207,7 +208,7 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
       },
     },
     async (request) => {
-      const producto = await buscarProducto(db, request.params.id);
+      const producto = await productoVisible(db, request.params.id, request.cuenta.id);
       if (producto === undefined) throw noEncontrado('ese producto');
       const filas = await historialDeProducto(db, request.cuenta.id, producto.id, PUNTOS_HISTORIAL);
       return {
@@ -400,6 +401,23 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
     async (request) => {
       const guardada = await comparacionPropia(db, request.cuenta.id, request.params.id);
       return comparacionGuardada(request.cuenta.id, guardada);
+    },
+  );
+
+  app.delete(
+    '/quick-comparisons/:id',
+    {
+      schema: {
+        tags: ['historial'],
+        summary: 'Elimina una comparación guardada; sus precios se quedan',
+        params: parametrosId,
+      },
+    },
+    async (request, reply) => {
+      if (!(await eliminarComparacion(db, request.cuenta.id, request.params.id))) {
+        throw noEncontrado('esa comparación');
+      }
+      return reply.code(204).send();
     },
   );
 }

@@ -13,7 +13,11 @@ import {
 import { buscarCategoria } from '../repositorios/categorias.js';
 import { exigirCupoDeCapturas, type Cupos } from '../repositorios/cupos.js';
 import { comoLoLlama, registrarNombrePropio } from '../repositorios/nombres.js';
-import { buscarProducto, crearOObtenerProducto, type Producto } from '../repositorios/productos.js';
+import {
+  crearOObtenerProducto,
+  productoVisible,
+  type Producto,
+} from '../repositorios/productos.js';
 import { exigirMismaUnidad } from '../resolution/misma_unidad.js';
 import { textoLimpio } from '../textos.js';
 import { capturaUnica } from './captura_unica.js';
@@ -91,7 +95,7 @@ export async function rutasProductos(
       },
     },
     async (request) => {
-      const producto = await buscarProducto(db, request.params.id);
+      const producto = await productoVisible(db, request.params.id, request.cuenta.id);
       if (producto === undefined) throw noEncontrado('ese producto');
       return aProductoApi(await comoLoLlama(db, producto, request.cuenta.id));
     },
