@@ -127,6 +127,6 @@ describe('reusar en la comparación de un artículo', () => {
     expect(await sesion.terminarComparacion()).toBe(true);
 
     const datos = await cargarDatos(api, listaId);
-    expect(datos.precios.get(suya.id)).toMatchObject({ precio: 45, tienda: 'Sur' });
+    expect(datos.precios.get(suya.id)?.entrada).toMatchObject({ precio: 45, tienda: 'Sur' });
   });
 });
