@@ -183,8 +183,7 @@ describe('categorías', () => {
       } finally {
         await base.borrar();
       }
-      // Two servers start and migrate one after the other: slow on a busy machine, not wrong.
-    }, 30_000);
+    });
 
     it('una sola cuenta no fija el mercado, por muchas entradas que capture', async () => {
       const cafe = await categoriaLlamada(t, token, 'Café');
