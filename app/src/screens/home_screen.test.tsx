@@ -35,7 +35,9 @@ describe('HomeScreen', () => {
       contenidoTotal: 100,
       precio: 10,
     });
-    await cliente.api.guardarComparacion({ categoriaId: categoria.id }, [entrada.id]);
+    const guardada = await cliente.api.guardarComparacion({ categoriaId: categoria.id }, [
+      entrada.id,
+    ]);
     render(<ValtoApp api={cliente.api} />);
     expect(await screen.findByText(categoria.nombre)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Más opciones'));
@@ -46,6 +48,10 @@ describe('HomeScreen', () => {
       ),
     ).toBeTruthy();
     fireEvent.press(await screen.findByRole('button', { name: 'Eliminar' }));
+    await waitFor(() =>
+      expect(cliente.peticiones).toContain(`DELETE /quick-comparisons/${guardada.id}`),
+    );
+    // Deleted, then reloaded: the card goes with the last comparison.
     await waitFor(() => expect(screen.queryByText('Últimas comparaciones')).toBeNull());
     expect(await cliente.api.obtenerComparacionesGuardadas()).toEqual([]);
     expect(await cliente.api.obtenerPriceEntry(entrada.id)).toMatchObject({ precio: 10 });
