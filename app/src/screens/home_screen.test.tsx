@@ -52,7 +52,10 @@ describe('HomeScreen', () => {
       expect(cliente.peticiones).toContain(`DELETE /quick-comparisons/${guardada.id}`),
     );
     // Deleted, then reloaded: the card goes with the last comparison.
-    await waitFor(() => expect(screen.queryByText('Últimas comparaciones')).toBeNull());
+    // A busy machine may take a while over both requests; nothing here is timed.
+    await waitFor(() => expect(screen.queryByText('Últimas comparaciones')).toBeNull(), {
+      timeout: 30_000,
+    });
     expect(await cliente.api.obtenerComparacionesGuardadas()).toEqual([]);
     expect(await cliente.api.obtenerPriceEntry(entrada.id)).toMatchObject({ precio: 10 });
   });

@@ -266,16 +266,20 @@ describe('catalogue', () => {
     const base = { nombrePresentacion: '1 L', contenidoTotal: 1000, precio: 25 };
     await api.crearPriceEntryManual({ ...base, categoriaId: leche.id, codigoBarras: codigo });
     let guardada;
+    const clave = '3b241101-e2bb-4255-8caf-4136c566a963';
     const [refusada, producto, entrada] = await enviadas(
       async () =>
         (guardada = await api.crearPriceEntryManual({
           ...base,
           categoriaId: arroz.id,
           codigoBarras: codigo,
+          claveIdempotencia: clave,
         })),
     );
     expect(refusada.cuerpo).toContain(codigo);
     expect(producto.cuerpo).not.toContain(codigo);
+    // The product without the code is another body, under a key of its own.
+    expect(producto.cabeceras['idempotency-key']).toBe(`${clave}.sin-codigo`);
     expect(JSON.parse(entrada.cuerpo)).toMatchObject({ origen_captura: 'texto' });
     expect(guardada).toMatchObject({ codigoDeOtraUnidad: 'mililitros', contenido_total: 1000 });
   });

@@ -233,7 +233,13 @@ export class ApiService {
     } catch (e) {
       codigoDeOtraUnidad = datos.codigoBarras ? unidadDelCodigo(e) : null;
       if (codigoDeOtraUnidad === null) throw e;
-      productId = await this.crearProducto({ ...datos, codigoBarras: undefined });
+      // Another body is another request: it gets a key of its own, the same at every resend.
+      const clave = datos.claveIdempotencia && `${datos.claveIdempotencia}.sin-codigo`;
+      productId = await this.crearProducto({
+        ...datos,
+        codigoBarras: undefined,
+        claveIdempotencia: clave,
+      });
     }
     const conCodigo = Boolean(datos.codigoBarras) && codigoDeOtraUnidad === null;
     const cuerpo = {
