@@ -21,6 +21,8 @@ import { rutasHistorial } from './routes/historial.js';
 import { rutasPriceEntries } from './routes/price_entries.js';
 import { rutasProductos } from './routes/products.js';
 import { rutasShoppingLists } from './routes/shopping_lists.js';
+import { rutasTiendas } from './routes/tiendas.js';
+import { CUPOS_POR_DEFECTO, type Cupos } from './repositorios/cupos.js';
 import type { Settings } from './settings.js';
 
 // The longest legitimate body is a label's recognised text; nothing needs more than this.
@@ -44,20 +46,21 @@ function opcionesDeRegistro(registro: Settings['registro']) {
 
 async function rutasProtegidas(
   app: FastifyInstance,
-  opciones: { db: Db; tokens: EmisorDeTokens; rangos: MedicionDeRangos },
+  opciones: { db: Db; tokens: EmisorDeTokens; rangos: MedicionDeRangos; cupos: Cupos },
 ) {
   app.addHook('onRequest', exigirSesion(new Sesiones(opciones.db, opciones.tokens)));
   for (const rutas of [
     rutaCuentaActual,
     rutasCategorias,
-    rutasProductos,
     rutasShoppingLists,
     rutasComparaciones,
     rutasHistorial,
+    rutasTiendas,
   ]) {
     await app.register(rutas, { db: opciones.db });
   }
-  await app.register(rutasPriceEntries, { db: opciones.db, rangos: opciones.rangos });
+  await app.register(rutasProductos, { db: opciones.db, cupos: opciones.cupos });
+  await app.register(rutasPriceEntries, opciones);
 }
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
@@ -103,7 +106,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
   await instalarDocumentacion(app);
   await app.register(rutasAuth, { db, tokens });
-  await app.register(rutasProtegidas, { db, tokens, rangos });
+  const cupos = settings.cupos ?? CUPOS_POR_DEFECTO;
+  await app.register(rutasProtegidas, { db, tokens, rangos, cupos });
   await instalarWeb(app, settings.carpetaWeb);
   return app;
 }

@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 
+import type { Cupos } from './repositorios/cupos.js';
+
 import { leerTls, type ArchivosTls } from './http/tls.js';
 
 export interface Settings {
@@ -15,6 +17,8 @@ export interface Settings {
   proxiesDeConfianza?: readonly string[];
   /** How long a request may take to arrive, headers and body; slow senders are cut off. */
   limitePeticionMs?: number;
+  /** What one account may do in a day; tests lower it. */
+  cupos?: Cupos;
   /** Pino options for the request log; false turns it off (tests). */
   registro: false | { nivel: string; destino?: NodeJS.WritableStream };
 }

@@ -87,9 +87,18 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
     this.notificar();
   }
 
-  /** Keeps the comparison ("Terminar"): true when it was saved or had nothing to save. */
+  get esGuardada(): boolean {
+    return this.guardadaId !== null;
+  }
+
+  /**
+   * Keeps the comparison ("Terminar"): true when it was saved or had nothing to save. A saved
+   * comparison emptied of its rows is deleted, not kept as it was.
+   */
   terminar(): Promise<boolean> {
-    if (this.filas.length === 0) return Promise.resolve(true);
+    if (this.filas.length === 0) {
+      return this.guardadaId === null ? Promise.resolve(true) : this.eliminarGuardada();
+    }
     const ids = this.filas.map((fila) => fila.resultado.id);
     return this.operar('guardando', async () => {
       const guardada = await this.api.guardarComparacion(
@@ -97,6 +106,16 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
         ids,
       );
       this.guardadaId = guardada.id;
+    });
+  }
+
+  /** Deletes the saved comparison this one reopened; its prices stay. */
+  eliminarGuardada(): Promise<boolean> {
+    const id = this.guardadaId;
+    if (id === null) return Promise.resolve(true);
+    return this.operar('guardando', async () => {
+      await this.api.eliminarComparacionGuardada(id);
+      this.guardadaId = null;
     });
   }
 

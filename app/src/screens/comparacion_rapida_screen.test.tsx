@@ -120,7 +120,9 @@ describe('ComparacionRapidaScreen', () => {
 
     expect(await screen.findByLabelText(/^🏆 Beta · .*500 Gramos$/)).toBeOnTheScreen();
     expect(rendimientosMostrados()).toEqual(['50.00', '20.00']);
+    // The form asks once for the stores to suggest.
     expect(cliente.peticiones).toEqual([
+      'GET /stores/',
       'POST /products/',
       'POST /price-entries/',
       expect.stringMatching(/^GET \/products\/\d+$/),

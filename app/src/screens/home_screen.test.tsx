@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -25,6 +25,39 @@ describe('HomeScreen', () => {
     expect(new Set(cliente.peticiones)).toEqual(
       new Set(['GET /quick-comparisons/', 'GET /shopping-lists/']),
     );
+  });
+  it('deletes a saved comparison from its menu, after asking, and keeps its prices', async () => {
+    const cliente = await clienteNuevo(servidor.url);
+    const [categoria] = await cliente.api.obtenerCategorias();
+    const entrada = await cliente.api.crearPriceEntryManual({
+      categoriaId: categoria.id,
+      nombrePresentacion: '1 pieza',
+      contenidoTotal: 100,
+      precio: 10,
+    });
+    const guardada = await cliente.api.guardarComparacion({ categoriaId: categoria.id }, [
+      entrada.id,
+    ]);
+    render(<ValtoApp api={cliente.api} />);
+    expect(await screen.findByText(categoria.nombre)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Más opciones'));
+    fireEvent.press(await screen.findByText('Eliminar'));
+    expect(
+      await screen.findByText(
+        `¿Eliminar la comparación de ${categoria.nombre}? Los precios se quedan en tu historial.`,
+      ),
+    ).toBeTruthy();
+    fireEvent.press(await screen.findByRole('button', { name: 'Eliminar' }));
+    await waitFor(() =>
+      expect(cliente.peticiones).toContain(`DELETE /quick-comparisons/${guardada.id}`),
+    );
+    // Deleted, then reloaded: the card goes with the last comparison.
+    // A busy machine may take a while over both requests; nothing here is timed.
+    await waitFor(() => expect(screen.queryByText('Últimas comparaciones')).toBeNull(), {
+      timeout: 30_000,
+    });
+    expect(await cliente.api.obtenerComparacionesGuardadas()).toEqual([]);
+    expect(await cliente.api.obtenerPriceEntry(entrada.id)).toMatchObject({ precio: 10 });
   });
 });
 

@@ -19,16 +19,18 @@ import { useAccionUnica } from '@/toolkit/accion_unica';
 import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
-import { datosDe, useCarga } from '@/toolkit/carga';
+import { datosDe, useCambio, useCarga } from '@/toolkit/carga';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
-import { UltimasComparaciones } from '@/widgets/ultimas_comparaciones';
+import { confirmarEliminar } from '@/widgets/price_entry_dialogs';
+import { preguntaEliminarComparacion, UltimasComparaciones } from '@/widgets/ultimas_comparaciones';
 
 export function HomeScreen() {
   const tema = useTemaValto();
   const auth = useAuth();
   const api = useApi();
   const { push } = useNavegador();
-  const { hoja } = useModales();
+  const modales = useModales();
+  const { hoja } = modales;
   const mensajes = useMensajes();
   const sigueVisible = useSigueVisible();
 
@@ -36,6 +38,13 @@ export function HomeScreen() {
   const { carga: guardadas, cargar: cargarGuardadas } = useCarga(
     useCallback(() => api.obtenerComparacionesGuardadas(), [api]),
   );
+
+  const cambiar = useCambio(cargarGuardadas);
+  const eliminarComparacion = async (resumen: ResumenComparacion) => {
+    const pregunta = preguntaEliminarComparacion(resumen.categoria.nombre);
+    if (!(await confirmarEliminar(modales, pregunta)) || !sigueVisible()) return;
+    await cambiar(() => api.eliminarComparacionGuardada(resumen.id));
+  };
 
   // "Terminar" may have saved the comparison: the list shows it on coming back.
   const abrirComparacion = async (categoriaId: number, guardada?: ResumenComparacion) => {
@@ -97,6 +106,7 @@ export function HomeScreen() {
           <UltimasComparaciones
             comparaciones={datosDe(guardadas) ?? []}
             alAbrir={(resumen) => void abrirComparacion(resumen.categoria.id, resumen)}
+            alEliminar={(resumen) => void eliminarComparacion(resumen)}
           />
         </ScrollView>
       </SafeAreaView>

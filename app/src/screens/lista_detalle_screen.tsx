@@ -3,13 +3,14 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, FAB, Text } from 'react-native-paper';
 
 import type { Categoria } from '@/models/categoria';
-import type { PriceEntryResult } from '@/models/price_entry';
+import type { EntradaCompartida } from '@/models/historial';
 import type { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
 import { entregar } from '@/paginas/abiertos';
 import {
   cargarDatos,
   conMarcas,
   totalEstimado,
+  descripcionElegida,
   type DatosLista,
 } from '@/providers/lista_detalle_datos';
 import { useApi } from '@/services/api_context';
@@ -26,7 +27,7 @@ import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { datosDe, useCambio, useCarga } from '@/toolkit/carga';
 import { Centro, VistaCarga } from '@/widgets/vista_carga';
-import { formatearDinero, formatearPrecioEnTienda } from '@/widgets/formato';
+import { formatearDinero } from '@/widgets/formato';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
 
@@ -129,10 +130,15 @@ function ItemsDeLista({
 }) {
   // A later duplicate id replaces an earlier one.
   const porId = new Map(datos.categorias.map((c) => [c.id, c]));
-  const { total, elegidos } = totalEstimado(datos);
+  const { total, elegidos, desglose } = totalEstimado(datos);
   return (
     <>
-      <TotalEstimado total={total} elegidos={elegidos} totalItems={datos.items.length} />
+      <TotalEstimado
+        total={total}
+        elegidos={elegidos}
+        totalItems={datos.items.length}
+        desglose={desglose}
+      />
       <FlatList
         data={datos.items}
         keyExtractor={(item) => String(item.id)}
@@ -161,33 +167,43 @@ export function TotalEstimado({
   total,
   elegidos,
   totalItems,
+  desglose = [],
 }: {
   total: number;
   elegidos: number;
   totalItems: number;
+  /** What each counted item adds, as "Lala · 1 L · $25.00 en Chedraui". */
+  desglose?: readonly string[];
 }) {
   const tema = useTemaValto();
   return (
-    <View style={[estilos.total, { backgroundColor: tema.colors.primaryContainer }]}>
-      <View>
-        <Text variant="labelLarge" style={estilos.blanco}>
-          Total estimado
-        </Text>
-        <Text variant="headlineMedium" style={[estilos.blanco, tema.pesos[700]]}>
-          {formatearDinero(total)}
+    <View style={[estilos.totalCaja, { backgroundColor: tema.colors.primaryContainer }]}>
+      <View style={estilos.total}>
+        <View>
+          <Text variant="labelLarge" style={estilos.blanco}>
+            Total estimado
+          </Text>
+          <Text variant="headlineMedium" style={[estilos.blanco, tema.pesos[700]]}>
+            {formatearDinero(total)}
+          </Text>
+        </View>
+        <Text variant="bodyMedium" style={estilos.blanco}>
+          {`${elegidos} de ${totalItems} elegidos`}
         </Text>
       </View>
-      <Text variant="bodyMedium" style={estilos.blanco}>
-        {`${elegidos} de ${totalItems} elegidos`}
-      </Text>
+      {desglose.map((linea, i) => (
+        <Text key={i} variant="bodySmall" style={estilos.blanco} numberOfLines={1}>
+          {linea}
+        </Text>
+      ))}
     </View>
   );
 }
 
-function subtitulo(item: ShoppingListItem, precioElegido: PriceEntryResult | undefined): string {
+function subtitulo(item: ShoppingListItem, precioElegido: EntradaCompartida | undefined): string {
   if (item.price_entry_ganador_id === null) return 'Sin precio comparado todavía';
   if (!precioElegido) return 'Cargando precio elegido...';
-  return `Elegido: ${formatearPrecioEnTienda(precioElegido.precio, precioElegido.tienda)}`;
+  return `Elegido: ${descripcionElegida(precioElegido)}`;
 }
 
 export function ItemLista({
@@ -200,7 +216,7 @@ export function ItemLista({
 }: {
   item: ShoppingListItem;
   categoria: Categoria | undefined;
-  precioElegido: PriceEntryResult | undefined;
+  precioElegido: EntradaCompartida | undefined;
   alAlternar: () => void;
   alComparar: (() => void) | undefined;
   alEliminar: () => void;
@@ -237,12 +253,8 @@ const estilos = StyleSheet.create({
   centrado: { textAlign: 'center' },
   lista: { padding: 16, gap: 12, paddingBottom: 96 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  total: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-end',
-    padding: 16,
-  },
+  totalCaja: { padding: 16, gap: 2 },
+  total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   blanco: { color: 'white' },
   fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 8 },
   textos: { flex: 1 },

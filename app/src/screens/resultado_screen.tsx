@@ -135,6 +135,7 @@ export function ResultadoScreen() {
         />
         {resultado.tienda !== null && <Fila rotulo="Tienda" valor={resultado.tienda} />}
         <Fila rotulo="Resuelto vía" valor={nombreMetodo(resultado.metodo_resolucion)} />
+        {captura.avisoCodigo !== null && <Text variant="bodyMedium">{captura.avisoCodigo}</Text>}
         <View style={styles.espacio} />
         <BotonRelleno icon="check" onPress={terminar}>
           {rutaRetorno === null ? 'Listo' : 'Volver a la comparación'}

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
-import { Categoria, type UnidadMedida } from '@/models/categoria';
+import { Categoria, UNIDADES, type UnidadMedida } from '@/models/categoria';
 import { type JsonValor, LectorObjeto, leerLista } from '@/models/json_estricto';
 import {
   ComparacionGuardada,
@@ -25,7 +25,7 @@ import {
   real,
   textoSiHay,
 } from './json_wire';
-import { estadoRespuesta, MENSAJE_INESPERADO, mensajeError } from './mensaje_error';
+import { camposDelError, estadoRespuesta, MENSAJE_INESPERADO, mensajeError } from './mensaje_error';
 import { cuerpoDe, type RespuestaHttp } from './respuesta';
 import { nuevaClaveIdempotencia } from './clave_idempotencia';
 import {
@@ -65,6 +65,22 @@ export interface DatosEntradaManual {
 export type CapturaPendiente =
   | { readonly tipo: 'resolucion'; readonly datos: DatosResolucion; readonly creada: number }
   | { readonly tipo: 'manual'; readonly datos: DatosEntradaManual; readonly creada: number };
+
+/** A price typed by hand as saved; `codigoDeOtraUnidad`: its barcode was left off, being of a product in that unit. */
+export interface EntradaManualGuardada extends PriceEntryResult {
+  readonly codigoDeOtraUnidad: UnidadMedida | null;
+}
+
+type GuardadaDe<C extends CapturaPendiente> = C extends { tipo: 'manual' }
+  ? EntradaManualGuardada
+  : PriceEntryResult;
+
+/** The unit of the product a refused barcode belongs to, when that is why it was refused. */
+export function unidadDelCodigo(error: unknown): UnidadMedida | null {
+  if (!(error instanceof ApiException) || error.estado !== 422) return null;
+  const unidad = error.campos.unidad_del_producto;
+  return UNIDADES.find((u) => u === unidad) ?? null;
+}
 
 /** Where captures that cannot be sent wait (the app's `ColaCapturas`). */
 export interface DestinoCapturas {
@@ -162,12 +178,12 @@ export class ApiService {
   }
 
   /** By hand; not atomic: if the entry fails, the product just created stays on the backend. */
-  async crearPriceEntryManual(datos: DatosEntradaManual): Promise<PriceEntryResult> {
+  async crearPriceEntryManual(datos: DatosEntradaManual): Promise<EntradaManualGuardada> {
     return this.capturar({ tipo: 'manual', datos, creada: Date.now() });
   }
 
   // Without a connection the capture waits on the device, and the user is told so.
-  private async capturar(captura: CapturaPendiente): Promise<PriceEntryResult> {
+  private async capturar<C extends CapturaPendiente>(captura: C): Promise<GuardadaDe<C>> {
     try {
       return await this.enviarCaptura(captura);
     } catch (error) {
@@ -183,10 +199,12 @@ export class ApiService {
   }
 
   /** Sends a capture once, as it was made; used for waiting captures too. */
-  enviarCaptura(captura: CapturaPendiente): Promise<PriceEntryResult> {
-    return captura.tipo === 'resolucion'
-      ? this.enviarResolucion(captura.datos)
-      : this.enviarManual(captura.datos);
+  enviarCaptura<C extends CapturaPendiente>(captura: C): Promise<GuardadaDe<C>> {
+    return (
+      captura.tipo === 'resolucion'
+        ? this.enviarResolucion(captura.datos)
+        : this.enviarManual(captura.datos)
+    ) as Promise<GuardadaDe<C>>;
   }
 
   private async enviarResolucion(datos: DatosResolucion): Promise<PriceEntryResult> {
@@ -204,28 +222,38 @@ export class ApiService {
   }
 
   /**
-   * A barcode the catalogue refuses for this product (422: it belongs to a product counted in
-   * another unit) is left off, so that completing by hand still saves the price.
+   * A barcode the catalogue refuses for this product (it belongs to a product counted in another
+   * unit) is left off, so that completing by hand still saves the price, as typed text.
    */
-  private async enviarManual(datos: DatosEntradaManual): Promise<PriceEntryResult> {
+  private async enviarManual(datos: DatosEntradaManual): Promise<EntradaManualGuardada> {
     let productId;
+    let codigoDeOtraUnidad: UnidadMedida | null = null;
     try {
       productId = await this.crearProducto(datos);
     } catch (e) {
-      if (!datos.codigoBarras || !(e instanceof ApiException) || e.estado !== 422) throw e;
-      productId = await this.crearProducto({ ...datos, codigoBarras: undefined });
+      codigoDeOtraUnidad = datos.codigoBarras ? unidadDelCodigo(e) : null;
+      if (codigoDeOtraUnidad === null) throw e;
+      // Another body is another request: it gets a key of its own, the same at every resend.
+      const clave = datos.claveIdempotencia && `${datos.claveIdempotencia}.sin-codigo`;
+      productId = await this.crearProducto({
+        ...datos,
+        codigoBarras: undefined,
+        claveIdempotencia: clave,
+      });
     }
+    const conCodigo = Boolean(datos.codigoBarras) && codigoDeOtraUnidad === null;
     const cuerpo = {
       product_id: productId,
       ...textoSiHay('tienda', datos.tienda),
       precio: real(datos.precio),
       contenido_total: real(datos.contenidoTotal),
-      origen_captura: datos.codigoBarras ? 'codigo_barras' : 'texto',
+      origen_captura: conCodigo ? 'codigo_barras' : 'texto',
       ...enteroSiHay('shopping_list_item_id', datos.shoppingListItemId),
     };
-    return PriceEntryResult.fromJson(
+    const entrada = PriceEntryResult.fromJson(
       await this.json('POST', '/price-entries/', cuerpo, datos.claveIdempotencia),
     );
+    return { ...entrada, codigoDeOtraUnidad };
   }
 
   private async crearProducto(datos: DatosEntradaManual): Promise<number> {
@@ -408,6 +436,18 @@ export class ApiService {
     );
   }
 
+  /** The saved comparison goes; its prices stay. */
+  async eliminarComparacionGuardada(id: number): Promise<void> {
+    await this.json('DELETE', `/quick-comparisons/${id}`);
+  }
+
+  /** The stores this account has priced in, the latest first. */
+  async obtenerTiendas(): Promise<string[]> {
+    return leerLista(await this.json('GET', '/stores/'), (json) =>
+      LectorObjeto.de(json, 'Tienda').texto('nombre'),
+    );
+  }
+
   async obtenerComparacionesGuardadas(): Promise<ResumenComparacion[]> {
     return leerLista(await this.json('GET', '/quick-comparisons/'), ResumenComparacion.fromJson);
   }
@@ -451,7 +491,7 @@ export class ApiService {
     } catch (error) {
       this.cola?.alcance(!sinRed(error));
       if (!esFallaDeConexion(error))
-        throw new ApiException(mensajeError(error), estadoRespuesta(error));
+        throw new ApiException(mensajeError(error), estadoRespuesta(error), camposDelError(error));
       const guardada = lectura === null ? undefined : await this.leerGuardada(lectura);
       if (guardada === undefined) throw new SinConexionException(mensajeError(error));
       respuesta = { data: guardada.texto, headers: { 'content-type': guardada.tipo } };

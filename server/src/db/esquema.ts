@@ -33,6 +33,7 @@ export interface TablaCategorias {
 export interface TablaProductos {
   id: Generated<number>;
   categoria_id: number;
+  /** With a barcode: the brand and the name most users give it (see `nombres_de_usuario`). */
   marca: string | null;
   nombre_presentacion: string;
   codigo_barras: string | null;
@@ -98,6 +99,30 @@ export interface TablaContenidosDeUsuario {
   registrado_en: string;
 }
 
+/** What one user calls a barcode's product: the brand and name they typed or read off its label. */
+export interface TablaNombresDeUsuario {
+  product_id: number;
+  usuario_id: number;
+  marca: string | null;
+  nombre_presentacion: string;
+  registrado_en: string;
+}
+
+/** One store per name, case, accents and blanks aside; prices keep its first spelling. */
+export interface TablaTiendas {
+  /** The folded name. */
+  clave: string;
+  nombre: string;
+}
+
+/** A barcoded product whose community prices this user's captures opened, and the day they did. */
+export interface TablaAperturasComunitarias {
+  usuario_id: number;
+  product_id: number;
+  /** YYYY-MM-DD, UTC. */
+  dia: string;
+}
+
 /** The first answer to a capture, so that a retry with the same key gets it again. */
 export interface TablaCapturasIdempotentes {
   usuario_id: number;
@@ -146,6 +171,9 @@ export interface BaseDeDatos {
   comparaciones_guardadas: TablaComparacionesGuardadas;
   comparacion_guardada_entradas: TablaComparacionGuardadaEntradas;
   contenidos_de_usuario: TablaContenidosDeUsuario;
+  nombres_de_usuario: TablaNombresDeUsuario;
+  tiendas: TablaTiendas;
+  aperturas_comunitarias: TablaAperturasComunitarias;
   capturas_idempotentes: TablaCapturasIdempotentes;
   limites_de_acceso: TablaLimitesDeAcceso;
   productos_abiertos: TablaProductosAbiertos;

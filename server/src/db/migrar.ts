@@ -8,6 +8,9 @@ import * as limitesDeAcceso from './migraciones/0004_limites_de_acceso.js';
 import * as historial from './migraciones/0005_historial.js';
 import * as rangoPorIndice from './migraciones/0006_rango_por_indice.js';
 import * as productosAbiertos from './migraciones/0007_productos_abiertos.js';
+import * as nombresPorAcuerdo from './migraciones/0008_nombres_por_acuerdo.js';
+import * as tiendas from './migraciones/0009_tiendas.js';
+import * as cuposDiarios from './migraciones/0010_cupos_diarios.js';
 
 // Forward only: a released migration is never edited, a change is a new number.
 const MIGRACIONES: Readonly<Record<string, Migration>> = {
@@ -18,6 +21,9 @@ const MIGRACIONES: Readonly<Record<string, Migration>> = {
   '0005_historial': historial,
   '0006_rango_por_indice': rangoPorIndice,
   '0007_productos_abiertos': productosAbiertos,
+  '0008_nombres_por_acuerdo': nombresPorAcuerdo,
+  '0009_tiendas': tiendas,
+  '0010_cupos_diarios': cuposDiarios,
 };
 
 // The record table keeps the name and shape earlier releases wrote, so their databases carry on.

@@ -25,9 +25,11 @@ function traducir(error: FastifyError): {
   status: number;
   detail: string;
   cabeceras?: Readonly<Record<string, string>>;
+  campos?: Readonly<Record<string, string>>;
 } {
   if (error instanceof ErrorApi) {
-    return { status: error.statusCode, detail: error.message, cabeceras: error.cabeceras };
+    const { cabeceras, campos } = error;
+    return { status: error.statusCode, detail: error.message, cabeceras, campos };
   }
   if (error.validation !== undefined) {
     return { status: 422, detail: describirErrorDeValidacion(error.validation) };
@@ -47,13 +49,13 @@ export function responderError(
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
-  const { status, detail, cabeceras } = traducir(error);
+  const { status, detail, cabeceras, campos } = traducir(error);
   if (status >= 500) request.log.error({ err: error }, 'fallo al atender la petición');
   return reply
     .code(status)
     .headers(cabeceras ?? {})
     .type('application/json; charset=utf-8')
-    .send({ detail });
+    .send({ detail, ...campos });
 }
 
 export function instalarManejoDeErrores(app: FastifyInstance): void {

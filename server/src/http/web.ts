@@ -14,6 +14,7 @@ const PREFIJOS_API = [
   '/price-entries',
   '/shopping-lists',
   '/shopping-list-items',
+  '/stores',
   RUTA_DOCUMENTACION,
   '/openapi',
 ];

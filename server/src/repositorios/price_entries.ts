@@ -5,6 +5,7 @@ import type { Db } from '../db/conexion.js';
 import type { MetodoResolucion, TablaPriceEntries } from '../db/esquema.js';
 import { noEncontrado } from '../http/errores.js';
 import { registrarContenidoPropio } from './contenidos.js';
+import { tiendaRegistrada } from './tiendas.js';
 
 export type PriceEntry = Selectable<TablaPriceEntries>;
 
@@ -27,10 +28,12 @@ export interface NuevaEntrada {
  * The category's range is measured once the transaction is committed.
  */
 export async function crearEntrada(tx: Db, nueva: NuevaEntrada): Promise<PriceEntry> {
+  const tienda = nueva.tienda === null ? null : await tiendaRegistrada(tx, nueva.tienda);
   const entrada = await tx
     .insertInto('price_entries')
     .values({
       ...nueva,
+      tienda,
       rendimiento: rendimiento(nueva.contenido_total, nueva.precio),
       fecha: new Date().toISOString(),
     })

@@ -18,6 +18,11 @@ import {
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
 import {
+  abrirPreciosComunitarios,
+  exigirCupoDeCapturas,
+  type Cupos,
+} from '../repositorios/cupos.js';
+import {
   actualizarEntrada,
   crearEntrada,
   eliminarEntrada,
@@ -66,7 +71,7 @@ function exigirContenidoAdmisible(contenido: number, unidad: UnidadMedida): void
 
 export async function rutasPriceEntries(
   app: AppConEsquemas,
-  { db, rangos }: { db: Db; rangos: MedicionDeRangos },
+  { db, rangos, cupos }: { db: Db; rangos: MedicionDeRangos; cupos: Cupos },
 ): Promise<void> {
   /**
    * An entry may join an item only if the item is on one of the caller's lists, and only if the
@@ -91,9 +96,17 @@ export async function rutasPriceEntries(
   async function registrar(request: FastifyRequest, preparar: (tx: Db) => Promise<NuevaEntrada>) {
     let categoriaId: number | null = null;
     const captura = await capturaUnica(db, request, async (tx) => {
+      await exigirCupoDeCapturas(tx, request.cuenta.id, cupos.capturasPorDia);
       const nueva = await preparar(tx);
       categoriaId = nueva.categoria_id;
-      return { creado: true, cuerpo: aPriceEntryApi(await crearEntrada(tx, nueva)) };
+      const entrada = await crearEntrada(tx, nueva);
+      await abrirPreciosComunitarios(
+        tx,
+        nueva.usuario_id,
+        nueva.product_id,
+        cupos.codigosComunitariosPorDia,
+      );
+      return { creado: true, cuerpo: aPriceEntryApi(entrada) };
     });
     if (categoriaId !== null) await rangos.medir(categoriaId);
     return captura;
