@@ -15,6 +15,8 @@ export interface Settings {
   proxiesDeConfianza?: readonly string[];
   /** How long a request may take to arrive, headers and body; slow senders are cut off. */
   limitePeticionMs?: number;
+  /** How often an open event stream sends its heartbeat; 15 s unless a test needs it sooner. */
+  latidoEventosMs?: number;
   /** Pino options for the request log; false turns it off (tests). */
   registro: false | { nivel: string; destino?: NodeJS.WritableStream };
 }

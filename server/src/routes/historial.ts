@@ -1,5 +1,6 @@
 import { mediana } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
+import type { AvisosDeListas } from '../eventos/avisos.js';
 import { noEncontrado } from '../http/errores.js';
 import {
   ampliar,
@@ -29,7 +30,7 @@ import {
   type FilaEntrada,
 } from '../repositorios/historial.js';
 import { buscarProducto } from '../repositorios/productos.js';
-import { itemPropio } from '../repositorios/shopping_lists.js';
+import { itemAccesible } from '../repositorios/shopping_lists.js';
 import { aProductoApi } from './products.js';
 
 const DIAS_RECIENTES = 30;
@@ -98,7 +99,10 @@ const respuestaGuardada = objeto(
   ['id', 'categoria_id', 'fecha', 'entradas'],
 );
 
-export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {
+export async function rutasHistorial(
+  app: AppConEsquemas,
+  { db, avisos }: { db: Db; avisos: AvisosDeListas },
+): Promise<void> {
   async function comparacionGuardada(usuarioId: number, guardada: ComparacionGuardada) {
     const entradas = await entradasDeGuardada(db, usuarioId, guardada.id);
     return { ...guardada, entradas: entradas.map(aEntradaCompartida) };
@@ -272,11 +276,12 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
       },
     },
     async (request, reply) => {
-      const item = await itemPropio(db, request.cuenta.id, request.params.itemId);
+      const item = await itemAccesible(db, request.cuenta.id, request.params.itemId);
       await exigirVisiblesEnCategoria(db, request.cuenta.id, item.categoria_id, [
         request.body.price_entry_id,
       ]);
       await reusarEnItem(db, item.id, request.body.price_entry_id);
+      await avisos.avisar(item.list_id, { tipo: 'comparacion_cambiada', item_id: item.id });
       return reply.code(204).send(null);
     },
   );
@@ -293,10 +298,11 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
       },
     },
     async (request, reply) => {
-      const item = await itemPropio(db, request.cuenta.id, request.params.itemId);
+      const item = await itemAccesible(db, request.cuenta.id, request.params.itemId);
       if (!(await dejarDeReusar(db, item.id, request.params.entryId))) {
         throw noEncontrado('ese precio en la comparación');
       }
+      await avisos.avisar(item.list_id, { tipo: 'comparacion_cambiada', item_id: item.id });
       return reply.code(204).send(null);
     },
   );
