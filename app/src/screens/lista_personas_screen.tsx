@@ -1,8 +1,8 @@
 // Who shares a list. Its owner invites (a link and a short code), ends the invitation and removes
 // people; anyone else who shares it can leave it.
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Card, List, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Icon, Text } from 'react-native-paper';
 
 import { describirLista, type Invitacion, type Miembro } from '@/models/lista_compartida';
 import type { ShoppingList } from '@/models/shopping_list';
@@ -124,18 +124,18 @@ function Miembros({
   return (
     <>
       {miembros.map((m) => (
-        <List.Item
-          key={m.usuario_id}
-          title={m.email}
-          left={(props) => <List.Icon {...props} icon="account" />}
-          right={() => (
-            <BotonIcono
-              icono="account-remove"
-              etiqueta={`Quitar a ${m.email}`}
-              alPulsar={() => alQuitar(m)}
-            />
-          )}
-        />
+        // A plain row: a list item without its own action would disable the button inside it.
+        <View key={m.usuario_id} style={estilos.fila}>
+          <Icon source="account" size={24} />
+          <Text style={estilos.correo} numberOfLines={1}>
+            {m.email}
+          </Text>
+          <BotonIcono
+            icono="account-remove"
+            etiqueta={`Quitar a ${m.email}`}
+            alPulsar={() => alQuitar(m)}
+          />
+        </View>
       ))}
     </>
   );
@@ -171,4 +171,6 @@ function ListaDeOtraPersona({ lista }: { lista: ShoppingList }) {
 const estilos = StyleSheet.create({
   contenido: { padding: 16, gap: 12 },
   bloque: { gap: 12 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 8 },
+  correo: { flex: 1 },
 });
