@@ -342,7 +342,7 @@ export class ApiService {
 
   /** A new invitation; the list's earlier link and code stop working. */
   async compartirLista(listId: number): Promise<Invitacion> {
-    return Invitacion.fromJson(await this.json('POST', `/shopping-lists/${listId}/invitation`));
+    return Invitacion.fromJson(await this.json('POST', `/shopping-lists/${listId}/invitation`, {}));
   }
 
   async terminarInvitacion(listId: number): Promise<void> {
@@ -358,7 +358,7 @@ export class ApiService {
 
   async unirseALista(clave: string): Promise<ShoppingList> {
     return ShoppingList.fromJson(
-      await this.json('POST', `/invitations/${encodeURIComponent(clave)}/accept`),
+      await this.json('POST', `/invitations/${encodeURIComponent(clave)}/accept`, {}),
     );
   }
 
@@ -377,7 +377,7 @@ export class ApiService {
   /** The address of the list's event stream, with a one-minute ticket in place of the token. */
   async direccionEventos(listId: number): Promise<string> {
     const o = LectorObjeto.de(
-      await this.json('POST', `/shopping-lists/${listId}/events/ticket`),
+      await this.json('POST', `/shopping-lists/${listId}/events/ticket`, {}),
       'BoletoEventos',
     );
     const ruta = `/shopping-lists/${listId}/events?boleto=${encodeURIComponent(o.texto('boleto'))}`;
