@@ -44,6 +44,14 @@ function opcionesDeRegistro(registro: Settings['registro']) {
     stream: registro.destino ?? process.stderr,
     // Plugins trace the raw headers of a request at the most detailed level.
     redact: { paths: ['*.headers.authorization', '*.headers.cookie'], censor: '[oculto]' },
+    // An event stream's ticket travels in its address; the log keeps the address without it.
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url.replace(/([?&]boleto=)[^&]*/, '$1[oculto]'),
+        remoteAddress: req.ip,
+      }),
+    },
   };
 }
 

@@ -82,6 +82,8 @@ export class CanalPostgres implements CanalDeListas {
   private cliente: pg.Client | null = null;
   private cerrado = false;
   private listo: Promise<void>;
+  // One connection sends one query at a time: notices go out in turn.
+  private envios: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly url: string,
@@ -125,7 +127,11 @@ export class CanalPostgres implements CanalDeListas {
   async publicar(evento: EventoDeLista): Promise<void> {
     const cliente = this.cliente;
     if (cliente === null) throw new Error('El canal de eventos no está conectado.');
-    await cliente.query('select pg_notify($1, $2)', [CANAL_PG, JSON.stringify(evento)]);
+    const envio = this.envios.then(() =>
+      cliente.query('select pg_notify($1, $2)', [CANAL_PG, JSON.stringify(evento)]),
+    );
+    this.envios = envio.catch(() => undefined);
+    await envio;
   }
 
   suscribir(listId: number, oyente: Oyente): () => void {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { PassThrough } from 'node:stream';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -21,9 +22,12 @@ describe('los cambios de una lista, en vivo', () => {
   let miembro: string;
   let miembroId: number;
   let categoria: number;
+  const registro: string[] = [];
 
   beforeAll(async () => {
-    t = await crearAppDePrueba({ latidoEventosMs: 50 });
+    const destino = new PassThrough();
+    destino.on('data', (trozo: Buffer) => registro.push(trozo.toString('utf8')));
+    t = await crearAppDePrueba({ latidoEventosMs: 50, registro: { nivel: 'info', destino } });
     base = await t.app.listen({ port: 0, host: '127.0.0.1' });
     dueña = await t.cuenta();
     miembro = await t.cuenta();
