@@ -19,6 +19,8 @@ export interface Settings {
   limitePeticionMs?: number;
   /** What one account may do in a day; tests lower it. */
   cupos?: Cupos;
+  /** How often an open event stream sends its heartbeat; 15 s unless a test needs it sooner. */
+  latidoEventosMs?: number;
   /** Pino options for the request log; false turns it off (tests). */
   registro: false | { nivel: string; destino?: NodeJS.WritableStream };
 }

@@ -5,6 +5,8 @@ const CARPETA_SERVIDOR = fileURLToPath(new URL('..', import.meta.url));
 
 export interface Instancia {
   base: string;
+  /** The server process's id, to read its memory from outside. */
+  pid: number;
   detener(): Promise<void>;
 }
 
@@ -32,7 +34,7 @@ export function arrancarInstancia(
     proceso.stdout?.on('data', (trozo: Buffer) => {
       salida += trozo.toString();
       const listo = /VALTO listo en (http:\/\/localhost:\d+)/.exec(salida);
-      if (listo?.[1] !== undefined) resolve({ base: listo[1], detener });
+      if (listo?.[1] !== undefined) resolve({ base: listo[1], pid: proceso.pid ?? 0, detener });
     });
     proceso.once('exit', (codigo) => reject(new Error(`el servidor terminó con código ${codigo}`)));
   });

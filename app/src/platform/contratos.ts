@@ -7,6 +7,12 @@ import type * as AppInstalable from './app_instalable';
 import type * as AppInstalableNativo from './app_instalable.native';
 import type * as AppInstalableWeb from './app_instalable.web';
 import type * as Camara from './camara';
+import type * as Compartir from './compartir';
+import type * as CompartirNativo from './compartir.native';
+import type * as CompartirWeb from './compartir.web';
+import type * as EventosLista from './eventos_lista';
+import type * as EventosListaNativo from './eventos_lista.native';
+import type * as EventosListaWeb from './eventos_lista.web';
 import type * as CamaraNativo from './camara.native';
 import type * as CamaraWeb from './camara.web';
 import type * as Conexion from './conexion';
@@ -40,6 +46,10 @@ export type Implementaciones = [
   Cumple<typeof AppInstalable, typeof AppInstalableNativo>,
   Cumple<typeof Camara, typeof CamaraWeb>,
   Cumple<typeof Camara, typeof CamaraNativo>,
+  Cumple<typeof Compartir, typeof CompartirWeb>,
+  Cumple<typeof Compartir, typeof CompartirNativo>,
+  Cumple<typeof EventosLista, typeof EventosListaWeb>,
+  Cumple<typeof EventosLista, typeof EventosListaNativo>,
   Cumple<typeof Conexion, typeof ConexionWeb>,
   Cumple<typeof Conexion, typeof ConexionNativo>,
   Cumple<typeof EstadoNavegacion, typeof EstadoNavegacionWeb>,

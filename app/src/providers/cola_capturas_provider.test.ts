@@ -161,6 +161,20 @@ describe('sin conexión', () => {
     expect(enServidor.map((i) => i.completado)).toEqual([true]);
   });
 
+  it('una marca sin conexión de un artículo que otra persona quitó se descarta al volver', async () => {
+    await d.api().obtenerItems(lista.id);
+    d.conectar(null);
+    await d.api().actualizarItem(true, item.id, lista.id);
+    d.conectar(servidor.url);
+    await d.api().eliminarItem(item.id, lista.id);
+    d.conectar(proxy.url);
+    await d.cola.enviarPendientes();
+    expect(d.cola.rechazo).toBeNull();
+    const antes = proxy.recibidas.length;
+    await d.cola.enviarPendientes();
+    expect(proxy.recibidas.slice(antes).filter((p) => p.metodo === 'PUT')).toEqual([]);
+  });
+
   it('una captura que el servidor no acepta sigue esperando y su motivo se muestra', async () => {
     d.conectar(null);
     await rechazo(

@@ -120,8 +120,12 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
         // Still no connection: everything waits for the next pass, in the same order.
         if (error instanceof SinConexionException) break;
         if (!(error instanceof ApiException)) throw error;
-        rechazo = error.mensaje;
-        continue;
+        // Someone who shares the list removed the item meanwhile: the removal wins, the tick goes.
+        const itemQuitado = pendiente.tipo === 'marca' && error.estado === 404;
+        if (!itemQuitado) {
+          rechazo = error.mensaje;
+          continue;
+        }
       }
       await this.almacen.borrar(claveDe(pendiente));
     }

@@ -13,6 +13,7 @@ import {
   descripcionElegida,
   type DatosLista,
 } from '@/providers/lista_detalle_datos';
+import { useListaEnVivo } from '@/providers/lista_en_vivo';
 import { useApi } from '@/services/api_context';
 import { ApiException } from '@/services/api_exception';
 import { BotonRelleno } from '@/theme/boton_relleno';
@@ -31,6 +32,8 @@ import { formatearDinero } from '@/widgets/formato';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
 
+export const YA_NO_COMPARTIDA = 'Ya no tienes acceso a esta lista.';
+
 export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
   const api = useApi();
   const navegador = useNavegador();
@@ -38,8 +41,26 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
   const mensajes = useMensajes();
   const sigueVisible = useSigueVisible();
   const obtener = useCallback(() => cargarDatos(api, lista.id), [api, lista.id]);
-  const { carga, cargar } = useCarga(obtener);
+  const { carga, cargar, recargarEnSilencio } = useCarga(obtener);
   const cambiar = useCambio(cargar);
+
+  // A list nobody shares never changes elsewhere; once shared it follows the others' changes.
+  const [compartida, setCompartida] = useState(lista.personas > 1);
+  useListaEnVivo(api, lista.id, compartida, {
+    alCambiar: recargarEnSilencio,
+    alPerderAcceso: () => {
+      if (!sigueVisible()) return;
+      mensajes.mostrar(YA_NO_COMPARTIDA);
+      navegador.cerrar();
+    },
+  });
+  const abrirPersonas = async () => {
+    entregar('lista', lista.id, lista);
+    await navegador.push('lista-personas', { listaId: lista.id });
+    if (!sigueVisible()) return;
+    setCompartida(true);
+    cargar();
+  };
 
   const agregarItem = useAccionUnica(async (categorias: readonly Categoria[]) => {
     const categoria = await modales.hoja<Categoria>((cerrar) => (
@@ -83,7 +104,13 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
 
   return (
     <View style={estilos.pagina}>
-      <BarraPagina titulo={lista.nombre} />
+      <BarraPagina titulo={lista.nombre}>
+        <BotonIcono
+          icono="account-multiple-plus"
+          etiqueta={lista.propia ? 'Compartir lista' : 'Personas de la lista'}
+          alPulsar={() => void abrirPersonas()}
+        />
+      </BarraPagina>
       <VistaCarga carga={carga} alReintentar={cargar}>
         {(datos) =>
           datos.items.length === 0 ? (

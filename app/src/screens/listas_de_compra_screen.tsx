@@ -9,6 +9,7 @@ import { useApi } from '@/services/api_context';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { useAccionUnica } from '@/toolkit/accion_unica';
 import { BarraPagina } from '@/toolkit/barra_pagina';
+import { BotonIcono } from '@/toolkit/boton_icono';
 import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
@@ -47,6 +48,13 @@ export function ListasDeCompraScreen() {
     await cambiar(() => api.eliminarLista(lista.id));
   };
 
+  const dejarLista = (lista: ShoppingList) => cambiar(() => api.dejarLista(lista.id));
+
+  const unirme = async () => {
+    await navegador.push('unirme', undefined);
+    if (sigueVisible()) cargar();
+  };
+
   const abrirLista = async (lista: ShoppingList) => {
     entregar('lista', lista.id, lista);
     await navegador.push('lista-detalle', { listaId: lista.id });
@@ -55,7 +63,13 @@ export function ListasDeCompraScreen() {
 
   return (
     <View style={estilos.pagina}>
-      <BarraPagina titulo="Mis listas" />
+      <BarraPagina titulo="Mis listas">
+        <BotonIcono
+          icono="account-multiple-plus"
+          etiqueta="Unirme a una lista"
+          alPulsar={() => void unirme()}
+        />
+      </BarraPagina>
       <VistaCarga carga={carga} alReintentar={cargar}>
         {(listas) =>
           listas.length === 0 ? (
@@ -71,6 +85,7 @@ export function ListasDeCompraScreen() {
                   lista={lista}
                   alAbrir={() => void abrirLista(lista)}
                   alEliminar={() => void eliminarLista(lista)}
+                  alDejar={() => void dejarLista(lista)}
                 />
               )}
             />
@@ -100,22 +115,37 @@ function SinListas({ alCrear }: { alCrear: () => void }) {
   );
 }
 
+/** "Compartida · 3" on a list that more than one person shares; nothing otherwise. */
+export function marcaCompartida(lista: ShoppingList): string | null {
+  return lista.personas > 1 ? `Compartida · ${lista.personas}` : null;
+}
+
 function TarjetaLista({
   lista,
   alAbrir,
   alEliminar,
+  alDejar,
 }: {
   lista: ShoppingList;
   alAbrir: () => void;
   alEliminar: () => void;
+  alDejar: () => void;
 }) {
+  const marca = marcaCompartida(lista);
+  const creada = `Creada el ${formatearFecha(lista.fecha_creacion)}`;
+  // Only the owner deletes a list; the others who share it can leave it.
+  const accion = lista.propia
+    ? { titulo: 'Eliminar', alPulsar: alEliminar }
+    : { titulo: 'Salir de la lista', alPulsar: alDejar };
   return (
     <Card onPress={alAbrir}>
       <Card.Title
         title={lista.nombre}
-        subtitle={`Creada el ${formatearFecha(lista.fecha_creacion)}`}
-        left={(props) => <Icon {...props} source="format-list-bulleted" />}
-        right={() => <MenuAcciones acciones={[{ titulo: 'Eliminar', alPulsar: alEliminar }]} />}
+        subtitle={marca === null ? creada : `${creada} · ${marca}`}
+        left={(props) => (
+          <Icon {...props} source={marca === null ? 'format-list-bulleted' : 'account-multiple'} />
+        )}
+        right={() => <MenuAcciones acciones={[accion]} />}
       />
     </Card>
   );

@@ -11,6 +11,7 @@ import {
   TiendaConveniente,
 } from '@/models/historial';
 import { ComparisonEntry, ComparisonProduct, PriceEntryResult } from '@/models/price_entry';
+import { Invitacion, Miembro, VistaInvitacion } from '@/models/lista_compartida';
 import { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
 import { abrirAlmacenLocal, type AlmacenLocal } from '@/platform/almacen_local';
 import { secureStore, type TokenStore } from '@/platform/secure_store';
@@ -363,6 +364,52 @@ export class ApiService {
 
   async eliminarItem(itemId: number, listId: number): Promise<void> {
     await this.json('DELETE', `/shopping-lists/${listId}/items/${itemId}`);
+  }
+
+  // Shared lists
+
+  /** A new invitation; the list's earlier link and code stop working. */
+  async compartirLista(listId: number): Promise<Invitacion> {
+    return Invitacion.fromJson(await this.json('POST', `/shopping-lists/${listId}/invitation`, {}));
+  }
+
+  async terminarInvitacion(listId: number): Promise<void> {
+    await this.json('DELETE', `/shopping-lists/${listId}/invitation`);
+  }
+
+  /** `clave`: the link's token or the code as typed. */
+  async verInvitacion(clave: string): Promise<VistaInvitacion> {
+    return VistaInvitacion.fromJson(
+      await this.json('GET', `/invitations/${encodeURIComponent(clave)}`),
+    );
+  }
+
+  async unirseALista(clave: string): Promise<ShoppingList> {
+    return ShoppingList.fromJson(
+      await this.json('POST', `/invitations/${encodeURIComponent(clave)}/accept`, {}),
+    );
+  }
+
+  async obtenerMiembros(listId: number): Promise<Miembro[]> {
+    return leerLista(await this.json('GET', `/shopping-lists/${listId}/members`), Miembro.fromJson);
+  }
+
+  async quitarMiembro(listId: number, usuarioId: number): Promise<void> {
+    await this.json('DELETE', `/shopping-lists/${listId}/members/${usuarioId}`);
+  }
+
+  async dejarLista(listId: number): Promise<void> {
+    await this.json('DELETE', `/shopping-lists/${listId}/membership`);
+  }
+
+  /** The address of the list's event stream, with a one-minute ticket in place of the token. */
+  async direccionEventos(listId: number): Promise<string> {
+    const o = LectorObjeto.de(
+      await this.json('POST', `/shopping-lists/${listId}/events/ticket`, {}),
+      'BoletoEventos',
+    );
+    const ruta = `/shopping-lists/${listId}/events?boleto=${encodeURIComponent(o.texto('boleto'))}`;
+    return new URL(ruta, this.http.defaults.baseURL).toString();
   }
 
   // Comparisons

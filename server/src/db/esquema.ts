@@ -160,6 +160,29 @@ export interface TablaProductosAbiertos {
   modificado_en: string | null;
 }
 
+/** Someone other than the owner who shares a list. */
+export interface TablaMiembrosDeLista {
+  list_id: number;
+  usuario_id: number;
+  desde: string;
+}
+
+/** A list's open invitation: digests of its link token and its short code, never the secrets. */
+export interface TablaInvitacionesDeLista {
+  list_id: number;
+  huella_enlace: string;
+  huella_codigo: string;
+  vence: string;
+}
+
+/** One change of a list, as its streams send it; `datos` is the event's JSON. */
+export interface TablaEventosDeLista {
+  id: Generated<number>;
+  list_id: number;
+  datos: string;
+  fecha: string;
+}
+
 export interface BaseDeDatos {
   usuarios: TablaUsuarios;
   categorias: TablaCategorias;
@@ -177,4 +200,7 @@ export interface BaseDeDatos {
   capturas_idempotentes: TablaCapturasIdempotentes;
   limites_de_acceso: TablaLimitesDeAcceso;
   productos_abiertos: TablaProductosAbiertos;
+  miembros_de_lista: TablaMiembrosDeLista;
+  invitaciones_de_lista: TablaInvitacionesDeLista;
+  eventos_de_lista: TablaEventosDeLista;
 }

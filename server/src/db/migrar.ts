@@ -11,6 +11,7 @@ import * as productosAbiertos from './migraciones/0007_productos_abiertos.js';
 import * as nombresPorAcuerdo from './migraciones/0008_nombres_por_acuerdo.js';
 import * as tiendas from './migraciones/0009_tiendas.js';
 import * as cuposDiarios from './migraciones/0010_cupos_diarios.js';
+import * as listasCompartidas from './migraciones/0011_listas_compartidas.js';
 
 // Forward only: a released migration is never edited, a change is a new number.
 const MIGRACIONES: Readonly<Record<string, Migration>> = {
@@ -24,6 +25,7 @@ const MIGRACIONES: Readonly<Record<string, Migration>> = {
   '0008_nombres_por_acuerdo': nombresPorAcuerdo,
   '0009_tiendas': tiendas,
   '0010_cupos_diarios': cuposDiarios,
+  '0011_listas_compartidas': listasCompartidas,
 };
 
 // The record table keeps the name and shape earlier releases wrote, so their databases carry on.

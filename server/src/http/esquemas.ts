@@ -151,6 +151,8 @@ export const respuestaLista = registro({
   id: entero,
   nombre: { type: 'string' },
   fecha_creacion: { type: 'string' },
+  personas: entero,
+  propia: { type: 'boolean' },
 });
 
 export const respuestaItem = registro({

@@ -90,6 +90,8 @@ const NOMBRES_DE_CAMPO: Readonly<Record<string, string>> = {
   listId: 'identificador de la lista',
   itemId: 'identificador del artículo',
   entryId: 'identificador del precio',
+  usuarioId: 'identificador de la persona',
+  clave: 'invitación',
   price_entry_ids: 'precios de la comparación',
   limit: 'límite',
   offset: 'desplazamiento',

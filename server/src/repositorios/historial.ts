@@ -41,7 +41,7 @@ function visible(usuarioId: number) {
     ]);
 }
 
-function entradasConProducto(db: Db, usuarioId: number) {
+function entradasConSuProducto(db: Db, usuarioId: number) {
   return (
     db
       .selectFrom('price_entries as e')
@@ -75,9 +75,11 @@ function entradasConProducto(db: Db, usuarioId: number) {
         'c.unidad_medida',
         eb('e.usuario_id', '<>', usuarioId).as('ajena'),
       ])
-      .where(visible(usuarioId))
   );
 }
+
+const entradasConProducto = (db: Db, usuarioId: number) =>
+  entradasConSuProducto(db, usuarioId).where(visible(usuarioId));
 
 type Consulta = ReturnType<typeof entradasConProducto>;
 export type FilaEntrada = Awaited<ReturnType<Consulta['executeTakeFirstOrThrow']>>;
@@ -202,14 +204,17 @@ export function entradasVisibles(
     .execute();
 }
 
-/** The prices an item compares: those captured for it and those reused in it. */
+/**
+ * The prices an item compares: those captured for it and those reused in it. They belong to the
+ * item's list while attached, so whoever may reach the item sees them all, whoever took them.
+ */
 export function entradasDeComparacion(
   db: Db,
   usuarioId: number,
   itemId: number,
 ): Promise<FilaEntrada[]> {
   return mejorPrimero(
-    entradasConProducto(db, usuarioId).where((eb) =>
+    entradasConSuProducto(db, usuarioId).where((eb) =>
       eb.or([
         eb('e.shopping_list_item_id', '=', itemId),
         eb(

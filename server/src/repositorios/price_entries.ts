@@ -6,6 +6,7 @@ import type { MetodoResolucion, TablaPriceEntries } from '../db/esquema.js';
 import { noEncontrado } from '../http/errores.js';
 import { registrarContenidoPropio } from './contenidos.js';
 import { tiendaRegistrada } from './tiendas.js';
+import { entradasDeListasAccesibles } from './shopping_lists.js';
 
 export type PriceEntry = Selectable<TablaPriceEntries>;
 
@@ -54,7 +55,27 @@ function buscarEntrada(db: Db, usuarioId: number, id: number): Promise<PriceEntr
     .executeTakeFirst();
 }
 
-/** Only the author sees an entry: anyone else is told it is missing, as for an unknown id. */
+/**
+ * The author reads an entry, and so does whoever shares a list whose item compares it; anyone
+ * else is told it is missing, as for an unknown id.
+ */
+export async function entradaLegible(db: Db, usuarioId: number, id: number): Promise<PriceEntry> {
+  const entrada = await db
+    .selectFrom('price_entries')
+    .selectAll()
+    .where('id', '=', id)
+    .where((eb) =>
+      eb.or([
+        eb('usuario_id', '=', usuarioId),
+        eb('id', 'in', entradasDeListasAccesibles(db, usuarioId)),
+      ]),
+    )
+    .executeTakeFirst();
+  if (entrada === undefined) throw noEncontrado('ese precio');
+  return entrada;
+}
+
+/** Only the author changes an entry: anyone else is told it is missing, as for an unknown id. */
 export async function entradaPropia(db: Db, usuarioId: number, id: number): Promise<PriceEntry> {
   const entrada = await buscarEntrada(db, usuarioId, id);
   if (entrada === undefined) throw noEncontrado('ese precio');

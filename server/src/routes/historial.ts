@@ -1,5 +1,6 @@
 import { tiendasConvenientes } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
+import type { AvisosDeListas } from '../eventos/avisos.js';
 import { noEncontrado } from '../http/errores.js';
 import {
   ampliar,
@@ -31,7 +32,7 @@ import {
 } from '../repositorios/historial.js';
 import { buscarProductoAbierto, datosDelCatalogo } from '../repositorios/catalogo_abierto.js';
 import { productoVisible } from '../repositorios/productos.js';
-import { itemPropio } from '../repositorios/shopping_lists.js';
+import { itemAccesible } from '../repositorios/shopping_lists.js';
 import { aProductoApi } from './products.js';
 import { comoLoLlama } from '../repositorios/nombres.js';
 
@@ -108,7 +109,10 @@ const respuestaGuardada = objeto(
   ['id', 'categoria_id', 'fecha', 'entradas'],
 );
 
-export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {
+export async function rutasHistorial(
+  app: AppConEsquemas,
+  { db, avisos }: { db: Db; avisos: AvisosDeListas },
+): Promise<void> {
   async function comparacionGuardada(usuarioId: number, guardada: ComparacionGuardada) {
     const entradas = await entradasDeGuardada(db, usuarioId, guardada.id);
     return { ...guardada, entradas: entradas.map(aEntradaCompartida) };
@@ -275,11 +279,12 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
       },
     },
     async (request, reply) => {
-      const item = await itemPropio(db, request.cuenta.id, request.params.itemId);
+      const item = await itemAccesible(db, request.cuenta.id, request.params.itemId);
       await exigirVisiblesEnCategoria(db, request.cuenta.id, item.categoria_id, [
         request.body.price_entry_id,
       ]);
       await reusarEnItem(db, item.id, request.body.price_entry_id);
+      await avisos.avisar(item.list_id, { tipo: 'comparacion_cambiada', item_id: item.id });
       return reply.code(204).send(null);
     },
   );
@@ -296,10 +301,11 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
       },
     },
     async (request, reply) => {
-      const item = await itemPropio(db, request.cuenta.id, request.params.itemId);
+      const item = await itemAccesible(db, request.cuenta.id, request.params.itemId);
       if (!(await dejarDeReusar(db, item.id, request.params.entryId))) {
         throw noEncontrado('ese precio en la comparación');
       }
+      await avisos.avisar(item.list_id, { tipo: 'comparacion_cambiada', item_id: item.id });
       return reply.code(204).send(null);
     },
   );

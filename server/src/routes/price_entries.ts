@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/conexion.js';
+import type { AvisosDeListas } from '../eventos/avisos.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import { contenidoAdmisible, LIMITES_DE_CONTENIDO } from '../calculos.js';
 import type { UnidadMedida } from '../db/esquema.js';
@@ -26,13 +27,14 @@ import {
   actualizarEntrada,
   crearEntrada,
   eliminarEntrada,
+  entradaLegible,
   entradaPropia,
   type NuevaEntrada,
   type PriceEntry,
 } from '../repositorios/price_entries.js';
 import { buscarProducto } from '../repositorios/productos.js';
 import type { MedicionDeRangos } from '../repositorios/rangos.js';
-import { itemPropio } from '../repositorios/shopping_lists.js';
+import { itemAccesible, listasConEntrada } from '../repositorios/shopping_lists.js';
 import { exigirMismaUnidad } from '../resolution/misma_unidad.js';
 import { resolverCaptura } from '../resolution/resolver.js';
 import { textoLimpio } from '../textos.js';
@@ -71,8 +73,20 @@ function exigirContenidoAdmisible(contenido: number, unidad: UnidadMedida): void
 
 export async function rutasPriceEntries(
   app: AppConEsquemas,
-  { db, rangos, cupos }: { db: Db; rangos: MedicionDeRangos; cupos: Cupos },
+  {
+    db,
+    rangos,
+    cupos,
+    avisos,
+  }: { db: Db; rangos: MedicionDeRangos; cupos: Cupos; avisos: AvisosDeListas },
 ): Promise<void> {
+  /** Every list comparing the price hears that it changed. */
+  async function avisarListasDe(entradaId: number, listas?: readonly number[]): Promise<void> {
+    for (const listId of listas ?? (await listasConEntrada(db, entradaId))) {
+      await avisos.avisar(listId, { tipo: 'precio_cambiado', price_entry_id: entradaId });
+    }
+  }
+
   /**
    * An entry may join an item only if the item is on one of the caller's lists, and only if the
    * item counts in the entry's unit; the item's category is then the entry's.
@@ -83,7 +97,7 @@ export async function rutasPriceEntries(
     itemId: number | null | undefined,
   ): Promise<{ id: number; unidad_medida: UnidadMedida } | null> {
     if (itemId === null || itemId === undefined) return null;
-    const item = await itemPropio(tx, usuarioId, itemId);
+    const item = await itemAccesible(tx, usuarioId, itemId);
     const categoria = await buscarCategoria(tx, item.categoria_id);
     if (categoria === undefined) throw noEncontrado('la categoría del artículo');
     return categoria;
@@ -109,6 +123,7 @@ export async function rutasPriceEntries(
       return { creado: true, cuerpo: aPriceEntryApi(entrada) };
     });
     if (categoriaId !== null) await rangos.medir(categoriaId);
+    if (captura.codigo === 201) await avisarListasDe(captura.cuerpo.id);
     return captura;
   }
 
@@ -240,7 +255,7 @@ export async function rutasPriceEntries(
       },
     },
     async (request) => {
-      return aPriceEntryApi(await entradaPropia(db, request.cuenta.id, request.params.id));
+      return aPriceEntryApi(await entradaLegible(db, request.cuenta.id, request.params.id));
     },
   );
 
@@ -270,6 +285,7 @@ export async function rutasPriceEntries(
       });
       if (entrada === undefined) throw noEncontrado('ese precio');
       await rangos.medir(entrada.categoria_id);
+      await avisarListasDe(entrada.id);
       return aPriceEntryApi(entrada);
     },
   );
@@ -278,9 +294,11 @@ export async function rutasPriceEntries(
     '/price-entries/:id',
     { schema: { tags: ['precios'], summary: 'Elimina un precio propio', params: parametrosId } },
     async (request, reply) => {
+      const listas = await listasConEntrada(db, request.params.id);
       const categoriaId = await eliminarEntrada(db, request.cuenta.id, request.params.id);
       if (categoriaId === null) throw noEncontrado('ese precio');
       await rangos.medir(categoriaId);
+      await avisarListasDe(request.params.id, listas);
       return reply.code(204).send();
     },
   );

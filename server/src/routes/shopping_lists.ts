@@ -1,4 +1,5 @@
 import type { Db } from '../db/conexion.js';
+import type { AvisosDeListas } from '../eventos/avisos.js';
 import { noEncontrado } from '../http/errores.js';
 import {
   objeto,
@@ -15,10 +16,11 @@ import {
   crearLista,
   eliminarItem,
   eliminarLista,
+  listaAccesible,
   listarItems,
-  listaPropia,
   listarListas,
   marcarItem,
+  renombrarLista,
 } from '../repositorios/shopping_lists.js';
 
 const parametrosLista = objeto({ listId: id }, ['listId']);
@@ -26,13 +28,16 @@ const parametrosItem = objeto({ listId: id, itemId: id }, ['listId', 'itemId']);
 const LISTA = 'esa lista';
 const ITEM = 'ese artículo de la lista';
 
-export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {
+export async function rutasShoppingLists(
+  app: AppConEsquemas,
+  { db, avisos }: { db: Db; avisos: AvisosDeListas },
+): Promise<void> {
   app.get(
     '/shopping-lists/',
     {
       schema: {
         tags: ['listas'],
-        summary: 'Las listas de compras propias, la más reciente primero',
+        summary: 'Las listas de compras propias y las compartidas contigo, la más reciente primero',
         response: { 200: listaDe(respuestaLista) },
       },
     },
@@ -53,19 +58,40 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
       reply.code(201).send(await crearLista(db, request.cuenta.id, request.body.nombre)),
   );
 
+  app.put(
+    '/shopping-lists/:listId',
+    {
+      schema: {
+        tags: ['listas'],
+        summary: 'Cambia el nombre de una lista; vale el último cambio',
+        params: parametrosLista,
+        body: objeto({ nombre: nombre(80) }, ['nombre']),
+        response: { 200: respuestaLista },
+      },
+    },
+    async (request) => {
+      const { listId } = request.params;
+      await listaAccesible(db, request.cuenta.id, listId);
+      await renombrarLista(db, listId, request.body.nombre);
+      const lista = await listaAccesible(db, request.cuenta.id, listId);
+      await avisos.avisar(listId, { tipo: 'lista_cambiada', nombre: lista.nombre });
+      return lista;
+    },
+  );
+
   app.delete(
     '/shopping-lists/:listId',
     {
       schema: {
         tags: ['listas'],
-        summary: 'Elimina una lista con sus artículos',
+        summary: 'Elimina una lista con sus artículos; solo quien la creó',
         params: parametrosLista,
       },
     },
     async (request, reply) => {
-      if (!(await eliminarLista(db, request.cuenta.id, request.params.listId))) {
-        throw noEncontrado(LISTA);
-      }
+      const { listId } = request.params;
+      if (!(await eliminarLista(db, request.cuenta.id, listId))) throw noEncontrado(LISTA);
+      await avisos.avisar(listId, { tipo: 'lista_eliminada' });
       return reply.code(204).send();
     },
   );
@@ -81,7 +107,7 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
       },
     },
     async (request) => {
-      await listaPropia(db, request.cuenta.id, request.params.listId);
+      await listaAccesible(db, request.cuenta.id, request.params.listId);
       return listarItems(db, request.params.listId);
     },
   );
@@ -98,13 +124,15 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
       },
     },
     async (request, reply) => {
-      await listaPropia(db, request.cuenta.id, request.params.listId);
+      const { listId } = request.params;
+      await listaAccesible(db, request.cuenta.id, listId);
       if ((await buscarCategoria(db, request.body.categoria_id)) === undefined) {
         throw noEncontrado('la categoría indicada');
       }
-      return reply
-        .code(201)
-        .send(await crearItem(db, request.params.listId, request.body.categoria_id));
+      // Two people adding the same category at once get two items.
+      const item = await crearItem(db, listId, request.body.categoria_id);
+      await avisos.avisar(listId, { tipo: 'item_agregado', item });
+      return reply.code(201).send(item);
     },
   );
 
@@ -121,9 +149,11 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
     },
     async (request) => {
       const { listId, itemId } = request.params;
-      await listaPropia(db, request.cuenta.id, listId);
+      await listaAccesible(db, request.cuenta.id, listId);
+      // A tick that arrives after the item was removed finds it missing: removal wins.
       const item = await marcarItem(db, listId, itemId, request.body.completado);
       if (item === undefined) throw noEncontrado(ITEM);
+      await avisos.avisar(listId, { tipo: 'item_cambiado', item });
       return item;
     },
   );
@@ -139,8 +169,9 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
     },
     async (request, reply) => {
       const { listId, itemId } = request.params;
-      await listaPropia(db, request.cuenta.id, listId);
+      await listaAccesible(db, request.cuenta.id, listId);
       if (!(await eliminarItem(db, listId, itemId))) throw noEncontrado(ITEM);
+      await avisos.avisar(listId, { tipo: 'item_eliminado', item_id: itemId });
       return reply.code(204).send();
     },
   );

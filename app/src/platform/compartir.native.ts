@@ -1,0 +1,12 @@
+import { Share } from 'react-native';
+
+import type { Compartible, ResultadoCompartir } from './compartir';
+
+/** The system share sheet, which also offers copying. */
+export async function compartirEnlace(datos: Compartible): Promise<ResultadoCompartir> {
+  const resultado = await Share.share(
+    { title: datos.titulo, message: `${datos.texto} ${datos.url}`, url: datos.url },
+    { dialogTitle: datos.titulo },
+  );
+  return resultado.action === Share.dismissedAction ? 'cancelado' : 'compartido';
+}
