@@ -15,6 +15,9 @@ import type * as ConexionWeb from './conexion.web';
 import type * as EstadoNavegacion from './estado_navegacion';
 import type * as EstadoNavegacionNativo from './estado_navegacion.native';
 import type * as EstadoNavegacionWeb from './estado_navegacion.web';
+import type * as Gesto from './gesto';
+import type * as GestoNativo from './gesto.native';
+import type * as GestoWeb from './gesto.web';
 import type * as OrigenPagina from './origen_pagina';
 import type * as OrigenPaginaNativo from './origen_pagina.native';
 import type * as OrigenPaginaWeb from './origen_pagina.web';
@@ -44,6 +47,8 @@ export type Implementaciones = [
   Cumple<typeof Conexion, typeof ConexionNativo>,
   Cumple<typeof EstadoNavegacion, typeof EstadoNavegacionWeb>,
   Cumple<typeof EstadoNavegacion, typeof EstadoNavegacionNativo>,
+  Cumple<typeof Gesto, typeof GestoWeb>,
+  Cumple<typeof Gesto, typeof GestoNativo>,
   Cumple<typeof OrigenPagina, typeof OrigenPaginaWeb>,
   Cumple<typeof OrigenPagina, typeof OrigenPaginaNativo>,
   Cumple<typeof RechazosSinAtender, typeof RechazosSinAtenderWeb>,

@@ -6,6 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { capaCambiada } from '@/platform/gesto';
 import { useCerrarConEscape } from '@/toolkit/escape';
 
 export interface Opcion {
@@ -27,17 +28,17 @@ export function MenuOpciones({
   const [apertura, setApertura] = useState(0);
   const [abierto, setAbierto] = useState(false);
   useCerrarConEscape(abierto);
+  const cerrar = () => {
+    capaCambiada();
+    setAbierto(false);
+  };
   const abrir = () => {
+    capaCambiada();
     setApertura((n) => n + 1);
     setAbierto(true);
   };
   return (
-    <Menu
-      key={apertura}
-      visible={abierto}
-      onDismiss={() => setAbierto(false)}
-      anchor={ancla(abrir)}
-    >
+    <Menu key={apertura} visible={abierto} onDismiss={cerrar} anchor={ancla(abrir)}>
       {/* The library draws the items as menu items but no menu around them. */}
       <View role="menu">
         {opciones.map((opcion) => (
@@ -46,7 +47,7 @@ export function MenuOpciones({
             title={opcion.titulo}
             leadingIcon={opcion.icono}
             onPress={() => {
-              setAbierto(false);
+              cerrar();
               opcion.alPulsar();
             }}
           />

@@ -20,6 +20,7 @@ import { Animated, KeyboardAvoidingView, PanResponder, StyleSheet, View } from '
 import { Dialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { capaCambiada } from '@/platform/gesto';
 import { useCerrarConEscape } from '@/toolkit/escape';
 import { ANCHO_MAXIMO } from '@/toolkit/navegacion';
 
@@ -55,9 +56,11 @@ export function ProveedorModales({ children }: { children: ReactNode }) {
       new Promise<T | undefined>((resolver) => {
         const clave = ++siguiente.current;
         const cerrar = (valor?: unknown) => {
+          capaCambiada();
           setAbiertos((lista) => lista.filter((abierto) => abierto.clave !== clave));
           resolver(valor as T | undefined);
         };
+        capaCambiada();
         setAbiertos((lista) => [
           ...lista,
           { clave, tipo, contenido: contenido as Contenido<unknown>, cerrar },

@@ -44,6 +44,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { direccionesActivas, estadoGuardado, guardarEstado } from '@/platform/estado_navegacion';
+import { capaCambiada } from '@/platform/gesto';
 import { ContextoPagina, type PaginaActual } from '@/toolkit/pagina_actual';
 
 /** Route name → params of its page; the app's route table fills it in by declaration merging. */
@@ -314,6 +315,7 @@ export function PilaDePaginas({
       initialState={estadoInicial}
       documentTitle={{ enabled: titulo !== undefined, formatter: () => titulo ?? '' }}
       onStateChange={(estado) => {
+        capaCambiada();
         pila.alCambiar(estado);
         if (estado) guardarEstado(estado);
       }}
