@@ -15,7 +15,7 @@ import { CapturaProductoScreen } from '@/screens/captura_producto_screen';
 import { ConfirmacionScreen } from '@/screens/confirmacion_screen';
 import { ResultadoScreen } from '@/screens/resultado_screen';
 import { useApi } from '@/services/api_context';
-import { useNavegador, type PropsPagina } from '@/toolkit/navegacion';
+import { useAlMostrarse, useNavegador, type PropsPagina } from '@/toolkit/navegacion';
 
 const comparacionDeOrigen = ({ origen }: OrigenCaptura) =>
   buscarAbierto(origen, ComparacionRapidaProvider);
@@ -69,7 +69,14 @@ function FlujoCaptura({
 
 /** The capture method screen over `captura`, which it owns and publishes under the page's key. */
 export function CapturaPublicada({ captura, clave }: { captura: CapturaProvider; clave: string }) {
+  const nav = useNavegador();
   useEffect(() => () => captura.dispose(), [captura]);
+  // Back from the result page skips this one: its capture is over, and the comparison is below.
+  useAlMostrarse(
+    useCallback(() => {
+      if (captura.estado === 'exito') nav.cerrar();
+    }, [captura, nav]),
+  );
   usePublicar(clave, captura);
   return (
     <AlcanceCaptura.Proveedor valor={captura}>

@@ -6,6 +6,9 @@ import type * as AlmacenLocalWeb from './almacen_local.web';
 import type * as AppInstalable from './app_instalable';
 import type * as AppInstalableNativo from './app_instalable.native';
 import type * as AppInstalableWeb from './app_instalable.web';
+import type * as Atras from './atras';
+import type * as AtrasNativo from './atras.native';
+import type * as AtrasWeb from './atras.web';
 import type * as Camara from './camara';
 import type * as CamaraNativo from './camara.native';
 import type * as CamaraWeb from './camara.web';
@@ -41,6 +44,8 @@ export type Implementaciones = [
   Cumple<typeof AlmacenLocal, typeof AlmacenLocalNativo>,
   Cumple<typeof AppInstalable, typeof AppInstalableWeb>,
   Cumple<typeof AppInstalable, typeof AppInstalableNativo>,
+  Cumple<typeof Atras, typeof AtrasWeb>,
+  Cumple<typeof Atras, typeof AtrasNativo>,
   Cumple<typeof Camara, typeof CamaraWeb>,
   Cumple<typeof Camara, typeof CamaraNativo>,
   Cumple<typeof Conexion, typeof ConexionWeb>,

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Icon, Text } from 'react-native-paper';
+import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { UnidadMedidaInfo } from '@/models/categoria';
 import {
@@ -12,6 +12,7 @@ import { AlcanceCaptura, type CapturaProvider } from '@/providers/captura_provid
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { useTemaValto } from '@/theme/valto_theme';
 import { useMensajes } from '@/toolkit/mensajes';
+import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { formatearContenido, formatearDinero } from '@/widgets/formato';
@@ -102,9 +103,7 @@ export function ResultadoScreen() {
 
   return (
     <View style={styles.pagina}>
-      <Appbar.Header elevated={false}>
-        <Appbar.Content title="Resultado" />
-      </Appbar.Header>
+      <BarraPagina titulo="Resultado" atras={false} />
       <View style={styles.columna}>
         {veredicto !== null && (
           <Card mode="outlined" style={styles.veredicto}>

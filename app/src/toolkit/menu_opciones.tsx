@@ -27,11 +27,11 @@ export function MenuOpciones({
   // nobody and never opens again. So each opening gets a Menu of its own that starts out open.
   const [apertura, setApertura] = useState(0);
   const [abierto, setAbierto] = useState(false);
-  useCerrarConEscape(abierto);
   const cerrar = () => {
     capaCambiada();
     setAbierto(false);
   };
+  useCerrarConEscape(abierto, cerrar);
   const abrir = () => {
     capaCambiada();
     setApertura((n) => n + 1);

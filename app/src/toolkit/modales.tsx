@@ -84,7 +84,7 @@ export function ProveedorModales({ children }: { children: ReactNode }) {
                 <Cuerpo contenido={contenido} cerrar={cerrar} />
               </Hoja>
             ) : (
-              <Dialog visible onDismiss={() => cerrar()}>
+              <Dialog visible onDismiss={() => cerrar()} style={styles.dialogo}>
                 <CerrarConEscape cerrar={cerrar} />
                 <Cuerpo contenido={contenido} cerrar={cerrar} />
               </Dialog>
@@ -141,6 +141,8 @@ function Cuerpo({
   return contenido(cerrar);
 }
 
+const ANCHO_DIALOGO = 560;
+
 // A downward drag past this distance (or a quick flick) dismisses the sheet.
 const DESLIZ_PARA_CERRAR = 80;
 
@@ -186,6 +188,8 @@ function Hoja({ alDescartar, children }: { alDescartar: () => void; children: Re
 
 const styles = StyleSheet.create({
   raiz: { flex: 1 },
+  // Material's widest dialog; on a phone the library's margins make it narrower anyway.
+  dialogo: { width: '100%', maxWidth: ANCHO_DIALOGO, alignSelf: 'center' },
   envoltorioHoja: { justifyContent: 'flex-end', marginBottom: 0 },
   // A sheet as wide as a page at most, centred on a wide screen.
   hoja: {

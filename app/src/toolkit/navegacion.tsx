@@ -22,6 +22,8 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
+  useFocusEffect,
+  useNavigation,
   type LinkingOptions,
   type NavigationAction,
   type NavigationState,
@@ -35,6 +37,7 @@ import {
   Suspense,
   createContext,
   useContext,
+  useEffect,
   useMemo,
   useState,
   type ComponentType,
@@ -196,6 +199,19 @@ export function useNavegador(): Navegador {
   );
 }
 
+/** Runs `accion` each time the caller's page comes on top, the first time included. */
+export function useAlMostrarse(accion: () => void): void {
+  useFocusEffect(accion);
+}
+
+/** Names the caller's page; on the web it becomes the document's title, "Mis listas · VALTO". */
+export function useTituloPagina(titulo: string | undefined): void {
+  const navegacion = useNavigation();
+  useEffect(() => {
+    if (titulo !== undefined) navegacion.setOptions({ title: titulo });
+  }, [navegacion, titulo]);
+}
+
 // The first page stays outside any pushed page's context: it has no back control, and what it closes
 // is the top page.
 function paginaPrimera<N extends NombreRuta>({ Pagina }: DefinicionRuta<N>) {
@@ -313,7 +329,11 @@ export function PilaDePaginas({
       theme={temaNavegacion}
       linking={direcciones}
       initialState={estadoInicial}
-      documentTitle={{ enabled: titulo !== undefined, formatter: () => titulo ?? '' }}
+      documentTitle={{
+        enabled: titulo !== undefined,
+        formatter: (opciones) =>
+          opciones?.title && titulo ? `${opciones.title} · ${titulo}` : (titulo ?? ''),
+      }}
       onStateChange={(estado) => {
         capaCambiada();
         pila.alCambiar(estado);
@@ -334,8 +354,13 @@ export function PilaDePaginas({
 // On a wide screen a page keeps a readable width, centred; on a phone it fills the screen.
 export const ANCHO_MAXIMO = 720;
 
+// Each page is the document's main content.
 function Columna({ children }: { children: ReactNode }) {
-  return <View style={estilos.columna}>{children}</View>;
+  return (
+    <View role="main" style={estilos.columna}>
+      {children}
+    </View>
+  );
 }
 
 // Shown while the code of a page that is loaded on demand arrives.
