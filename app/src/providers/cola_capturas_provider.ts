@@ -3,6 +3,7 @@
 //   new ColaCapturas(almacen, envio)   almacen null (native): nothing is kept, nothing waits
 //   iniciar(): () => void              watches the connection and sends what waits when it returns
 //   enviarPendientes()                 one pass over what waits, oldest first; one pass at a time
+//   alcance(conectado)                 what the last request found: the backend reached, or no network
 //   enLinea, pendientes, rechazo       what the banner shows
 //   esperando                          the waiting captures, oldest first, for their pages
 import { createContext, useContext } from 'react';
@@ -40,6 +41,9 @@ function claveDe(pendiente: Pendiente): string {
 
 export class ColaCapturas extends Notificador implements DestinoCapturas {
   enLinea = enLinea();
+  // A browser may still call itself online after a reload without a network; a request that
+  // found no network says otherwise until the browser or a later answer says it is back.
+  private sinRed = false;
   /** Captures (not ticks) waiting on the device, oldest first. */
   esperando: CapturaPendiente[] = [];
   /** The server's sentence for a waiting capture it would not take; it stays and is retried. */
@@ -60,17 +64,26 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
   iniciar(): () => void {
     void this.contar();
     const dejar = observarConexion((ahora) => {
-      this.enLinea = ahora;
-      this.notificar();
+      this.sinRed = false;
+      this.actualizar();
       if (ahora) void this.enviarPendientes();
     });
+    // Read after subscribing: a change between building the queue and now fired no event for us.
+    this.actualizar();
     const reintento = setInterval(() => {
-      if (this.enLinea && this.pendientes > 0) void this.enviarPendientes();
+      if (enLinea() && this.pendientes > 0) void this.enviarPendientes();
     }, REINTENTO_MS);
     return () => {
       dejar();
       clearInterval(reintento);
     };
+  }
+
+  alcance(conectado: boolean): void {
+    if (this.sinRed !== conectado) return;
+    this.sinRed = !conectado;
+    this.actualizar();
+    if (conectado) void this.enviarPendientes();
   }
 
   async guardar(captura: CapturaPendiente): Promise<void> {
@@ -114,6 +127,13 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
     }
     this.rechazo = rechazo;
     await this.contar();
+  }
+
+  private actualizar(): void {
+    const ahora = enLinea() && !this.sinRed;
+    if (ahora === this.enLinea) return;
+    this.enLinea = ahora;
+    this.notificar();
   }
 
   private async poner(pendiente: Pendiente): Promise<void> {

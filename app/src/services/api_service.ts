@@ -28,7 +28,12 @@ import {
 import { estadoRespuesta, MENSAJE_INESPERADO, mensajeError } from './mensaje_error';
 import { cuerpoDe, type RespuestaHttp } from './respuesta';
 import { nuevaClaveIdempotencia } from './clave_idempotencia';
-import { CapturaGuardadaException, esFallaDeConexion, SinConexionException } from './sin_conexion';
+import {
+  CapturaGuardadaException,
+  esFallaDeConexion,
+  SinConexionException,
+  sinRed,
+} from './sin_conexion';
 
 export { ApiException } from './api_exception';
 
@@ -63,6 +68,8 @@ export type CapturaPendiente =
 
 /** Where captures that cannot be sent wait (the app's `ColaCapturas`). */
 export interface DestinoCapturas {
+  /** Told after every request whether it reached the backend or found no network. */
+  alcance(conectado: boolean): void;
   guardar(captura: CapturaPendiente): Promise<void>;
   guardarMarca(marca: MarcaPendiente): Promise<void>;
   vaciar(): Promise<void>;
@@ -439,8 +446,10 @@ export class ApiService {
     let respuesta: RespuestaHttp;
     try {
       respuesta = await this.http.request<string>(config);
+      this.cola?.alcance(true);
       if (lectura !== null) void this.guardar(lectura, respuesta);
     } catch (error) {
+      this.cola?.alcance(!sinRed(error));
       if (!esFallaDeConexion(error))
         throw new ApiException(mensajeError(error), estadoRespuesta(error));
       const guardada = lectura === null ? undefined : await this.leerGuardada(lectura);
