@@ -1,5 +1,6 @@
 // Each page names itself (document title, one top-level heading, one main landmark); the product
-// label keeps the spaces around its separator; dialogs keep a dialog's width on a desktop.
+// label keeps the spaces around its separator; dialogs keep a dialog's width on a desktop; and
+// before the code arrives, index.html already shows the brand and a spinner.
 import { unico } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import { abrirMisListas } from '../support/listas.js';
@@ -63,4 +64,25 @@ test('la etiqueta de un producto conserva los espacios de su separador', async (
   const escrito = (await etiqueta.innerText()).replace(/\u00a0/g, ' ').replace(/\n/g, '');
   expect(escrito).toMatch(/^🏆 Verde · 5/);
   await expect(texto(page, `Comparar: ${categoria.nombre}`)).toBeVisible();
+});
+
+test('antes de que llegue el código, la página muestra la marca y un indicador de espera', async ({
+  page,
+}) => {
+  let soltar!: () => void;
+  const suelto = new Promise<void>((r) => (soltar = r));
+  await page.route(
+    (url) => url.pathname.startsWith('/_expo/'),
+    async (ruta) => {
+      await suelto;
+      await ruta.fallback();
+    },
+  );
+  await page.goto('/', { waitUntil: 'commit' });
+  const espera = page.getByRole('status', { name: 'Cargando VALTO' });
+  await expect(espera).toBeVisible();
+  await expect(espera.locator('svg')).toBeVisible();
+  soltar();
+  await expect(boton(page, 'Entrar')).toBeVisible();
+  await expect(espera).toHaveCount(0);
 });

@@ -18,7 +18,6 @@ import {
 } from '../support/pantallas.js';
 
 // Holds every POST to `ruta` until `soltar` is called, counting them.
-// Tests that only sign in still take `api`: it registers their account.
 async function retener(page: Page, ruta: string) {
   const pedidos: Request[] = [];
   let soltar!: () => void;
@@ -54,6 +53,7 @@ async function insistir(
   await entrada.press('Enter');
 }
 
+// Tests that only sign in still take `api`: it registers their account.
 test.describe('un formulario se envía una vez', () => {
   test('al entrar', async ({ page, cuenta, api }) => {
     void api;
