@@ -23,7 +23,6 @@ import {
   StackActions,
   createNavigationContainerRef,
   useFocusEffect,
-  useNavigation,
   type LinkingOptions,
   type NavigationAction,
   type NavigationState,
@@ -36,8 +35,8 @@ import {
 import {
   Suspense,
   createContext,
+  useCallback,
   useContext,
-  useEffect,
   useMemo,
   useState,
   type ComponentType,
@@ -48,6 +47,7 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { direccionesActivas, estadoGuardado, guardarEstado } from '@/platform/estado_navegacion';
 import { capaCambiada } from '@/platform/gesto';
+import { ponerTituloDocumento } from '@/platform/titulo_documento';
 import { ContextoPagina, type PaginaActual } from '@/toolkit/pagina_actual';
 
 /** Route name → params of its page; the app's route table fills it in by declaration merging. */
@@ -206,11 +206,15 @@ export function useAlMostrarse(accion: () => void): void {
 
 /** Names the caller's page; on the web it becomes the document's title, "Mis listas · VALTO". */
 export function useTituloPagina(titulo: string | undefined): void {
-  const navegacion = useNavigation();
-  useEffect(() => {
-    if (titulo !== undefined) navegacion.setOptions({ title: titulo });
-  }, [navegacion, titulo]);
+  const app = useContext(ContextoTituloApp);
+  useFocusEffect(
+    useCallback(() => {
+      if (titulo !== undefined) ponerTituloDocumento(app ? `${titulo} · ${app}` : titulo);
+    }, [app, titulo]),
+  );
 }
+
+const ContextoTituloApp = createContext<string | undefined>(undefined);
 
 // The first page stays outside any pushed page's context: it has no back control, and what it closes
 // is the top page.
@@ -329,24 +333,23 @@ export function PilaDePaginas({
       theme={temaNavegacion}
       linking={direcciones}
       initialState={estadoInicial}
-      documentTitle={{
-        enabled: titulo !== undefined,
-        formatter: (opciones) =>
-          opciones?.title && titulo ? `${opciones.title} · ${titulo}` : (titulo ?? ''),
-      }}
+      // Each page names itself (useTituloPagina) when it comes on top.
+      documentTitle={{ enabled: false }}
       onStateChange={(estado) => {
         capaCambiada();
         pila.alCambiar(estado);
         if (estado) guardarEstado(estado);
       }}
     >
-      <Stack.Navigator initialRouteName={inicio} screenOptions={{ headerShown: false }}>
-        {paginas
-          .filter(({ nombre }) => nombre === inicio || !abiertas || abiertas.includes(nombre))
-          .map(({ nombre, componente }) => (
-            <Stack.Screen key={nombre} name={nombre} component={componente} />
-          ))}
-      </Stack.Navigator>
+      <ContextoTituloApp.Provider value={titulo}>
+        <Stack.Navigator initialRouteName={inicio} screenOptions={{ headerShown: false }}>
+          {paginas
+            .filter(({ nombre }) => nombre === inicio || !abiertas || abiertas.includes(nombre))
+            .map(({ nombre, componente }) => (
+              <Stack.Screen key={nombre} name={nombre} component={componente} />
+            ))}
+        </Stack.Navigator>
+      </ContextoTituloApp.Provider>
     </NavigationContainer>
   );
 }
