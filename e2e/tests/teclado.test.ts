@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { unico } from '../support/api.js';
+import { menuAbierto } from '../support/capas.js';
 import { accionDeTarjeta, tarjeta } from '../support/comparacion.js';
 import { expect, test } from '../support/fixtures.js';
 import { abrirMisListas } from '../support/listas.js';
@@ -65,7 +66,7 @@ test('el menú de una tarjeta sigue el patrón de menú, y "Editar precio" deja 
   const mas = tarjeta(page, '$33.00').getByRole('button', { name: 'Más opciones' });
   await mas.focus();
   await page.keyboard.press('Enter');
-  const items = page.getByRole('menuitem').filter({ visible: true });
+  const items = (await menuAbierto(page)).getByRole('menuitem');
   await expect(items.first()).toBeFocused();
   await page.keyboard.press('End');
   await expect(items.last()).toBeFocused();
@@ -76,7 +77,7 @@ test('el menú de una tarjeta sigue el patrón de menú, y "Editar precio" deja 
   await page.keyboard.press('Home');
   await expect(items.first()).toBeFocused();
   await page.keyboard.press('Tab');
-  await expect(items).toHaveCount(0);
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
   await expect(mas).toBeFocused();
 
   await accionDeTarjeta(page, '$33.00', 'Editar precio');
