@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Card, List, Text } from 'react-native-paper';
 
 import { elegirFoto, type OrigenFoto } from '@/platform/image_picker';
-import { AlcanceCaptura } from '@/providers/captura_provider';
+import { AlcanceCaptura, type CapturaMetodo } from '@/providers/captura_provider';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useMensajes } from '@/toolkit/mensajes';
 import { useModales } from '@/toolkit/modales';
@@ -36,7 +36,10 @@ export function OpcionCaptura({
   );
 }
 
-export function CapturaProductoScreen() {
+/** `metodoInicial`: the way the last price of this comparison was captured, taken again at once. */
+export function CapturaProductoScreen({
+  metodoInicial = null,
+}: { metodoInicial?: CapturaMetodo | null } = {}) {
   const captura = useObservar(AlcanceCaptura.usar());
   const nav = useNavegador();
   const { hoja } = useModales();
@@ -85,6 +88,16 @@ export function CapturaProductoScreen() {
     captura.iniciarManual();
     irAConfirmacion();
   };
+
+  // Once, when the page opens: going back to it afterwards shows the choice.
+  const [inicial] = useState(() => ({
+    foto: capturarFotoEtiqueta,
+    escaneo: escanearCodigoBarras,
+    manual: entradaManual,
+  }));
+  useEffect(() => {
+    if (metodoInicial !== null) void inicial[metodoInicial]();
+  }, [inicial, metodoInicial]);
 
   return (
     <View style={styles.pagina}>
