@@ -124,12 +124,15 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
    * entry is already saved, so a failed look-up of its product still lists it, for a retry.
    */
   agregarResultado = async (resultado: PriceEntryResult): Promise<void> => {
+    // A capture handed over twice (a retried send, a second hand-over) is still one row.
+    if (this.idsEnComparacion.has(resultado.id)) return;
     await this.operar('cargando', async () => {
       let producto: ComparisonProduct | null = null;
       try {
         producto = await this.api.obtenerProducto(resultado.product_id);
       } finally {
-        this.filas = [...this.filas, { resultado, producto }];
+        if (!this.idsEnComparacion.has(resultado.id))
+          this.filas = [...this.filas, { resultado, producto }];
       }
     });
   };

@@ -9,7 +9,7 @@ import {
 } from '@/platform/app_instalable';
 import { elegirFoto, type OrigenFoto } from '@/platform/image_picker';
 import { prepararReconocedor } from '@/platform/text_recognizer';
-import { AlcanceCaptura } from '@/providers/captura_provider';
+import { AlcanceCaptura, type CapturaMetodo } from '@/providers/captura_provider';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useMensajes } from '@/toolkit/mensajes';
 import { useModales } from '@/toolkit/modales';
@@ -56,7 +56,10 @@ function useProgresoDescarga(esperando: boolean): ProgresoDescarga | null {
   return esperando ? progreso : null;
 }
 
-export function CapturaProductoScreen() {
+/** `metodoInicial`: the way the last price of this comparison was captured, taken again at once. */
+export function CapturaProductoScreen({
+  metodoInicial = null,
+}: { metodoInicial?: CapturaMetodo | null } = {}) {
   const captura = useObservar(AlcanceCaptura.usar());
   const nav = useNavegador();
   const { hoja } = useModales();
@@ -114,6 +117,16 @@ export function CapturaProductoScreen() {
     captura.iniciarManual();
     irAConfirmacion();
   };
+
+  // Once, when the page opens: going back to it afterwards shows the choice.
+  const [inicial] = useState(() => ({
+    foto: capturarFotoEtiqueta,
+    escaneo: escanearCodigoBarras,
+    manual: entradaManual,
+  }));
+  useEffect(() => {
+    if (metodoInicial !== null) void inicial[metodoInicial]();
+  }, [inicial, metodoInicial]);
 
   return (
     <View style={styles.pagina}>

@@ -138,7 +138,7 @@ describe('ComparacionRapidaScreen', () => {
     expect(rendimientosMostrados()).toEqual(['15.20', '9.87']);
     const ganadora = tarjetaDe('Alfa');
     expect(ganadora.getByText('🏆 Alfa')).toHaveStyle({ color: '#FFFFFF' });
-    expect(ganadora.getByText(' · 152 g')).toHaveStyle({ color: '#FFFFFF' });
+    expect(ganadora.getByText('\u00a0· 152 g')).toHaveStyle({ color: '#FFFFFF' });
     expect(ganadora.getByText('Ganador absoluto')).toHaveStyle({ fontFamily: NEGRITA });
     expect(ganadora.getByText('15.20')).toHaveStyle({ fontFamily: NEGRITA });
     expect(ganadora.getByText('$10.00 en Soriana')).toBeOnTheScreen();

@@ -17,7 +17,7 @@ import { BotonIcono } from '@/toolkit/boton_icono';
 import { useMensajes } from '@/toolkit/mensajes';
 import { useAccionUnica } from '@/toolkit/accion_unica';
 import { useModales } from '@/toolkit/modales';
-import { useNavegador } from '@/toolkit/navegacion';
+import { useNavegador, useTituloPagina } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { datosDe, useCambio, useCarga } from '@/toolkit/carga';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
@@ -25,6 +25,7 @@ import { confirmarEliminar } from '@/widgets/price_entry_dialogs';
 import { preguntaEliminarComparacion, UltimasComparaciones } from '@/widgets/ultimas_comparaciones';
 
 export function HomeScreen() {
+  useTituloPagina('Inicio');
   const tema = useTemaValto();
   const auth = useAuth();
   const api = useApi();
@@ -86,7 +87,12 @@ export function HomeScreen() {
           <Text variant="bodySmall" style={[styles.centrado, { color: tema.colors.primary }]}>
             que te rinda.
           </Text>
-          <Text variant="headlineMedium" style={[styles.centrado, styles.titular, tema.pesos[800]]}>
+          <Text
+            variant="headlineMedium"
+            role="heading"
+            aria-level={1}
+            style={[styles.centrado, styles.titular, tema.pesos[800]]}
+          >
             Compara y compra lo que más te valto
           </Text>
           <TarjetaOpcion

@@ -64,10 +64,10 @@ function detalle(error: unknown): string | undefined {
 }
 
 /**
- * The user's sentence for a failure of the HTTP client. The client has a single timer for the
- * whole exchange, so a connection that never completes and an answer that never comes both read
- * as the time-out. Bad certificates, rejected statuses, cancellations and anything unforeseen
- * share the unexpected-error sentence.
+ * The user's sentence for a failure of the HTTP client. Its time-out counts time without data
+ * (see espera_datos): a connection that never completes and an answer that stops both read as
+ * the time-out. Bad certificates, rejected statuses, cancellations and anything unforeseen share
+ * the unexpected-error sentence.
  */
 export function mensajeError(error: unknown): string {
   const delBackend = detalle(error);
