@@ -5,6 +5,8 @@ const CARPETA_SERVIDOR = fileURLToPath(new URL('..', import.meta.url));
 
 export interface Instancia {
   base: string;
+  /** False once the process has ended, whatever ended it. */
+  vivo(): boolean;
   detener(): Promise<void>;
 }
 
@@ -32,7 +34,12 @@ export function arrancarInstancia(
     proceso.stdout?.on('data', (trozo: Buffer) => {
       salida += trozo.toString();
       const listo = /VALTO listo en (http:\/\/localhost:\d+)/.exec(salida);
-      if (listo?.[1] !== undefined) resolve({ base: listo[1], detener });
+      if (listo?.[1] !== undefined)
+        resolve({
+          base: listo[1],
+          vivo: () => proceso.exitCode === null && proceso.signalCode === null,
+          detener,
+        });
     });
     proceso.once('exit', (codigo) => reject(new Error(`el servidor terminó con código ${codigo}`)));
   });
