@@ -29,9 +29,9 @@ import { BannerSinConexion } from '@/widgets/banner_sin_conexion';
 function crearCliente(apiDada?: ApiService): { api: ApiService; cola: ColaCapturas | null } {
   if (apiDada) return { api: apiDada, cola: null };
   const cola: ColaCapturas = new ColaCapturas(abrirAlmacenLocal<Pendiente>('capturas'), {
-    haySesion: () => api.haySesionActiva(),
-    captura: (captura) => api.enviarCaptura(captura),
-    marca: (marca) => api.enviarMarca(marca),
+    sesion: () => api.sesionGuardada(),
+    captura: (captura, token) => api.enviarCaptura(captura, token),
+    marca: (marca, token) => api.enviarMarca(marca, token),
   });
   const api: ApiService = new ApiService({ cola });
   return { api, cola };

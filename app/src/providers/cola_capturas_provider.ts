@@ -1,12 +1,17 @@
-// Captures and ticks made without a connection, kept on the device until they can be sent.
+// Captures and ticks made without a connection, kept on the device until they can be sent, each
+// under the account that made it.
 //
 //   new ColaCapturas(almacen, envio)   almacen null (native): nothing is kept, nothing waits
 //   iniciar(): () => void              watches the connection and sends what waits when it returns
 //   enviarPendientes()                 one pass over what waits, oldest first; one pass at a time
+//   detener()                          sign-out: nothing more is sent, starting with the next request
+//   quitar(clave)                      the user drops a waiting capture
+//   tomarEnviadas(origen)              the entries saved from captures made in that page, once
 //   enLinea, pendientes, rechazo       what the banner shows
 //   esperando                          the waiting captures, oldest first, for their pages
 import { createContext, useContext } from 'react';
 
+import type { PriceEntryResult } from '@/models/price_entry';
 import type { AlmacenLocal } from '@/platform/almacen_local';
 import { enLinea, observarConexion } from '@/platform/conexion';
 import {
@@ -14,28 +19,55 @@ import {
   type CapturaPendiente,
   type DestinoCapturas,
   type MarcaPendiente,
+  type SesionGuardada,
 } from '@/services/api_service';
 import { SinConexionException } from '@/services/sin_conexion';
 import { Notificador } from '@/toolkit/notificador';
 
+// `cuenta` is missing only on what an earlier release kept; sign-out always emptied the queue,
+// so those can only belong to the account signed in since.
 export type Pendiente =
-  | { readonly tipo: 'captura'; readonly creada: number; readonly captura: CapturaPendiente }
-  | { readonly tipo: 'marca'; readonly creada: number; readonly marca: MarcaPendiente };
+  | {
+      readonly tipo: 'captura';
+      readonly creada: number;
+      readonly cuenta?: string;
+      readonly captura: CapturaPendiente;
+    }
+  | {
+      readonly tipo: 'marca';
+      readonly creada: number;
+      readonly cuenta?: string;
+      readonly marca: MarcaPendiente;
+    }
+  /** A capture saved after its page was left waiting: the page takes its entry in. */
+  | {
+      readonly tipo: 'enviada';
+      readonly creada: number;
+      readonly origen: string;
+      readonly entradaId: number;
+    };
 
 export interface EnvioPendientes {
-  haySesion(): Promise<boolean>;
-  captura(captura: CapturaPendiente): Promise<unknown>;
-  marca(marca: MarcaPendiente): Promise<unknown>;
+  sesion(): Promise<SesionGuardada | null>;
+  captura(captura: CapturaPendiente, token: string): Promise<PriceEntryResult>;
+  marca(marca: MarcaPendiente, token: string): Promise<unknown>;
 }
 
 const REINTENTO_MS = 30_000;
 
+const claveDeCaptura = (claveIdempotencia: string | undefined) => `captura:${claveIdempotencia}`;
+
 // A capture is stored under its idempotency key, so that saving the same capture again replaces
 // it; a tick under its item, so that only the last one made is sent.
 function claveDe(pendiente: Pendiente): string {
-  return pendiente.tipo === 'captura'
-    ? `captura:${pendiente.captura.datos.claveIdempotencia}`
-    : `marca:${pendiente.marca.itemId}`;
+  switch (pendiente.tipo) {
+    case 'captura':
+      return claveDeCaptura(pendiente.captura.datos.claveIdempotencia);
+    case 'marca':
+      return `marca:${pendiente.marca.itemId}`;
+    case 'enviada':
+      return `enviada:${pendiente.origen}:${pendiente.entradaId}`;
+  }
 }
 
 export class ColaCapturas extends Notificador implements DestinoCapturas {
@@ -45,6 +77,8 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
   /** The server's sentence for a waiting capture it would not take; it stays and is retried. */
   rechazo: string | null = null;
   private pasada: Promise<void> | null = null;
+  /** Bumped by each sign-out: a pass begun under an earlier value sends nothing more. */
+  private turno = 0;
 
   constructor(
     private readonly almacen: AlmacenLocal<Pendiente> | null,
@@ -73,12 +107,18 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
     };
   }
 
-  async guardar(captura: CapturaPendiente): Promise<void> {
-    await this.poner({ tipo: 'captura', creada: captura.creada, captura });
+  async guardar(captura: CapturaPendiente, cuenta: string): Promise<void> {
+    await this.poner({ tipo: 'captura', creada: captura.creada, cuenta, captura });
   }
 
-  async guardarMarca(marca: MarcaPendiente): Promise<void> {
-    await this.poner({ tipo: 'marca', creada: Date.now(), marca });
+  async guardarMarca(marca: MarcaPendiente, cuenta: string): Promise<void> {
+    await this.poner({ tipo: 'marca', creada: Date.now(), cuenta, marca });
+  }
+
+  detener(): void {
+    this.turno++;
+    // The next account's first pass must not wait for, or be taken for, the stopped one.
+    this.pasada = null;
   }
 
   async vaciar(): Promise<void> {
@@ -87,30 +127,79 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
     await this.contar();
   }
 
+  async quitar(claveIdempotencia: string): Promise<void> {
+    await this.almacen?.borrar(claveDeCaptura(claveIdempotencia));
+    await this.contar();
+  }
+
+  /** The ids of the entries saved from captures made in the page `origen`; each is given once. */
+  async tomarEnviadas(origen: string): Promise<number[]> {
+    const almacen = this.almacen;
+    if (almacen === null) return [];
+    const enviadas = (await almacen.todos()).flatMap((p) =>
+      p.tipo === 'enviada' && p.origen === origen ? [p] : [],
+    );
+    await Promise.all(enviadas.map((p) => almacen.borrar(claveDe(p))));
+    return enviadas.map((p) => p.entradaId);
+  }
+
   /** Never two passes at once: a capture is sent by one pass only, then removed. */
   enviarPendientes(): Promise<void> {
-    this.pasada ??= this.pasar().finally(() => {
-      this.pasada = null;
-    });
+    if (this.pasada === null) {
+      const pasada = this.pasar().finally(() => {
+        if (this.pasada === pasada) this.pasada = null;
+      });
+      this.pasada = pasada;
+    }
     return this.pasada;
   }
 
+  /**
+   * Sends, with the token read once at its start, only what that token's account made. Each
+   * request names that token itself, so a sign-in by someone else meanwhile changes nothing;
+   * a sign-out stops the pass at its next step.
+   */
   private async pasar(): Promise<void> {
-    if (this.almacen === null || !(await this.envio.haySesion())) return;
-    const orden = (await this.almacen.todos()).sort((a, b) => a.creada - b.creada);
+    const turno = this.turno;
+    const sigue = () => turno === this.turno;
+    const almacen = this.almacen;
+    const sesion = almacen === null ? null : await this.envio.sesion();
+    if (almacen === null || sesion === null || !sigue()) return;
+    const orden = (await almacen.todos()).sort((a, b) => a.creada - b.creada);
     let rechazo: string | null = null;
     for (const pendiente of orden) {
+      if (!sigue()) return;
+      if (pendiente.tipo === 'enviada' || (pendiente.cuenta ?? sesion.cuenta) !== sesion.cuenta) {
+        continue;
+      }
+      let guardada: PriceEntryResult | null = null;
       try {
-        if (pendiente.tipo === 'captura') await this.envio.captura(pendiente.captura);
-        else await this.envio.marca(pendiente.marca);
+        if (pendiente.tipo === 'captura') {
+          guardada = await this.envio.captura(pendiente.captura, sesion.token);
+        } else {
+          await this.envio.marca(pendiente.marca, sesion.token);
+        }
       } catch (error) {
+        if (!sigue()) return;
         // Still no connection: everything waits for the next pass, in the same order.
         if (error instanceof SinConexionException) break;
         if (!(error instanceof ApiException)) throw error;
         rechazo = error.mensaje;
         continue;
       }
-      await this.almacen.borrar(claveDe(pendiente));
+      if (!sigue()) return;
+      const origen = pendiente.tipo === 'captura' ? pendiente.captura.origen : undefined;
+      // Recorded before the capture goes: a crash in between resends it, and its key saves it once.
+      if (origen !== undefined && guardada !== null) {
+        const enviada: Pendiente = {
+          tipo: 'enviada',
+          creada: Date.now(),
+          origen,
+          entradaId: guardada.id,
+        };
+        await almacen.escribir(claveDe(enviada), enviada);
+      }
+      await almacen.borrar(claveDe(pendiente));
     }
     this.rechazo = rechazo;
     await this.contar();

@@ -28,6 +28,7 @@ import {
 import { estadoRespuesta, MENSAJE_INESPERADO, mensajeError } from './mensaje_error';
 import { cuerpoDe, type RespuestaHttp } from './respuesta';
 import { nuevaClaveIdempotencia } from './clave_idempotencia';
+import { cuentaDelToken } from './cuenta_del_token';
 import { CapturaGuardadaException, esFallaDeConexion, SinConexionException } from './sin_conexion';
 
 export { ApiException } from './api_exception';
@@ -56,16 +57,28 @@ export interface DatosEntradaManual {
   readonly claveIdempotencia?: string;
 }
 
-/** A capture as it waits on the device, sent later exactly as it was made. */
-export type CapturaPendiente =
-  | { readonly tipo: 'resolucion'; readonly datos: DatosResolucion; readonly creada: number }
-  | { readonly tipo: 'manual'; readonly datos: DatosEntradaManual; readonly creada: number };
+/**
+ * A capture as it waits on the device, sent later exactly as it was made. `origen` is the route
+ * key of the comparison page it was made in, which takes the entry in once it is saved.
+ */
+export type CapturaPendiente = (
+  | { readonly tipo: 'resolucion'; readonly datos: DatosResolucion }
+  | { readonly tipo: 'manual'; readonly datos: DatosEntradaManual }
+) & { readonly creada: number; readonly origen?: string };
 
-/** Where captures that cannot be sent wait (the app's `ColaCapturas`). */
+/** Where captures that cannot be sent wait (the app's `ColaCapturas`), each under its account. */
 export interface DestinoCapturas {
-  guardar(captura: CapturaPendiente): Promise<void>;
-  guardarMarca(marca: MarcaPendiente): Promise<void>;
+  guardar(captura: CapturaPendiente, cuenta: string): Promise<void>;
+  guardarMarca(marca: MarcaPendiente, cuenta: string): Promise<void>;
+  /** Sends nothing more from now on: the account is signing out. */
+  detener(): void;
   vaciar(): Promise<void>;
+}
+
+/** The signed-in account and its token, read together once. */
+export interface SesionGuardada {
+  readonly token: string;
+  readonly cuenta: string;
 }
 
 export interface MarcaPendiente {
@@ -110,6 +123,11 @@ export class ApiService {
     return (await this.tokenStore.leer(CLAVE_TOKEN)) !== null;
   }
 
+  async sesionGuardada(): Promise<SesionGuardada | null> {
+    const token = await this.tokenStore.leer(CLAVE_TOKEN);
+    return token === null ? null : { token, cuenta: cuentaDelToken(token) };
+  }
+
   async login(email: string, password: string): Promise<void> {
     const formulario = new FormData();
     formulario.append('username', email);
@@ -130,6 +148,8 @@ export class ApiService {
 
   /** What this account left on the device goes too: the next one must not see or send it. */
   async logout(): Promise<void> {
+    // The queue stops before anything else, so no capture leaves once sign-out has begun.
+    this.cola?.detener();
     await this.tokenStore.borrar(CLAVE_TOKEN);
     await Promise.all([this.respuestas?.vaciar(), this.cola?.vaciar()]);
   }
@@ -150,39 +170,52 @@ export class ApiService {
     return ComparisonProduct.fromJson(await this.json('GET', `/products/${id}`));
   }
 
-  async resolvePriceEntry(datos: DatosResolucion): Promise<PriceEntryResult> {
-    return this.capturar({ tipo: 'resolucion', datos, creada: Date.now() });
+  /** `origen`: the comparison page the capture is made in, should it have to wait. */
+  async resolvePriceEntry(datos: DatosResolucion, origen?: string): Promise<PriceEntryResult> {
+    return this.capturar({ tipo: 'resolucion', datos, creada: Date.now(), origen });
   }
 
   /** By hand; not atomic: if the entry fails, the product just created stays on the backend. */
-  async crearPriceEntryManual(datos: DatosEntradaManual): Promise<PriceEntryResult> {
-    return this.capturar({ tipo: 'manual', datos, creada: Date.now() });
+  async crearPriceEntryManual(
+    datos: DatosEntradaManual,
+    origen?: string,
+  ): Promise<PriceEntryResult> {
+    return this.capturar({ tipo: 'manual', datos, creada: Date.now(), origen });
   }
 
-  // Without a connection the capture waits on the device, and the user is told so.
+  // Without a connection the capture waits on the device, under the account that made it, and
+  // the user is told so.
   private async capturar(captura: CapturaPendiente): Promise<PriceEntryResult> {
     try {
       return await this.enviarCaptura(captura);
     } catch (error) {
       if (!(error instanceof SinConexionException) || this.cola === undefined) throw error;
+      const sesion = await this.sesionGuardada();
+      if (sesion === null) throw error;
       // What waits is sent with a key, so that it is saved once however often it is resent.
       const clave = captura.datos.claveIdempotencia ?? nuevaClaveIdempotencia();
-      await this.cola.guardar({
-        ...captura,
-        datos: { ...captura.datos, claveIdempotencia: clave },
-      } as CapturaPendiente);
+      await this.cola.guardar(
+        { ...captura, datos: { ...captura.datos, claveIdempotencia: clave } } as CapturaPendiente,
+        sesion.cuenta,
+      );
       throw new CapturaGuardadaException();
     }
   }
 
-  /** Sends a capture once, as it was made; used for waiting captures too. */
-  enviarCaptura(captura: CapturaPendiente): Promise<PriceEntryResult> {
+  /**
+   * Sends a capture once, as it was made; used for waiting captures too, with `token`, the one of
+   * the account that made it, instead of whichever is stored by the time each request leaves.
+   */
+  enviarCaptura(captura: CapturaPendiente, token?: string): Promise<PriceEntryResult> {
     return captura.tipo === 'resolucion'
-      ? this.enviarResolucion(captura.datos)
-      : this.enviarManual(captura.datos);
+      ? this.enviarResolucion(captura.datos, token)
+      : this.enviarManual(captura.datos, token);
   }
 
-  private async enviarResolucion(datos: DatosResolucion): Promise<PriceEntryResult> {
+  private async enviarResolucion(
+    datos: DatosResolucion,
+    token?: string,
+  ): Promise<PriceEntryResult> {
     const cuerpo = {
       categoria_id: datos.categoriaId,
       ...textoSiHay('codigo_barras', datos.codigoBarras),
@@ -192,7 +225,10 @@ export class ApiService {
       ...enteroSiHay('shopping_list_item_id', datos.shoppingListItemId),
     };
     return PriceEntryResult.fromJson(
-      await this.json('POST', '/price-entries/resolve', cuerpo, datos.claveIdempotencia),
+      await this.json('POST', '/price-entries/resolve', cuerpo, {
+        clave: datos.claveIdempotencia,
+        token,
+      }),
     );
   }
 
@@ -200,13 +236,13 @@ export class ApiService {
    * A barcode the catalogue refuses for this product (422: it belongs to a product counted in
    * another unit) is left off, so that completing by hand still saves the price.
    */
-  private async enviarManual(datos: DatosEntradaManual): Promise<PriceEntryResult> {
+  private async enviarManual(datos: DatosEntradaManual, token?: string): Promise<PriceEntryResult> {
     let productId;
     try {
-      productId = await this.crearProducto(datos);
+      productId = await this.crearProducto(datos, token);
     } catch (e) {
       if (!datos.codigoBarras || !(e instanceof ApiException) || e.estado !== 422) throw e;
-      productId = await this.crearProducto({ ...datos, codigoBarras: undefined });
+      productId = await this.crearProducto({ ...datos, codigoBarras: undefined }, token);
     }
     const cuerpo = {
       product_id: productId,
@@ -217,11 +253,11 @@ export class ApiService {
       ...enteroSiHay('shopping_list_item_id', datos.shoppingListItemId),
     };
     return PriceEntryResult.fromJson(
-      await this.json('POST', '/price-entries/', cuerpo, datos.claveIdempotencia),
+      await this.json('POST', '/price-entries/', cuerpo, { clave: datos.claveIdempotencia, token }),
     );
   }
 
-  private async crearProducto(datos: DatosEntradaManual): Promise<number> {
+  private async crearProducto(datos: DatosEntradaManual, token?: string): Promise<number> {
     const producto = await this.json(
       'POST',
       '/products/',
@@ -231,7 +267,7 @@ export class ApiService {
         nombre_presentacion: datos.nombrePresentacion,
         ...textoSiHay('codigo_barras', datos.codigoBarras),
       },
-      datos.claveIdempotencia,
+      { clave: datos.claveIdempotencia, token },
     );
     return LectorObjeto.de(producto, 'Producto creado').entero('id');
   }
@@ -294,16 +330,27 @@ export class ApiService {
       return await this.enviarMarca({ listId, itemId, completado });
     } catch (error) {
       if (!(error instanceof SinConexionException) || this.cola === undefined) throw error;
-      const marcado = await this.marcarEnLoGuardado({ listId, itemId, completado });
-      if (marcado === null) throw error;
-      await this.cola.guardarMarca({ listId, itemId, completado });
+      const sesion = await this.sesionGuardada();
+      const marcado =
+        sesion === null ? null : await this.marcarEnLoGuardado({ listId, itemId, completado });
+      if (sesion === null || marcado === null) throw error;
+      await this.cola.guardarMarca({ listId, itemId, completado }, sesion.cuenta);
       return marcado;
     }
   }
 
-  async enviarMarca({ listId, itemId, completado }: MarcaPendiente): Promise<ShoppingListItem> {
+  /** `token`: as for `enviarCaptura`. */
+  async enviarMarca(
+    { listId, itemId, completado }: MarcaPendiente,
+    token?: string,
+  ): Promise<ShoppingListItem> {
     return ShoppingListItem.fromJson(
-      await this.json('PUT', `/shopping-lists/${listId}/items/${itemId}`, { completado }),
+      await this.json(
+        'PUT',
+        `/shopping-lists/${listId}/items/${itemId}`,
+        { completado },
+        { token },
+      ),
     );
   }
 
@@ -411,22 +458,22 @@ export class ApiService {
 
   // Plumbing
 
+  /** `clave`: the capture's idempotency key; `token`: sent instead of the stored one. */
   private json(
     metodo: Metodo,
     url: string,
     cuerpo?: JsonSalida,
-    claveIdempotencia?: string,
+    { clave, token }: { clave?: string; token?: string } = {},
   ): Promise<JsonValor> {
-    const clave = claveIdempotencia === undefined ? {} : { 'Idempotency-Key': claveIdempotencia };
+    const headers = {
+      ...(cuerpo === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(clave === undefined ? {} : { 'Idempotency-Key': clave }),
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    };
     return this.enviar(
       cuerpo === undefined
-        ? { method: metodo, url }
-        : {
-            method: metodo,
-            url,
-            data: escribirJson(cuerpo),
-            headers: { 'Content-Type': 'application/json', ...clave },
-          },
+        ? { method: metodo, url, headers }
+        : { method: metodo, url, data: escribirJson(cuerpo), headers },
     );
   }
 
