@@ -21,6 +21,8 @@ export const MENSAJE_FOTO_ILEGIBLE =
 
 export interface OpcionesIniciar {
   itemId?: number;
+  /** The route key of the comparison page the capture is made in. */
+  origen?: string;
   onResultadoCreado?: (resultado: PriceEntryResult) => void;
 }
 
@@ -41,6 +43,7 @@ export class CapturaProvider extends Notificador {
   error: string | null = null;
   itemId: number | null = null;
   rutaRetorno: string | null = null;
+  origen: string | undefined = undefined;
   onResultadoCreado: ((resultado: PriceEntryResult) => void) | null = null;
   codigoBarras: string | null = null;
   textoExtraido: string | null = null;
@@ -61,6 +64,7 @@ export class CapturaProvider extends Notificador {
     this.categoria = categoria;
     this.rutaRetorno = rutaRetorno;
     this.itemId = opciones.itemId ?? null;
+    this.origen = opciones.origen;
     this.onResultadoCreado = opciones.onResultadoCreado ?? null;
     this.resultado = null;
     this.limpiarCaptura();
@@ -131,15 +135,19 @@ export class CapturaProvider extends Notificador {
     try {
       const resultado = this.usaCreacionManual
         ? await this.crearManual(datos)
-        : await this.api.resolvePriceEntry({
-            categoriaId: this.categoria.id,
-            codigoBarras: this.metodo === 'escaneo' ? (this.codigoBarras ?? undefined) : undefined,
-            textoExtraido: this.metodo === 'foto' ? (this.textoExtraido ?? undefined) : undefined,
-            precio: datos.precio,
-            tienda: datos.tienda ?? undefined,
-            shoppingListItemId: this.itemId ?? undefined,
-            claveIdempotencia: this.claveIdempotencia,
-          });
+        : await this.api.resolvePriceEntry(
+            {
+              categoriaId: this.categoria.id,
+              codigoBarras:
+                this.metodo === 'escaneo' ? (this.codigoBarras ?? undefined) : undefined,
+              textoExtraido: this.metodo === 'foto' ? (this.textoExtraido ?? undefined) : undefined,
+              precio: datos.precio,
+              tienda: datos.tienda ?? undefined,
+              shoppingListItemId: this.itemId ?? undefined,
+              claveIdempotencia: this.claveIdempotencia,
+            },
+            this.origen,
+          );
       this.resultado = resultado;
       this.estado = 'exito';
       this.onResultadoCreado?.(resultado);
@@ -159,17 +167,20 @@ export class CapturaProvider extends Notificador {
       unidad: datos.unidad ?? this.categoria.unidad_medida,
       piezas: datos.piezas ?? null,
     });
-    return this.api.crearPriceEntryManual({
-      categoriaId: this.categoria.id,
-      codigoBarras: this.codigoBarras ?? undefined,
-      marca: datos.marca ?? undefined,
-      nombrePresentacion: producto.nombrePresentacion,
-      shoppingListItemId: this.itemId ?? undefined,
-      contenidoTotal: producto.contenidoTotal,
-      precio: datos.precio,
-      tienda: datos.tienda ?? undefined,
-      claveIdempotencia: this.claveIdempotencia,
-    });
+    return this.api.crearPriceEntryManual(
+      {
+        categoriaId: this.categoria.id,
+        codigoBarras: this.codigoBarras ?? undefined,
+        marca: datos.marca ?? undefined,
+        nombrePresentacion: producto.nombrePresentacion,
+        shoppingListItemId: this.itemId ?? undefined,
+        contenidoTotal: producto.contenidoTotal,
+        precio: datos.precio,
+        tienda: datos.tienda ?? undefined,
+        claveIdempotencia: this.claveIdempotencia,
+      },
+      this.origen,
+    );
   }
 }
 

@@ -9,7 +9,7 @@
 //   tomarEnviadas(origen)              the entries saved from captures made in that page, once
 //   enLinea, pendientes, rechazo       what the banner shows
 //   esperando                          the waiting captures, oldest first, for their pages
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 
 import type { PriceEntryResult } from '@/models/price_entry';
 import type { AlmacenLocal } from '@/platform/almacen_local';
@@ -224,4 +224,26 @@ export const ColaCapturasContext = createContext<ColaCapturas | null>(null);
 
 export function useColaCapturas(): ColaCapturas | null {
   return useContext(ColaCapturasContext);
+}
+
+/**
+ * Hands `recibir` the entries saved from captures the page `clave` left waiting, as they are
+ * sent, and those sent while it was not open (a reload), once it is.
+ */
+export function useEnviadas(clave: string, recibir: (ids: number[]) => void): void {
+  const cola = useColaCapturas();
+  useEffect(() => {
+    if (cola === null) return;
+    let abierta = true;
+    const tomar = () =>
+      void cola.tomarEnviadas(clave).then((ids) => {
+        if (abierta && ids.length > 0) recibir(ids);
+      });
+    tomar();
+    const dejar = cola.suscribir(tomar);
+    return () => {
+      abierta = false;
+      dejar();
+    };
+  }, [cola, clave, recibir]);
 }

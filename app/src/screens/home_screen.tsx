@@ -21,6 +21,7 @@ import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { datosDe, useCarga } from '@/toolkit/carga';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
+import { useCerrarSesion } from '@/widgets/cerrar_sesion';
 import { UltimasComparaciones } from '@/widgets/ultimas_comparaciones';
 
 export function HomeScreen() {
@@ -33,6 +34,7 @@ export function HomeScreen() {
   const sigueVisible = useSigueVisible();
 
   const irAListas = () => void push('listas');
+  const cerrarSesion = useCerrarSesion(() => auth.logout());
   const { carga: guardadas, cargar: cargarGuardadas } = useCarga(
     useCallback(() => api.obtenerComparacionesGuardadas(), [api]),
   );
@@ -69,7 +71,7 @@ export function HomeScreen() {
   return (
     <>
       <BarraPagina transparente>
-        <BotonIcono icono="logout" etiqueta="Cerrar sesión" alPulsar={() => void auth.logout()} />
+        <BotonIcono icono="logout" etiqueta="Cerrar sesión" alPulsar={() => void cerrarSesion()} />
       </BarraPagina>
       <SafeAreaView style={styles.pagina} edges={['bottom', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.columna}>
