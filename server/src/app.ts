@@ -14,7 +14,7 @@ import { exigirSesion } from './http/sesion.js';
 import { compilarValidador } from './http/validacion.js';
 import { opcionesHttps } from './http/tls.js';
 import { instalarWeb } from './http/web.js';
-import { rutaCuentaActual, rutasAuth } from './routes/auth.js';
+import { rutasAuth, rutasDeLaSesion } from './routes/auth.js';
 import { rutasCategorias } from './routes/categories.js';
 import { rutasComparaciones } from './routes/comparisons.js';
 import { rutasHistorial } from './routes/historial.js';
@@ -44,11 +44,11 @@ function opcionesDeRegistro(registro: Settings['registro']) {
 
 async function rutasProtegidas(
   app: FastifyInstance,
-  opciones: { db: Db; tokens: EmisorDeTokens; rangos: MedicionDeRangos },
+  opciones: { db: Db; sesiones: Sesiones; rangos: MedicionDeRangos },
 ) {
-  app.addHook('onRequest', exigirSesion(new Sesiones(opciones.db, opciones.tokens)));
+  app.addHook('onRequest', exigirSesion(opciones.sesiones));
+  await app.register(rutasDeLaSesion, { db: opciones.db, sesiones: opciones.sesiones });
   for (const rutas of [
-    rutaCuentaActual,
     rutasCategorias,
     rutasProductos,
     rutasShoppingLists,
@@ -68,7 +68,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     await db.destroy();
     throw error;
   }
-  const tokens = new EmisorDeTokens(obtenerSecreto(settings), settings.diasDelToken);
+  const sesiones = new Sesiones(
+    db,
+    new EmisorDeTokens(obtenerSecreto(settings), settings.diasDelToken),
+  );
 
   const limitePeticion = settings.limitePeticionMs ?? LIMITE_PETICION_MS;
   const app = Fastify({
@@ -102,8 +105,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await rangos.medirTodas();
 
   await instalarDocumentacion(app);
-  await app.register(rutasAuth, { db, tokens });
-  await app.register(rutasProtegidas, { db, tokens, rangos });
+  await app.register(rutasAuth, { db, sesiones });
+  await app.register(rutasProtegidas, { db, sesiones, rangos });
   await instalarWeb(app, settings.carpetaWeb);
   return app;
 }

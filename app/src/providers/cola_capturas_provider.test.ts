@@ -236,8 +236,9 @@ describe('cada captura es de la cuenta que la hizo', () => {
       );
     };
     expect(await precios(luis)).toEqual([]);
-    // What was already on its way went as Ana's; what had not left yet is gone with her sign-out.
-    expect(await precios(ana)).toEqual([11]);
+    // What was on its way went with Ana's own token, which her sign-out ended on the server
+    // before the entry was written; what had not left yet went with her sign-out.
+    expect(await precios(ana)).toEqual([]);
   });
 });
 

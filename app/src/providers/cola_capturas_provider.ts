@@ -70,6 +70,9 @@ function claveDe(pendiente: Pendiente): string {
   }
 }
 
+const de = (pendiente: Pendiente, cuenta: string): boolean =>
+  pendiente.tipo !== 'enviada' && (pendiente.cuenta ?? cuenta) === cuenta;
+
 export class ColaCapturas extends Notificador implements DestinoCapturas {
   enLinea = enLinea();
   /** Captures (not ticks) waiting on the device, oldest first. */
@@ -121,8 +124,16 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
     this.pasada = null;
   }
 
-  async vaciar(): Promise<void> {
-    await this.almacen?.vaciar();
+  async vaciar(cuenta: string | null): Promise<void> {
+    const almacen = this.almacen;
+    if (almacen === null) return;
+    if (cuenta === null) {
+      await almacen.vaciar();
+    } else {
+      // Another account's captures, left by a session that expired, wait for that account.
+      const suyas = (await almacen.todos()).filter((p) => p.tipo === 'enviada' || de(p, cuenta));
+      await Promise.all(suyas.map((p) => almacen.borrar(claveDe(p))));
+    }
     this.rechazo = null;
     await this.contar();
   }
@@ -169,9 +180,7 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
     let rechazo: string | null = null;
     for (const pendiente of orden) {
       if (!sigue()) return;
-      if (pendiente.tipo === 'enviada' || (pendiente.cuenta ?? sesion.cuenta) !== sesion.cuenta) {
-        continue;
-      }
+      if (pendiente.tipo === 'enviada' || !de(pendiente, sesion.cuenta)) continue;
       let guardada: PriceEntryResult | null = null;
       try {
         if (pendiente.tipo === 'captura') {
@@ -211,10 +220,12 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
     await this.contar();
   }
 
+  /** Only the signed-in account's captures are counted and shown. */
   private async contar(): Promise<void> {
     const todos = (await this.almacen?.todos()) ?? [];
+    const cuenta = todos.length === 0 ? null : ((await this.envio.sesion())?.cuenta ?? null);
     this.esperando = todos
-      .flatMap((p) => (p.tipo === 'captura' ? [p.captura] : []))
+      .flatMap((p) => (p.tipo === 'captura' && cuenta !== null && de(p, cuenta) ? [p.captura] : []))
       .sort((a, b) => a.creada - b.creada);
     this.notificar();
   }

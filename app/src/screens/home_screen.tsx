@@ -22,6 +22,7 @@ import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { datosDe, useCarga } from '@/toolkit/carga';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
 import { useCerrarSesion } from '@/widgets/cerrar_sesion';
+import { MenuAcciones } from '@/widgets/menu_acciones';
 import { UltimasComparaciones } from '@/widgets/ultimas_comparaciones';
 
 export function HomeScreen() {
@@ -35,6 +36,11 @@ export function HomeScreen() {
 
   const irAListas = () => void push('listas');
   const cerrarSesion = useCerrarSesion(() => auth.logout());
+  const cerrarTodas = useCerrarSesion(async () => {
+    if (!(await auth.logoutTodos()) && sigueVisible()) {
+      mensajes.mostrar(auth.error ?? 'No se pudo cerrar la sesión en todos los dispositivos');
+    }
+  });
   const { carga: guardadas, cargar: cargarGuardadas } = useCarga(
     useCallback(() => api.obtenerComparacionesGuardadas(), [api]),
   );
@@ -71,6 +77,14 @@ export function HomeScreen() {
   return (
     <>
       <BarraPagina transparente>
+        <MenuAcciones
+          acciones={[
+            {
+              titulo: 'Cerrar sesión en todos los dispositivos',
+              alPulsar: () => void cerrarTodas(),
+            },
+          ]}
+        />
         <BotonIcono icono="logout" etiqueta="Cerrar sesión" alPulsar={() => void cerrarSesion()} />
       </BarraPagina>
       <SafeAreaView style={styles.pagina} edges={['bottom', 'left', 'right']}>

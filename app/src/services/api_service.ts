@@ -72,7 +72,8 @@ export interface DestinoCapturas {
   guardarMarca(marca: MarcaPendiente, cuenta: string): Promise<void>;
   /** Sends nothing more from now on: the account is signing out. */
   detener(): void;
-  vaciar(): Promise<void>;
+  /** Drops what the account left waiting (null: whatever is there). */
+  vaciar(cuenta: string | null): Promise<void>;
 }
 
 /** The signed-in account and its token, read together once. */
@@ -102,12 +103,16 @@ export interface RespuestaGuardada {
 
 type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
+// A 401 here is a wrong password, or a session already ended being ended again.
+const SIN_AVISO_DE_SESION = new Set(['/auth/login', '/auth/logout']);
+
 /** The app's one door to the backend. Keeps no per-request state, so calls may overlap freely. */
 export class ApiService {
   private readonly http: AxiosInstance;
   private readonly tokenStore: TokenStore;
   private readonly respuestas: AlmacenLocal<RespuestaGuardada> | null;
   private readonly cola: DestinoCapturas | undefined;
+  private oyenteSesion: () => void = () => undefined;
 
   constructor(opciones: OpcionesApi = {}) {
     this.tokenStore = opciones.tokenStore ?? secureStore;
@@ -146,12 +151,47 @@ export class ApiService {
     await this.json('POST', '/auth/register', { email, password });
   }
 
-  /** What this account left on the device goes too: the next one must not see or send it. */
+  /**
+   * Ends the session on the server as well, when it can be reached; without a connection the
+   * device forgets the token anyway, and the session ends when it expires. What this account left
+   * on the device goes too: the next one must not see or send it.
+   */
   async logout(): Promise<void> {
     // The queue stops before anything else, so no capture leaves once sign-out has begun.
     this.cola?.detener();
+    try {
+      await this.json('POST', '/auth/logout', {});
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+    await this.olvidarCuenta();
+  }
+
+  /** "Cerrar sesión en todos los dispositivos": nothing is forgotten unless the server agreed. */
+  async logoutTodos(): Promise<void> {
+    await this.json('POST', '/auth/logout-all', {});
+    this.cola?.detener();
+    await this.olvidarCuenta();
+  }
+
+  /**
+   * A session the server ended or let expire: the token and the answers kept go; captures still
+   * waiting stay under their account, for when it signs in again.
+   */
+  async olvidarSesion(): Promise<void> {
     await this.tokenStore.borrar(CLAVE_TOKEN);
-    await Promise.all([this.respuestas?.vaciar(), this.cola?.vaciar()]);
+    await this.respuestas?.vaciar();
+  }
+
+  /** Called once for each answer saying the stored token's session has ended. */
+  alTerminarSesion(oyente: () => void): void {
+    this.oyenteSesion = oyente;
+  }
+
+  private async olvidarCuenta(): Promise<void> {
+    const sesion = await this.sesionGuardada();
+    await this.tokenStore.borrar(CLAVE_TOKEN);
+    await Promise.all([this.respuestas?.vaciar(), this.cola?.vaciar(sesion?.cuenta ?? null)]);
   }
 
   // Catalogue and price entries
@@ -488,8 +528,12 @@ export class ApiService {
       respuesta = await this.http.request<string>(config);
       if (lectura !== null) void this.guardar(lectura, respuesta);
     } catch (error) {
-      if (!esFallaDeConexion(error))
-        throw new ApiException(mensajeError(error), estadoRespuesta(error));
+      if (!esFallaDeConexion(error)) {
+        const estado = estadoRespuesta(error);
+        // A refused token on anything but signing in is a session that ended, not a wrong form.
+        if (estado === 401 && !SIN_AVISO_DE_SESION.has(config.url ?? '')) this.oyenteSesion();
+        throw new ApiException(mensajeError(error), estado);
+      }
       const guardada = lectura === null ? undefined : await this.leerGuardada(lectura);
       if (guardada === undefined) throw new SinConexionException(mensajeError(error));
       respuesta = { data: guardada.texto, headers: { 'content-type': guardada.tipo } };

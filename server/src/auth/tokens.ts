@@ -6,6 +6,8 @@ const ALGORITMO = 'HS256';
 
 export interface TokenValido {
   usuarioId: number;
+  /** The session it was issued for; ending that session ends the token. */
+  sesionId: string;
   /** Expiry in ms since the epoch. */
   vence: number;
 }
@@ -15,31 +17,34 @@ export class EmisorDeTokens {
 
   constructor(
     secreto: Uint8Array,
-    private readonly dias: number,
+    readonly dias: number,
   ) {
     this.clave = createSecretKey(secreto);
   }
 
-  emitir(usuarioId: number): Promise<string> {
-    return new SignJWT({})
+  /** A token for the session, expiring with it. */
+  emitir(usuarioId: number, sesion: { id: string; vence: number }): Promise<string> {
+    return new SignJWT({ sid: sesion.id })
       .setProtectedHeader({ alg: ALGORITMO })
       .setSubject(String(usuarioId))
       .setIssuedAt()
-      .setExpirationTime(`${this.dias}d`)
+      .setExpirationTime(Math.floor(sesion.vence / 1000))
       .sign(this.clave);
   }
 
-  /** Null when the token is forged, expired or malformed. */
+  /** Null when the token is forged, expired, malformed or names no session. */
   async verificar(token: string): Promise<TokenValido | null> {
     try {
       const { payload } = await jwtVerify(token, this.clave, {
         algorithms: [ALGORITMO],
-        requiredClaims: ['exp', 'sub'],
+        requiredClaims: ['exp', 'sub', 'sid'],
       });
       const usuarioId = Number(payload.sub);
+      const { sid } = payload;
       if (!Number.isSafeInteger(usuarioId) || usuarioId <= 0 || payload.exp === undefined)
         return null;
-      return { usuarioId, vence: payload.exp * 1000 };
+      if (typeof sid !== 'string' || sid === '') return null;
+      return { usuarioId, sesionId: sid, vence: payload.exp * 1000 };
     } catch {
       return null;
     }

@@ -113,6 +113,17 @@ export interface TablaLimitesDeAcceso {
   bloqueado_hasta: number;
 }
 
+/** One sign-in: its token names it, and refusing it ends the token everywhere. */
+export interface TablaSesiones {
+  id: string;
+  usuario_id: number;
+  /** Ms since the epoch. */
+  creada: number;
+  vence: number;
+  /** When it was ended (sign-out, a password change); null while it lasts. */
+  terminada: number | null;
+}
+
 export interface BaseDeDatos {
   usuarios: TablaUsuarios;
   categorias: TablaCategorias;
@@ -126,4 +137,5 @@ export interface BaseDeDatos {
   contenidos_de_usuario: TablaContenidosDeUsuario;
   capturas_idempotentes: TablaCapturasIdempotentes;
   limites_de_acceso: TablaLimitesDeAcceso;
+  sesiones: TablaSesiones;
 }

@@ -71,6 +71,8 @@ const NOMBRES_DE_CAMPO: Readonly<Record<string, string>> = {
   email: 'correo electrónico',
   username: 'correo electrónico',
   password: 'contraseña',
+  password_actual: 'contraseña actual',
+  password_nueva: 'contraseña nueva',
   nombre: 'nombre',
   unidad_medida: 'unidad de medida',
   categoria_id: 'categoría',

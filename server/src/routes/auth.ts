@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 import { cifrarPassword, pideRecifrado, verificarPassword } from '../auth/contrasenas.js';
 import { LimitadorDeIntentos, type Politica } from '../auth/limitador_intentos.js';
-import type { EmisorDeTokens } from '../auth/tokens.js';
+import type { Sesiones } from '../auth/sesiones.js';
 import type { Db } from '../db/conexion.js';
 import { ErrorApi } from '../http/errores.js';
 import { objeto, type AppConEsquemas } from '../http/esquemas.js';
@@ -19,7 +19,7 @@ import {
 
 export interface OpcionesAuth {
   db: Db;
-  tokens: EmisorDeTokens;
+  sesiones: Sesiones;
 }
 
 const email = { type: 'string', maxLength: 254, pattern: PATRON_EMAIL } as const;
@@ -53,13 +53,18 @@ export const ALTAS_POR_ORIGEN: Politica = {
 };
 
 const CREDENCIALES_INCORRECTAS = 'Correo electrónico o contraseña incorrectos.';
+const DEMASIADOS_INTENTOS =
+  'Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.';
 
 function demasiados(espera: number, mensaje: string): ErrorApi {
   return new ErrorApi(429, mensaje, { 'retry-after': String(espera) });
 }
 
 /** Account creation and sign-in: the only routes open without a token. */
-export async function rutasAuth(app: AppConEsquemas, { db, tokens }: OpcionesAuth): Promise<void> {
+export async function rutasAuth(
+  app: AppConEsquemas,
+  { db, sesiones }: OpcionesAuth,
+): Promise<void> {
   const altas = new LimitadorDeIntentos(db, 'alta', ALTAS_POR_ORIGEN);
   app.post(
     '/auth/register',
@@ -79,11 +84,15 @@ export async function rutasAuth(app: AppConEsquemas, { db, tokens }: OpcionesAut
       return reply.code(201).send(await crearUsuario(db, request.body.email, hash));
     },
   );
-  await app.register(rutaLogin, { db, tokens });
+  await app.register(rutaLogin, { db, sesiones });
 }
 
-/** The signed-in account; registered among the protected routes, behind the session hook. */
-export async function rutaCuentaActual(app: AppConEsquemas): Promise<void> {
+/** The signed-in account and its sessions; registered among the protected routes. */
+export async function rutasDeLaSesion(
+  app: AppConEsquemas,
+  { db, sesiones }: OpcionesAuth,
+): Promise<void> {
+  const cambios = new LimitadorDeIntentos(db, 'cambio', POR_CUENTA);
   app.get(
     '/auth/me',
     {
@@ -100,9 +109,68 @@ export async function rutaCuentaActual(app: AppConEsquemas): Promise<void> {
     },
     (request) => request.cuenta,
   );
+
+  const sinRespuesta = { 204: { type: 'null' } } as const;
+  app.post(
+    '/auth/logout',
+    {
+      schema: { tags: ['cuentas'], summary: 'Cierra esta sesión', response: sinRespuesta },
+    },
+    async (request, reply) => {
+      await sesiones.terminar(request.sesionId);
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    '/auth/logout-all',
+    {
+      schema: {
+        tags: ['cuentas'],
+        summary: 'Cierra todas las sesiones de la cuenta, esta incluida',
+        response: sinRespuesta,
+      },
+    },
+    async (request, reply) => {
+      await sesiones.terminarTodas(request.cuenta.id);
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    '/auth/change-password',
+    {
+      schema: {
+        tags: ['cuentas'],
+        summary: 'Cambia la contraseña y cierra las demás sesiones de la cuenta',
+        body: objeto({ password_actual: credencial, password_nueva: password }, [
+          'password_actual',
+          'password_nueva',
+        ]),
+        response: sinRespuesta,
+      },
+    },
+    async (request, reply) => {
+      const { id } = request.cuenta;
+      // Someone holding a stolen token must not be able to guess the password here either.
+      const espera = await cambios.reservar(String(id));
+      if (espera > 0) throw demasiados(espera, DEMASIADOS_INTENTOS);
+      const usuario = await buscarPorEmail(db, request.cuenta.email);
+      if (
+        usuario === undefined ||
+        !(await verificarPassword(request.body.password_actual, usuario.password_hash))
+      ) {
+        throw new ErrorApi(403, 'La contraseña actual no es correcta.');
+      }
+      await cambios.olvidar(String(id));
+      await cambiarPasswordHash(db, id, await cifrarPassword(request.body.password_nueva));
+      await sesiones.terminarTodas(id, request.sesionId);
+      return reply.code(204).send(null);
+    },
+  );
 }
 
-async function rutaLogin(app: AppConEsquemas, { db, tokens }: OpcionesAuth): Promise<void> {
+async function rutaLogin(app: AppConEsquemas, { db, sesiones }: OpcionesAuth): Promise<void> {
   // Forms are accepted in this context only; every other route speaks JSON.
   await app.register(formbody, { bodyLimit: 4096 });
   await app.register(multipart, {
@@ -144,10 +212,7 @@ async function rutaLogin(app: AppConEsquemas, { db, tokens }: OpcionesAuth): Pro
       // real failures: people behind one address signing in at once are no attack.
       const espera = (await porOrigen.esperaPara(request.ip)) || (await porCuenta.reservar(cuenta));
       if (espera > 0) {
-        throw demasiados(
-          espera,
-          'Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.',
-        );
+        throw demasiados(espera, DEMASIADOS_INTENTOS);
       }
       const usuario = await buscarPorEmail(db, username);
       const valida = await verificarPassword(clave, usuario?.password_hash ?? hashSenuelo);
@@ -159,7 +224,7 @@ async function rutaLogin(app: AppConEsquemas, { db, tokens }: OpcionesAuth): Pro
       if (pideRecifrado(usuario.password_hash)) {
         await cambiarPasswordHash(db, usuario.id, await cifrarPassword(clave));
       }
-      return { access_token: await tokens.emitir(usuario.id), token_type: 'bearer' };
+      return { access_token: await sesiones.abrir(usuario.id), token_type: 'bearer' };
     },
   );
 }
