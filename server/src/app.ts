@@ -44,10 +44,10 @@ function opcionesDeRegistro(registro: Settings['registro']) {
 
 async function rutasProtegidas(
   app: FastifyInstance,
-  opciones: { db: Db; sesiones: Sesiones; rangos: MedicionDeRangos },
+  opciones: { db: Db; sesiones: Sesiones; tokens: EmisorDeTokens; rangos: MedicionDeRangos },
 ) {
   app.addHook('onRequest', exigirSesion(opciones.sesiones));
-  await app.register(rutasDeLaSesion, { db: opciones.db, sesiones: opciones.sesiones });
+  await app.register(rutasDeLaSesion, opciones);
   for (const rutas of [
     rutasCategorias,
     rutasProductos,
@@ -68,10 +68,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     await db.destroy();
     throw error;
   }
-  const sesiones = new Sesiones(
-    db,
-    new EmisorDeTokens(obtenerSecreto(settings), settings.diasDelToken),
-  );
+  const tokens = new EmisorDeTokens(obtenerSecreto(settings), settings.diasDelToken);
+  const sesiones = new Sesiones(db, tokens);
 
   const limitePeticion = settings.limitePeticionMs ?? LIMITE_PETICION_MS;
   const app = Fastify({
@@ -105,8 +103,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await rangos.medirTodas();
 
   await instalarDocumentacion(app);
-  await app.register(rutasAuth, { db, sesiones });
-  await app.register(rutasProtegidas, { db, sesiones, rangos });
+  await app.register(rutasAuth, { db, sesiones, tokens });
+  await app.register(rutasProtegidas, { db, sesiones, tokens, rangos });
   await instalarWeb(app, settings.carpetaWeb);
   return app;
 }

@@ -1,8 +1,11 @@
-import { createSecretKey, type KeyObject } from 'node:crypto';
+import { createSecretKey, randomBytes, type KeyObject } from 'node:crypto';
 
 import { jwtVerify, SignJWT } from 'jose';
 
 const ALGORITMO = 'HS256';
+const DISPOSITIVO = 'dispositivo';
+/** How long a device that signed in is known: a year, renewed at each sign-in from it. */
+export const DIAS_DISPOSITIVO = 365;
 
 export interface TokenValido {
   usuarioId: number;
@@ -30,6 +33,33 @@ export class EmisorDeTokens {
       .setIssuedAt()
       .setExpirationTime(Math.floor(sesion.vence / 1000))
       .sign(this.clave);
+  }
+
+  /**
+   * A device token: given to a device once it signs in to the account, so that its later
+   * attempts are told apart from anyone else's guesses. Its id keys the device's own count.
+   */
+  emitirDispositivo(cuenta: string): Promise<string> {
+    return new SignJWT({ typ: DISPOSITIVO })
+      .setProtectedHeader({ alg: ALGORITMO })
+      .setSubject(cuenta)
+      .setJti(randomBytes(12).toString('base64url'))
+      .setExpirationTime(`${DIAS_DISPOSITIVO}d`)
+      .sign(this.clave);
+  }
+
+  /** The device's id when the token is one this server gave for that very account; else null. */
+  async dispositivoDe(token: string, cuenta: string): Promise<string | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.clave, {
+        algorithms: [ALGORITMO],
+        requiredClaims: ['exp', 'sub', 'jti'],
+        subject: cuenta,
+      });
+      return payload.typ === DISPOSITIVO && typeof payload.jti === 'string' ? payload.jti : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Null when the token is forged, expired, malformed or names no session. */

@@ -5,9 +5,11 @@ import { randomBytes } from 'node:crypto';
 import { cifrarPassword, pideRecifrado, verificarPassword } from '../auth/contrasenas.js';
 import { LimitadorDeIntentos, type Politica } from '../auth/limitador_intentos.js';
 import type { Sesiones } from '../auth/sesiones.js';
+import type { EmisorDeTokens } from '../auth/tokens.js';
 import type { Db } from '../db/conexion.js';
 import { ErrorApi } from '../http/errores.js';
 import { objeto, type AppConEsquemas } from '../http/esquemas.js';
+import { leerCookieDispositivo, ponerCookieDispositivo } from '../http/cookie_dispositivo.js';
 import { FORMULARIO_INVALIDO } from '../http/manejo_de_errores.js';
 import { PATRON_EMAIL } from '../http/validacion.js';
 import {
@@ -20,6 +22,7 @@ import {
 export interface OpcionesAuth {
   db: Db;
   sesiones: Sesiones;
+  tokens: EmisorDeTokens;
 }
 
 const email = { type: 'string', maxLength: 254, pattern: PATRON_EMAIL } as const;
@@ -30,9 +33,20 @@ const credencial = { type: 'string', minLength: 1, maxLength: 254 } as const;
 const MINUTO = 60 * 1000;
 const HORA = 60 * MINUTO;
 
-/** Guesses at one account, from anywhere: a few free, then a wait that doubles with each one. */
+/**
+ * Guesses at one account from devices it never signed in from: a few free, then a wait that
+ * doubles with each one. A device that did sign in counts apart (POR_DISPOSITIVO), so nobody
+ * else's guesses can keep the owner out.
+ */
 export const POR_CUENTA: Politica = {
   libres: 5,
+  esperaMs: 30 * 1000,
+  esperaMaximaMs: HORA,
+  ventanaMs: 24 * HORA,
+};
+/** Attempts from one device that signed in to the account before: its owner mistyping. */
+export const POR_DISPOSITIVO: Politica = {
+  libres: 10,
   esperaMs: 30 * 1000,
   esperaMaximaMs: HORA,
   ventanaMs: 24 * HORA,
@@ -61,10 +75,8 @@ function demasiados(espera: number, mensaje: string): ErrorApi {
 }
 
 /** Account creation and sign-in: the only routes open without a token. */
-export async function rutasAuth(
-  app: AppConEsquemas,
-  { db, sesiones }: OpcionesAuth,
-): Promise<void> {
+export async function rutasAuth(app: AppConEsquemas, opciones: OpcionesAuth): Promise<void> {
+  const { db } = opciones;
   const altas = new LimitadorDeIntentos(db, 'alta', ALTAS_POR_ORIGEN);
   app.post(
     '/auth/register',
@@ -84,7 +96,7 @@ export async function rutasAuth(
       return reply.code(201).send(await crearUsuario(db, request.body.email, hash));
     },
   );
-  await app.register(rutaLogin, { db, sesiones });
+  await app.register(rutaLogin, opciones);
 }
 
 /** The signed-in account and its sessions; registered among the protected routes. */
@@ -170,7 +182,10 @@ export async function rutasDeLaSesion(
   );
 }
 
-async function rutaLogin(app: AppConEsquemas, { db, sesiones }: OpcionesAuth): Promise<void> {
+async function rutaLogin(
+  app: AppConEsquemas,
+  { db, sesiones, tokens }: OpcionesAuth,
+): Promise<void> {
   // Forms are accepted in this context only; every other route speaks JSON.
   await app.register(formbody, { bodyLimit: 4096 });
   await app.register(multipart, {
@@ -184,6 +199,7 @@ async function rutaLogin(app: AppConEsquemas, { db, sesiones }: OpcionesAuth): P
     throw request.isMultipart() && desnudo ? new ErrorApi(400, FORMULARIO_INVALIDO) : error;
   });
   const porCuenta = new LimitadorDeIntentos(db, 'cuenta', POR_CUENTA);
+  const porDispositivo = new LimitadorDeIntentos(db, 'dispositivo', POR_DISPOSITIVO);
   const porOrigen = new LimitadorDeIntentos(db, 'origen', POR_ORIGEN);
   // Unknown e-mails are checked against this too, so timing does not tell which accounts exist.
   const hashSenuelo = await cifrarPassword(randomBytes(16).toString('hex'));
@@ -204,23 +220,32 @@ async function rutaLogin(app: AppConEsquemas, { db, sesiones }: OpcionesAuth): P
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { username, password: clave } = request.body;
       const cuenta = normalizarEmail(username);
-      // The account's attempt is counted before the check, so guesses sent in parallel, to this
-      // server or to others on the database, cannot all slip through. The address counts only
-      // real failures: people behind one address signing in at once are no attack.
-      const espera = (await porOrigen.esperaPara(request.ip)) || (await porCuenta.reservar(cuenta));
+      const cookie = leerCookieDispositivo(request);
+      const dispositivo = cookie === null ? null : await tokens.dispositivoDe(cookie, cuenta);
+      // The attempt is counted before the check, so guesses sent in parallel, to this server or
+      // to others on the database, cannot all slip through: against the device when it signed in
+      // to this account before, else against the account's unknown devices and the address. The
+      // address counts only real failures: people behind one address signing in at once are no
+      // attack.
+      const espera =
+        dispositivo !== null
+          ? await porDispositivo.reservar(dispositivo)
+          : (await porOrigen.esperaPara(request.ip)) || (await porCuenta.reservar(cuenta));
       if (espera > 0) {
         throw demasiados(espera, DEMASIADOS_INTENTOS);
       }
       const usuario = await buscarPorEmail(db, username);
       const valida = await verificarPassword(clave, usuario?.password_hash ?? hashSenuelo);
       if (usuario === undefined || !valida) {
-        await porOrigen.anotar(request.ip);
+        if (dispositivo === null) await porOrigen.anotar(request.ip);
         throw new ErrorApi(401, CREDENCIALES_INCORRECTAS);
       }
-      await porCuenta.olvidar(cuenta);
+      if (dispositivo !== null) await porDispositivo.olvidar(dispositivo);
+      else await porCuenta.olvidar(cuenta);
+      ponerCookieDispositivo(request, reply, await tokens.emitirDispositivo(cuenta));
       if (pideRecifrado(usuario.password_hash)) {
         await cambiarPasswordHash(db, usuario.id, await cifrarPassword(clave));
       }
