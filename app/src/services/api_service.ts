@@ -103,6 +103,9 @@ export interface RespuestaGuardada {
 
 type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
+// Signing out waits this long at most for the server to end the session.
+export const ESPERA_CIERRE_MS = 3_000;
+
 // A 401 here is a wrong password, or a session already ended being ended again.
 const SIN_AVISO_DE_SESION = new Set(['/auth/login', '/auth/logout']);
 
@@ -160,7 +163,7 @@ export class ApiService {
     // The queue stops before anything else, so no capture leaves once sign-out has begun.
     this.cola?.detener();
     try {
-      await this.json('POST', '/auth/logout', {});
+      await this.json('POST', '/auth/logout', {}, { tiempoMs: ESPERA_CIERRE_MS });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }
@@ -498,23 +501,28 @@ export class ApiService {
 
   // Plumbing
 
-  /** `clave`: the capture's idempotency key; `token`: sent instead of the stored one. */
+  /**
+   * `clave`: the capture's idempotency key; `token`: sent instead of the stored one; `tiempoMs`:
+   * a shorter time-out than the client's.
+   */
   private json(
     metodo: Metodo,
     url: string,
     cuerpo?: JsonSalida,
-    { clave, token }: { clave?: string; token?: string } = {},
+    { clave, token, tiempoMs }: { clave?: string; token?: string; tiempoMs?: number } = {},
   ): Promise<JsonValor> {
     const headers = {
       ...(cuerpo === undefined ? {} : { 'Content-Type': 'application/json' }),
       ...(clave === undefined ? {} : { 'Idempotency-Key': clave }),
       ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
     };
-    return this.enviar(
-      cuerpo === undefined
-        ? { method: metodo, url, headers }
-        : { method: metodo, url, data: escribirJson(cuerpo), headers },
-    );
+    return this.enviar({
+      method: metodo,
+      url,
+      headers,
+      ...(cuerpo !== undefined && { data: escribirJson(cuerpo) }),
+      ...(tiempoMs !== undefined && { timeout: tiempoMs }),
+    });
   }
 
   /**
