@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 import { cifrarPassword, pideRecifrado, verificarPassword } from '../auth/contrasenas.js';
 import { LimitadorDeIntentos, type Politica } from '../auth/limitador_intentos.js';
+import { problemaDeContrasena } from '../auth/reglas_contrasena.js';
 import type { Sesiones } from '../auth/sesiones.js';
 import type { EmisorDeTokens } from '../auth/tokens.js';
 import type { Db } from '../db/conexion.js';
@@ -26,8 +27,9 @@ export interface OpcionesAuth {
 }
 
 const email = { type: 'string', maxLength: 254, pattern: PATRON_EMAIL } as const;
-// The upper bound keeps one request from buying minutes of hashing.
-const password = { type: 'string', minLength: 6, maxLength: 128 } as const;
+// The upper bound keeps one request from buying minutes of hashing; the other rules for a new
+// password, with their reasons, are problemaDeContrasena's.
+const password = { type: 'string', minLength: 1, maxLength: 128 } as const;
 const credencial = { type: 'string', minLength: 1, maxLength: 254 } as const;
 
 const MINUTO = 60 * 1000;
@@ -70,6 +72,11 @@ const CREDENCIALES_INCORRECTAS = 'Correo electrónico o contraseña incorrectos.
 const DEMASIADOS_INTENTOS =
   'Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.';
 
+function exigirBuenaContrasena(password: string): void {
+  const problema = problemaDeContrasena(password);
+  if (problema !== null) throw new ErrorApi(422, problema);
+}
+
 function demasiados(espera: number, mensaje: string): ErrorApi {
   return new ErrorApi(429, mensaje, { 'retry-after': String(espera) });
 }
@@ -88,6 +95,7 @@ export async function rutasAuth(app: AppConEsquemas, opciones: OpcionesAuth): Pr
       },
     },
     async (request, reply) => {
+      exigirBuenaContrasena(request.body.password);
       const espera = await altas.reservar(request.ip);
       if (espera > 0) {
         throw demasiados(espera, 'Se crearon demasiadas cuentas desde tu red. Intenta más tarde.');
@@ -164,6 +172,7 @@ export async function rutasDeLaSesion(
     },
     async (request, reply) => {
       const { id } = request.cuenta;
+      exigirBuenaContrasena(request.body.password_nueva);
       // Someone holding a stolen token must not be able to guess the password here either.
       const espera = await cambios.reservar(String(id));
       if (espera > 0) throw demasiados(espera, DEMASIADOS_INTENTOS);

@@ -52,6 +52,18 @@ describe('sesiones que terminan', () => {
     expect([await yo(uno), await yo(otro)]).toEqual([401, 401]);
   });
 
+  it('la contraseña nueva sigue las mismas reglas que al crear la cuenta', async () => {
+    const { uno } = await dosDispositivos();
+    const comun = await enviar(uno, '/auth/change-password', {
+      password_actual: PASSWORD,
+      password_nueva: 'qwerty123',
+    });
+    expect(comun.statusCode).toBe(422);
+    expect(comun.json()).toEqual({
+      detail: 'Esa contraseña está entre las más usadas y se adivina enseguida. Elige otra.',
+    });
+  });
+
   it('cambiar la contraseña pide la actual y termina las demás sesiones', async () => {
     const { email, uno, otro } = await dosDispositivos();
     const mal = await enviar(uno, '/auth/change-password', {
