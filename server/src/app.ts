@@ -13,7 +13,7 @@ import { responderRechazoHttp } from './http/rechazos_http.js';
 import { exigirSesion } from './http/sesion.js';
 import { compilarValidador } from './http/validacion.js';
 import { opcionesHttps } from './http/tls.js';
-import { instalarWeb } from './http/web.js';
+import { instalarWeb, prefijosApi } from './http/web.js';
 import { rutasAuth, rutasDeLaSesion } from './routes/auth.js';
 import { rutasCategorias } from './routes/categories.js';
 import { rutasComparaciones } from './routes/comparisons.js';
@@ -95,7 +95,12 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.decorateRequest('cuenta', null as unknown as Cuenta);
   app.addHook('onClose', () => db.destroy());
   instalarManejoDeErrores(app);
-  instalarCabecerasDeSeguridad(app, politicaParaWeb(settings.carpetaWeb));
+  instalarCabecerasDeSeguridad(
+    app,
+    politicaParaWeb(settings.carpetaWeb),
+    settings.tls !== undefined,
+  );
+  const prefijos = prefijosApi(app);
 
   const rangos = new MedicionDeRangos(db, (error) =>
     app.log.error({ err: error }, 'No se pudo medir el rango usual de una categoría'),
@@ -105,6 +110,6 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await instalarDocumentacion(app);
   await app.register(rutasAuth, { db, sesiones, tokens });
   await app.register(rutasProtegidas, { db, sesiones, tokens, rangos });
-  await instalarWeb(app, settings.carpetaWeb);
+  await instalarWeb(app, settings.carpetaWeb, prefijos);
   return app;
 }

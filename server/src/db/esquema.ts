@@ -100,6 +100,8 @@ export interface TablaCapturasIdempotentes {
   clave: string;
   /** Null while the capture's own transaction is still writing. */
   respuesta: string | null;
+  /** A digest of the request the answer was given for; null on answers kept before it was. */
+  huella: string | null;
   creado_en: string;
 }
 

@@ -1,8 +1,9 @@
 import { mediana } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
-import { noEncontrado } from '../http/errores.js';
+import { ErrorApi, noEncontrado } from '../http/errores.js';
 import {
   ampliar,
+  ID_MAXIMO,
   id,
   listaDe,
   objeto,
@@ -158,6 +159,13 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
     },
     async (request) => {
       const ids = request.query.ids.split(',').map(Number);
+      // Ten digits reach past the id column, which PostgreSQL would refuse with a failure.
+      if (ids.some((n) => n > ID_MAXIMO)) {
+        throw new ErrorApi(
+          422,
+          `El campo «identificadores de los precios» no admite números mayores que ${ID_MAXIMO.toLocaleString('es-MX')}.`,
+        );
+      }
       const porId = new Map(
         (await entradasVisibles(db, request.cuenta.id, ids)).map((f) => [f.id, f]),
       );
