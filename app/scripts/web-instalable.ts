@@ -168,13 +168,18 @@ async function principal(): Promise<void> {
   const cacheReconocimiento = `${CACHE_RECONOCIMIENTO}-${await huella(['ocr', 'zxing'])}`;
   await writeFile(
     path.join(raiz, 'sw-caches-viejas.js'),
-    `// Drops recognition caches of earlier builds.
+    `// Drops recognition caches of earlier builds, and the font cache of builds that did not
+  // precache the fonts.
   self.addEventListener('activate', (evento) => {
     evento.waitUntil(
       caches.keys().then((nombres) =>
         Promise.all(
           nombres
-            .filter((n) => n.startsWith('${CACHE_RECONOCIMIENTO}-') && n !== '${cacheReconocimiento}')
+            .filter(
+              (n) =>
+                n === 'valto-fuentes' ||
+                (n.startsWith('${CACHE_RECONOCIMIENTO}-') && n !== '${cacheReconocimiento}'),
+            )
             .map((n) => caches.delete(n)),
         ),
       ),
@@ -185,11 +190,14 @@ async function principal(): Promise<void> {
 
   const { count, size, warnings } = await generateSW({
     globDirectory: raiz,
-    // The app shell: the page, its scripts and the files that install it. Recognition files and
-    // fonts are cached when first fetched instead (the background download fetches the former).
+    // The app shell: the page, its scripts, its text and icon fonts and the files that install it.
+    // The fonts are fetched before the worker is installed, so caching them on first fetch would
+    // miss them, and an offline start would draw every icon as an empty box. Recognition files are
+    // cached when the background download fetches them.
     globPatterns: [
       'index.html',
       '_expo/static/**/*.{js,css}',
+      'assets/**/*.{ttf,otf,woff,woff2}',
       'manifest.json',
       'favicon.ico',
       'icons/*.png',
@@ -197,7 +205,7 @@ async function principal(): Promise<void> {
     swDest: path.join(raiz, 'sw.js'),
     importScripts: ['/sw-caches-viejas.js'],
     // Hashed names need no revision of their own.
-    dontCacheBustURLsMatching: /^_expo\/static\//,
+    dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     skipWaiting: true,
     clientsClaim: true,
@@ -213,11 +221,6 @@ async function principal(): Promise<void> {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(ocr|zxing)\//.test(url.pathname),
         handler: 'CacheFirst',
         options: { cacheName: cacheReconocimiento },
-      },
-      {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && /\.(ttf|otf|woff2?)$/.test(url.pathname),
-        handler: 'CacheFirst',
-        options: { cacheName: 'valto-fuentes', expiration: { maxEntries: 30 } },
       },
     ],
   });

@@ -4,6 +4,8 @@ import { createRequire } from 'node:module';
 
 import type { Page } from '@playwright/test';
 
+import { esperarQuietud } from './capas.js';
+
 const require = createRequire(import.meta.url);
 const FUENTE_AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -30,7 +32,7 @@ declare global {
 /** Every critical or serious violation on the page as it is drawn now, labelled `donde`. */
 export async function revisar(page: Page, donde: string): Promise<Hallazgo[]> {
   // Menus and dialogs fade in and out; the page is judged as it stands once they have settled.
-  await page.waitForTimeout(500);
+  await esperarQuietud(page);
   if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(FUENTE_AXE);
   const { violations } = await page.evaluate(() =>
     window.axe!.run(document, { resultTypes: ['violations'] }),

@@ -1,7 +1,7 @@
 // Reading and driving the comparison screens' cards, and timing a capture until its row is drawn.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { boton, campo, elegirEnMenu, texto } from './pantallas.js';
+import { boton, botonDeCapa, campo, elegirEnMenu, texto } from './pantallas.js';
 
 const LINEA_PRECIO = /^\$\d+\.\d{2}( en .+)?$/;
 
@@ -38,13 +38,13 @@ export async function editarPrecio(page: Page, lineaPrecio: string, precio: stri
   await accionDeTarjeta(page, lineaPrecio, 'Editar precio');
   await expect(texto(page, 'Editar precio')).toBeVisible();
   await campo(page, 'Precio pagado').fill(precio);
-  await boton(page, 'Guardar').click();
+  await (await botonDeCapa(page, 'Guardar')).click();
 }
 
 export async function eliminarEntrada(page: Page, lineaPrecio: string) {
   await accionDeTarjeta(page, lineaPrecio, 'Eliminar');
   await expect(texto(page, /^¿Quitar ".+" de esta comparación\?$/)).toBeVisible();
-  await boton(page, 'Eliminar').click();
+  await (await botonDeCapa(page, 'Eliminar')).click();
 }
 
 // "Continuar" on the confirmation, then back from the result page to the comparison with its new row.

@@ -1,7 +1,7 @@
 // Driving the shopping-list screens: list cards and item rows.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { boton, elegirEnMenu, texto } from './pantallas.js';
+import { boton, botonDeCapa, elegirEnMenu, texto } from './pantallas.js';
 
 export async function abrirMisListas(page: Page): Promise<void> {
   await texto(page, 'Lista de súper').click();
@@ -29,7 +29,7 @@ export function tarjetaLista(page: Page, nombre: string): Locator {
 export async function crearLista(page: Page, nombre: string): Promise<void> {
   await boton(page, 'Nueva lista').click();
   await page.getByRole('textbox', { name: 'Nombre de la lista' }).fill(nombre);
-  await boton(page, 'Crear').click();
+  await (await botonDeCapa(page, 'Crear')).click();
   await expect(texto(page, nombre)).toBeVisible();
 }
 
@@ -41,7 +41,7 @@ export async function eliminarLista(page: Page, nombre: string): Promise<void> {
   );
   await expect(texto(page, '¿Eliminar lista?')).toBeVisible();
   await expect(texto(page, `Se eliminará "${nombre}" y todos sus items.`)).toBeVisible();
-  await boton(page, 'Eliminar').click();
+  await (await botonDeCapa(page, 'Eliminar')).click();
 }
 
 export async function eliminarItem(page: Page, categoria: string): Promise<void> {

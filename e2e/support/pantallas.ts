@@ -2,6 +2,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { unico, type ApiPrueba, type CategoriaCreada, type Credenciales } from './api.js';
+import { capaArriba, menuAbierto } from './capas.js';
 
 export const TEXTO_INICIO = 'Compara y compra lo que más te valto';
 
@@ -53,8 +54,9 @@ export function texto(page: Page, contenido: string | RegExp): Locator {
 export async function elegirCategoria(page: Page, busqueda: string, nombre: string): Promise<void> {
   await campo(page, 'Buscar categoría').fill(busqueda);
   // Inside the sheet: the page under it may name the same category (home's last comparisons).
-  await page
-    .locator('[aria-modal="true"]')
+  await (
+    await capaArriba(page)
+  )
     .getByText(nombre, { exact: true })
     .filter({ visible: true })
     .first()
@@ -95,10 +97,15 @@ export async function capturarEnCategoriaNueva(
   return categoria;
 }
 
-// Taps the menu's button as soon as it shows, as a quick hand does, then the option.
+// Taps the menu's button, then the option in the menu that opened.
 export async function elegirEnMenu(page: Page, anclaje: Locator, opcion: string) {
   await anclaje.click();
-  await page.getByRole('menuitem', { name: opcion, exact: true }).click();
+  await (await menuAbierto(page)).getByRole('menuitem', { name: opcion, exact: true }).click();
+}
+
+// A button of the dialog or sheet on top, never one of a layer still fading out under it.
+export async function botonDeCapa(page: Page, nombre: string): Promise<Locator> {
+  return (await capaArriba(page)).getByRole('button', { name: nombre, exact: true });
 }
 
 // The title bar's back arrow; its accessible name comes from the navigation library.

@@ -21,3 +21,22 @@ export function guardados(page: Page, prefijo: string): Promise<string[]> {
     return rutas.sort();
   }, prefijo);
 }
+
+// The page's font faces once loading has settled: the families that loaded and those that failed.
+export async function fuentes(page: Page): Promise<{ cargadas: string[]; fallidas: string[] }> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const caras = [...document.fonts];
+    const familias = (estado: FontFaceLoadStatus) =>
+      caras.filter((c) => c.status === estado).map((c) => c.family);
+    return { cargadas: familias('loaded'), fallidas: familias('error') };
+  });
+}
+
+// Empties the browser's own HTTP cache, as a phone does when it needs room: an offline start then
+// has only what the service worker keeps.
+export async function vaciarCacheDelNavegador(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}

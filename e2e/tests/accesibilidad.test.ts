@@ -2,6 +2,7 @@
 // critical or serious violation anywhere, and no icon under 3:1 against its background.
 import { iconosSinContraste, revisar, resumen, type Hallazgo } from '../support/axe.js';
 import { unico } from '../support/api.js';
+import { menuAbierto } from '../support/capas.js';
 import { accionDeTarjeta } from '../support/comparacion.js';
 import { expect, test } from '../support/fixtures.js';
 import { abrirMisListas, crearLista, filaItem, tarjetaLista } from '../support/listas.js';
@@ -59,7 +60,9 @@ for (const { nombre, viewport } of PANTALLAS) {
         await expect(campo(page, 'Nombre (ej. shampoo)')).toBeVisible();
         await ver('diálogo de categoría nueva');
         await boton(page, 'Se mide en').click();
-        await expect(page.getByRole('menuitem', { name: 'Gramos' })).toBeVisible();
+        await expect(
+          (await menuAbierto(page)).getByRole('menuitem', { name: 'Gramos' }),
+        ).toBeVisible();
         await ver('menú de unidades');
         await page.keyboard.press('Escape');
         await page.keyboard.press('Escape');
@@ -116,7 +119,9 @@ for (const { nombre, viewport } of PANTALLAS) {
         await crearLista(page, lista);
         await ver('mis listas');
         await tarjetaLista(page, lista).getByRole('button', { name: 'Más opciones' }).click();
-        await expect(page.getByRole('menuitem', { name: 'Eliminar' })).toBeVisible();
+        await expect(
+          (await menuAbierto(page)).getByRole('menuitem', { name: 'Eliminar' }),
+        ).toBeVisible();
         await ver('menú de una lista');
         await page.keyboard.press('Escape');
         await tarjetaLista(page, lista).click();

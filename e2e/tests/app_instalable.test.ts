@@ -10,7 +10,9 @@ import { entrar } from '../support/pantallas.js';
 import {
   CACHE_RECONOCIMIENTO,
   controladaPorElTrabajador,
+  fuentes,
   guardados,
+  vaciarCacheDelNavegador,
 } from '../support/trabajador.js';
 
 test.describe('la app instalable', () => {
@@ -58,15 +60,17 @@ test.describe('la app instalable', () => {
     ]);
   });
 
-  test('sin conexión, recargar y abrir otra dirección siguen mostrando la app', async ({
+  test('sin conexión, recargar y abrir otra dirección siguen mostrando la app y sus letras', async ({
     page,
     context,
   }) => {
     await page.goto('/');
     await controladaPorElTrabajador(page);
+    await vaciarCacheDelNavegador(page);
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    expect((await fuentes(page)).fallidas).toEqual([]);
     await page.goto('/una/direccion/de/la/app');
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
   });

@@ -16,6 +16,7 @@ import { lanzamiento } from '../support/navegador.js';
 import {
   agregarPrecioCon,
   boton,
+  botonDeCapa,
   campo,
   elegirCategoria,
   elegirDeLaGaleria,
@@ -61,7 +62,7 @@ test('comparación rápida: tres formas de capturar, ranking, edición, eliminac
   await texto(page, 'Crear categoría nueva').click();
   await elegirEnMenu(page, boton(page, 'Se mide en'), 'Gramos');
   await campo(page, 'Nombre (ej. shampoo)').fill(categoria);
-  await boton(page, 'Crear').click();
+  await (await botonDeCapa(page, 'Crear')).click();
   await expect(texto(page, `Comparar: ${categoria}`)).toBeVisible();
   await expect(texto(page, 'Todavía no has agregado ningún producto')).toBeVisible();
 

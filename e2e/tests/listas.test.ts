@@ -18,6 +18,7 @@ import {
 import {
   agregarPrecioCon,
   boton,
+  botonDeCapa,
   campo,
   elegirCategoria,
   elegirDeLaGaleria,
@@ -63,7 +64,7 @@ test('listas: ítems, comparación de un ítem, precio elegido, total, y nada vi
   await texto(page, 'Crear categoría nueva').click();
   await elegirEnMenu(page, boton(page, 'Se mide en'), 'Hojas');
   await campo(page, 'Nombre (ej. shampoo)').fill(papel);
-  await boton(page, 'Crear').click();
+  await (await botonDeCapa(page, 'Crear')).click();
   await expect(filaItem(page, papel)).toBeVisible();
   await expect(texto(page, 'Total estimado')).toBeVisible();
   await expect(texto(page, '$0.00')).toBeVisible();

@@ -1,6 +1,7 @@
 // Every page has an address: the browser's back and forward move between pages, a reload reopens
 // the page it was on with what the server has, and Escape closes the surface on top.
 import { unico } from '../support/api.js';
+import { menuAbierto } from '../support/capas.js';
 import { confirmarYVolver } from '../support/comparacion.js';
 import { expect, test } from '../support/fixtures.js';
 import { abrirMisListas, crearLista, filaItem, tarjetaLista } from '../support/listas.js';
@@ -142,7 +143,7 @@ test('Escape cierra el menú, el diálogo y la hoja de arriba, una cosa cada vez
   const dialogo = campo(page, 'Nombre (ej. shampoo)');
   await expect(dialogo).toBeVisible();
   await boton(page, 'Se mide en').click();
-  const opcion = page.getByRole('menuitem', { name: 'Gramos' });
+  const opcion = (await menuAbierto(page)).getByRole('menuitem', { name: 'Gramos' });
   await expect(opcion).toBeVisible();
 
   await page.keyboard.press('Escape');
@@ -165,7 +166,7 @@ test('Escape cierra el menú, el diálogo y la hoja de arriba, una cosa cada vez
   const lista = `Lista esc ${unico()}`;
   await crearLista(page, lista);
   await tarjetaLista(page, lista).getByRole('button', { name: 'Más opciones' }).click();
-  const eliminar = page.getByRole('menuitem', { name: 'Eliminar' });
+  const eliminar = (await menuAbierto(page)).getByRole('menuitem', { name: 'Eliminar' });
   await expect(eliminar).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(eliminar).toBeHidden();

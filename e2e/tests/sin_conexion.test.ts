@@ -16,7 +16,12 @@ import {
   texto,
   volverAtras,
 } from '../support/pantallas.js';
-import { CACHE_RECONOCIMIENTO, guardados } from '../support/trabajador.js';
+import {
+  CACHE_RECONOCIMIENTO,
+  fuentes,
+  guardados,
+  vaciarCacheDelNavegador,
+} from '../support/trabajador.js';
 
 interface Creado {
   id: number;
@@ -91,10 +96,15 @@ test('sin conexión: la lista y su comparación se abren, un precio y una marca 
   const pendiente = texto(page, '900 Gramos · $25.00 en Mercado Norte · Pendiente de enviar');
   await expect(pendiente).toBeVisible();
 
-  // Reloaded without a connection: the app, the list and what waits are all still there.
+  // Reloaded without a connection: the app, the list and what waits are all still there, drawn
+  // with the app's own letters and icons.
+  await vaciarCacheDelNavegador(page);
   await page.reload();
   await expect(texto(page, 'Sin conexión. 1 captura espera para enviarse.')).toBeVisible();
   await expect(pendiente).toBeVisible();
+  const { cargadas, fallidas } = await fuentes(page);
+  expect(fallidas).toEqual([]);
+  expect(cargadas.some((familia) => /material/i.test(familia))).toBe(true);
   const hallazgos = await revisar(page, 'comparación sin conexión');
   expect(hallazgos, resumen(hallazgos)).toEqual([]);
   await page.goto('/');

@@ -125,6 +125,28 @@ describe('sin conexión', () => {
     expect(guardadas.map((c) => c.precio)).toEqual([25]);
   });
 
+  it('una petición sin red deja el aviso sin conexión aunque el sistema diga lo contrario; la siguiente respuesta lo quita y envía lo que espera', async () => {
+    d.conectar(null);
+    expect(d.cola.enLinea).toBe(true);
+    await rechazo(
+      d.api().crearPriceEntryManual({
+        categoriaId: categoria.id,
+        nombrePresentacion: '1 kg',
+        contenidoTotal: 1000,
+        precio: 30,
+        shoppingListItemId: item.id,
+      }),
+    );
+    expect([d.cola.enLinea, d.cola.pendientes]).toEqual([false, 1]);
+
+    d.conectar(servidor.url);
+    await d.api().obtenerListas();
+    expect(d.cola.enLinea).toBe(true);
+    await d.cola.enviarPendientes();
+    expect(d.cola.pendientes).toBe(0);
+    expect((await d.api().obtenerComparaciones(item.id)).map((c) => c.precio)).toEqual([30]);
+  });
+
   it('una marca hecha sin conexión se ve en la lista guardada y se envía al volver', async () => {
     await d.api().obtenerItems(lista.id);
     d.conectar(null);

@@ -7,6 +7,7 @@
 //   detener()                          sign-out: nothing more is sent, starting with the next request
 //   quitar(clave)                      the user drops a waiting capture
 //   tomarEnviadas(origen)              the entries saved from captures made in that page, once
+//   alcance(conectado)                 what the last request found: the backend reached, or no network
 //   enLinea, pendientes, rechazo       what the banner shows
 //   esperando                          the waiting captures, oldest first, for their pages
 import { createContext, useContext, useEffect } from 'react';
@@ -75,6 +76,9 @@ const de = (pendiente: Pendiente, cuenta: string): boolean =>
 
 export class ColaCapturas extends Notificador implements DestinoCapturas {
   enLinea = enLinea();
+  // A browser may still call itself online after a reload without a network; a request that
+  // found no network says otherwise until the browser or a later answer says it is back.
+  private sinRed = false;
   /** Captures (not ticks) waiting on the device, oldest first. */
   esperando: CapturaPendiente[] = [];
   /** The server's sentence for a waiting capture it would not take; it stays and is retried. */
@@ -97,17 +101,26 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
   iniciar(): () => void {
     void this.contar();
     const dejar = observarConexion((ahora) => {
-      this.enLinea = ahora;
-      this.notificar();
+      this.sinRed = false;
+      this.actualizar();
       if (ahora) void this.enviarPendientes();
     });
+    // Read after subscribing: a change between building the queue and now fired no event for us.
+    this.actualizar();
     const reintento = setInterval(() => {
-      if (this.enLinea && this.pendientes > 0) void this.enviarPendientes();
+      if (enLinea() && this.pendientes > 0) void this.enviarPendientes();
     }, REINTENTO_MS);
     return () => {
       dejar();
       clearInterval(reintento);
     };
+  }
+
+  alcance(conectado: boolean): void {
+    if (this.sinRed !== conectado) return;
+    this.sinRed = !conectado;
+    this.actualizar();
+    if (conectado) void this.enviarPendientes();
   }
 
   async guardar(captura: CapturaPendiente, cuenta: string): Promise<void> {
@@ -212,6 +225,13 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
     }
     this.rechazo = rechazo;
     await this.contar();
+  }
+
+  private actualizar(): void {
+    const ahora = enLinea() && !this.sinRed;
+    if (ahora === this.enLinea) return;
+    this.enLinea = ahora;
+    this.notificar();
   }
 
   private async poner(pendiente: Pendiente): Promise<void> {

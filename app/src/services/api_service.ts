@@ -29,7 +29,12 @@ import { estadoRespuesta, MENSAJE_INESPERADO, mensajeError } from './mensaje_err
 import { cuerpoDe, type RespuestaHttp } from './respuesta';
 import { nuevaClaveIdempotencia } from './clave_idempotencia';
 import { cuentaDelToken } from './cuenta_del_token';
-import { CapturaGuardadaException, esFallaDeConexion, SinConexionException } from './sin_conexion';
+import {
+  CapturaGuardadaException,
+  esFallaDeConexion,
+  SinConexionException,
+  sinRed,
+} from './sin_conexion';
 
 export { ApiException } from './api_exception';
 
@@ -68,6 +73,8 @@ export type CapturaPendiente = (
 
 /** Where captures that cannot be sent wait (the app's `ColaCapturas`), each under its account. */
 export interface DestinoCapturas {
+  /** Told after every request whether it reached the backend or found no network. */
+  alcance(conectado: boolean): void;
   guardar(captura: CapturaPendiente, cuenta: string): Promise<void>;
   guardarMarca(marca: MarcaPendiente, cuenta: string): Promise<void>;
   /** Sends nothing more from now on: the account is signing out. */
@@ -534,8 +541,10 @@ export class ApiService {
     let respuesta: RespuestaHttp;
     try {
       respuesta = await this.http.request<string>(config);
+      this.cola?.alcance(true);
       if (lectura !== null) void this.guardar(lectura, respuesta);
     } catch (error) {
+      this.cola?.alcance(!sinRed(error));
       if (!esFallaDeConexion(error)) {
         const estado = estadoRespuesta(error);
         // A refused token on anything but signing in is a session that ended, not a wrong form.

@@ -20,3 +20,8 @@ export function esFallaDeConexion(error: unknown): boolean {
   const mensaje = mensajeError(error);
   return mensaje === MENSAJE_CONEXION || mensaje === MENSAJE_TIEMPO;
 }
+
+/** The request found no network or no backend at all; a slow answer is not this. */
+export function sinRed(error: unknown): boolean {
+  return mensajeError(error) === MENSAJE_CONEXION;
+}
