@@ -119,7 +119,7 @@ function persistenciaIndexedDb(): Persistencia {
  * read it, and which goes when the tab is closed. Signing in still works; it costs a sign-in
  * per tab.
  */
-export function crearAlmacenDeSesion(
+function crearAlmacenDeSesion(
   almacen: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>,
 ): TokenStore {
   return {

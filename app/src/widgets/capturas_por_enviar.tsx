@@ -41,7 +41,7 @@ function deEsta(
 const LARGO_MAXIMO = 40;
 
 /** What the capture names of its product: typed by hand, scanned, or the label's first line. */
-export function productoPendiente(captura: CapturaPendiente): string {
+function productoPendiente(captura: CapturaPendiente): string {
   if (captura.tipo === 'manual') {
     const { marca, nombrePresentacion } = captura.datos;
     return [marca, nombrePresentacion].filter(Boolean).join(' ');

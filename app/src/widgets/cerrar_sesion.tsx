@@ -9,12 +9,12 @@ import { useModales } from '@/toolkit/modales';
 
 type Eleccion = 'enviar' | 'descartar';
 
-export function preguntaPendientes(n: number): string {
+function preguntaPendientes(n: number): string {
   const precios = n === 1 ? '1 precio' : `${n} precios`;
   return `Tienes ${precios} sin enviar. Si sales sin enviarlos, se perderán.`;
 }
 
-export const NO_SE_ENVIARON =
+const NO_SE_ENVIARON =
   'No se pudieron enviar los precios pendientes. Tu sesión sigue abierta; inténtalo con conexión.';
 
 /** `salir`: the sign-out itself, run once the user has chosen and what waits is sent or dropped. */

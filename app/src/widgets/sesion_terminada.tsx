@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { BotonRelleno } from '@/theme/boton_relleno';
 
-export const SESION_TERMINADA = 'Tu sesión terminó. Inicia sesión de nuevo.';
+const SESION_TERMINADA = 'Tu sesión terminó. Inicia sesión de nuevo.';
 
 export function SesionTerminada({ alIniciarSesion }: { alIniciarSesion: () => void }) {
   return (

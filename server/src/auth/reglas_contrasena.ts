@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-export const LONGITUD_MINIMA_CONTRASENA = 8;
+const LONGITUD_MINIMA_CONTRASENA = 8;
 
 // The most used passwords, most used first (Mark Burnett's ten million passwords, public domain),
 // as @zxcvbn-ts/language-common (MIT) ships them; compared without case or blanks around.

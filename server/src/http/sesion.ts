@@ -14,7 +14,7 @@ declare module 'fastify' {
 
 const PREFIJO = 'bearer ';
 const PEDIR_TOKEN = { 'www-authenticate': 'Bearer' };
-export const SESION_TERMINADA = 'Tu sesión no es válida o ha caducado. Inicia sesión de nuevo.';
+const SESION_TERMINADA = 'Tu sesión no es válida o ha caducado. Inicia sesión de nuevo.';
 
 /** onRequest hook: runs before the body is read, so an anonymous caller learns nothing else. */
 export function exigirSesion(sesiones: Sesiones) {

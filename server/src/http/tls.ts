@@ -29,7 +29,7 @@ function leer(ruta: string, nombre: string): Buffer {
 
 // TLS 1.3 suites, then for TLS 1.2 only ephemeral ECDH key exchange with AEAD ciphers: a key
 // stolen later cannot open what was recorded before.
-export const CIFRADOS = [
+const CIFRADOS = [
   'TLS_AES_128_GCM_SHA256',
   'TLS_AES_256_GCM_SHA384',
   'TLS_CHACHA20_POLY1305_SHA256',

@@ -10,12 +10,12 @@ export interface ClaveDeCaptura {
 }
 
 /** A device retries within minutes or, offline, days; a key is kept a day after its first use. */
-export const VIGENCIA_MS = 24 * 60 * 60 * 1000;
+const VIGENCIA_MS = 24 * 60 * 60 * 1000;
 // Purging now and then keeps the table as small as a day of captures.
 const PURGAR_CADA = 256;
 let capturas = 0;
 
-export const CLAVE_CON_OTROS_DATOS =
+const CLAVE_CON_OTROS_DATOS =
   'Esta captura ya se envió con otros datos. Vuelve a capturarla para guardar los nuevos.';
 
 /**
