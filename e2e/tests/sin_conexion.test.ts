@@ -179,10 +179,18 @@ test('sin conexión en una comparación rápida: lo pendiente se ve y se quita, 
   test.setTimeout(90_000);
   const categoria = await api.crearCategoria(`Avena ${unico()}`, 'gramos');
   const entradas = respuestas(page, 'POST', '/price-entries/');
+  // On a busy machine the form may still be settling when typing starts and drop what was
+  // typed; each field is typed until it holds its value.
+  const llenar = (etiqueta: string, valor: string) =>
+    expect(async () => {
+      await campo(page, etiqueta).fill(valor);
+      await expect(campo(page, etiqueta)).toHaveValue(valor, { timeout: 1_000 });
+    }).toPass();
   const aMano = async (cantidad: string, precio: string) => {
     await agregarPrecioCon(page, 'Entrada manual');
-    await campo(page, 'Cantidad').fill(cantidad);
-    await campo(page, 'Precio pagado').fill(precio);
+    await llenar('Cantidad', cantidad);
+    await llenar('Precio pagado', precio);
+    await expect(campo(page, 'Cantidad')).toHaveValue(cantidad);
   };
   const guardarSinConexion = async () => {
     await boton(page, 'Continuar').click();
