@@ -8,3 +8,9 @@ export function textoLimpio(texto: string | null | undefined): string | null {
   const limpio = texto?.trim() ?? '';
   return limpio === '' ? null : limpio;
 }
+
+/**
+ * A string of its own. A field cut from a long text shares that whole text, so keeping the field
+ * would keep all of it alive.
+ */
+export const aparte = (texto: string): string => (' ' + texto).slice(1);

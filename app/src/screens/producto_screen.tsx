@@ -25,6 +25,9 @@ const VEREDICTOS = {
   caro: 'Rinde menos que lo usual en esta categoría.',
 } as const;
 
+// The database's licence asks for this credit wherever its data is shown.
+export const ATRIBUCION_CATALOGO_ABIERTO = 'Datos del producto: Open Food Facts (ODbL)';
+
 /** A product's prices over time, by store, its lowest recent price and how its yield compares. */
 export function ProductoScreen({ productId }: { productId: number }) {
   const api = useApi();
@@ -72,6 +75,9 @@ export function ProductoScreen({ productId }: { productId: number }) {
               ))}
             </Card>
             {categoria && <BotonDondeConviene categoria={categoria} />}
+            {historial.catalogoAbierto && (
+              <Text variant="bodySmall">{ATRIBUCION_CATALOGO_ABIERTO}</Text>
+            )}
           </ScrollView>
         )}
       </VistaCarga>

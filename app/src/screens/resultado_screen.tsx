@@ -56,6 +56,7 @@ const METODOS: Readonly<Record<string, string>> = {
   ocr_reglas: 'lectura de etiqueta',
   ia_respaldo: 'IA de respaldo',
   manual: 'captura manual',
+  catalogo_abierto: 'Open Food Facts',
 };
 
 export function nombreMetodo(metodoResolucion: string): string {

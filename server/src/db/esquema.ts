@@ -3,7 +3,12 @@ import type { Generated } from 'kysely';
 export const UNIDADES = ['hojas', 'gramos', 'mililitros', 'piezas'] as const;
 export type UnidadMedida = (typeof UNIDADES)[number];
 
-export const METODOS_RESOLUCION = ['barcode_db', 'ocr_reglas', 'manual'] as const;
+export const METODOS_RESOLUCION = [
+  'barcode_db',
+  'ocr_reglas',
+  'manual',
+  'catalogo_abierto',
+] as const;
 export type MetodoResolucion = (typeof METODOS_RESOLUCION)[number];
 
 // Dates are ISO 8601 UTC texts in both engines, so they sort and serialise the same way.
@@ -126,6 +131,23 @@ export interface TablaSesiones {
   terminada: number | null;
 }
 
+/**
+ * A product as the open product database's export describes it, apart from anything users say:
+ * one row per normalised barcode, replaced only by a row of the export that is not older.
+ */
+export interface TablaProductosAbiertos {
+  codigo_barras: string;
+  marca: string | null;
+  nombre: string | null;
+  /** The contents' own words as read from the export's quantity: "6 x 355 ml". */
+  medida: string | null;
+  /** Null when the export's quantity does not read. */
+  contenido_total: number | null;
+  unidad_medida: UnidadMedida | null;
+  /** When the export last saw the product change; null when it does not say. */
+  modificado_en: string | null;
+}
+
 export interface BaseDeDatos {
   usuarios: TablaUsuarios;
   categorias: TablaCategorias;
@@ -139,5 +161,6 @@ export interface BaseDeDatos {
   contenidos_de_usuario: TablaContenidosDeUsuario;
   capturas_idempotentes: TablaCapturasIdempotentes;
   limites_de_acceso: TablaLimitesDeAcceso;
+  productos_abiertos: TablaProductosAbiertos;
   sesiones: TablaSesiones;
 }

@@ -7,8 +7,9 @@ import * as catalogoCompartido from './migraciones/0003_catalogo_compartido.js';
 import * as limitesDeAcceso from './migraciones/0004_limites_de_acceso.js';
 import * as historial from './migraciones/0005_historial.js';
 import * as rangoPorIndice from './migraciones/0006_rango_por_indice.js';
-import * as sesiones from './migraciones/0007_sesiones.js';
-import * as huellaDeCapturas from './migraciones/0008_huella_de_capturas.js';
+import * as productosAbiertos from './migraciones/0007_productos_abiertos.js';
+import * as sesiones from './migraciones/0008_sesiones.js';
+import * as huellaDeCapturas from './migraciones/0009_huella_de_capturas.js';
 
 // Forward only: a released migration is never edited, a change is a new number.
 const MIGRACIONES: Readonly<Record<string, Migration>> = {
@@ -18,8 +19,9 @@ const MIGRACIONES: Readonly<Record<string, Migration>> = {
   '0004_limites_de_acceso': limitesDeAcceso,
   '0005_historial': historial,
   '0006_rango_por_indice': rangoPorIndice,
-  '0007_sesiones': sesiones,
-  '0008_huella_de_capturas': huellaDeCapturas,
+  '0007_productos_abiertos': productosAbiertos,
+  '0008_sesiones': sesiones,
+  '0009_huella_de_capturas': huellaDeCapturas,
 };
 
 // The record table keeps the name and shape earlier releases wrote, so their databases carry on.

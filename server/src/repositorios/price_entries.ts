@@ -22,7 +22,8 @@ export interface NuevaEntrada {
 
 /**
  * To be called inside the capture's transaction. Contents typed or read off the label are the
- * user's own for the product's barcode; contents given by the barcode only repeat what is known.
+ * user's own for the product's barcode; contents given by the barcode or the open catalogue only
+ * repeat what is known.
  * The category's range is measured once the transaction is committed.
  */
 export async function crearEntrada(tx: Db, nueva: NuevaEntrada): Promise<PriceEntry> {
@@ -35,7 +36,7 @@ export async function crearEntrada(tx: Db, nueva: NuevaEntrada): Promise<PriceEn
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-  if (nueva.metodo_resolucion !== 'barcode_db') {
+  if (nueva.metodo_resolucion !== 'barcode_db' && nueva.metodo_resolucion !== 'catalogo_abierto') {
     await registrarContenidoPropio(tx, nueva.product_id, nueva.usuario_id, nueva.contenido_total);
   }
   return entrada;

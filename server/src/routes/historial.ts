@@ -29,6 +29,7 @@ import {
   type ComparacionGuardada,
   type FilaEntrada,
 } from '../repositorios/historial.js';
+import { buscarProductoAbierto, datosDelCatalogo } from '../repositorios/catalogo_abierto.js';
 import { buscarProducto } from '../repositorios/productos.js';
 import { itemPropio } from '../repositorios/shopping_lists.js';
 import { aProductoApi } from './products.js';
@@ -181,7 +182,8 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
     {
       schema: {
         tags: ['historial'],
-        summary: 'Los precios de un producto a lo largo del tiempo, el más antiguo primero',
+        summary:
+          'Los precios de un producto a lo largo del tiempo, el más antiguo primero, y si sus datos vienen del catálogo abierto',
         params: parametrosId,
         response: {
           200: objeto(
@@ -200,8 +202,9 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
                   ['precio', 'contenido_total', 'rendimiento', 'tienda', 'fecha', 'comunitario'],
                 ),
               ),
+              catalogo_abierto: { type: 'boolean' },
             },
-            ['product', 'precios'],
+            ['product', 'precios', 'catalogo_abierto'],
           ),
         },
       },
@@ -210,6 +213,10 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
       const producto = await buscarProducto(db, request.params.id);
       if (producto === undefined) throw noEncontrado('ese producto');
       const filas = await historialDeProducto(db, request.cuenta.id, producto.id, PUNTOS_HISTORIAL);
+      const abierto =
+        producto.codigo_barras === null
+          ? undefined
+          : await buscarProductoAbierto(db, producto.codigo_barras);
       return {
         product: aProductoApi(producto),
         precios: filas.map((f) => ({
@@ -220,6 +227,7 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
           fecha: f.fecha,
           comunitario: Boolean(f.ajena),
         })),
+        catalogo_abierto: datosDelCatalogo(producto, abierto),
       };
     },
   );
