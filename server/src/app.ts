@@ -16,8 +16,8 @@ import { responderRechazoHttp } from './http/rechazos_http.js';
 import { exigirSesion } from './http/sesion.js';
 import { compilarValidador } from './http/validacion.js';
 import { opcionesHttps } from './http/tls.js';
-import { instalarWeb } from './http/web.js';
-import { rutaCuentaActual, rutasAuth } from './routes/auth.js';
+import { instalarWeb, prefijosApi } from './http/web.js';
+import { rutasAuth, rutasDeLaSesion } from './routes/auth.js';
 import { rutasCategorias } from './routes/categories.js';
 import { rutasComparaciones } from './routes/comparisons.js';
 import { rutasEventosDeLista } from './routes/eventos_de_lista.js';
@@ -60,6 +60,7 @@ function opcionesDeRegistro(registro: Settings['registro']) {
 interface Servicios {
   db: Db;
   sesiones: Sesiones;
+  tokens: EmisorDeTokens;
   rangos: MedicionDeRangos;
   avisos: AvisosDeListas;
   boletos: BoletosDeEventos;
@@ -68,7 +69,8 @@ interface Servicios {
 
 async function rutasProtegidas(app: FastifyInstance, servicios: Servicios) {
   app.addHook('onRequest', exigirSesion(servicios.sesiones));
-  for (const rutas of [rutaCuentaActual, rutasCategorias, rutasTiendas]) {
+  await app.register(rutasDeLaSesion, servicios);
+  for (const rutas of [rutasCategorias, rutasTiendas]) {
     await app.register(rutas, { db: servicios.db });
   }
   await app.register(rutasProductos, { db: servicios.db, cupos: servicios.cupos });
@@ -96,6 +98,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   }
   const secreto = obtenerSecreto(settings);
   const tokens = new EmisorDeTokens(secreto, settings.diasDelToken);
+  const sesiones = new Sesiones(db, tokens);
 
   const limitePeticion = settings.limitePeticionMs ?? LIMITE_PETICION_MS;
   const app = Fastify({
@@ -121,7 +124,12 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.decorateRequest('cuenta', null as unknown as Cuenta);
   app.addHook('onClose', () => db.destroy());
   instalarManejoDeErrores(app);
-  instalarCabecerasDeSeguridad(app, politicaParaWeb(settings.carpetaWeb));
+  instalarCabecerasDeSeguridad(
+    app,
+    politicaParaWeb(settings.carpetaWeb),
+    settings.tls !== undefined,
+  );
+  const prefijos = prefijosApi(app);
 
   const rangos = new MedicionDeRangos(db, (error) =>
     app.log.error({ err: error }, 'No se pudo medir el rango usual de una categoría'),
@@ -138,7 +146,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   );
   const servicios: Servicios = {
     db,
-    sesiones: new Sesiones(db, tokens),
+    sesiones,
+    tokens,
     rangos,
     avisos,
     boletos: new BoletosDeEventos(secreto),
@@ -146,9 +155,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   };
 
   await instalarDocumentacion(app);
-  await app.register(rutasAuth, { db, tokens });
+  await app.register(rutasAuth, { db, sesiones, tokens });
   await app.register(rutasEventosDeLista, { ...servicios, latidoMs: settings.latidoEventosMs });
   await app.register(rutasProtegidas, servicios);
-  await instalarWeb(app, settings.carpetaWeb);
+  await instalarWeb(app, settings.carpetaWeb, prefijos);
   return app;
 }

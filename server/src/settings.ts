@@ -6,6 +6,8 @@ import { leerTls, type ArchivosTls } from './http/tls.js';
 
 export interface Settings {
   puerto: number;
+  /** The address to listen on; every interface unless told, so a phone on the Wi-Fi reaches it. */
+  host?: string;
   carpetaDatos: string;
   urlBaseDeDatos: string | undefined;
   secretoJwt: string | undefined;
@@ -47,6 +49,7 @@ export function leerSettings(env: NodeJS.ProcessEnv): Settings {
   const carpetaWeb = opcional(env.VALTO_WEB_DIR);
   return {
     puerto: entero(env.PORT, 'PORT', 8080, 0),
+    host: opcional(env.VALTO_HOST)?.trim() ?? '0.0.0.0',
     carpetaDatos: resolve(opcional(env.VALTO_DATA_DIR) ?? './data'),
     urlBaseDeDatos: opcional(env.DATABASE_URL),
     secretoJwt: opcional(env.VALTO_JWT_SECRET),

@@ -56,11 +56,12 @@ function FlujoCaptura({
     if (params.desde === 'comparacion-rapida') {
       // Looked up at each hand-over: after a reload the comparison page under this one is a new one.
       flujo.iniciar(categoria, params.desde, {
+        origen: params.origen,
         onResultadoCreado: (resultado) =>
           void comparacionDeOrigen(params)?.agregarResultado(resultado),
       });
     } else {
-      flujo.iniciar(categoria, params.desde, { itemId: params.itemId });
+      flujo.iniciar(categoria, params.desde, { itemId: params.itemId, origen: params.origen });
     }
     return flujo;
   });

@@ -16,6 +16,7 @@ import { UnirseListaScreen } from '@/screens/unirse_lista_screen';
 import { useApi } from '@/services/api_context';
 import type { PropsPagina } from '@/toolkit/navegacion';
 import { recibir, usePublicar } from '@/paginas/abiertos';
+import { useEnviadas } from '@/providers/cola_capturas_provider';
 
 export const LISTA_NO_EXISTE = 'Esta lista ya no existe';
 export const PRODUCTO_NO_EXISTE = 'Este producto ya no está en la lista';
@@ -90,6 +91,11 @@ function SesionAbierta({
   const [sesion] = useState(() => new SesionComparacionProvider(api, item, categoria));
   useEffect(() => () => sesion.dispose(), [sesion]);
   usePublicar(clave, sesion);
+  // The backend put a waiting capture in this item's comparison when it was sent.
+  useEnviadas(
+    clave,
+    useCallback(() => void sesion.cargar(), [sesion]),
+  );
   return (
     <AlcanceSesionComparacion.Proveedor valor={sesion}>
       <SesionComparacionScreen />

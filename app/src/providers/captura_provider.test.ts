@@ -357,7 +357,7 @@ describe('CapturaProvider', () => {
       reconocedorQue(async () => 'QUESO FRESCO\n$ 89,50');
       await c.procesarFotoEtiqueta('queso.jpg');
       await c.confirmar({ precio: 89.5 });
-      expect(resolver).toHaveBeenLastCalledWith(
+      expect(resolver.mock.lastCall?.[0]).toEqual(
         expect.objectContaining({
           textoExtraido: 'QUESO FRESCO\n$ 89,50',
           codigoBarras: undefined,

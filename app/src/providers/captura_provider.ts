@@ -21,6 +21,8 @@ export const MENSAJE_FOTO_ILEGIBLE =
 
 export interface OpcionesIniciar {
   itemId?: number;
+  /** The route key of the comparison page the capture is made in. */
+  origen?: string;
   onResultadoCreado?: (resultado: PriceEntryResult) => void;
 }
 
@@ -41,6 +43,7 @@ export class CapturaProvider extends Notificador {
   error: string | null = null;
   itemId: number | null = null;
   rutaRetorno: string | null = null;
+  origen: string | undefined = undefined;
   onResultadoCreado: ((resultado: PriceEntryResult) => void) | null = null;
   codigoBarras: string | null = null;
   textoExtraido: string | null = null;
@@ -67,6 +70,7 @@ export class CapturaProvider extends Notificador {
     this.categoria = categoria;
     this.rutaRetorno = rutaRetorno;
     this.itemId = opciones.itemId ?? null;
+    this.origen = opciones.origen;
     this.onResultadoCreado = opciones.onResultadoCreado ?? null;
     this.resultado = null;
     this.limpiarCaptura();
@@ -153,7 +157,7 @@ export class CapturaProvider extends Notificador {
     try {
       const resultado = this.usaCreacionManual
         ? await this.guardarManual(datos)
-        : await this.api.resolvePriceEntry(this.conClave(this.datosResolucion(datos)));
+        : await this.api.resolvePriceEntry(this.conClave(this.datosResolucion(datos)), this.origen);
       this.resultado = resultado;
       this.estado = 'exito';
       this.onResultadoCreado?.(resultado);
@@ -177,6 +181,7 @@ export class CapturaProvider extends Notificador {
   private async guardarManual(datos: DatosConfirmacion): Promise<PriceEntryResult> {
     const { codigoDeOtraUnidad, ...resultado } = await this.api.crearPriceEntryManual(
       this.conClave(this.datosManuales(datos)),
+      this.origen,
     );
     this.codigoDeOtraUnidad ??= codigoDeOtraUnidad;
     return resultado;

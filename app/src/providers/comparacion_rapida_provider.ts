@@ -137,6 +137,16 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
     });
   };
 
+  /** Entries saved from captures that waited on the device while made here: each joins once. */
+  async agregarEnviadas(ids: readonly number[]): Promise<void> {
+    const nuevas = ids.filter((id) => !this.idsEnComparacion.has(id));
+    let leidas: PriceEntryResult[] = [];
+    await this.operar('cargando', async () => {
+      leidas = await Promise.all(nuevas.map((id) => this.api.obtenerPriceEntry(id)));
+    });
+    for (const resultado of leidas) await this.agregarResultado(resultado);
+  }
+
   /** Fetches the product of a row whose look-up failed. */
   reintentarProducto(id: number): Promise<boolean> {
     return this.operar('cargando', async () => {

@@ -61,6 +61,33 @@ describe('HomeScreen', () => {
   });
 });
 
+describe('HomeScreen, sesiones', () => {
+  it('«Cerrar sesión en todos los dispositivos» lleva al inicio de sesión y el otro dispositivo ve que su sesión terminó', async () => {
+    const cliente = await clienteNuevo(servidor.url);
+    const correo = `todas${Date.now()}@valto.test`;
+    await cliente.api.register(correo, 'secreta12');
+    await cliente.api.login(correo, 'secreta12');
+    const otro = await clienteNuevo(servidor.url);
+    await otro.api.login(correo, 'secreta12');
+
+    const { unmount } = render(<ValtoApp api={otro.api} />);
+    await screen.findByText('Compara y compra lo que más te valto');
+    unmount();
+    render(<ValtoApp api={cliente.api} />);
+    fireEvent.press(await screen.findByLabelText('Más opciones'));
+    fireEvent.press(await screen.findByText('Cerrar sesión en todos los dispositivos'));
+    expect(await screen.findByText('Entrar')).toBeTruthy();
+    screen.unmount();
+
+    render(<ValtoApp api={otro.api} />);
+    fireEvent.press(await screen.findByRole('button', { name: /^Lista de súper/ }));
+    expect(await screen.findByText('Tu sesión terminó. Inicia sesión de nuevo.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    expect(await screen.findByText('Entrar')).toBeTruthy();
+    await expect(otro.api.haySesionActiva()).resolves.toBe(false);
+  });
+});
+
 describe('TarjetaOpcion', () => {
   it.each([
     [true, '#ffc53d29'],

@@ -21,6 +21,8 @@ import { useNavegador, useTituloPagina } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { datosDe, useCambio, useCarga } from '@/toolkit/carga';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
+import { useCerrarSesion } from '@/widgets/cerrar_sesion';
+import { MenuAcciones } from '@/widgets/menu_acciones';
 import { confirmarEliminar } from '@/widgets/price_entry_dialogs';
 import { preguntaEliminarComparacion, UltimasComparaciones } from '@/widgets/ultimas_comparaciones';
 
@@ -36,6 +38,12 @@ export function HomeScreen() {
   const sigueVisible = useSigueVisible();
 
   const irAListas = () => void push('listas');
+  const cerrarSesion = useCerrarSesion(() => auth.logout());
+  const cerrarTodas = useCerrarSesion(async () => {
+    if (!(await auth.logoutTodos()) && sigueVisible()) {
+      mensajes.mostrar(auth.error ?? 'No se pudo cerrar la sesión en todos los dispositivos');
+    }
+  });
   const { carga: guardadas, cargar: cargarGuardadas } = useCarga(
     useCallback(() => api.obtenerComparacionesGuardadas(), [api]),
   );
@@ -79,7 +87,15 @@ export function HomeScreen() {
   return (
     <>
       <BarraPagina transparente>
-        <BotonIcono icono="logout" etiqueta="Cerrar sesión" alPulsar={() => void auth.logout()} />
+        <MenuAcciones
+          acciones={[
+            {
+              titulo: 'Cerrar sesión en todos los dispositivos',
+              alPulsar: () => void cerrarTodas(),
+            },
+          ]}
+        />
+        <BotonIcono icono="logout" etiqueta="Cerrar sesión" alPulsar={() => void cerrarSesion()} />
       </BarraPagina>
       <SafeAreaView style={styles.pagina} edges={['bottom', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.columna}>

@@ -8,7 +8,7 @@ import { useMensajes } from '@/toolkit/mensajes';
 import { useNavegador, useTituloPagina } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
-import { FormularioCuenta } from '@/widgets/formulario_cuenta';
+import { FormularioCuenta, validarContrasenaDeEntrada } from '@/widgets/formulario_cuenta';
 
 export function LoginScreen() {
   useTituloPagina('Entrar');
@@ -26,6 +26,7 @@ export function LoginScreen() {
   return (
     <SafeAreaView style={styles.pagina}>
       <FormularioCuenta
+        validarContrasena={validarContrasenaDeEntrada}
         encabezado={
           <>
             <ValtoLogoMark tamano={64} />

@@ -36,8 +36,10 @@ export function crearClienteHttp(opciones: OpcionesCliente): AxiosInstance {
     transformResponse: [(datos: unknown) => datos],
   });
   esperarDatos(cliente, opciones.tiempoLimiteMs ?? TIEMPO_LIMITE_MS);
-  // Read on every request: no copy of the token is kept in memory, so a sign-out takes effect at once.
+  // Read on every request: no copy of the token is kept in memory, so a sign-out takes effect at
+  // once. A request that already names its account's token (a waiting capture) keeps it.
   cliente.interceptors.request.use(async (config) => {
+    if (config.headers.has('Authorization')) return config;
     const token = await opciones.tokenStore.leer(CLAVE_TOKEN);
     if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
     return config;

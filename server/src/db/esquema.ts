@@ -130,6 +130,8 @@ export interface TablaCapturasIdempotentes {
   clave: string;
   /** Null while the capture's own transaction is still writing. */
   respuesta: string | null;
+  /** A digest of the request the answer was given for; null on answers kept before it was. */
+  huella: string | null;
   creado_en: string;
 }
 
@@ -141,6 +143,17 @@ export interface TablaLimitesDeAcceso {
   desde: number;
   /** The key may not try again before this instant (ms since the epoch); 0 when free. */
   bloqueado_hasta: number;
+}
+
+/** One sign-in: its token names it, and refusing it ends the token everywhere. */
+export interface TablaSesiones {
+  id: string;
+  usuario_id: number;
+  /** Ms since the epoch. */
+  creada: number;
+  vence: number;
+  /** When it was ended (sign-out, a password change); null while it lasts. */
+  terminada: number | null;
 }
 
 /**
@@ -203,4 +216,5 @@ export interface BaseDeDatos {
   miembros_de_lista: TablaMiembrosDeLista;
   invitaciones_de_lista: TablaInvitacionesDeLista;
   eventos_de_lista: TablaEventosDeLista;
+  sesiones: TablaSesiones;
 }

@@ -12,6 +12,8 @@ import * as nombresPorAcuerdo from './migraciones/0008_nombres_por_acuerdo.js';
 import * as tiendas from './migraciones/0009_tiendas.js';
 import * as cuposDiarios from './migraciones/0010_cupos_diarios.js';
 import * as listasCompartidas from './migraciones/0011_listas_compartidas.js';
+import * as sesiones from './migraciones/0012_sesiones.js';
+import * as huellaDeCapturas from './migraciones/0013_huella_de_capturas.js';
 
 // Forward only: a released migration is never edited, a change is a new number.
 const MIGRACIONES: Readonly<Record<string, Migration>> = {
@@ -26,6 +28,8 @@ const MIGRACIONES: Readonly<Record<string, Migration>> = {
   '0009_tiendas': tiendas,
   '0010_cupos_diarios': cuposDiarios,
   '0011_listas_compartidas': listasCompartidas,
+  '0012_sesiones': sesiones,
+  '0013_huella_de_capturas': huellaDeCapturas,
 };
 
 // The record table keeps the name and shape earlier releases wrote, so their databases carry on.

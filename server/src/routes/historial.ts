@@ -1,9 +1,10 @@
 import { tiendasConvenientes } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
-import { noEncontrado } from '../http/errores.js';
+import { ErrorApi, noEncontrado } from '../http/errores.js';
 import {
   ampliar,
+  ID_MAXIMO,
   id,
   listaDe,
   objeto,
@@ -172,6 +173,13 @@ export async function rutasHistorial(
     },
     async (request) => {
       const ids = request.query.ids.split(',').map(Number);
+      // Ten digits reach past the id column, which PostgreSQL would refuse with a failure.
+      if (ids.some((n) => n > ID_MAXIMO)) {
+        throw new ErrorApi(
+          422,
+          `El campo «identificadores de los precios» no admite números mayores que ${ID_MAXIMO.toLocaleString('es-MX')}.`,
+        );
+      }
       const porId = new Map(
         (await entradasVisibles(db, request.cuenta.id, ids)).map((f) => [f.id, f]),
       );
