@@ -74,13 +74,13 @@ describe('HomeScreen, sesiones', () => {
     await screen.findByText('Compara y compra lo que más te valto');
     unmount();
     render(<ValtoApp api={cliente.api} />);
-    fireEvent.press(await screen.findByLabelText('Más opciones'));
+    fireEvent.press(await screen.findByLabelText('Opciones de la cuenta'));
     fireEvent.press(await screen.findByText('Cerrar sesión en todos los dispositivos'));
     expect(await screen.findByText('Entrar')).toBeTruthy();
     screen.unmount();
 
+    // Home reads the saved comparisons as it opens, and that first request finds the session ended.
     render(<ValtoApp api={otro.api} />);
-    fireEvent.press(await screen.findByRole('button', { name: /^Lista de súper/ }));
     expect(await screen.findByText('Tu sesión terminó. Inicia sesión de nuevo.')).toBeTruthy();
     fireEvent.press(screen.getByText('Iniciar sesión'));
     expect(await screen.findByText('Entrar')).toBeTruthy();

@@ -88,6 +88,7 @@ export function HomeScreen() {
     <>
       <BarraPagina transparente>
         <MenuAcciones
+          etiqueta="Opciones de la cuenta"
           acciones={[
             {
               titulo: 'Cerrar sesión en todos los dispositivos',
