@@ -6,9 +6,7 @@ import { expect, test } from '../support/fixtures.js';
 import { boton, campo, entrar, texto, volverAtras } from '../support/pantallas.js';
 import { tresPreciosAMano } from '../support/toques.js';
 
-// Known fault, not yet mended: in the form that "Guardar y agregar otro" opens, a key typed right
-// after tapping the field is sometimes lost ("900" arrives as "90"). Run it again once mended.
-test.fixme('tres precios a mano hasta la comparación ordenada en 15 toques o menos', async ({
+test('tres precios a mano hasta la comparación ordenada en 15 toques o menos', async ({
   page,
   api,
   cuenta,

@@ -3,7 +3,7 @@
 //   <MenuOpciones ancla={(abrir) => <Button onPress={abrir}>…</Button>} opciones={[{ titulo, icono?, alPulsar }]} />
 //   The menu closes before it runs the option chosen.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { devolverFoco, focoActual, guiarMenu } from '@/platform/foco';
@@ -51,31 +51,41 @@ export function MenuOpciones({
     },
     [cerrar],
   );
+  // Paper's Menu focuses the first control of its anchor whenever its closing animation ends,
+  // also the one it plays as it mounts: on a busy phone that lands after the user has tapped a
+  // field, and the keys typed next are lost. So its anchor is an empty box laid over ours, of our
+  // anchor's size, and the focus is ours to give back.
+  const [alto, setAlto] = useState(0);
   return (
-    <Menu
-      key={apertura}
-      visible={abierto}
-      onDismiss={cerrar}
-      anchor={ancla(abrir)}
-      overlayAccessibilityLabel="Cerrar menú"
-    >
-      {/* The library draws the items as menu items but no menu around them; the named region
-          keeps the menu, drawn at the window's edge, inside a landmark. */}
-      <View role="region" aria-label="Menú">
-        <View role="menu" ref={alDibujarMenu}>
-          {opciones.map((opcion) => (
-            <Menu.Item
-              key={opcion.titulo}
-              title={opcion.titulo}
-              leadingIcon={opcion.icono}
-              onPress={() => {
-                cerrar();
-                opcion.alPulsar();
-              }}
-            />
-          ))}
-        </View>
+    <View onLayout={(evento) => setAlto(evento.nativeEvent.layout.height)}>
+      {ancla(abrir)}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Menu
+          key={apertura}
+          visible={abierto}
+          onDismiss={cerrar}
+          anchor={<View style={{ height: alto }} />}
+          overlayAccessibilityLabel="Cerrar menú"
+        >
+          {/* The library draws the items as menu items but no menu around them; the named region
+              keeps the menu, drawn at the window's edge, inside a landmark. */}
+          <View role="region" aria-label="Menú">
+            <View role="menu" ref={alDibujarMenu}>
+              {opciones.map((opcion) => (
+                <Menu.Item
+                  key={opcion.titulo}
+                  title={opcion.titulo}
+                  leadingIcon={opcion.icono}
+                  onPress={() => {
+                    cerrar();
+                    opcion.alPulsar();
+                  }}
+                />
+              ))}
+            </View>
+          </View>
+        </Menu>
       </View>
-    </Menu>
+    </View>
   );
 }
