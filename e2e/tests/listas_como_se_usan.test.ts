@@ -4,8 +4,18 @@ import { join } from 'node:path';
 import { unico } from '../support/api.js';
 import { capaArriba } from '../support/capas.js';
 import { expect, test } from '../support/fixtures.js';
+import { confirmarYVolver } from '../support/comparacion.js';
 import { abrirMisListas, crearLista, filaItem, tarjetaLista } from '../support/listas.js';
-import { boton, botonDeCapa, campo, entrar, texto } from '../support/pantallas.js';
+import {
+  agregarPrecioCon,
+  boton,
+  botonDeCapa,
+  campo,
+  elegirCategoria,
+  elegirEnMenu,
+  entrar,
+  texto,
+} from '../support/pantallas.js';
 import { artefactos } from '../support/rutas.js';
 
 test('búsqueda de categorías: sin acentos, en plural, en otro orden, y sin repetir una al crearla', async ({
@@ -43,4 +53,65 @@ test('búsqueda de categorías: sin acentos, en plural, en otro orden, y sin rep
   const categorias = await api.pedir<{ nombre: string }[]>('GET', '/categories/');
   expect(categorias.filter((c) => c.nombre.includes(sufijo)).map((c) => c.nombre)).toHaveLength(3);
   await page.screenshot({ path: join(artefactos, 'busqueda-categorias-412.png') });
+});
+
+test('artículos con palabras propias: cantidad en el total, nota, texto libre que luego se compara, y sumar al repetido', async ({
+  page,
+  api,
+  cuenta,
+}) => {
+  const sufijo = unico();
+  const arroz = (await api.crearCategoria(`Arroz ${sufijo}`, 'gramos')).nombre;
+  const velas = `Velas ${sufijo}`;
+  const lista = `Fiesta ${sufijo}`;
+
+  await entrar(page, cuenta);
+  await abrirMisListas(page);
+  await crearLista(page, lista);
+  await tarjetaLista(page, lista).click();
+
+  await boton(page, 'Agregar producto').click();
+  await campo(page, 'Buscar categoría').fill(velas);
+  await texto(page, `Agregar «${velas}» sin categoría`).click();
+  await expect(texto(page, velas)).toBeVisible();
+
+  await boton(page, 'Agregar producto').click();
+  await elegirCategoria(page, arroz, arroz);
+  await expect(filaItem(page, arroz)).toBeVisible();
+  await boton(page, 'Agregar producto').click();
+  await elegirCategoria(page, arroz, arroz);
+  await expect(texto(page, `«${arroz}» ya está en la lista`)).toBeVisible();
+  await (await botonDeCapa(page, 'Sumar a la cantidad')).click();
+  await expect(texto(page, `${arroz} ×2`)).toBeVisible();
+
+  // A price for the rice, chosen as its winner, counts twice once ticked.
+  await filaItem(page, `${arroz} ×2`).getByRole('button', { name: 'Comparar precios' }).click();
+  await expect(texto(page, `Comparar: ${arroz}`)).toBeVisible();
+  await agregarPrecioCon(page, 'Entrada manual');
+  await campo(page, 'Cantidad').fill('900');
+  await campo(page, 'Precio pagado').fill('25');
+  await confirmarYVolver(page, '$25.00');
+  await boton(page, 'Terminar').click();
+  await expect(texto(page, 'Elegido: $25.00')).toBeVisible();
+  await filaItem(page, `${arroz} ×2`).getByRole('checkbox').click();
+  await expect(texto(page, '$50.00')).toBeVisible();
+  await expect(texto(page, 'precio elegido × cantidad')).toBeVisible();
+  await expect(texto(page, '2 × $25.00 = $50.00')).toBeVisible();
+
+  await elegirEnMenu(
+    page,
+    filaItem(page, velas).getByRole('button', { name: 'Más opciones' }),
+    'Editar',
+  );
+  await campo(page, 'Cantidad').fill('12');
+  await campo(page, 'Nota (opcional)').fill('de colores');
+  await (await botonDeCapa(page, 'Guardar')).click();
+  await expect(texto(page, `${velas} ×12`)).toBeVisible();
+  await expect(texto(page, 'de colores')).toBeVisible();
+  await page.screenshot({ path: join(artefactos, 'items-propios-412.png') });
+
+  await filaItem(page, `${velas} ×12`).getByRole('button', { name: 'Comparar precios' }).click();
+  await expect(texto(page, '¿En qué categoría lo comparamos?')).toBeVisible();
+  await elegirCategoria(page, arroz, arroz);
+  await expect(texto(page, `Comparar: ${arroz}`)).toBeVisible();
 });

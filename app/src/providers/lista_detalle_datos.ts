@@ -48,16 +48,31 @@ async function precioElegido(api: ApiService, id: number): Promise<PriceEntryRes
   }
 }
 
-/** Only ticked items with a winner count; a winner missing from `precios` adds 0 but still counts. */
-export function totalEstimado({ items, precios }: DatosLista): { total: number; elegidos: number } {
+/**
+ * Only ticked items with a winner count, each its chosen price times its quantity; a winner
+ * missing from `precios` adds 0 but still counts. `porCantidad` tells whether any counted item is
+ * bought more than once, which the total then says.
+ */
+export function totalEstimado({ items, precios }: DatosLista): {
+  total: number;
+  elegidos: number;
+  porCantidad: boolean;
+} {
   let total = 0;
   let elegidos = 0;
+  let porCantidad = false;
   for (const item of items) {
     if (!item.completado || item.price_entry_ganador_id === null) continue;
-    total += precios.get(item.price_entry_ganador_id)?.precio ?? 0;
+    total += (precios.get(item.price_entry_ganador_id)?.precio ?? 0) * item.cantidad;
     elegidos += 1;
+    porCantidad ||= item.cantidad > 1;
   }
-  return { total, elegidos };
+  return { total, elegidos, porCantidad };
+}
+
+/** An item's title: the shopper's words, else its category's name, else the category's number. */
+export function nombreDelItem(item: ShoppingListItem, categoria: Categoria | undefined): string {
+  return item.nombre ?? categoria?.nombre ?? `Categoría #${item.categoria_id}`;
 }
 
 /** The items with the ticks the user made since the load, over the loaded ones. */

@@ -1,5 +1,5 @@
 import { RefreshControl } from 'react-native';
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import type { ShoppingList } from '@/models/shopping_list';
 import { ListaDetalleScreen } from '@/screens/lista_detalle_screen';
@@ -177,5 +177,83 @@ describe('ListaDetalleScreen', () => {
     await usuario.press(await screen.findByText('Eliminar de la lista'));
     expect(await screen.findByText('1 de 2 elegidos')).toBeOnTheScreen();
     expect(screen.queryByText(sinGanador.categoria.nombre)).toBeNull();
+  });
+
+  describe("items in the shopper's own words", () => {
+    const editar = async (nombre: string) => {
+      await usuario.press(tarjetaDe(nombre).getByLabelText('Más opciones'));
+      await usuario.press(await screen.findByText('Editar'));
+    };
+
+    it('multiplies the chosen price by the quantity, and says so', async () => {
+      const { lista, elegido } = await listaDeTres();
+      await abrir(lista, 'Total estimado');
+      expect(screen.queryByText('precio elegido × cantidad')).toBeNull();
+
+      await editar(elegido.categoria.nombre);
+      fireEvent.changeText(screen.getByLabelText('Cantidad'), ' 3 ');
+      fireEvent.changeText(screen.getByLabelText('Nota (opcional)'), 'el de 900 g');
+      await usuario.press(screen.getByText('Guardar'));
+
+      expect(await screen.findByText(`${elegido.categoria.nombre} ×3`)).toBeOnTheScreen();
+      expect(screen.getByText('$37.50')).toBeOnTheScreen();
+      expect(screen.getByText('precio elegido × cantidad')).toBeOnTheScreen();
+      expect(screen.getByText('3 × $12.50 = $37.50')).toBeOnTheScreen();
+      expect(screen.getByText('el de 900 g')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['0', 'Escribe un número entero de 1 a 999'],
+      ['1.5', 'Escribe un número entero de 1 a 999'],
+    ])('refuses the quantity %p with %p and sends nothing', async (cantidad, mensaje) => {
+      const { lista, elegido } = await listaDeTres();
+      await abrir(lista, 'Total estimado');
+      await editar(elegido.categoria.nombre);
+      olvidarPeticiones(cliente);
+      fireEvent.changeText(screen.getByLabelText('Cantidad'), cantidad);
+      await usuario.press(screen.getByText('Guardar'));
+      expect(await screen.findByText(mensaje)).toBeOnTheScreen();
+      expect(cliente.peticiones).toEqual([]);
+    });
+
+    it('offers to add to the quantity of a category already on the list, or to add it apart', async () => {
+      const { lista, barato } = await listaDeTres();
+      const { nombre } = barato.categoria;
+      await abrir(lista, 'Total estimado');
+
+      await usuario.press(screen.getByLabelText('Agregar producto'));
+      await usuario.press(await screen.findByText(nombre));
+      expect(await screen.findByText(`«${nombre}» ya está en la lista`)).toBeOnTheScreen();
+      await usuario.press(screen.getByText('Sumar a la cantidad'));
+      expect(await screen.findByText(`${nombre} ×2`)).toBeOnTheScreen();
+      expect(screen.getByText('1 de 3 elegidos')).toBeOnTheScreen();
+
+      await usuario.press(screen.getByLabelText('Agregar producto'));
+      await usuario.press(await screen.findByText(nombre));
+      await usuario.press(await screen.findByText('Agregar aparte'));
+      expect(await screen.findByText('1 de 4 elegidos')).toBeOnTheScreen();
+      expect(screen.getByText(nombre)).toBeOnTheScreen();
+    });
+
+    it('adds free text with no category, and "Comparar" asks for one first', async () => {
+      const lista = await cliente.api.crearLista('Fiesta');
+      const categoria = await categoriaNueva(cliente.api);
+      await abrir(lista, 'Esta lista todavía no tiene productos');
+      await usuario.press(screen.getByText('Agregar producto'));
+      fireEvent.changeText(await screen.findByLabelText('Buscar categoría'), ' Velas azules ');
+      await usuario.press(screen.getByText('Agregar «Velas azules» sin categoría'));
+      expect(await screen.findByText('Velas azules')).toBeOnTheScreen();
+      expect(screen.getByText('Sin precio comparado todavía')).toBeOnTheScreen();
+
+      await usuario.press(tarjetaDe('Velas azules').getByLabelText('Comparar precios'));
+      expect(await screen.findByText('¿En qué categoría lo comparamos?')).toBeOnTheScreen();
+      // Only categories here: the shopper's words were given already.
+      expect(screen.queryByText(/sin categoría$/)).toBeNull();
+      await usuario.press(await screen.findByText(categoria.nombre));
+
+      expect(await screen.findByText(`Comparar: ${categoria.nombre}`)).toBeOnTheScreen();
+      const [item] = await cliente.api.obtenerItems(lista.id);
+      expect(item).toMatchObject({ nombre: 'Velas azules', categoria_id: categoria.id });
+    });
   });
 });

@@ -9,6 +9,7 @@ import { entregar } from '@/paginas/abiertos';
 import {
   cargarDatos,
   conMarcas,
+  nombreDelItem,
   totalEstimado,
   type DatosLista,
 } from '@/providers/lista_detalle_datos';
@@ -27,6 +28,7 @@ import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { datosDe, useCambio, useCarga } from '@/toolkit/carga';
 import { Centro, VistaCarga } from '@/widgets/vista_carga';
 import { formatearDinero, formatearPrecioEnTienda } from '@/widgets/formato';
+import { mostrarDialogoEditarItem, preguntarSumar } from '@/widgets/dialogos_item';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
 
@@ -40,17 +42,49 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
   const { carga, cargar } = useCarga(obtener);
   const cambiar = useCambio(cargar);
 
-  const agregarItem = useAccionUnica(async (categorias: readonly Categoria[]) => {
-    const categoria = await modales.hoja<Categoria>((cerrar) => (
+  // A category, or the shopper's own words when no category fits.
+  const elegirCategoria = (categorias: readonly Categoria[], titulo: string, libre: boolean) =>
+    modales.hoja<Categoria | string>((cerrar) => (
       <SelectorCategoriaSheet
         categorias={categorias}
-        titulo="¿Qué quieres agregar a la lista?"
+        titulo={titulo}
         cerrar={cerrar}
+        cerrarLibre={libre ? cerrar : undefined}
       />
     ));
-    if (!categoria || !sigueVisible()) return;
-    await cambiar(() => api.agregarItem(categoria.id, lista.id));
-  });
+
+  const agregarItem = useAccionUnica(
+    async (categorias: readonly Categoria[], items: readonly ShoppingListItem[]) => {
+      const elegida = await elegirCategoria(categorias, '¿Qué quieres agregar a la lista?', true);
+      if (elegida === undefined || !sigueVisible()) return;
+      if (typeof elegida === 'string') {
+        await cambiar(() => api.agregarItemPropio(lista.id, { nombre: elegida }));
+        return;
+      }
+      const yaEsta = items.find((i) => i.categoria_id === elegida.id);
+      if (yaEsta) {
+        const sumar = await preguntarSumar(
+          modales,
+          nombreDelItem(yaEsta, elegida),
+          yaEsta.cantidad,
+        );
+        if (sumar === undefined || !sigueVisible()) return;
+        if (sumar) {
+          await cambiar(() =>
+            api.cambiarItem(lista.id, yaEsta.id, { cantidad: yaEsta.cantidad + 1 }),
+          );
+          return;
+        }
+      }
+      await cambiar(() => api.agregarItem(elegida.id, lista.id));
+    },
+  );
+
+  const editarItem = async (item: ShoppingListItem, categoria: Categoria | undefined) => {
+    const datos = await mostrarDialogoEditarItem(modales, item, categoria);
+    if (datos === undefined || !sigueVisible()) return;
+    await cambiar(() => api.cambiarItem(lista.id, item.id, datos));
+  };
 
   // A tick shows at once; the backend's answer only confirms it, or rolls it back with a message.
   // Ticks stay over the loaded items until the next load brings the backend's own.
@@ -80,6 +114,21 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
     if (sigueVisible()) cargar();
   };
 
+  // An item in the shopper's own words compares once it is given a category.
+  const compararSinCategoria = async (item: ShoppingListItem, categorias: readonly Categoria[]) => {
+    const elegida = await elegirCategoria(categorias, '¿En qué categoría lo comparamos?', false);
+    if (elegida === undefined || typeof elegida === 'string' || !sigueVisible()) return;
+    let ligado: ShoppingListItem;
+    try {
+      ligado = await api.cambiarItem(lista.id, item.id, { categoria_id: elegida.id });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (sigueVisible()) mensajes.mostrar(e.mensaje);
+      return;
+    }
+    if (sigueVisible()) await compararPrecios(ligado, elegida);
+  };
+
   return (
     <View style={estilos.pagina}>
       <BarraPagina titulo={lista.nombre} />
@@ -88,7 +137,10 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
           datos.items.length === 0 ? (
             <Centro>
               <Text style={estilos.centrado}>Esta lista todavía no tiene productos</Text>
-              <BotonRelleno icon="plus" onPress={() => void agregarItem(datos.categorias)}>
+              <BotonRelleno
+                icon="plus"
+                onPress={() => void agregarItem(datos.categorias, datos.items)}
+              >
                 Agregar producto
               </BotonRelleno>
             </Centro>
@@ -97,7 +149,12 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
               datos={conMarcas(datos, marcas)}
               alRefrescar={cargar}
               alAlternar={(item) => void alternarCompletado(item)}
-              alComparar={(item, categoria) => void compararPrecios(item, categoria)}
+              alComparar={(item, categoria) =>
+                void (categoria
+                  ? compararPrecios(item, categoria)
+                  : compararSinCategoria(item, datos.categorias))
+              }
+              alEditar={(item, categoria) => void editarItem(item, categoria)}
               alEliminar={(item) => void eliminarItem(item)}
             />
           )
@@ -108,7 +165,10 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
         accessibilityLabel="Agregar producto"
         style={estilos.fab}
         // Before any load has finished with data there is nothing to offer but creating one.
-        onPress={() => void agregarItem(datosDe(carga)?.categorias ?? [])}
+        onPress={() => {
+          const datos = datosDe(carga);
+          void agregarItem(datos?.categorias ?? [], datos?.items ?? []);
+        }}
       />
     </View>
   );
@@ -119,35 +179,46 @@ function ItemsDeLista({
   alRefrescar,
   alAlternar,
   alComparar,
+  alEditar,
   alEliminar,
 }: {
   datos: DatosLista;
   alRefrescar: () => void;
   alAlternar: (item: ShoppingListItem) => void;
-  alComparar: (item: ShoppingListItem, categoria: Categoria) => void;
+  /** Without a category, the item asks for one first. */
+  alComparar: (item: ShoppingListItem, categoria: Categoria | undefined) => void;
+  alEditar: (item: ShoppingListItem, categoria: Categoria | undefined) => void;
   alEliminar: (item: ShoppingListItem) => void;
 }) {
   // A later duplicate id replaces an earlier one.
   const porId = new Map(datos.categorias.map((c) => [c.id, c]));
-  const { total, elegidos } = totalEstimado(datos);
+  const { total, elegidos, porCantidad } = totalEstimado(datos);
   return (
     <>
-      <TotalEstimado total={total} elegidos={elegidos} totalItems={datos.items.length} />
+      <TotalEstimado
+        total={total}
+        elegidos={elegidos}
+        totalItems={datos.items.length}
+        porCantidad={porCantidad}
+      />
       <FlatList
         data={datos.items}
         keyExtractor={(item) => String(item.id)}
         contentContainerStyle={estilos.lista}
         refreshControl={<RefreshControl refreshing={false} onRefresh={alRefrescar} />}
         renderItem={({ item }) => {
-          const categoria = porId.get(item.categoria_id);
+          const categoria = item.categoria_id === null ? undefined : porId.get(item.categoria_id);
           const ganador = item.price_entry_ganador_id;
+          // An unknown category cannot be compared; no category yet can be chosen.
+          const comparable = categoria !== undefined || item.categoria_id === null;
           return (
             <ItemLista
               item={item}
               categoria={categoria}
               precioElegido={ganador === null ? undefined : datos.precios.get(ganador)}
               alAlternar={() => alAlternar(item)}
-              alComparar={categoria && (() => alComparar(item, categoria))}
+              alComparar={comparable ? () => alComparar(item, categoria) : undefined}
+              alEditar={() => alEditar(item, categoria)}
               alEliminar={() => alEliminar(item)}
             />
           );
@@ -161,10 +232,13 @@ export function TotalEstimado({
   total,
   elegidos,
   totalItems,
+  porCantidad,
 }: {
   total: number;
   elegidos: number;
   totalItems: number;
+  /** Some counted item is bought more than once: the total says how it was reckoned. */
+  porCantidad: boolean;
 }) {
   const tema = useTemaValto();
   return (
@@ -177,9 +251,16 @@ export function TotalEstimado({
           {formatearDinero(total)}
         </Text>
       </View>
-      <Text variant="bodyMedium" style={estilos.blanco}>
-        {`${elegidos} de ${totalItems} elegidos`}
-      </Text>
+      <View style={estilos.cuenta}>
+        {porCantidad && (
+          <Text variant="bodySmall" style={estilos.blanco}>
+            precio elegido × cantidad
+          </Text>
+        )}
+        <Text variant="bodyMedium" style={estilos.blanco}>
+          {`${elegidos} de ${totalItems} elegidos`}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -196,6 +277,7 @@ export function ItemLista({
   precioElegido,
   alAlternar,
   alComparar,
+  alEditar,
   alEliminar,
 }: {
   item: ShoppingListItem;
@@ -203,9 +285,11 @@ export function ItemLista({
   precioElegido: PriceEntryResult | undefined;
   alAlternar: () => void;
   alComparar: (() => void) | undefined;
+  alEditar: () => void;
   alEliminar: () => void;
 }) {
-  const nombre = categoria?.nombre ?? `Categoría #${item.categoria_id}`;
+  const nombre = nombreDelItem(item, categoria);
+  const titulo = item.cantidad > 1 ? `${nombre} ×${item.cantidad}` : nombre;
   return (
     <Card>
       <View style={estilos.fila}>
@@ -216,9 +300,19 @@ export function ItemLista({
             style={item.completado ? estilos.tachado : undefined}
             numberOfLines={1}
           >
-            {nombre}
+            {titulo}
           </Text>
           <Text variant="bodyMedium">{subtitulo(item, precioElegido)}</Text>
+          {precioElegido && item.cantidad > 1 && (
+            <Text variant="bodySmall">
+              {`${item.cantidad} × ${formatearDinero(precioElegido.precio)} = ${formatearDinero(precioElegido.precio * item.cantidad)}`}
+            </Text>
+          )}
+          {item.nota !== null && (
+            <Text variant="bodySmall" numberOfLines={2}>
+              {item.nota}
+            </Text>
+          )}
         </View>
         <BotonIcono
           icono="compare-horizontal"
@@ -226,7 +320,12 @@ export function ItemLista({
           disabled={!alComparar}
           alPulsar={() => alComparar?.()}
         />
-        <MenuAcciones acciones={[{ titulo: 'Eliminar de la lista', alPulsar: alEliminar }]} />
+        <MenuAcciones
+          acciones={[
+            { titulo: 'Editar', alPulsar: alEditar },
+            { titulo: 'Eliminar de la lista', alPulsar: alEliminar },
+          ]}
+        />
       </View>
     </Card>
   );
@@ -244,6 +343,7 @@ const estilos = StyleSheet.create({
     padding: 16,
   },
   blanco: { color: 'white' },
+  cuenta: { alignItems: 'flex-end' },
   fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 8 },
   textos: { flex: 1 },
   tachado: { textDecorationLine: 'line-through' },

@@ -11,7 +11,7 @@ import {
   TiendaConveniente,
 } from '@/models/historial';
 import { ComparisonEntry, ComparisonProduct, PriceEntryResult } from '@/models/price_entry';
-import { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
+import { ShoppingList, ShoppingListItem, type DatosItem } from '@/models/shopping_list';
 import { abrirAlmacenLocal, type AlmacenLocal } from '@/platform/almacen_local';
 import { secureStore, type TokenStore } from '@/platform/secure_store';
 
@@ -285,9 +285,20 @@ export class ApiService {
     );
   }
 
-  async agregarItem(categoriaId: number, listId: number): Promise<ShoppingListItem> {
+  agregarItem(categoriaId: number, listId: number): Promise<ShoppingListItem> {
+    return this.agregarItemPropio(listId, { categoria_id: categoriaId });
+  }
+
+  /** An item in the shopper's own words: a name, a quantity and a note, with or without category. */
+  async agregarItemPropio(listId: number, datos: DatosItem): Promise<ShoppingListItem> {
     return ShoppingListItem.fromJson(
-      await this.json('POST', `/shopping-lists/${listId}/items`, { categoria_id: categoriaId }),
+      await this.json('POST', `/shopping-lists/${listId}/items`, { ...datos }),
+    );
+  }
+
+  async cambiarItem(listId: number, itemId: number, datos: DatosItem): Promise<ShoppingListItem> {
+    return ShoppingListItem.fromJson(
+      await this.json('PUT', `/shopping-lists/${listId}/items/${itemId}`, { ...datos }),
     );
   }
 

@@ -22,10 +22,13 @@ export function SelectorCategoriaSheet({
   categorias,
   titulo,
   cerrar,
+  cerrarLibre,
 }: {
   categorias: readonly Categoria[];
   titulo: string;
   cerrar: (categoria?: Categoria) => void;
+  /** Given, the sheet also offers the search text itself, in the shopper's words. */
+  cerrarLibre?: (nombre: string) => void;
 }) {
   // The caller's list is copied once: later changes to it do not reach an open sheet.
   const [propias] = useState(() => [...categorias]);
@@ -78,6 +81,13 @@ export function SelectorCategoriaSheet({
         )}
       </ScrollView>
       <Divider />
+      {cerrarLibre && filtro.trim() !== '' && (
+        <List.Item
+          title={`Agregar «${filtro.trim()}» sin categoría`}
+          left={(props) => <List.Icon {...props} icon="text" />}
+          onPress={() => cerrarLibre(filtro.trim())}
+        />
+      )}
       <List.Item
         title="Crear categoría nueva"
         left={(props) => <List.Icon {...props} icon="plus" />}

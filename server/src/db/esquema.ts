@@ -61,10 +61,17 @@ export interface TablaShoppingLists {
 export interface TablaShoppingListItems {
   id: Generated<number>;
   list_id: number;
-  categoria_id: number;
+  /** None for an item in the shopper's own words that no category was linked to yet. */
+  categoria_id: number | null;
   /** 0 or 1: one representation for both engines. */
   completado: number;
   price_entry_ganador_id: number | null;
+  /** None: the category's name. */
+  nombre: string | null;
+  cantidad: Generated<number>;
+  nota: string | null;
+  /** The item's place on its list, lower first. */
+  posicion: number;
 }
 
 export interface TablaItemEntradasReusadas {

@@ -29,7 +29,7 @@ import {
   type FilaEntrada,
 } from '../repositorios/historial.js';
 import { buscarProducto } from '../repositorios/productos.js';
-import { itemPropio } from '../repositorios/shopping_lists.js';
+import { categoriaComparada, itemPropio } from '../repositorios/shopping_lists.js';
 import { aProductoApi } from './products.js';
 
 const DIAS_RECIENTES = 30;
@@ -273,7 +273,7 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
     },
     async (request, reply) => {
       const item = await itemPropio(db, request.cuenta.id, request.params.itemId);
-      await exigirVisiblesEnCategoria(db, request.cuenta.id, item.categoria_id, [
+      await exigirVisiblesEnCategoria(db, request.cuenta.id, categoriaComparada(item), [
         request.body.price_entry_id,
       ]);
       await reusarEnItem(db, item.id, request.body.price_entry_id);

@@ -27,7 +27,7 @@ import {
 } from '../repositorios/price_entries.js';
 import { buscarProducto } from '../repositorios/productos.js';
 import type { MedicionDeRangos } from '../repositorios/rangos.js';
-import { itemPropio } from '../repositorios/shopping_lists.js';
+import { categoriaComparada, itemPropio } from '../repositorios/shopping_lists.js';
 import { exigirMismaUnidad } from '../resolution/misma_unidad.js';
 import { resolverCaptura } from '../resolution/resolver.js';
 import { textoLimpio } from '../textos.js';
@@ -79,7 +79,7 @@ export async function rutasPriceEntries(
   ): Promise<{ id: number; unidad_medida: UnidadMedida } | null> {
     if (itemId === null || itemId === undefined) return null;
     const item = await itemPropio(tx, usuarioId, itemId);
-    const categoria = await buscarCategoria(tx, item.categoria_id);
+    const categoria = await buscarCategoria(tx, categoriaComparada(item));
     if (categoria === undefined) throw noEncontrado('la categoría del artículo');
     return categoria;
   }

@@ -1,30 +1,51 @@
 import type { Db } from '../db/conexion.js';
-import { noEncontrado } from '../http/errores.js';
+import { ErrorApi, noEncontrado } from '../http/errores.js';
 import {
+  cantidad,
   objeto,
   id,
+  idOpcional,
   listaDe,
   nombre,
   respuestaItem,
   respuestaLista,
+  textoOpcional,
   type AppConEsquemas,
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
 import {
+  actualizarItem,
   crearItem,
   crearLista,
+  type DatosItem,
   eliminarItem,
   eliminarLista,
   listarItems,
   listaPropia,
   listarListas,
-  marcarItem,
+  SIN_NOMBRE,
 } from '../repositorios/shopping_lists.js';
 
 const parametrosLista = objeto({ listId: id }, ['listId']);
 const parametrosItem = objeto({ listId: id, itemId: id }, ['listId', 'itemId']);
 const LISTA = 'esa lista';
 const ITEM = 'ese artículo de la lista';
+
+// What a shopper may say about an item, in their own words.
+const camposItem = {
+  categoria_id: idOpcional,
+  nombre: textoOpcional(120),
+  cantidad,
+  nota: textoOpcional(500),
+} as const;
+
+async function categoriaValida(db: Db, datos: DatosItem): Promise<void> {
+  const categoriaId = datos.categoria_id;
+  if (categoriaId === null || categoriaId === undefined) return;
+  if ((await buscarCategoria(db, categoriaId)) === undefined) {
+    throw noEncontrado('la categoría indicada');
+  }
+}
 
 export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {
   app.get(
@@ -91,20 +112,21 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
     {
       schema: {
         tags: ['listas'],
-        summary: 'Agrega una categoría a la lista',
+        summary:
+          'Agrega un artículo: una categoría, o un nombre propio sin categoría, con cantidad y nota',
         params: parametrosLista,
-        body: objeto({ categoria_id: id }, ['categoria_id']),
+        body: objeto(camposItem, []),
         response: { 201: respuestaItem },
       },
     },
     async (request, reply) => {
       await listaPropia(db, request.cuenta.id, request.params.listId);
-      if ((await buscarCategoria(db, request.body.categoria_id)) === undefined) {
-        throw noEncontrado('la categoría indicada');
+      const datos = request.body;
+      if ((datos.categoria_id ?? null) === null && (datos.nombre ?? '').trim() === '') {
+        throw new ErrorApi(422, SIN_NOMBRE);
       }
-      return reply
-        .code(201)
-        .send(await crearItem(db, request.params.listId, request.body.categoria_id));
+      await categoriaValida(db, datos);
+      return reply.code(201).send(await crearItem(db, request.params.listId, datos));
     },
   );
 
@@ -113,16 +135,21 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
     {
       schema: {
         tags: ['listas'],
-        summary: 'Marca o desmarca un artículo',
+        summary:
+          'Marca o desmarca un artículo, o cambia su nombre, cantidad o nota, o le da categoría',
         params: parametrosItem,
-        body: objeto({ completado: { type: 'boolean' } }, ['completado']),
+        body: objeto({ ...camposItem, completado: { type: 'boolean' } }, []),
         response: { 200: respuestaItem },
       },
     },
     async (request) => {
       const { listId, itemId } = request.params;
       await listaPropia(db, request.cuenta.id, listId);
-      const item = await marcarItem(db, listId, itemId, request.body.completado);
+      if (Object.keys(request.body).length === 0) {
+        throw new ErrorApi(422, 'Indica qué cambiar del artículo.');
+      }
+      await categoriaValida(db, request.body);
+      const item = await actualizarItem(db, listId, itemId, request.body);
       if (item === undefined) throw noEncontrado(ITEM);
       return item;
     },
