@@ -5,7 +5,14 @@ import { unico } from '../support/api.js';
 import { capaArriba } from '../support/capas.js';
 import { expect, test } from '../support/fixtures.js';
 import { confirmarYVolver } from '../support/comparacion.js';
-import { abrirMisListas, crearLista, filaItem, tarjetaLista } from '../support/listas.js';
+import {
+  abrirMisListas,
+  crearLista,
+  eliminarItem,
+  eliminarLista,
+  filaItem,
+  tarjetaLista,
+} from '../support/listas.js';
 import {
   agregarPrecioCon,
   boton,
@@ -15,6 +22,7 @@ import {
   elegirEnMenu,
   entrar,
   texto,
+  volverAtras,
 } from '../support/pantallas.js';
 import { artefactos } from '../support/rutas.js';
 
@@ -114,4 +122,62 @@ test('artículos con palabras propias: cantidad en el total, nota, texto libre q
   await expect(texto(page, '¿En qué categoría lo comparamos?')).toBeVisible();
   await elegirCategoria(page, arroz, arroz);
   await expect(texto(page, `Comparar: ${arroz}`)).toBeVisible();
+});
+
+test('deshacer: un artículo, una marca, una fila de la comparación y una lista vuelven como estaban', async ({
+  page,
+  api,
+  cuenta,
+}) => {
+  const sufijo = unico();
+  const arroz = (await api.crearCategoria(`Arroz ${sufijo}`, 'gramos')).nombre;
+  const lista = `Deshacer ${sufijo}`;
+
+  await entrar(page, cuenta);
+  await abrirMisListas(page);
+  await crearLista(page, lista);
+  await tarjetaLista(page, lista).click();
+  await boton(page, 'Agregar producto').click();
+  await elegirCategoria(page, arroz, arroz);
+
+  await filaItem(page, arroz).getByRole('button', { name: 'Comparar precios' }).click();
+  await agregarPrecioCon(page, 'Entrada manual');
+  await campo(page, 'Cantidad').fill('900');
+  await campo(page, 'Precio pagado').fill('25');
+  await confirmarYVolver(page, '$25.00');
+  // The row goes at once, and "Deshacer" brings the same price back.
+  await elegirEnMenu(page, boton(page, 'Más opciones'), 'Eliminar');
+  await (await botonDeCapa(page, 'Eliminar')).click();
+  await expect(texto(page, 'Producto quitado de la comparación')).toBeVisible();
+  await expect(texto(page, '$25.00')).toBeHidden();
+  await boton(page, 'Deshacer').click();
+  await expect(texto(page, '$25.00')).toBeVisible();
+  await boton(page, 'Terminar').click();
+  await expect(texto(page, 'Elegido: $25.00')).toBeVisible();
+
+  await filaItem(page, arroz).getByRole('checkbox').click();
+  await expect(texto(page, '1 de 1 elegidos')).toBeVisible();
+  await boton(page, 'Deshacer').click();
+  await expect(texto(page, '0 de 1 elegidos')).toBeVisible();
+  await filaItem(page, arroz).getByRole('checkbox').click();
+  await expect(texto(page, '1 de 1 elegidos')).toBeVisible();
+
+  await eliminarItem(page, arroz);
+  await expect(texto(page, 'Esta lista todavía no tiene productos')).toBeVisible();
+  await page.screenshot({ path: join(artefactos, 'deshacer-412.png') });
+  await boton(page, 'Deshacer').click();
+  await expect(filaItem(page, arroz).getByText('Elegido: $25.00')).toBeVisible();
+  await expect(texto(page, '$25.00')).toBeVisible();
+  await expect(texto(page, '1 de 1 elegidos')).toBeVisible();
+
+  await volverAtras(page);
+  await eliminarLista(page, lista);
+  await expect(texto(page, 'Lista eliminada')).toBeVisible();
+  await boton(page, 'Deshacer').click();
+  await tarjetaLista(page, lista).click();
+  await expect(filaItem(page, arroz).getByText('Elegido: $25.00')).toBeVisible();
+  // After five seconds the offer is gone.
+  await eliminarItem(page, arroz);
+  await expect(boton(page, 'Deshacer')).toBeVisible();
+  await expect(boton(page, 'Deshacer')).toBeHidden({ timeout: 8000 });
 });

@@ -248,6 +248,15 @@ describe('ComparacionRapidaScreen', () => {
     expect(await screen.findByLabelText('🏆 Beta · 150 g')).toBeOnTheScreen();
     expect(screen.queryByText(/Alfa/)).toBeNull();
     expect(cliente.peticiones).toEqual([`DELETE /price-entries/${alfa.id}`]);
+
+    // "Deshacer" brings the same price back, and the trophy with it.
+    await usuario.press(screen.getByText('Deshacer'));
+    expect(await screen.findByLabelText('🏆 Alfa · 200 g')).toBeOnTheScreen();
+    expect(cliente.peticiones).toEqual([
+      `DELETE /price-entries/${alfa.id}`,
+      `POST /price-entries/${alfa.id}/restore`,
+    ]);
+    expect(await cliente.api.obtenerPriceEntry(alfa.id)).toEqual(alfa);
   });
 
   it.each([

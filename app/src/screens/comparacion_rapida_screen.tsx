@@ -11,6 +11,7 @@ import { useMensajes } from '@/toolkit/mensajes';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
+import { useQuitarConDeshacer } from '@/widgets/acciones_entrada';
 import { BarraComparacion } from '@/widgets/barra_comparacion';
 import { CapturasPorEnviar } from '@/widgets/capturas_por_enviar';
 import { AccionDondeConviene, BotonPreciosRecientes } from '@/widgets/reusar_precios';
@@ -74,10 +75,16 @@ export function CuerpoComparacionRapida({
 }) {
   const tema = useTheme();
   const { resultados, ganador } = comparacion;
+  const quitarConDeshacer = useQuitarConDeshacer();
   const operaciones: OperacionesFila = {
     editarPrecio: (id, precio) => comparacion.editarPrecio(id, precio),
     corregirContenido: (id, contenido) => comparacion.corregirContenido(id, contenido),
-    eliminar: (id) => comparacion.eliminarResultado(id),
+    eliminar: (id) =>
+      quitarConDeshacer(
+        () => comparacion.eliminarResultado(id),
+        () => comparacion.deshacerEliminar(id),
+        () => comparacion.error,
+      ),
     error: () => comparacion.error,
     reintentarProducto: (id) => void comparacion.reintentarProducto(id),
   };

@@ -170,13 +170,36 @@ describe('ListaDetalleScreen', () => {
     expect(await screen.findByText('Esta lista todavía no tiene productos')).toBeOnTheScreen();
   });
 
-  it('removes an item without asking, after the reload', async () => {
-    const { lista, sinGanador } = await listaDeTres();
+  it('removes an item without asking, after the reload, and "Deshacer" puts it back', async () => {
+    const { lista, elegido } = await listaDeTres();
     await abrir(lista, 'Total estimado');
-    await usuario.press(tarjetaDe(sinGanador.categoria.nombre).getByLabelText('Más opciones'));
+    await usuario.press(tarjetaDe(elegido.categoria.nombre).getByLabelText('Más opciones'));
     await usuario.press(await screen.findByText('Eliminar de la lista'));
-    expect(await screen.findByText('1 de 2 elegidos')).toBeOnTheScreen();
-    expect(screen.queryByText(sinGanador.categoria.nombre)).toBeNull();
+    expect(await screen.findByText('0 de 2 elegidos')).toBeOnTheScreen();
+    expect(screen.queryByText(elegido.categoria.nombre)).toBeNull();
+    expect(screen.getByText('Producto eliminado de la lista')).toBeOnTheScreen();
+
+    await usuario.press(screen.getByText('Deshacer'));
+    // Back first in its place, ticked, with its winner.
+    expect(await screen.findByText('1 de 3 elegidos')).toBeOnTheScreen();
+    expect(
+      tarjetaDe(elegido.categoria.nombre).getByText('Elegido: $12.50 en Soriana'),
+    ).toBeTruthy();
+    expect((await cliente.api.obtenerItems(lista.id))[0]).toMatchObject({
+      id: elegido.item.id,
+      completado: true,
+    });
+  });
+
+  it('offers "Deshacer" after a tick, which takes it back', async () => {
+    const { lista, barato } = await listaDeTres();
+    await abrir(lista, 'Total estimado');
+    await usuario.press(tarjetaDe(barato.categoria.nombre).getByRole('checkbox'));
+    expect(await screen.findByText('Marcado')).toBeOnTheScreen();
+    await usuario.press(screen.getByText('Deshacer'));
+    expect(await screen.findByText('1 de 3 elegidos')).toBeOnTheScreen();
+    const items = await cliente.api.obtenerItems(lista.id);
+    expect(items.find((i) => i.id === barato.item.id)?.completado).toBe(false);
   });
 
   describe("items in the shopper's own words", () => {

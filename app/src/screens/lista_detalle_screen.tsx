@@ -17,7 +17,7 @@ import { useApi } from '@/services/api_context';
 import { ApiException } from '@/services/api_exception';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { useTemaValto } from '@/theme/valto_theme';
-import { useMensajes } from '@/toolkit/mensajes';
+import { ofrecerDeshacer, useMensajes } from '@/toolkit/mensajes';
 import { useModales } from '@/toolkit/modales';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useAccionUnica } from '@/toolkit/accion_unica';
@@ -92,21 +92,37 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
   useEffect(() => {
     if (carga.fase === 'listo') setMarcas(new Map());
   }, [carga]);
-  const alternarCompletado = async (item: ShoppingListItem) => {
-    const completado = !(marcas.get(item.id) ?? item.completado);
+  const marcar = async (item: ShoppingListItem, completado: boolean): Promise<boolean> => {
     setMarcas((antes) => new Map(antes).set(item.id, completado));
     try {
       await api.actualizarItem(completado, item.id, lista.id);
+      return true;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!sigueVisible()) return;
+      if (!sigueVisible()) return false;
       setMarcas((antes) => new Map(antes).set(item.id, !completado));
       mensajes.mostrar(e.mensaje);
+      return false;
     }
   };
+  const alternarCompletado = async (item: ShoppingListItem) => {
+    const completado = !(marcas.get(item.id) ?? item.completado);
+    if (!(await marcar(item, completado)) || !sigueVisible()) return;
+    ofrecerDeshacer(
+      mensajes,
+      completado ? 'Marcado' : 'Desmarcado',
+      () => void marcar(item, !completado),
+    );
+  };
 
-  const eliminarItem = (item: ShoppingListItem) =>
-    cambiar(() => api.eliminarItem(item.id, lista.id));
+  const eliminarItem = async (item: ShoppingListItem) => {
+    if (!(await cambiar(() => api.eliminarItem(item.id, lista.id)))) return;
+    ofrecerDeshacer(
+      mensajes,
+      'Producto eliminado de la lista',
+      () => void cambiar(() => api.restaurarItem(item.id, lista.id)),
+    );
+  };
 
   const compararPrecios = async (item: ShoppingListItem, categoria: Categoria) => {
     entregar('item', item.id, { item, categoria });

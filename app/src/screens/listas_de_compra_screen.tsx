@@ -9,6 +9,7 @@ import { useApi } from '@/services/api_context';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { useAccionUnica } from '@/toolkit/accion_unica';
 import { BarraPagina } from '@/toolkit/barra_pagina';
+import { ofrecerDeshacer, useMensajes } from '@/toolkit/mensajes';
 import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
@@ -28,6 +29,7 @@ export function ListasDeCompraScreen() {
   const api = useApi();
   const navegador = useNavegador();
   const modales = useModales();
+  const mensajes = useMensajes();
   const sigueVisible = useSigueVisible();
   const obtener = useCallback(() => api.obtenerListas(), [api]);
   const { carga, cargar } = useCarga(obtener);
@@ -44,7 +46,13 @@ export function ListasDeCompraScreen() {
     const pregunta = `Se eliminará "${lista.nombre}" y todos sus items.`;
     const si = await confirmarEliminar(modales, pregunta, '¿Eliminar lista?');
     if (!si || !sigueVisible()) return;
-    await cambiar(() => api.eliminarLista(lista.id));
+    if (await cambiar(() => api.eliminarLista(lista.id))) {
+      ofrecerDeshacer(
+        mensajes,
+        'Lista eliminada',
+        () => void cambiar(() => api.restaurarLista(lista.id)),
+      );
+    }
   };
 
   const abrirLista = async (lista: ShoppingList) => {

@@ -13,6 +13,7 @@ import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
+import { useQuitarConDeshacer } from '@/widgets/acciones_entrada';
 import { Centro } from '@/widgets/vista_carga';
 import { SinProductos } from '@/widgets/sin_productos';
 import { BarraComparacion } from '@/widgets/barra_comparacion';
@@ -79,6 +80,7 @@ export function SesionComparacionScreen() {
 
 export function CuerpoSesionComparacion({ sesion }: { sesion: SesionComparacionProvider }) {
   const [refrescando, setRefrescando] = useState(false);
+  const quitarConDeshacer = useQuitarConDeshacer();
   const { entradas, estado } = sesion;
 
   if (entradas.length === 0) {
@@ -112,7 +114,12 @@ export function CuerpoSesionComparacion({ sesion }: { sesion: SesionComparacionP
   const operaciones: OperacionesFila = {
     editarPrecio: (id, precio) => sesion.editarPrecio(id, precio),
     corregirContenido: (id, contenido) => sesion.corregirContenido(id, contenido),
-    eliminar: (id) => sesion.eliminarEntrada(id),
+    eliminar: (id) =>
+      quitarConDeshacer(
+        () => sesion.eliminarEntrada(id),
+        () => sesion.deshacerEliminar(id),
+        () => sesion.error,
+      ),
     error: () => sesion.error,
   };
   return (

@@ -264,6 +264,11 @@ export class ApiService {
     await this.json('DELETE', `/price-entries/${id}`);
   }
 
+  /** Undoes `eliminarPriceEntry`: the same entry, chosen and reused where it was. */
+  async restaurarPriceEntry(id: number): Promise<void> {
+    await this.json('POST', `/price-entries/${id}/restore`, {});
+  }
+
   // Shopping lists
 
   async obtenerListas(): Promise<ShoppingList[]> {
@@ -276,6 +281,11 @@ export class ApiService {
 
   async eliminarLista(listId: number): Promise<void> {
     await this.json('DELETE', `/shopping-lists/${listId}`);
+  }
+
+  /** Undoes `eliminarLista`: the same list with its items, winners and prices. */
+  async restaurarLista(listId: number): Promise<void> {
+    await this.json('POST', `/shopping-lists/${listId}/restore`, {});
   }
 
   async obtenerItems(listId: number): Promise<ShoppingListItem[]> {
@@ -346,6 +356,11 @@ export class ApiService {
 
   async eliminarItem(itemId: number, listId: number): Promise<void> {
     await this.json('DELETE', `/shopping-lists/${listId}/items/${itemId}`);
+  }
+
+  /** Undoes `eliminarItem`: the same item in its place, with its winner and prices. */
+  async restaurarItem(itemId: number, listId: number): Promise<void> {
+    await this.json('POST', `/shopping-lists/${listId}/items/${itemId}/restore`, {});
   }
 
   // Comparisons

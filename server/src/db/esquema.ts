@@ -120,6 +120,16 @@ export interface TablaLimitesDeAcceso {
   bloqueado_hasta: number;
 }
 
+/** What one removal took away, as JSON, until it is undone or grows old. */
+export interface TablaDeshechos {
+  usuario_id: number;
+  /** "item", "lista" or "precio". */
+  tipo: string;
+  objeto_id: number;
+  datos: string;
+  creado_en: string;
+}
+
 export interface BaseDeDatos {
   usuarios: TablaUsuarios;
   categorias: TablaCategorias;
@@ -133,4 +143,5 @@ export interface BaseDeDatos {
   contenidos_de_usuario: TablaContenidosDeUsuario;
   capturas_idempotentes: TablaCapturasIdempotentes;
   limites_de_acceso: TablaLimitesDeAcceso;
+  deshechos: TablaDeshechos;
 }

@@ -85,16 +85,6 @@ export async function listaPropia(db: Db, usuarioId: number, listId: number): Pr
   if (fila === undefined) throw noEncontrado('esa lista');
 }
 
-/** The list's items go with it (foreign key cascade). */
-export async function eliminarLista(db: Db, usuarioId: number, listId: number): Promise<boolean> {
-  const borradas = await db
-    .deleteFrom('shopping_lists')
-    .where('id', '=', listId)
-    .where('usuario_id', '=', usuarioId)
-    .executeTakeFirst();
-  return borradas.numDeletedRows > 0n;
-}
-
 export async function listarItems(db: Db, listId: number): Promise<Item[]> {
   const filas = await db
     .selectFrom('shopping_list_items')
@@ -198,15 +188,6 @@ export async function actualizarItem(
       throw new ErrorApi(422, SIN_NOMBRE);
     return cambiado;
   });
-}
-
-export async function eliminarItem(db: Db, listId: number, itemId: number): Promise<boolean> {
-  const borradas = await db
-    .deleteFrom('shopping_list_items')
-    .where('id', '=', itemId)
-    .where('list_id', '=', listId)
-    .executeTakeFirst();
-  return borradas.numDeletedRows > 0n;
 }
 
 /** Only a price the item compares may win; checked and written together, so an entry deleted in

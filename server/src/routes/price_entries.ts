@@ -20,13 +20,13 @@ import { buscarCategoria } from '../repositorios/categorias.js';
 import {
   actualizarEntrada,
   crearEntrada,
-  eliminarEntrada,
   entradaPropia,
   type NuevaEntrada,
   type PriceEntry,
 } from '../repositorios/price_entries.js';
 import { buscarProducto } from '../repositorios/productos.js';
 import type { MedicionDeRangos } from '../repositorios/rangos.js';
+import { quitarPrecio, reponerPrecioQuitado } from '../repositorios/deshacer.js';
 import { categoriaComparada, itemPropio } from '../repositorios/shopping_lists.js';
 import { exigirMismaUnidad } from '../resolution/misma_unidad.js';
 import { resolverCaptura } from '../resolution/resolver.js';
@@ -265,9 +265,25 @@ export async function rutasPriceEntries(
     '/price-entries/:id',
     { schema: { tags: ['precios'], summary: 'Elimina un precio propio', params: parametrosId } },
     async (request, reply) => {
-      const categoriaId = await eliminarEntrada(db, request.cuenta.id, request.params.id);
+      const categoriaId = await quitarPrecio(db, request.cuenta.id, request.params.id);
       if (categoriaId === null) throw noEncontrado('ese precio');
       await rangos.medir(categoriaId);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post(
+    '/price-entries/:id/restore',
+    {
+      schema: {
+        tags: ['precios'],
+        summary:
+          'Deshace la eliminación de un precio propio: vuelve con su id, como ganador y en las comparaciones que lo tenían',
+        params: parametrosId,
+      },
+    },
+    async (request, reply) => {
+      await rangos.medir(await reponerPrecioQuitado(db, request.cuenta.id, request.params.id));
       return reply.code(204).send();
     },
   );

@@ -14,12 +14,16 @@ import {
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
 import {
+  quitarItem,
+  quitarLista,
+  reponerItemQuitado,
+  reponerListaQuitada,
+} from '../repositorios/deshacer.js';
+import {
   actualizarItem,
   crearItem,
   crearLista,
   type DatosItem,
-  eliminarItem,
-  eliminarLista,
   listarItems,
   listaPropia,
   listarListas,
@@ -84,7 +88,7 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
       },
     },
     async (request, reply) => {
-      if (!(await eliminarLista(db, request.cuenta.id, request.params.listId))) {
+      if (!(await quitarLista(db, request.cuenta.id, request.params.listId))) {
         throw noEncontrado(LISTA);
       }
       return reply.code(204).send();
@@ -167,7 +171,41 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
     async (request, reply) => {
       const { listId, itemId } = request.params;
       await listaPropia(db, request.cuenta.id, listId);
-      if (!(await eliminarItem(db, listId, itemId))) throw noEncontrado(ITEM);
+      if (!(await quitarItem(db, request.cuenta.id, listId, itemId))) throw noEncontrado(ITEM);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post(
+    '/shopping-lists/:listId/restore',
+    {
+      schema: {
+        tags: ['listas'],
+        summary:
+          'Deshace la eliminación de una lista: vuelve con sus artículos, ganadores y precios',
+        params: parametrosLista,
+      },
+    },
+    async (request, reply) => {
+      await reponerListaQuitada(db, request.cuenta.id, request.params.listId);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post(
+    '/shopping-lists/:listId/items/:itemId/restore',
+    {
+      schema: {
+        tags: ['listas'],
+        summary:
+          'Deshace la eliminación de un artículo: vuelve en su lugar con su ganador y sus precios',
+        params: parametrosItem,
+      },
+    },
+    async (request, reply) => {
+      const { listId, itemId } = request.params;
+      await listaPropia(db, request.cuenta.id, listId);
+      await reponerItemQuitado(db, request.cuenta.id, listId, itemId);
       return reply.code(204).send();
     },
   );

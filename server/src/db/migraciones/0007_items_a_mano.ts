@@ -5,7 +5,8 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely';
 type DbLibre = Kysely<any>;
 
 // An item in the shopper's own words: a name (none means its category's), how many, a note, and
-// its place on the list. It may have no category until the shopper links one.
+// its place on the list. It may have no category until the shopper links one. And what a removal
+// takes away, so that it can be undone.
 async function columnasNuevas(db: DbLibre): Promise<void> {
   await db.schema.alterTable('shopping_list_items').addColumn('nombre', 'text').execute();
   await db.schema
@@ -80,4 +81,18 @@ export async function up(db: DbLibre): Promise<void> {
     .on('shopping_list_items')
     .columns(['list_id', 'posicion'])
     .execute();
+
+  // What a removal took away, kept a while so that "Deshacer" puts it back as it was.
+  await db.schema
+    .createTable('deshechos')
+    .addColumn('usuario_id', 'integer', (c) =>
+      c.notNull().references('usuarios.id').onDelete('cascade'),
+    )
+    .addColumn('tipo', 'text', (c) => c.notNull())
+    .addColumn('objeto_id', 'integer', (c) => c.notNull())
+    .addColumn('datos', 'text', (c) => c.notNull())
+    .addColumn('creado_en', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('deshechos_pk', ['usuario_id', 'tipo', 'objeto_id'])
+    .execute();
+  await db.schema.createIndex('deshechos_por_fecha').on('deshechos').column('creado_en').execute();
 }
