@@ -1,5 +1,5 @@
 import { RefreshControl } from 'react-native';
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import type { ShoppingList } from '@/models/shopping_list';
 import { ListaDetalleScreen } from '@/screens/lista_detalle_screen';
@@ -277,6 +277,55 @@ describe('ListaDetalleScreen', () => {
       expect(await screen.findByText(`Comparar: ${categoria.nombre}`)).toBeOnTheScreen();
       const [item] = await cliente.api.obtenerItems(lista.id);
       expect(item).toMatchObject({ nombre: 'Velas azules', categoria_id: categoria.id });
+    });
+  });
+
+  describe('order', () => {
+    const titulos = () =>
+      screen.getAllByRole('checkbox').map((casilla) => casilla.props.accessibilityLabel as string);
+
+    it('renames the list, moves items from their menu, and shows ticked ones last', async () => {
+      const { lista, elegido, barato, sinGanador } = await listaDeTres();
+      await abrir(lista, 'Total estimado');
+      // Ticked ones (the chosen and the one without winner) go below the unticked one.
+      expect(titulos()).toEqual([
+        barato.categoria.nombre,
+        elegido.categoria.nombre,
+        sinGanador.categoria.nombre,
+      ]);
+
+      await usuario.press(tarjetaDe(sinGanador.categoria.nombre).getByLabelText('Más opciones'));
+      await usuario.press(await screen.findByText('Subir'));
+      await waitFor(() =>
+        expect(titulos()).toEqual([
+          barato.categoria.nombre,
+          sinGanador.categoria.nombre,
+          elegido.categoria.nombre,
+        ]),
+      );
+      // It traded places with the ticked one above it, past the unticked one between them.
+      expect((await cliente.api.obtenerItems(lista.id)).map((i) => i.id)).toEqual([
+        sinGanador.item.id,
+        barato.item.id,
+        elegido.item.id,
+      ]);
+
+      await usuario.press(screen.getByLabelText('Cambiar nombre'));
+      fireEvent.changeText(screen.getByLabelText('Nombre de la lista'), ' Tianguis ');
+      await usuario.press(screen.getByText('Guardar'));
+      expect(await screen.findByText('Tianguis')).toBeOnTheScreen();
+      expect((await cliente.api.obtenerListas()).map((l) => l.nombre)).toContain('Tianguis');
+    });
+
+    it('groups items under their category with "Agrupar por categoría"', async () => {
+      const { lista, barato } = await listaDeTres();
+      await cliente.api.agregarItemPropio(lista.id, { nombre: 'Velas' });
+      await abrir(lista, 'Total estimado');
+      expect(screen.queryByRole('header', { name: 'Sin categoría' })).toBeNull();
+      await usuario.press(screen.getByLabelText('Agrupar por categoría'));
+      expect(screen.getByRole('header', { name: 'Sin categoría' })).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: barato.categoria.nombre })).toBeOnTheScreen();
+      expect(screen.getAllByRole('header').at(-1)).toHaveTextContent('Sin categoría');
     });
   });
 });

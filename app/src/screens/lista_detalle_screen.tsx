@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, FAB, Text } from 'react-native-paper';
+import { Appbar, Card, FAB, Text } from 'react-native-paper';
 
 import type { Categoria } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
@@ -9,7 +9,9 @@ import { entregar } from '@/paginas/abiertos';
 import {
   cargarDatos,
   conMarcas,
+  lineasDeLista,
   nombreDelItem,
+  ordenMovido,
   totalEstimado,
   type DatosLista,
 } from '@/providers/lista_detalle_datos';
@@ -28,6 +30,7 @@ import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { datosDe, useCambio, useCarga } from '@/toolkit/carga';
 import { Centro, VistaCarga } from '@/widgets/vista_carga';
 import { formatearDinero, formatearPrecioEnTienda } from '@/widgets/formato';
+import { DialogoNombreLista } from '@/widgets/dialogo_nombre_lista';
 import { mostrarDialogoEditarItem, preguntarSumar } from '@/widgets/dialogos_item';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
@@ -41,6 +44,32 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
   const obtener = useCallback(() => cargarDatos(api, lista.id), [api, lista.id]);
   const { carga, cargar } = useCarga(obtener);
   const cambiar = useCambio(cargar);
+  const [nombre, setNombre] = useState(lista.nombre);
+  const [agrupar, setAgrupar] = useState(false);
+
+  const renombrar = useAccionUnica(async () => {
+    const texto = await modales.dialogo<string>((cerrar) => (
+      <DialogoNombreLista
+        titulo="Cambiar nombre"
+        accion="Guardar"
+        inicial={nombre}
+        cerrar={cerrar}
+      />
+    ));
+    const nuevo = texto?.trim();
+    if (!nuevo || nuevo === nombre || !sigueVisible()) return;
+    try {
+      setNombre((await api.renombrarLista(lista.id, nuevo)).nombre);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (sigueVisible()) mensajes.mostrar(e.mensaje);
+    }
+  });
+
+  const moverItem = (items: readonly ShoppingListItem[], item: ShoppingListItem, paso: -1 | 1) => {
+    const ids = ordenMovido(items, item.id, paso);
+    if (ids !== null) void cambiar(() => api.ordenarItems(lista.id, ids));
+  };
 
   // A category, or the shopper's own words when no category fits.
   const elegirCategoria = (categorias: readonly Categoria[], titulo: string, libre: boolean) =>
@@ -147,7 +176,21 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
 
   return (
     <View style={estilos.pagina}>
-      <BarraPagina titulo={lista.nombre} />
+      <BarraPagina titulo={nombre}>
+        <Appbar.Action
+          icon="format-list-group"
+          accessibilityLabel="Agrupar por categoría"
+          accessibilityRole="switch"
+          accessibilityState={{ checked: agrupar }}
+          selected={agrupar}
+          onPress={() => setAgrupar((antes) => !antes)}
+        />
+        <Appbar.Action
+          icon="pencil"
+          accessibilityLabel="Cambiar nombre"
+          onPress={() => void renombrar()}
+        />
+      </BarraPagina>
       <VistaCarga carga={carga} alReintentar={cargar}>
         {(datos) =>
           datos.items.length === 0 ? (
@@ -163,7 +206,9 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
           ) : (
             <ItemsDeLista
               datos={conMarcas(datos, marcas)}
+              agrupar={agrupar}
               alRefrescar={cargar}
+              alMover={(item, paso) => moverItem(datos.items, item, paso)}
               alAlternar={(item) => void alternarCompletado(item)}
               alComparar={(item, categoria) =>
                 void (categoria
@@ -192,14 +237,18 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
 
 function ItemsDeLista({
   datos,
+  agrupar,
   alRefrescar,
+  alMover,
   alAlternar,
   alComparar,
   alEditar,
   alEliminar,
 }: {
   datos: DatosLista;
+  agrupar: boolean;
   alRefrescar: () => void;
+  alMover: (item: ShoppingListItem, paso: -1 | 1) => void;
   alAlternar: (item: ShoppingListItem) => void;
   /** Without a category, the item asks for one first. */
   alComparar: (item: ShoppingListItem, categoria: Categoria | undefined) => void;
@@ -218,11 +267,21 @@ function ItemsDeLista({
         porCantidad={porCantidad}
       />
       <FlatList
-        data={datos.items}
-        keyExtractor={(item) => String(item.id)}
+        data={lineasDeLista(datos.items, porId, agrupar)}
+        keyExtractor={(linea) =>
+          linea.tipo === 'grupo' ? `g:${linea.titulo}` : String(linea.item.id)
+        }
         contentContainerStyle={estilos.lista}
         refreshControl={<RefreshControl refreshing={false} onRefresh={alRefrescar} />}
-        renderItem={({ item }) => {
+        renderItem={({ item: linea }) => {
+          if (linea.tipo === 'grupo') {
+            return (
+              <Text variant="titleSmall" accessibilityRole="header" style={estilos.grupo}>
+                {linea.titulo}
+              </Text>
+            );
+          }
+          const { item } = linea;
           const categoria = item.categoria_id === null ? undefined : porId.get(item.categoria_id);
           const ganador = item.price_entry_ganador_id;
           // An unknown category cannot be compared; no category yet can be chosen.
@@ -235,6 +294,7 @@ function ItemsDeLista({
               alAlternar={() => alAlternar(item)}
               alComparar={comparable ? () => alComparar(item, categoria) : undefined}
               alEditar={() => alEditar(item, categoria)}
+              alMover={(paso) => alMover(item, paso)}
               alEliminar={() => alEliminar(item)}
             />
           );
@@ -294,6 +354,7 @@ export function ItemLista({
   alAlternar,
   alComparar,
   alEditar,
+  alMover,
   alEliminar,
 }: {
   item: ShoppingListItem;
@@ -302,6 +363,8 @@ export function ItemLista({
   alAlternar: () => void;
   alComparar: (() => void) | undefined;
   alEditar: () => void;
+  /** Moves the item a place up (-1) or down (+1): the way to reorder without dragging. */
+  alMover: (paso: -1 | 1) => void;
   alEliminar: () => void;
 }) {
   const nombre = nombreDelItem(item, categoria);
@@ -339,6 +402,8 @@ export function ItemLista({
         <MenuAcciones
           acciones={[
             { titulo: 'Editar', alPulsar: alEditar },
+            { titulo: 'Subir', icono: 'arrow-up', alPulsar: () => alMover(-1) },
+            { titulo: 'Bajar', icono: 'arrow-down', alPulsar: () => alMover(1) },
             { titulo: 'Eliminar de la lista', alPulsar: alEliminar },
           ]}
         />
@@ -360,6 +425,7 @@ const estilos = StyleSheet.create({
   },
   blanco: { color: 'white' },
   cuenta: { alignItems: 'flex-end' },
+  grupo: { marginTop: 4 },
   fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 8 },
   textos: { flex: 1 },
   tachado: { textDecorationLine: 'line-through' },

@@ -283,6 +283,18 @@ export class ApiService {
     await this.json('DELETE', `/shopping-lists/${listId}`);
   }
 
+  async renombrarLista(listId: number, nombre: string): Promise<ShoppingList> {
+    return ShoppingList.fromJson(await this.json('PUT', `/shopping-lists/${listId}`, { nombre }));
+  }
+
+  /** Puts the list's items in the order of `ids`, which names each of them once. */
+  async ordenarItems(listId: number, ids: readonly number[]): Promise<ShoppingListItem[]> {
+    return leerLista(
+      await this.json('PUT', `/shopping-lists/${listId}/items/order`, { ids: [...ids] }),
+      ShoppingListItem.fromJson,
+    );
+  }
+
   /** Undoes `eliminarLista`: the same list with its items, winners and prices. */
   async restaurarLista(listId: number): Promise<void> {
     await this.json('POST', `/shopping-lists/${listId}/restore`, {});

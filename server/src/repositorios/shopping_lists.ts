@@ -74,6 +74,52 @@ export function crearLista(db: Db, usuarioId: number, nombre: string): Promise<L
     .executeTakeFirstOrThrow();
 }
 
+/** Renames one of the user's lists; undefined when there is no such list. */
+export function renombrarLista(
+  db: Db,
+  usuarioId: number,
+  listId: number,
+  nombre: string,
+): Promise<Lista | undefined> {
+  return db
+    .updateTable('shopping_lists')
+    .set({ nombre: nombre.trim() })
+    .where('id', '=', listId)
+    .where('usuario_id', '=', usuarioId)
+    .returning(['id', 'nombre', 'fecha_creacion'])
+    .executeTakeFirst();
+}
+
+/**
+ * Puts the list's items in the order given, which must name each of them once; the items in
+ * their new order.
+ */
+export function ordenarItems(db: Db, listId: number, ids: readonly number[]): Promise<Item[]> {
+  return db.transaction().execute(async (tx) => {
+    const actuales = await tx
+      .selectFrom('shopping_list_items')
+      .select('id')
+      .where('list_id', '=', listId)
+      .execute();
+    const todos = new Set(actuales.map((a) => a.id));
+    if (
+      ids.length !== todos.size ||
+      new Set(ids).size !== ids.length ||
+      ids.some((id) => !todos.has(id))
+    ) {
+      throw new ErrorApi(422, 'El orden debe nombrar cada artículo de la lista una vez.');
+    }
+    for (const [posicion, id] of ids.entries()) {
+      await tx
+        .updateTable('shopping_list_items')
+        .set({ posicion: posicion + 1 })
+        .where('id', '=', id)
+        .execute();
+    }
+    return listarItems(tx, listId);
+  });
+}
+
 /** Another user's list is missing, as an unknown id is. */
 export async function listaPropia(db: Db, usuarioId: number, listId: number): Promise<void> {
   const fila = await db

@@ -193,6 +193,59 @@ describe('listas, artículos y comparaciones', () => {
     });
   });
 
+  it('cambia el nombre de la lista y ordena sus artículos, nombrando a cada uno una vez', async () => {
+    const { listId, item } = await listaConItem();
+    const renombrada = await t.pedir(token, {
+      method: 'PUT',
+      url: `/shopping-lists/${listId}`,
+      payload: { nombre: ' Súper del sábado ' },
+    });
+    expect(renombrada.json()).toMatchObject({ id: listId, nombre: 'Súper del sábado' });
+    const agregar = async (nombre: string) =>
+      (
+        await t.pedir(token, {
+          method: 'POST',
+          url: `/shopping-lists/${listId}/items`,
+          payload: { nombre },
+        })
+      ).json<Item>().id;
+    const b = await agregar('Velas');
+    const c = await agregar('Globos');
+    const ordenar = (ids: number[]) =>
+      t.pedir(token, {
+        method: 'PUT',
+        url: `/shopping-lists/${listId}/items/order`,
+        payload: { ids },
+      });
+
+    const ordenada = await ordenar([c, item.id, b]);
+    expect(ordenada.json<Item[]>().map((i) => i.id)).toEqual([c, item.id, b]);
+    const leida = await t.pedir(token, { method: 'GET', url: `/shopping-lists/${listId}/items` });
+    expect(leida.json<Item[]>().map((i) => i.id)).toEqual([c, item.id, b]);
+
+    for (const ids of [
+      [c, b],
+      [c, c, item.id, b],
+      [c, item.id, b, 424242],
+    ]) {
+      const mal = await ordenar(ids);
+      expect(mal.statusCode).toBe(422);
+      expect(mal.json()).toEqual({
+        detail: 'El orden debe nombrar cada artículo de la lista una vez.',
+      });
+    }
+    const intrusa = await t.cuenta();
+    expect(
+      (
+        await t.pedir(intrusa, {
+          method: 'PUT',
+          url: `/shopping-lists/${listId}`,
+          payload: { nombre: 'Mía' },
+        })
+      ).statusCode,
+    ).toBe(404);
+  });
+
   it('rechaza un artículo de una categoría inexistente', async () => {
     const { listId } = await listaConItem();
     const respuesta = await t.pedir(token, {

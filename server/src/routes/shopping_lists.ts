@@ -27,6 +27,8 @@ import {
   listarItems,
   listaPropia,
   listarListas,
+  ordenarItems,
+  renombrarLista,
   SIN_NOMBRE,
 } from '../repositorios/shopping_lists.js';
 
@@ -76,6 +78,46 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
     },
     async (request, reply) =>
       reply.code(201).send(await crearLista(db, request.cuenta.id, request.body.nombre)),
+  );
+
+  app.put(
+    '/shopping-lists/:listId',
+    {
+      schema: {
+        tags: ['listas'],
+        summary: 'Cambia el nombre de una lista',
+        params: parametrosLista,
+        body: objeto({ nombre: nombre(80) }, ['nombre']),
+        response: { 200: respuestaLista },
+      },
+    },
+    async (request) => {
+      const lista = await renombrarLista(
+        db,
+        request.cuenta.id,
+        request.params.listId,
+        request.body.nombre,
+      );
+      if (lista === undefined) throw noEncontrado(LISTA);
+      return lista;
+    },
+  );
+
+  app.put(
+    '/shopping-lists/:listId/items/order',
+    {
+      schema: {
+        tags: ['listas'],
+        summary: 'Ordena los artículos de la lista: cada id una vez, en el orden nuevo',
+        params: parametrosLista,
+        body: objeto({ ids: { type: 'array', items: id, maxItems: 1000 } }, ['ids']),
+        response: { 200: listaDe(respuestaItem) },
+      },
+    },
+    async (request) => {
+      await listaPropia(db, request.cuenta.id, request.params.listId);
+      return ordenarItems(db, request.params.listId, request.body.ids);
+    },
   );
 
   app.delete(
