@@ -181,3 +181,97 @@ test('deshacer: un artículo, una marca, una fila de la comparación y una lista
   await expect(boton(page, 'Deshacer')).toBeVisible();
   await expect(boton(page, 'Deshacer')).toBeHidden({ timeout: 8000 });
 });
+
+test('orden: cambiar el nombre, mover con el menú, lo marcado al final y agrupar por categoría', async ({
+  page,
+  api,
+  cuenta,
+}) => {
+  const sufijo = unico();
+  const leche = (await api.crearCategoria(`Leche ${sufijo}`, 'mililitros')).nombre;
+  const arroz = (await api.crearCategoria(`Arroz ${sufijo}`, 'gramos')).nombre;
+  const lista = `Orden ${sufijo}`;
+  const casillas = () =>
+    page
+      .getByRole('checkbox')
+      .filter({ visible: true })
+      .evaluateAll((nodos) => nodos.map((n) => n.getAttribute('aria-label')));
+
+  await entrar(page, cuenta);
+  await abrirMisListas(page);
+  await crearLista(page, lista);
+  await tarjetaLista(page, lista).click();
+  for (const categoria of [leche, arroz]) {
+    await boton(page, 'Agregar producto').click();
+    await elegirCategoria(page, categoria, categoria);
+    await expect(filaItem(page, categoria)).toBeVisible();
+  }
+  await boton(page, 'Agregar producto').click();
+  await campo(page, 'Buscar categoría').fill(`Velas ${sufijo}`);
+  await texto(page, `Agregar «Velas ${sufijo}» sin categoría`).click();
+  await expect(texto(page, `Velas ${sufijo}`)).toBeVisible();
+  expect(await casillas()).toEqual([leche, arroz, `Velas ${sufijo}`]);
+
+  await elegirEnMenu(
+    page,
+    filaItem(page, arroz).getByRole('button', { name: 'Más opciones' }),
+    'Subir',
+  );
+  await expect.poll(casillas).toEqual([arroz, leche, `Velas ${sufijo}`]);
+  await filaItem(page, arroz).getByRole('checkbox').click();
+  await expect.poll(casillas).toEqual([leche, `Velas ${sufijo}`, arroz]);
+
+  await page.getByRole('switch', { name: 'Agrupar por categoría' }).click();
+  await expect(page.getByRole('heading', { name: 'Sin categoría' })).toBeVisible();
+  await page.screenshot({ path: join(artefactos, 'agrupar-412.png') });
+
+  await boton(page, 'Cambiar nombre').click();
+  await campo(page, 'Nombre de la lista').fill(`Tianguis ${sufijo}`);
+  await (await botonDeCapa(page, 'Guardar')).click();
+  await expect(texto(page, `Tianguis ${sufijo}`)).toBeVisible();
+  await volverAtras(page);
+  await expect(tarjetaLista(page, `Tianguis ${sufijo}`)).toBeVisible();
+});
+
+test('precio por kg junto al rendimiento, y el ajuste de cuál va primero', async ({
+  page,
+  api,
+  cuenta,
+}) => {
+  const sufijo = unico();
+  const arroz = (await api.crearCategoria(`Arroz ${sufijo}`, 'gramos')).nombre;
+  const lista = `Kilo ${sufijo}`;
+  await entrar(page, cuenta);
+  await abrirMisListas(page);
+  await crearLista(page, lista);
+  await tarjetaLista(page, lista).click();
+  await boton(page, 'Agregar producto').click();
+  await elegirCategoria(page, arroz, arroz);
+  await filaItem(page, arroz).getByRole('button', { name: 'Comparar precios' }).click();
+  for (const [cantidad, precio] of [
+    ['900', '32.50'],
+    ['1000', '25'],
+  ]) {
+    await agregarPrecioCon(page, 'Entrada manual');
+    await campo(page, 'Cantidad').fill(cantidad);
+    await campo(page, 'Precio pagado').fill(precio);
+    await confirmarYVolver(page, `$${Number(precio).toFixed(2)}`);
+  }
+  // 900 g for $32.50: 27.69 g per $1, $36.11 per kg; 1 kg for $25: 40.00 g per $1.
+  await expect(texto(page, '27.69')).toBeVisible();
+  await expect(texto(page, '$36.11 por kg')).toBeVisible();
+  await expect(texto(page, '$25.00 por kg')).toBeVisible();
+
+  await page.getByRole('switch', { name: 'Precio por kg primero' }).click();
+  await expect(texto(page, '27.69 gramos por $1')).toBeVisible();
+  await expect(texto(page, '$36.11')).toBeVisible();
+  // The best yield stays first.
+  const figuras = await page
+    .getByText(/ gramos por \$1$/)
+    .filter({ visible: true })
+    .allTextContents();
+  expect(figuras).toEqual(['40.00 gramos por $1', '27.69 gramos por $1']);
+  await page.screenshot({ path: join(artefactos, 'precio-por-kg-412.png') });
+  await page.reload();
+  await expect(texto(page, '27.69 gramos por $1')).toBeVisible();
+});

@@ -12,6 +12,7 @@ import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { useQuitarConDeshacer } from '@/widgets/acciones_entrada';
+import { AccionCifraPrincipal } from '@/widgets/accion_cifra_principal';
 import { BarraComparacion } from '@/widgets/barra_comparacion';
 import { CapturasPorEnviar } from '@/widgets/capturas_por_enviar';
 import { AccionDondeConviene, BotonPreciosRecientes } from '@/widgets/reusar_precios';
@@ -47,6 +48,7 @@ export function ComparacionRapidaScreen() {
   return (
     <View style={estilos.pagina}>
       <BarraPagina titulo={`Comparar: ${comparacion.categoria.nombre}`}>
+        <AccionCifraPrincipal />
         <AccionDondeConviene categoria={comparacion.categoria} />
       </BarraPagina>
       <CapturasPorEnviar categoriaId={comparacion.categoria.id} />

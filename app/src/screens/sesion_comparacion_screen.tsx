@@ -14,6 +14,7 @@ import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { useQuitarConDeshacer } from '@/widgets/acciones_entrada';
+import { AccionCifraPrincipal } from '@/widgets/accion_cifra_principal';
 import { Centro } from '@/widgets/vista_carga';
 import { SinProductos } from '@/widgets/sin_productos';
 import { BarraComparacion } from '@/widgets/barra_comparacion';
@@ -57,6 +58,7 @@ export function SesionComparacionScreen() {
   return (
     <View style={estilos.pagina}>
       <BarraPagina titulo={`Comparar: ${sesion.categoria.nombre}`}>
+        <AccionCifraPrincipal />
         <AccionDondeConviene categoria={sesion.categoria} />
       </BarraPagina>
       <CapturasPorEnviar categoriaId={sesion.categoria.id} itemId={sesion.item.id} />
