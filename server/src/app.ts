@@ -21,6 +21,7 @@ import { rutasHistorial } from './routes/historial.js';
 import { rutasPriceEntries } from './routes/price_entries.js';
 import { rutasProductos } from './routes/products.js';
 import { rutasShoppingLists } from './routes/shopping_lists.js';
+import { rutasExportacion } from './routes/exportacion.js';
 import type { Settings } from './settings.js';
 
 // The longest legitimate body is a label's recognised text; nothing needs more than this.
@@ -54,6 +55,7 @@ async function rutasProtegidas(
     rutasShoppingLists,
     rutasComparaciones,
     rutasHistorial,
+    rutasExportacion,
   ]) {
     await app.register(rutas, { db: opciones.db });
   }
