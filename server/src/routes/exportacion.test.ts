@@ -67,12 +67,23 @@ describe('Descargar mis precios', () => {
     });
     const db = t.abrirBase();
     try {
-      const modelo = await db
+      const fila = await db
         .selectFrom('price_entries')
-        .selectAll()
+        .select([
+          'usuario_id',
+          'product_id',
+          'categoria_id',
+          'tienda',
+          'precio',
+          'contenido_total',
+          'rendimiento',
+          'metodo_resolucion',
+          'origen_captura',
+          'shopping_list_item_id',
+          'fecha',
+        ])
         .where('id', '=', una.id)
         .executeTakeFirstOrThrow();
-      const { id: _id, ...fila } = modelo;
       for (let hechas = 1; hechas < FILAS; hechas += 1000) {
         const cuantas = Math.min(1000, FILAS - hechas);
         await db
