@@ -275,3 +275,39 @@ test('precio por kg junto al rendimiento, y el ajuste de cuál va primero', asyn
   await page.reload();
   await expect(texto(page, '27.69 gramos por $1')).toBeVisible();
 });
+
+test('compartir como texto una comparación y una lista: sin hoja para compartir, se copia', async ({
+  page,
+  context,
+  api,
+  cuenta,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const copiado = () => page.evaluate(() => navigator.clipboard.readText());
+  const sufijo = unico();
+  const arroz = (await api.crearCategoria(`Arroz ${sufijo}`, 'gramos')).nombre;
+  const lista = `Compartir ${sufijo}`;
+  await entrar(page, cuenta);
+  await abrirMisListas(page);
+  await crearLista(page, lista);
+  await tarjetaLista(page, lista).click();
+  await boton(page, 'Agregar producto').click();
+  await elegirCategoria(page, arroz, arroz);
+  await filaItem(page, arroz).getByRole('button', { name: 'Comparar precios' }).click();
+  await agregarPrecioCon(page, 'Entrada manual');
+  await campo(page, 'Cantidad').fill('900');
+  await campo(page, 'Precio pagado').fill('32.50');
+  await campo(page, 'Tienda (opcional)').fill('Soriana');
+  await confirmarYVolver(page, '$32.50 en Soriana');
+
+  await boton(page, 'Compartir como texto').click();
+  await expect(texto(page, 'Copiado: pégalo donde quieras compartirlo')).toBeVisible();
+  expect(await copiado()).toMatch(
+    new RegExp(`^Arroz ${sufijo}:\\n1\\. .+ \\$32\\.50 en Soriana \\(27\\.69 gramos por \\$1\\)$`),
+  );
+  await boton(page, 'Terminar').click();
+  await filaItem(page, arroz).getByRole('checkbox').click();
+  await boton(page, 'Compartir como texto').click();
+  await expect(texto(page, 'Copiado: pégalo donde quieras compartirlo')).toBeVisible();
+  expect(await copiado()).toBe(`${lista}:\n☑ ${arroz} · $32.50 en Soriana`);
+});

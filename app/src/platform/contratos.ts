@@ -9,6 +9,9 @@ import type * as AppInstalableWeb from './app_instalable.web';
 import type * as Camara from './camara';
 import type * as CamaraNativo from './camara.native';
 import type * as CamaraWeb from './camara.web';
+import type * as Compartir from './compartir';
+import type * as CompartirNativo from './compartir.native';
+import type * as CompartirWeb from './compartir.web';
 import type * as Conexion from './conexion';
 import type * as ConexionNativo from './conexion.native';
 import type * as ConexionWeb from './conexion.web';
@@ -38,6 +41,8 @@ export type Implementaciones = [
   Cumple<typeof AlmacenLocal, typeof AlmacenLocalNativo>,
   Cumple<typeof AppInstalable, typeof AppInstalableWeb>,
   Cumple<typeof AppInstalable, typeof AppInstalableNativo>,
+  Cumple<typeof Compartir, typeof CompartirWeb>,
+  Cumple<typeof Compartir, typeof CompartirNativo>,
   Cumple<typeof Camara, typeof CamaraWeb>,
   Cumple<typeof Camara, typeof CamaraNativo>,
   Cumple<typeof Conexion, typeof ConexionWeb>,

@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { FilaComparacion } from '@/models/fila_comparacion';
+import { textoComparacion } from '@/widgets/texto_compartido';
 import {
   AlcanceComparacionRapida,
   type ComparacionRapidaProvider,
@@ -13,6 +14,7 @@ import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { useQuitarConDeshacer } from '@/widgets/acciones_entrada';
 import { AccionCifraPrincipal } from '@/widgets/accion_cifra_principal';
+import { AccionCompartirTexto } from '@/widgets/accion_compartir_texto';
 import { BarraComparacion } from '@/widgets/barra_comparacion';
 import { CapturasPorEnviar } from '@/widgets/capturas_por_enviar';
 import { AccionDondeConviene, BotonPreciosRecientes } from '@/widgets/reusar_precios';
@@ -48,6 +50,18 @@ export function ComparacionRapidaScreen() {
   return (
     <View style={estilos.pagina}>
       <BarraPagina titulo={`Comparar: ${comparacion.categoria.nombre}`}>
+        <AccionCompartirTexto
+          titulo={`Comparar: ${comparacion.categoria.nombre}`}
+          texto={() =>
+            textoComparacion(
+              comparacion.categoria.nombre,
+              comparacion.categoria.unidad_medida,
+              comparacion.resultados.map((f) =>
+                FilaComparacion.deResultado(f.resultado, f.producto, f),
+              ),
+            )
+          }
+        />
         <AccionCifraPrincipal />
         <AccionDondeConviene categoria={comparacion.categoria} />
       </BarraPagina>

@@ -5,6 +5,7 @@ import { Appbar, Card, FAB, Text } from 'react-native-paper';
 import type { Categoria } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
 import type { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
+import { textoLista } from '@/widgets/texto_compartido';
 import { entregar } from '@/paginas/abiertos';
 import {
   cargarDatos,
@@ -30,6 +31,7 @@ import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { datosDe, useCambio, useCarga } from '@/toolkit/carga';
 import { Centro, VistaCarga } from '@/widgets/vista_carga';
 import { formatearDinero, formatearPrecioEnTienda } from '@/widgets/formato';
+import { AccionCompartirTexto } from '@/widgets/accion_compartir_texto';
 import { DialogoNombreLista } from '@/widgets/dialogo_nombre_lista';
 import { mostrarDialogoEditarItem, preguntarSumar } from '@/widgets/dialogos_item';
 import { MenuAcciones } from '@/widgets/menu_acciones';
@@ -189,6 +191,15 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
           icon="pencil"
           accessibilityLabel="Cambiar nombre"
           onPress={() => void renombrar()}
+        />
+        <AccionCompartirTexto
+          titulo={nombre}
+          texto={() => {
+            const datos = datosDe(carga);
+            if (datos === null) return `${nombre}:`;
+            const porId = new Map(datos.categorias.map((c) => [c.id, c]));
+            return textoLista(nombre, datos.items, porId, datos.precios);
+          }}
         />
       </BarraPagina>
       <VistaCarga carga={carga} alReintentar={cargar}>

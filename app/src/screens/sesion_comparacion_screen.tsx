@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { FilaComparacion } from '@/models/fila_comparacion';
+import { textoComparacion } from '@/widgets/texto_compartido';
 import {
   AlcanceSesionComparacion,
   type SesionComparacionProvider,
@@ -15,6 +16,7 @@ import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { useQuitarConDeshacer } from '@/widgets/acciones_entrada';
 import { AccionCifraPrincipal } from '@/widgets/accion_cifra_principal';
+import { AccionCompartirTexto } from '@/widgets/accion_compartir_texto';
 import { Centro } from '@/widgets/vista_carga';
 import { SinProductos } from '@/widgets/sin_productos';
 import { BarraComparacion } from '@/widgets/barra_comparacion';
@@ -58,6 +60,16 @@ export function SesionComparacionScreen() {
   return (
     <View style={estilos.pagina}>
       <BarraPagina titulo={`Comparar: ${sesion.categoria.nombre}`}>
+        <AccionCompartirTexto
+          titulo={`Comparar: ${sesion.categoria.nombre}`}
+          texto={() =>
+            textoComparacion(
+              sesion.categoria.nombre,
+              sesion.categoria.unidad_medida,
+              sesion.entradas.map(FilaComparacion.deEntrada),
+            )
+          }
+        />
         <AccionCifraPrincipal />
         <AccionDondeConviene categoria={sesion.categoria} />
       </BarraPagina>
