@@ -184,6 +184,7 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
           accessibilityLabel="Agrupar por categoría"
           accessibilityRole="switch"
           accessibilityState={{ checked: agrupar }}
+          aria-checked={agrupar}
           selected={agrupar}
           onPress={() => setAgrupar((antes) => !antes)}
         />
@@ -195,8 +196,10 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
         <AccionCompartirTexto
           titulo={nombre}
           texto={() => {
-            const datos = datosDe(carga);
-            if (datos === null) return `${nombre}:`;
+            const cargados = datosDe(carga);
+            if (cargados === null) return `${nombre}:`;
+            // With the ticks made since the load, as the screen shows them.
+            const datos = conMarcas(cargados, marcas);
             const porId = new Map(datos.categorias.map((c) => [c.id, c]));
             return textoLista(nombre, datos.items, porId, datos.precios);
           }}

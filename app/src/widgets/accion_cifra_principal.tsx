@@ -12,6 +12,7 @@ export function AccionCifraPrincipal() {
       accessibilityLabel="Precio por kg primero"
       accessibilityRole="switch"
       accessibilityState={{ checked: unitario }}
+      aria-checked={unitario}
       selected={unitario}
       onPress={() => elegir(unitario ? 'rendimiento' : 'precio_unitario')}
     />
