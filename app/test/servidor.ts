@@ -8,7 +8,7 @@ import type { AxiosAdapter } from 'axios';
 import type { TokenStore } from '@/platform/secure_store';
 import { ApiService } from '@/services/api_service';
 
-const CARPETA_SERVIDOR = path.resolve(__dirname, '../../server');
+export const CARPETA_SERVIDOR = path.resolve(__dirname, '../../server');
 const LINEA_LISTO = /VALTO listo en (http:\/\/\S+)/;
 const ESPERA_ARRANQUE_MS = 30_000;
 
@@ -17,9 +17,15 @@ export interface ServidorDePrueba {
   cerrar(): Promise<void>;
 }
 
-/** Starts the real backend on a free port with a fresh, throw-away data folder. */
-export function iniciarServidor(): Promise<ServidorDePrueba> {
+/**
+ * Starts the real backend on a free port with a fresh, throw-away data folder, after `preparar`
+ * has had its way with that folder.
+ */
+export function iniciarServidor(
+  preparar?: (carpetaDatos: string) => void,
+): Promise<ServidorDePrueba> {
   const datos = mkdtempSync(path.join(tmpdir(), 'valto-prueba-'));
+  preparar?.(datos);
   const proceso = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: CARPETA_SERVIDOR,
     env: { ...process.env, PORT: '0', VALTO_DATA_DIR: datos, DATABASE_URL: '' },
@@ -55,11 +61,17 @@ export function iniciarServidor(): Promise<ServidorDePrueba> {
  * One server for the tests of the calling file or describe block: started before the first and
  * stopped after the last. Read `url` inside tests and hooks only.
  */
-export function usarServidorDePrueba(): { readonly url: string } {
+export function usarServidorDePrueba(preparar?: (carpetaDatos: string) => void): {
+  readonly url: string;
+} {
   let servidor: ServidorDePrueba | undefined;
-  beforeAll(async () => {
-    servidor = await iniciarServidor();
-  }, 2 * ESPERA_ARRANQUE_MS);
+  beforeAll(
+    async () => {
+      servidor = await iniciarServidor(preparar);
+    },
+    // Preparing the data folder (an import, say) may take as long again as a start.
+    (preparar === undefined ? 2 : 4) * ESPERA_ARRANQUE_MS,
+  );
   afterAll(() => servidor?.cerrar());
   return {
     get url() {

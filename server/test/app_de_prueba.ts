@@ -13,6 +13,8 @@ import type { Settings } from '../src/settings.js';
 export interface AppDePrueba {
   app: FastifyInstance;
   dataDir: string;
+  /** Where the app's database lives, as the settings name it. */
+  baseDeDatos: BaseDePrueba['settings'];
   /** Registers and signs in; returns the bearer token. */
   cuenta(email?: string, password?: string): Promise<string>;
   pedir(token: string, opciones: InjectOptions): Promise<LightMyRequestResponse>;
@@ -168,6 +170,7 @@ export async function crearAppDePrueba(extra: Partial<Settings> = {}): Promise<A
   return {
     app,
     dataDir,
+    baseDeDatos: base.settings,
     pedir,
     abrirBase: base.abrir,
     async cuenta(email = `persona${++contador}@ejemplo.mx`, password = 'secreto123') {

@@ -71,6 +71,8 @@ export interface HistorialProducto {
   readonly categoriaId: number;
   /** Oldest first. */
   readonly precios: PrecioEnElTiempo[];
+  /** What is shown of the product came from the open product database, which asks for credit. */
+  readonly catalogoAbierto: boolean;
 }
 
 export const HistorialProducto = {
@@ -91,6 +93,7 @@ export const HistorialProducto = {
           comunitario: q.booleano('comunitario'),
         };
       }),
+      catalogoAbierto: o.booleano('catalogo_abierto'),
     };
   },
 };

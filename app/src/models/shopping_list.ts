@@ -5,6 +5,10 @@ export interface ShoppingList {
   readonly id: number;
   readonly nombre: string;
   readonly fecha_creacion: FechaHora;
+  /** The owner and everyone who shares the list; 1 when nobody does. */
+  readonly personas: number;
+  /** Whether the signed-in account owns it; only the owner deletes it and manages who shares it. */
+  readonly propia: boolean;
 }
 
 export const ShoppingList = {
@@ -14,6 +18,9 @@ export const ShoppingList = {
       id: o.entero('id'),
       nombre: o.texto('nombre'),
       fecha_creacion: o.fechaHora('fecha_creacion'),
+      // A backend that predates sharing sends neither: the list is the caller's alone.
+      personas: o.enteroOpcional('personas') ?? 1,
+      propia: o.booleanoOpcional('propia') ?? true,
     };
   },
 };

@@ -89,9 +89,18 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
     this.notificar();
   }
 
-  /** Keeps the comparison ("Terminar"): true when it was saved or had nothing to save. */
+  get esGuardada(): boolean {
+    return this.guardadaId !== null;
+  }
+
+  /**
+   * Keeps the comparison ("Terminar"): true when it was saved or had nothing to save. A saved
+   * comparison emptied of its rows is deleted, not kept as it was.
+   */
   terminar(): Promise<boolean> {
-    if (this.filas.length === 0) return Promise.resolve(true);
+    if (this.filas.length === 0) {
+      return this.guardadaId === null ? Promise.resolve(true) : this.eliminarGuardada();
+    }
     const ids = this.filas.map((fila) => fila.resultado.id);
     return this.operar('guardando', async () => {
       const guardada = await this.api.guardarComparacion(
@@ -102,20 +111,43 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
     });
   }
 
+  /** Deletes the saved comparison this one reopened; its prices stay. */
+  eliminarGuardada(): Promise<boolean> {
+    const id = this.guardadaId;
+    if (id === null) return Promise.resolve(true);
+    return this.operar('guardando', async () => {
+      await this.api.eliminarComparacionGuardada(id);
+      this.guardadaId = null;
+    });
+  }
+
   /**
    * Does not reject on ApiException: the capture flow hands the entry over without waiting. The
    * entry is already saved, so a failed look-up of its product still lists it, for a retry.
    */
   agregarResultado = async (resultado: PriceEntryResult): Promise<void> => {
+    // A capture handed over twice (a retried send, a second hand-over) is still one row.
+    if (this.idsEnComparacion.has(resultado.id)) return;
     await this.operar('cargando', async () => {
       let producto: ComparisonProduct | null = null;
       try {
         producto = await this.api.obtenerProducto(resultado.product_id);
       } finally {
-        this.filas = [...this.filas, { resultado, producto }];
+        if (!this.idsEnComparacion.has(resultado.id))
+          this.filas = [...this.filas, { resultado, producto }];
       }
     });
   };
+
+  /** Entries saved from captures that waited on the device while made here: each joins once. */
+  async agregarEnviadas(ids: readonly number[]): Promise<void> {
+    const nuevas = ids.filter((id) => !this.idsEnComparacion.has(id));
+    let leidas: PriceEntryResult[] = [];
+    await this.operar('cargando', async () => {
+      leidas = await Promise.all(nuevas.map((id) => this.api.obtenerPriceEntry(id)));
+    });
+    for (const resultado of leidas) await this.agregarResultado(resultado);
+  }
 
   /** Fetches the product of a row whose look-up failed. */
   reintentarProducto(id: number): Promise<boolean> {

@@ -1,17 +1,19 @@
 // What the list detail screen loads and derives, kept apart from its views.
 import type { Categoria } from '@/models/categoria';
-import type { PriceEntryResult } from '@/models/price_entry';
+import type { EntradaCompartida } from '@/models/historial';
+import { ComparisonProduct } from '@/models/price_entry';
 import type { ShoppingListItem } from '@/models/shopping_list';
-import { ApiException, type ApiService } from '@/services/api_service';
+import type { ApiService } from '@/services/api_service';
+import { formatearPrecioEnTienda } from '@/widgets/formato';
 
 export interface DatosLista {
   readonly items: readonly ShoppingListItem[];
   readonly categorias: readonly Categoria[];
-  /** The items' chosen entries, by price-entry id. */
-  readonly precios: ReadonlyMap<number, PriceEntryResult>;
+  /** The items' chosen entries with their products, by price-entry id. */
+  readonly precios: ReadonlyMap<number, EntradaCompartida>;
 }
 
-/** Items and categories together, then every distinct chosen entry together: 2 + n requests. */
+/** Items and categories together, then every distinct chosen entry with its product at once. */
 export async function cargarDatos(api: ApiService, listId: number): Promise<DatosLista> {
   const [items, categorias] = await Promise.allSettled([
     api.obtenerItems(listId),
@@ -24,28 +26,18 @@ export async function cargarDatos(api: ApiService, listId: number): Promise<Dato
   for (const item of items.value) {
     if (item.price_entry_ganador_id !== null) ids.add(item.price_entry_ganador_id);
   }
-  const entradas = await Promise.allSettled([...ids].map((id) => precioElegido(api, id)));
-  const precios = new Map<number, PriceEntryResult>();
-  for (const entrada of entradas) {
-    if (entrada.status === 'rejected') throw entrada.reason;
-    precios.set(entrada.value.id, entrada.value);
-  }
+  // One's own winners and those reused from others' prices alike, with what to pick up.
+  const elegidas = ids.size === 0 ? [] : await api.obtenerEntradasCompartidas([...ids]);
+  const precios = new Map(elegidas.map((e) => [e.entrada.id, e]));
+  // A winner that cannot be seen fails the load with the backend's own sentence for it.
+  for (const id of ids) if (!precios.has(id)) await api.obtenerPriceEntry(id);
   return { items: items.value, categorias: categorias.value, precios };
 }
 
-/**
- * A winner reused from another person's prices is not the user's entry to read; it is still
- * theirs to see through the shared barcode.
- */
-async function precioElegido(api: ApiService, id: number): Promise<PriceEntryResult> {
-  try {
-    return await api.obtenerPriceEntry(id);
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    const [compartida] = await api.obtenerEntradasCompartidas([id]);
-    if (compartida === undefined) throw error;
-    return compartida.entrada;
-  }
+/** What to pick up and for how much: "Lala · 1 L · $25.00 en Chedraui". */
+export function descripcionElegida({ entrada, producto }: EntradaCompartida): string {
+  const precio = formatearPrecioEnTienda(entrada.precio, entrada.tienda);
+  return `${ComparisonProduct.etiqueta(producto)} · ${precio}`;
 }
 
 /**
@@ -57,17 +49,21 @@ export function totalEstimado({ items, precios }: DatosLista): {
   total: number;
   elegidos: number;
   porCantidad: boolean;
+  desglose: string[];
 } {
   let total = 0;
   let elegidos = 0;
   let porCantidad = false;
+  const desglose: string[] = [];
   for (const item of items) {
     if (!item.completado || item.price_entry_ganador_id === null) continue;
-    total += (precios.get(item.price_entry_ganador_id)?.precio ?? 0) * item.cantidad;
+    const elegida = precios.get(item.price_entry_ganador_id);
+    total += (elegida?.entrada.precio ?? 0) * item.cantidad;
     elegidos += 1;
     porCantidad ||= item.cantidad > 1;
+    if (elegida !== undefined) desglose.push(descripcionElegida(elegida));
   }
-  return { total, elegidos, porCantidad };
+  return { total, elegidos, porCantidad, desglose };
 }
 
 /** An item's title: the shopper's words, else its category's name, else the category's number. */

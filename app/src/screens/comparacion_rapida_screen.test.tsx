@@ -120,7 +120,9 @@ describe('ComparacionRapidaScreen', () => {
 
     expect(await screen.findByLabelText(/^🏆 Beta · .*500 Gramos$/)).toBeOnTheScreen();
     expect(rendimientosMostrados()).toEqual(['50.00', '20.00']);
+    // The form asks once for the stores to suggest.
     expect(cliente.peticiones).toEqual([
+      'GET /stores/',
       'POST /products/',
       'POST /price-entries/',
       expect.stringMatching(/^GET \/products\/\d+$/),
@@ -136,7 +138,7 @@ describe('ComparacionRapidaScreen', () => {
     expect(rendimientosMostrados()).toEqual(['15.20', '9.87']);
     const ganadora = tarjetaDe('Alfa');
     expect(ganadora.getByText('🏆 Alfa')).toHaveStyle({ color: '#FFFFFF' });
-    expect(ganadora.getByText(' · 152 g')).toHaveStyle({ color: '#FFFFFF' });
+    expect(ganadora.getByText('\u00a0· 152 g')).toHaveStyle({ color: '#FFFFFF' });
     expect(ganadora.getByText('Ganador absoluto')).toHaveStyle({ fontFamily: NEGRITA });
     expect(ganadora.getByText('15.20')).toHaveStyle({ fontFamily: NEGRITA });
     expect(ganadora.getByText('$10.00 en Soriana')).toBeOnTheScreen();
@@ -283,7 +285,10 @@ describe('ComparacionRapidaScreen', () => {
       `DELETE /price-entries/${alfa.id}`,
       `POST /price-entries/${alfa.id}/restore`,
     ]);
-    expect(await cliente.api.obtenerPriceEntry(alfa.id)).toEqual(alfa);
+    expect(await cliente.api.obtenerPriceEntry(alfa.id)).toEqual({
+      ...alfa,
+      codigoDeOtraUnidad: undefined,
+    });
   });
 
   it.each([

@@ -49,10 +49,14 @@ describe('ListaDetalleScreen', () => {
     await abrir(lista, 'Total estimado');
     expect(screen.getByText('$12.50')).toHaveStyle({ fontFamily: 'NunitoSans_700Bold' });
     expect(screen.getByText('1 de 3 elegidos')).toBeOnTheScreen();
+    // The total says what it counts.
+    expect(screen.getByText('Marca A · 1 kg · $12.50 en Soriana')).toBeOnTheScreen();
     expect(
-      tarjetaDe(elegido.categoria.nombre).getByText('Elegido: $12.50 en Soriana'),
+      tarjetaDe(elegido.categoria.nombre).getByText('Elegido: Marca A · 1 kg · $12.50 en Soriana'),
     ).toBeTruthy();
-    expect(tarjetaDe(barato.categoria.nombre).getByText('Elegido: $3.00')).toBeTruthy();
+    expect(
+      tarjetaDe(barato.categoria.nombre).getByText('Elegido: Marca A · 1 kg · $3.00'),
+    ).toBeTruthy();
     expect(
       tarjetaDe(sinGanador.categoria.nombre).getByText('Sin precio comparado todavía'),
     ).toBeTruthy();
@@ -62,6 +66,7 @@ describe('ListaDetalleScreen', () => {
     await usuario.press(tarjetaDe(barato.categoria.nombre).getByRole('checkbox'));
     expect(await screen.findByText('2 de 3 elegidos')).toBeOnTheScreen();
     expect(screen.getByText('$15.50')).toBeOnTheScreen();
+    expect(screen.getByText('Marca A · 1 kg · $3.00')).toBeOnTheScreen();
     expect(screen.getByRole('checkbox', { name: barato.categoria.nombre })).toBeChecked();
   });
 
@@ -90,7 +95,7 @@ describe('ListaDetalleScreen', () => {
     expect(screen.getByText('1 de 3 elegidos')).toBeOnTheScreen();
   });
 
-  it('loads in two rounds: items with categories, then each distinct winner once', async () => {
+  it('loads in two rounds: items with categories, then the distinct winners with their products at once', async () => {
     const { lista, elegido, barato } = await listaDeTres();
     // Both items point at one entry, which the backend never does for two items of its own.
     const compartido = elegido.entradas[0].id;
@@ -102,9 +107,9 @@ describe('ListaDetalleScreen', () => {
           )
         : cuerpo;
     await abrir(lista, 'Total estimado');
-    expect(screen.getAllByText('Elegido: $12.50 en Soriana')).toHaveLength(2);
+    expect(screen.getAllByText('Elegido: Marca A · 1 kg · $12.50 en Soriana')).toHaveLength(2);
     const primeraRonda = [`GET /shopping-lists/${lista.id}/items`, 'GET /categories/'];
-    const segunda = `GET /price-entries/${compartido}`;
+    const segunda = `GET /shared-entries/?ids=${compartido}`;
     const marcas = (p: string) => [`> ${p}`, `< ${p}`];
     expect(cliente.registro).toHaveLength(6);
     expect(cliente.registro.slice(0, 2).sort()).toEqual(primeraRonda.map((p) => `> ${p}`).sort());
@@ -183,7 +188,7 @@ describe('ListaDetalleScreen', () => {
     // Back first in its place, ticked, with its winner.
     expect(await screen.findByText('1 de 3 elegidos')).toBeOnTheScreen();
     expect(
-      tarjetaDe(elegido.categoria.nombre).getByText('Elegido: $12.50 en Soriana'),
+      tarjetaDe(elegido.categoria.nombre).getByText('Elegido: Marca A · 1 kg · $12.50 en Soriana'),
     ).toBeTruthy();
     expect((await cliente.api.obtenerItems(lista.id))[0]).toMatchObject({
       id: elegido.item.id,

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Card, FAB, Text } from 'react-native-paper';
 
 import type { Categoria } from '@/models/categoria';
-import type { PriceEntryResult } from '@/models/price_entry';
+import type { EntradaCompartida } from '@/models/historial';
 import type { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
 import { textoLista } from '@/widgets/texto_compartido';
 import { entregar } from '@/paginas/abiertos';
@@ -14,8 +14,10 @@ import {
   nombreDelItem,
   ordenMovido,
   totalEstimado,
+  descripcionElegida,
   type DatosLista,
 } from '@/providers/lista_detalle_datos';
+import { useListaEnVivo } from '@/providers/lista_en_vivo';
 import { useApi } from '@/services/api_context';
 import { ApiException } from '@/services/api_exception';
 import { BotonRelleno } from '@/theme/boton_relleno';
@@ -30,12 +32,14 @@ import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { datosDe, useCambio, useCarga } from '@/toolkit/carga';
 import { Centro, VistaCarga } from '@/widgets/vista_carga';
-import { formatearDinero, formatearPrecioEnTienda } from '@/widgets/formato';
+import { formatearDinero } from '@/widgets/formato';
 import { AccionCompartirTexto } from '@/widgets/accion_compartir_texto';
 import { DialogoNombreLista } from '@/widgets/dialogo_nombre_lista';
 import { mostrarDialogoEditarItem, preguntarSumar } from '@/widgets/dialogos_item';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
+
+export const YA_NO_COMPARTIDA = 'Ya no tienes acceso a esta lista.';
 
 export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
   const api = useApi();
@@ -44,10 +48,28 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
   const mensajes = useMensajes();
   const sigueVisible = useSigueVisible();
   const obtener = useCallback(() => cargarDatos(api, lista.id), [api, lista.id]);
-  const { carga, cargar } = useCarga(obtener);
+  const { carga, cargar, recargarEnSilencio } = useCarga(obtener);
   const cambiar = useCambio(cargar);
   const [nombre, setNombre] = useState(lista.nombre);
   const [agrupar, setAgrupar] = useState(false);
+
+  // A list nobody shares never changes elsewhere; once shared it follows the others' changes.
+  const [compartida, setCompartida] = useState(lista.personas > 1);
+  useListaEnVivo(api, lista.id, compartida, {
+    alCambiar: recargarEnSilencio,
+    alPerderAcceso: () => {
+      if (!sigueVisible()) return;
+      mensajes.mostrar(YA_NO_COMPARTIDA);
+      navegador.cerrar();
+    },
+  });
+  const abrirPersonas = async () => {
+    entregar('lista', lista.id, lista);
+    await navegador.push('lista-personas', { listaId: lista.id });
+    if (!sigueVisible()) return;
+    setCompartida(true);
+    cargar();
+  };
 
   const renombrar = useAccionUnica(async () => {
     const texto = await modales.dialogo<string>((cerrar) => (
@@ -179,6 +201,11 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
   return (
     <View style={estilos.pagina}>
       <BarraPagina titulo={nombre}>
+        <BotonIcono
+          icono="account-multiple-plus"
+          etiqueta={lista.propia ? 'Compartir lista' : 'Personas de la lista'}
+          alPulsar={() => void abrirPersonas()}
+        />
         <Appbar.Action
           icon="format-list-group"
           accessibilityLabel="Agrupar por categoría"
@@ -271,7 +298,7 @@ function ItemsDeLista({
 }) {
   // A later duplicate id replaces an earlier one.
   const porId = new Map(datos.categorias.map((c) => [c.id, c]));
-  const { total, elegidos, porCantidad } = totalEstimado(datos);
+  const { total, elegidos, porCantidad, desglose } = totalEstimado(datos);
   return (
     <>
       <TotalEstimado
@@ -279,6 +306,7 @@ function ItemsDeLista({
         elegidos={elegidos}
         totalItems={datos.items.length}
         porCantidad={porCantidad}
+        desglose={desglose}
       />
       <FlatList
         data={lineasDeLista(datos.items, porId, agrupar)}
@@ -323,42 +351,52 @@ export function TotalEstimado({
   elegidos,
   totalItems,
   porCantidad,
+  desglose = [],
 }: {
   total: number;
   elegidos: number;
   totalItems: number;
   /** Some counted item is bought more than once: the total says how it was reckoned. */
   porCantidad: boolean;
+  /** What each counted item adds, as "Lala · 1 L · $25.00 en Chedraui". */
+  desglose?: readonly string[];
 }) {
   const tema = useTemaValto();
   return (
-    <View style={[estilos.total, { backgroundColor: tema.colors.primaryContainer }]}>
-      <View>
-        <Text variant="labelLarge" style={estilos.blanco}>
-          Total estimado
-        </Text>
-        <Text variant="headlineMedium" style={[estilos.blanco, tema.pesos[700]]}>
-          {formatearDinero(total)}
-        </Text>
-      </View>
-      <View style={estilos.cuenta}>
-        {porCantidad && (
-          <Text variant="bodySmall" style={estilos.blanco}>
-            precio elegido × cantidad
+    <View style={[estilos.totalCaja, { backgroundColor: tema.colors.primaryContainer }]}>
+      <View style={estilos.total}>
+        <View>
+          <Text variant="labelLarge" style={estilos.blanco}>
+            Total estimado
           </Text>
-        )}
-        <Text variant="bodyMedium" style={estilos.blanco}>
-          {`${elegidos} de ${totalItems} elegidos`}
-        </Text>
+          <Text variant="headlineMedium" style={[estilos.blanco, tema.pesos[700]]}>
+            {formatearDinero(total)}
+          </Text>
+        </View>
+        <View style={estilos.cuenta}>
+          {porCantidad && (
+            <Text variant="bodySmall" style={estilos.blanco}>
+              precio elegido × cantidad
+            </Text>
+          )}
+          <Text variant="bodyMedium" style={estilos.blanco}>
+            {`${elegidos} de ${totalItems} elegidos`}
+          </Text>
+        </View>
       </View>
+      {desglose.map((linea, i) => (
+        <Text key={i} variant="bodySmall" style={estilos.blanco} numberOfLines={1}>
+          {linea}
+        </Text>
+      ))}
     </View>
   );
 }
 
-function subtitulo(item: ShoppingListItem, precioElegido: PriceEntryResult | undefined): string {
+function subtitulo(item: ShoppingListItem, precioElegido: EntradaCompartida | undefined): string {
   if (item.price_entry_ganador_id === null) return 'Sin precio comparado todavía';
   if (!precioElegido) return 'Cargando precio elegido...';
-  return `Elegido: ${formatearPrecioEnTienda(precioElegido.precio, precioElegido.tienda)}`;
+  return `Elegido: ${descripcionElegida(precioElegido)}`;
 }
 
 export function ItemLista({
@@ -373,7 +411,7 @@ export function ItemLista({
 }: {
   item: ShoppingListItem;
   categoria: Categoria | undefined;
-  precioElegido: PriceEntryResult | undefined;
+  precioElegido: EntradaCompartida | undefined;
   alAlternar: () => void;
   alComparar: (() => void) | undefined;
   alEditar: () => void;
@@ -398,7 +436,7 @@ export function ItemLista({
           <Text variant="bodyMedium">{subtitulo(item, precioElegido)}</Text>
           {precioElegido && item.cantidad > 1 && (
             <Text variant="bodySmall">
-              {`${item.cantidad} × ${formatearDinero(precioElegido.precio)} = ${formatearDinero(precioElegido.precio * item.cantidad)}`}
+              {`${item.cantidad} × ${formatearDinero(precioElegido.entrada.precio)} = ${formatearDinero(precioElegido.entrada.precio * item.cantidad)}`}
             </Text>
           )}
           {item.nota !== null && (
@@ -431,12 +469,8 @@ const estilos = StyleSheet.create({
   centrado: { textAlign: 'center' },
   lista: { padding: 16, gap: 12, paddingBottom: 96 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  total: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-end',
-    padding: 16,
-  },
+  totalCaja: { padding: 16, gap: 2 },
+  total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   blanco: { color: 'white' },
   cuenta: { alignItems: 'flex-end' },
   grupo: { marginTop: 4 },

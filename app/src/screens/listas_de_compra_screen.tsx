@@ -9,6 +9,7 @@ import { useApi } from '@/services/api_context';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { useAccionUnica } from '@/toolkit/accion_unica';
 import { BarraPagina } from '@/toolkit/barra_pagina';
+import { BotonIcono } from '@/toolkit/boton_icono';
 import { ofrecerDeshacer, useMensajes } from '@/toolkit/mensajes';
 import { DialogoNombreLista } from '@/widgets/dialogo_nombre_lista';
 import { useModales } from '@/toolkit/modales';
@@ -58,6 +59,13 @@ export function ListasDeCompraScreen() {
     }
   };
 
+  const dejarLista = (lista: ShoppingList) => cambiar(() => api.dejarLista(lista.id));
+
+  const unirme = async () => {
+    await navegador.push('unirme', undefined);
+    if (sigueVisible()) cargar();
+  };
+
   const abrirLista = async (lista: ShoppingList) => {
     entregar('lista', lista.id, lista);
     await navegador.push('lista-detalle', { listaId: lista.id });
@@ -66,7 +74,13 @@ export function ListasDeCompraScreen() {
 
   return (
     <View style={estilos.pagina}>
-      <BarraPagina titulo="Mis listas" />
+      <BarraPagina titulo="Mis listas">
+        <BotonIcono
+          icono="account-multiple-plus"
+          etiqueta="Unirme a una lista"
+          alPulsar={() => void unirme()}
+        />
+      </BarraPagina>
       <VistaCarga carga={carga} alReintentar={cargar}>
         {(listas) =>
           listas.length === 0 ? (
@@ -82,6 +96,7 @@ export function ListasDeCompraScreen() {
                   lista={lista}
                   alAbrir={() => void abrirLista(lista)}
                   alEliminar={() => void eliminarLista(lista)}
+                  alDejar={() => void dejarLista(lista)}
                 />
               )}
             />
@@ -111,22 +126,37 @@ function SinListas({ alCrear }: { alCrear: () => void }) {
   );
 }
 
+/** "Compartida · 3" on a list that more than one person shares; nothing otherwise. */
+export function marcaCompartida(lista: ShoppingList): string | null {
+  return lista.personas > 1 ? `Compartida · ${lista.personas}` : null;
+}
+
 function TarjetaLista({
   lista,
   alAbrir,
   alEliminar,
+  alDejar,
 }: {
   lista: ShoppingList;
   alAbrir: () => void;
   alEliminar: () => void;
+  alDejar: () => void;
 }) {
+  const marca = marcaCompartida(lista);
+  const creada = `Creada el ${formatearFecha(lista.fecha_creacion)}`;
+  // Only the owner deletes a list; the others who share it can leave it.
+  const accion = lista.propia
+    ? { titulo: 'Eliminar', alPulsar: alEliminar }
+    : { titulo: 'Salir de la lista', alPulsar: alDejar };
   return (
     <Card onPress={alAbrir}>
       <Card.Title
         title={lista.nombre}
-        subtitle={`Creada el ${formatearFecha(lista.fecha_creacion)}`}
-        left={(props) => <Icon {...props} source="format-list-bulleted" />}
-        right={() => <MenuAcciones acciones={[{ titulo: 'Eliminar', alPulsar: alEliminar }]} />}
+        subtitle={marca === null ? creada : `${creada} · ${marca}`}
+        left={(props) => (
+          <Icon {...props} source={marca === null ? 'format-list-bulleted' : 'account-multiple'} />
+        )}
+        right={() => <MenuAcciones acciones={[accion]} />}
       />
     </Card>
   );

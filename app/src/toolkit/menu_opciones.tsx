@@ -2,10 +2,12 @@
 //
 //   <MenuOpciones ancla={(abrir) => <Button onPress={abrir}>…</Button>} opciones={[{ titulo, icono?, alPulsar }]} />
 //   The menu closes before it runs the option chosen.
-import { useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { devolverFoco, focoActual, guiarMenu } from '@/platform/foco';
+import { capaCambiada } from '@/platform/gesto';
 import { useCerrarConEscape } from '@/toolkit/escape';
 
 export interface Opcion {
@@ -26,31 +28,53 @@ export function MenuOpciones({
   // nobody and never opens again. So each opening gets a Menu of its own that starts out open.
   const [apertura, setApertura] = useState(0);
   const [abierto, setAbierto] = useState(false);
-  useCerrarConEscape(abierto);
+  // What had the focus before it opened (its button), which gets it back when it closes, before
+  // any option runs: a dialog an option opens then returns the focus there too.
+  const previo = useRef<unknown>(null);
+  const cerrar = useCallback(() => {
+    capaCambiada();
+    setAbierto(false);
+    devolverFoco(previo.current);
+  }, []);
+  useCerrarConEscape(abierto, cerrar);
   const abrir = () => {
+    capaCambiada();
+    previo.current = focoActual();
     setApertura((n) => n + 1);
     setAbierto(true);
   };
+  const dejarDeGuiar = useRef<() => void>(null);
+  const alDibujarMenu = useCallback(
+    (nodo: View | null) => {
+      dejarDeGuiar.current?.();
+      dejarDeGuiar.current = nodo ? guiarMenu(nodo, cerrar) : null;
+    },
+    [cerrar],
+  );
   return (
     <Menu
       key={apertura}
       visible={abierto}
-      onDismiss={() => setAbierto(false)}
+      onDismiss={cerrar}
       anchor={ancla(abrir)}
+      overlayAccessibilityLabel="Cerrar menú"
     >
-      {/* The library draws the items as menu items but no menu around them. */}
-      <View role="menu">
-        {opciones.map((opcion) => (
-          <Menu.Item
-            key={opcion.titulo}
-            title={opcion.titulo}
-            leadingIcon={opcion.icono}
-            onPress={() => {
-              setAbierto(false);
-              opcion.alPulsar();
-            }}
-          />
-        ))}
+      {/* The library draws the items as menu items but no menu around them; the named region
+          keeps the menu, drawn at the window's edge, inside a landmark. */}
+      <View role="region" aria-label="Menú">
+        <View role="menu" ref={alDibujarMenu}>
+          {opciones.map((opcion) => (
+            <Menu.Item
+              key={opcion.titulo}
+              title={opcion.titulo}
+              leadingIcon={opcion.icono}
+              onPress={() => {
+                cerrar();
+                opcion.alPulsar();
+              }}
+            />
+          ))}
+        </View>
       </View>
     </Menu>
   );

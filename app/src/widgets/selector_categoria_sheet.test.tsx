@@ -200,7 +200,7 @@ describe('"Crear categoría nueva"', () => {
     const soltar = retenerPeticiones();
     await usuario.press(screen.getByText('Crear'));
 
-    await usuario.press(screen.getByLabelText('Close modal'));
+    await usuario.press(screen.getByLabelText('Cerrar'));
     await soltar();
 
     expect(screen.queryByText(/^Resultado/)).toBeNull();

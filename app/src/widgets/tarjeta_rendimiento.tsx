@@ -183,12 +183,15 @@ function EtiquetaProducto({
           style={[estilos.medida, estilo]}
           testID="etiqueta-medida"
         >
-          {nombre === null ? trofeo + medida : SEPARADOR + medida}
+          {nombre === null ? trofeo + medida : SEPARADOR_SIN_CORTE + medida}
         </Text>
       )}
     </View>
   );
 }
+
+// A line that may not wrap drops a leading space; a no-break space stays.
+const SEPARADOR_SIN_CORTE = SEPARADOR.replace(/^ /, '\u00a0');
 
 const estilos = StyleSheet.create({
   tarjeta: { borderRadius: RADIO },

@@ -1,5 +1,6 @@
 import type { Categoria } from '@/models/categoria';
 import { FilaComparacion } from '@/models/fila_comparacion';
+import type { EntradaCompartida } from '@/models/historial';
 import type { PriceEntryResult } from '@/models/price_entry';
 import type { ShoppingListItem } from '@/models/shopping_list';
 import { textoComparacion, textoLista } from '@/widgets/texto_compartido';
@@ -38,8 +39,13 @@ describe('texto compartido', () => {
     ];
     const arroz = { id: 7, nombre: 'Arroz', unidad_medida: 'gramos' } as Categoria;
     const precio = { id: 9, precio: 25, tienda: 'Soriana' } as PriceEntryResult;
-    expect(textoLista('Súper', items, new Map([[7, arroz]]), new Map([[9, precio]]))).toBe(
-      'Súper:\n☑ Arroz ×2 · $25.00 en Soriana\n☐ Velas · azules',
-    );
+    expect(
+      textoLista(
+        'Súper',
+        items,
+        new Map([[7, arroz]]),
+        new Map([[9, { entrada: precio } as EntradaCompartida]]),
+      ),
+    ).toBe('Súper:\n☑ Arroz ×2 · $25.00 en Soriana\n☐ Velas · azules');
   });
 });

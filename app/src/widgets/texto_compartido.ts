@@ -3,7 +3,8 @@
 import { UnidadMedidaInfo, type Categoria, type UnidadMedida } from '@/models/categoria';
 import { unirEtiqueta } from '@/models/etiqueta_producto';
 import type { FilaComparacion } from '@/models/fila_comparacion';
-import { ComparisonProduct, type PriceEntryResult } from '@/models/price_entry';
+import type { EntradaCompartida } from '@/models/historial';
+import { ComparisonProduct } from '@/models/price_entry';
 import type { ShoppingListItem } from '@/models/shopping_list';
 import { nombreDelItem } from '@/providers/lista_detalle_datos';
 import { formatearPrecioEnTienda } from '@/widgets/formato';
@@ -33,13 +34,15 @@ export function textoLista(
   nombre: string,
   items: readonly ShoppingListItem[],
   porId: ReadonlyMap<number, Categoria>,
-  precios: ReadonlyMap<number, PriceEntryResult>,
+  precios: ReadonlyMap<number, EntradaCompartida>,
 ): string {
   const lineas = items.map((item) => {
     const categoria = item.categoria_id === null ? undefined : porId.get(item.categoria_id);
     const titulo = nombreDelItem(item, categoria);
     const elegido =
-      item.price_entry_ganador_id === null ? undefined : precios.get(item.price_entry_ganador_id);
+      item.price_entry_ganador_id === null
+        ? undefined
+        : precios.get(item.price_entry_ganador_id)?.entrada;
     const partes = [
       `${item.completado ? '☑' : '☐'} ${titulo}${item.cantidad > 1 ? ` ×${item.cantidad}` : ''}`,
       elegido && formatearPrecioEnTienda(elegido.precio, elegido.tienda),

@@ -7,7 +7,14 @@ import * as catalogoCompartido from './migraciones/0003_catalogo_compartido.js';
 import * as limitesDeAcceso from './migraciones/0004_limites_de_acceso.js';
 import * as historial from './migraciones/0005_historial.js';
 import * as rangoPorIndice from './migraciones/0006_rango_por_indice.js';
-import * as itemsAMano from './migraciones/0007_items_a_mano.js';
+import * as productosAbiertos from './migraciones/0007_productos_abiertos.js';
+import * as nombresPorAcuerdo from './migraciones/0008_nombres_por_acuerdo.js';
+import * as tiendas from './migraciones/0009_tiendas.js';
+import * as cuposDiarios from './migraciones/0010_cupos_diarios.js';
+import * as listasCompartidas from './migraciones/0011_listas_compartidas.js';
+import * as sesiones from './migraciones/0012_sesiones.js';
+import * as huellaDeCapturas from './migraciones/0013_huella_de_capturas.js';
+import * as itemsAMano from './migraciones/0014_items_a_mano.js';
 
 /**
  * A migration that builds a table again under its own name, which SQLite allows only with foreign
@@ -25,7 +32,14 @@ const MIGRACIONES: Readonly<Record<string, Migracion>> = {
   '0004_limites_de_acceso': limitesDeAcceso,
   '0005_historial': historial,
   '0006_rango_por_indice': rangoPorIndice,
-  '0007_items_a_mano': itemsAMano,
+  '0007_productos_abiertos': productosAbiertos,
+  '0008_nombres_por_acuerdo': nombresPorAcuerdo,
+  '0009_tiendas': tiendas,
+  '0010_cupos_diarios': cuposDiarios,
+  '0011_listas_compartidas': listasCompartidas,
+  '0012_sesiones': sesiones,
+  '0013_huella_de_capturas': huellaDeCapturas,
+  '0014_items_a_mano': itemsAMano,
 };
 
 // The record table keeps the name and shape earlier releases wrote, so their databases carry on.

@@ -5,6 +5,8 @@ import type { Db } from '../db/conexion.js';
 import type { MetodoResolucion, TablaPriceEntries } from '../db/esquema.js';
 import { noEncontrado } from '../http/errores.js';
 import { registrarContenidoPropio } from './contenidos.js';
+import { tiendaRegistrada } from './tiendas.js';
+import { entradasDeListasAccesibles } from './shopping_lists.js';
 
 export type PriceEntry = Selectable<TablaPriceEntries>;
 
@@ -22,20 +24,23 @@ export interface NuevaEntrada {
 
 /**
  * To be called inside the capture's transaction. Contents typed or read off the label are the
- * user's own for the product's barcode; contents given by the barcode only repeat what is known.
+ * user's own for the product's barcode; contents given by the barcode or the open catalogue only
+ * repeat what is known.
  * The category's range is measured once the transaction is committed.
  */
 export async function crearEntrada(tx: Db, nueva: NuevaEntrada): Promise<PriceEntry> {
+  const tienda = nueva.tienda === null ? null : await tiendaRegistrada(tx, nueva.tienda);
   const entrada = await tx
     .insertInto('price_entries')
     .values({
       ...nueva,
+      tienda,
       rendimiento: rendimiento(nueva.contenido_total, nueva.precio),
       fecha: new Date().toISOString(),
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-  if (nueva.metodo_resolucion !== 'barcode_db') {
+  if (nueva.metodo_resolucion !== 'barcode_db' && nueva.metodo_resolucion !== 'catalogo_abierto') {
     await registrarContenidoPropio(tx, nueva.product_id, nueva.usuario_id, nueva.contenido_total);
   }
   return entrada;
@@ -50,7 +55,27 @@ function buscarEntrada(db: Db, usuarioId: number, id: number): Promise<PriceEntr
     .executeTakeFirst();
 }
 
-/** Only the author sees an entry: anyone else is told it is missing, as for an unknown id. */
+/**
+ * The author reads an entry, and so does whoever shares a list whose item compares it; anyone
+ * else is told it is missing, as for an unknown id.
+ */
+export async function entradaLegible(db: Db, usuarioId: number, id: number): Promise<PriceEntry> {
+  const entrada = await db
+    .selectFrom('price_entries')
+    .selectAll()
+    .where('id', '=', id)
+    .where((eb) =>
+      eb.or([
+        eb('usuario_id', '=', usuarioId),
+        eb('id', 'in', entradasDeListasAccesibles(db, usuarioId)),
+      ]),
+    )
+    .executeTakeFirst();
+  if (entrada === undefined) throw noEncontrado('ese precio');
+  return entrada;
+}
+
+/** Only the author changes an entry: anyone else is told it is missing, as for an unknown id. */
 export async function entradaPropia(db: Db, usuarioId: number, id: number): Promise<PriceEntry> {
   const entrada = await buscarEntrada(db, usuarioId, id);
   if (entrada === undefined) throw noEncontrado('ese precio');

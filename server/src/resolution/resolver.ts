@@ -1,6 +1,16 @@
 import type { Db } from '../db/conexion.js';
 import type { MetodoResolucion, UnidadMedida } from '../db/esquema.js';
-import { contenidoPropio } from '../repositorios/contenidos.js';
+import {
+  buscarProductoAbierto,
+  nombreAbierto,
+  type ProductoAbierto,
+} from '../repositorios/catalogo_abierto.js';
+import {
+  conVotosDeUsuarios,
+  contenidoPropio,
+  recontarContenido,
+} from '../repositorios/contenidos.js';
+import { registrarNombrePropio } from '../repositorios/nombres.js';
 import {
   buscarPorCodigo,
   crearOObtenerProducto,
@@ -24,7 +34,10 @@ export interface Resolucion {
   metodo: MetodoResolucion;
 }
 
-function deLaMismaUnidad(producto: ProductoConUnidad, captura: Captura): ProductoConUnidad {
+function deLaMismaUnidad<P extends { unidad_medida: UnidadMedida }>(
+  producto: P,
+  captura: Captura,
+): P {
   exigirMismaUnidad(
     producto,
     captura.unidad,
@@ -45,19 +58,26 @@ function nombreLegible(nombre: string, contenido: number, unidad: UnidadMedida):
 /**
  * Identifies the product and its total contents. A known barcode gives the contents this user gave
  * it, else those most users agree on; a barcode of another unit is refused. Without known contents
- * the label text is read for them in the category's unit. Null when neither works.
+ * the open catalogue's are taken, else the label text is read for them in the category's unit.
+ * Null when none works.
  */
 export async function resolverCaptura(db: Db, captura: Captura): Promise<Resolucion | null> {
   const codigo = captura.codigoBarras;
   const registrado = codigo === null ? undefined : await buscarPorCodigo(db, codigo);
   const conocido = registrado === undefined ? undefined : deLaMismaUnidad(registrado, captura);
   if (conocido !== undefined) {
-    const contenido =
-      (await contenidoPropio(db, conocido.id, captura.usuarioId)) ?? conocido.contenido_total;
+    const propio = await contenidoPropio(db, conocido.id, captura.usuarioId);
+    const contenido = propio ?? conocido.contenido_total;
     if (contenido !== null) {
-      return { productId: conocido.id, contenidoTotal: contenido, metodo: 'barcode_db' };
+      const deUsuarios = propio !== null || (await conVotosDeUsuarios(db, conocido.id));
+      const metodo = deUsuarios ? 'barcode_db' : 'catalogo_abierto';
+      return { productId: conocido.id, contenidoTotal: contenido, metodo };
     }
   }
+  const abierto = codigo === null ? undefined : await buscarProductoAbierto(db, codigo);
+  const delCatalogo =
+    abierto === undefined ? null : await delCatalogoAbierto(db, captura, conocido, abierto);
+  if (delCatalogo !== null) return delCatalogo;
   if (captura.textoExtraido === null) return null;
 
   const leido = leerProducto(captura.textoExtraido, captura.unidad);
@@ -78,6 +98,38 @@ export async function resolverCaptura(db: Db, captura: Captura): Promise<Resoluc
   return { productId: producto.id, contenidoTotal: leido.contenidoTotal, metodo: 'ocr_reglas' };
 }
 
+/**
+ * A barcode whose contents nobody here has given, read from the open catalogue: its product takes
+ * the catalogue's brand and name, and its contents count as one vote that users outvote. An
+ * unknown barcode the catalogue measures in another unit is refused like any other.
+ */
+async function delCatalogoAbierto(
+  db: Db,
+  captura: Captura,
+  conocido: ProductoConUnidad | undefined,
+  abierto: ProductoAbierto,
+): Promise<Resolucion | null> {
+  const codigo = captura.codigoBarras;
+  const { contenido_total: contenido, unidad_medida: unidad } = abierto;
+  if (codigo === null || contenido === null || unidad === null) return null;
+  if (conocido === undefined) deLaMismaUnidad({ unidad_medida: unidad }, captura);
+  else if (unidad !== captura.unidad) return null;
+  const producto =
+    conocido ??
+    (await productoConCodigo(
+      db,
+      captura,
+      { marca: abierto.marca, nombre: nombreLegible(nombreAbierto(abierto), contenido, unidad) },
+      codigo,
+    ));
+  const acordado = await recontarContenido(db, producto.id);
+  return {
+    productId: producto.id,
+    contenidoTotal: acordado ?? contenido,
+    metodo: 'catalogo_abierto',
+  };
+}
+
 async function productoConCodigo(
   db: Db,
   captura: Captura,
@@ -90,5 +142,10 @@ async function productoConCodigo(
     nombre_presentacion: nombre,
     codigo_barras: codigo,
   });
-  return r.creado ? r.producto : deLaMismaUnidad(r.producto, captura);
+  const producto = r.creado ? r.producto : deLaMismaUnidad(r.producto, captura);
+  await registrarNombrePropio(db, producto.id, captura.usuarioId, {
+    marca,
+    nombre_presentacion: nombre,
+  });
+  return producto;
 }

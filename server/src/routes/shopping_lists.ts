@@ -1,4 +1,5 @@
 import type { Db } from '../db/conexion.js';
+import type { AvisosDeListas } from '../eventos/avisos.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import {
   cantidad,
@@ -23,9 +24,10 @@ import {
   actualizarItem,
   crearItem,
   crearLista,
+  itemAccesible,
   type DatosItem,
+  listaAccesible,
   listarItems,
-  listaPropia,
   listarListas,
   ordenarItems,
   renombrarLista,
@@ -53,13 +55,16 @@ async function categoriaValida(db: Db, datos: DatosItem): Promise<void> {
   }
 }
 
-export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {
+export async function rutasShoppingLists(
+  app: AppConEsquemas,
+  { db, avisos }: { db: Db; avisos: AvisosDeListas },
+): Promise<void> {
   app.get(
     '/shopping-lists/',
     {
       schema: {
         tags: ['listas'],
-        summary: 'Las listas de compras propias, la más reciente primero',
+        summary: 'Las listas de compras propias y las compartidas contigo, la más reciente primero',
         response: { 200: listaDe(respuestaLista) },
       },
     },
@@ -85,20 +90,18 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
     {
       schema: {
         tags: ['listas'],
-        summary: 'Cambia el nombre de una lista',
+        summary: 'Cambia el nombre de una lista; vale el último cambio',
         params: parametrosLista,
         body: objeto({ nombre: nombre(80) }, ['nombre']),
         response: { 200: respuestaLista },
       },
     },
     async (request) => {
-      const lista = await renombrarLista(
-        db,
-        request.cuenta.id,
-        request.params.listId,
-        request.body.nombre,
-      );
-      if (lista === undefined) throw noEncontrado(LISTA);
+      const { listId } = request.params;
+      await listaAccesible(db, request.cuenta.id, listId);
+      await renombrarLista(db, listId, request.body.nombre);
+      const lista = await listaAccesible(db, request.cuenta.id, listId);
+      await avisos.avisar(listId, { tipo: 'lista_cambiada', nombre: lista.nombre });
       return lista;
     },
   );
@@ -115,8 +118,11 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
       },
     },
     async (request) => {
-      await listaPropia(db, request.cuenta.id, request.params.listId);
-      return ordenarItems(db, request.params.listId, request.body.ids);
+      const { listId } = request.params;
+      await listaAccesible(db, request.cuenta.id, listId);
+      const items = await ordenarItems(db, listId, request.body.ids);
+      await avisos.avisar(listId, { tipo: 'items_ordenados', ids: items.map((i) => i.id) });
+      return items;
     },
   );
 
@@ -125,14 +131,14 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
     {
       schema: {
         tags: ['listas'],
-        summary: 'Elimina una lista con sus artículos',
+        summary: 'Elimina una lista con sus artículos; solo quien la creó',
         params: parametrosLista,
       },
     },
     async (request, reply) => {
-      if (!(await quitarLista(db, request.cuenta.id, request.params.listId))) {
-        throw noEncontrado(LISTA);
-      }
+      const { listId } = request.params;
+      if (!(await quitarLista(db, request.cuenta.id, listId))) throw noEncontrado(LISTA);
+      await avisos.avisar(listId, { tipo: 'lista_eliminada' });
       return reply.code(204).send();
     },
   );
@@ -148,7 +154,7 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
       },
     },
     async (request) => {
-      await listaPropia(db, request.cuenta.id, request.params.listId);
+      await listaAccesible(db, request.cuenta.id, request.params.listId);
       return listarItems(db, request.params.listId);
     },
   );
@@ -166,13 +172,17 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
       },
     },
     async (request, reply) => {
-      await listaPropia(db, request.cuenta.id, request.params.listId);
+      const { listId } = request.params;
+      await listaAccesible(db, request.cuenta.id, listId);
       const datos = request.body;
       if ((datos.categoria_id ?? null) === null && (datos.nombre ?? '').trim() === '') {
         throw new ErrorApi(422, SIN_NOMBRE);
       }
       await categoriaValida(db, datos);
-      return reply.code(201).send(await crearItem(db, request.params.listId, datos));
+      // Two people adding the same category at once get two items.
+      const item = await crearItem(db, listId, datos);
+      await avisos.avisar(listId, { tipo: 'item_agregado', item });
+      return reply.code(201).send(item);
     },
   );
 
@@ -190,13 +200,15 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
     },
     async (request) => {
       const { listId, itemId } = request.params;
-      await listaPropia(db, request.cuenta.id, listId);
+      await listaAccesible(db, request.cuenta.id, listId);
       if (Object.keys(request.body).length === 0) {
         throw new ErrorApi(422, 'Indica qué cambiar del artículo.');
       }
       await categoriaValida(db, request.body);
+      // A change that arrives after the item was removed finds it missing: removal wins.
       const item = await actualizarItem(db, listId, itemId, request.body);
       if (item === undefined) throw noEncontrado(ITEM);
+      await avisos.avisar(listId, { tipo: 'item_cambiado', item });
       return item;
     },
   );
@@ -212,8 +224,9 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
     },
     async (request, reply) => {
       const { listId, itemId } = request.params;
-      await listaPropia(db, request.cuenta.id, listId);
+      await listaAccesible(db, request.cuenta.id, listId);
       if (!(await quitarItem(db, request.cuenta.id, listId, itemId))) throw noEncontrado(ITEM);
+      await avisos.avisar(listId, { tipo: 'item_eliminado', item_id: itemId });
       return reply.code(204).send();
     },
   );
@@ -246,8 +259,10 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
     },
     async (request, reply) => {
       const { listId, itemId } = request.params;
-      await listaPropia(db, request.cuenta.id, listId);
+      await listaAccesible(db, request.cuenta.id, listId);
       await reponerItemQuitado(db, request.cuenta.id, listId, itemId);
+      const item = await itemAccesible(db, request.cuenta.id, itemId);
+      await avisos.avisar(listId, { tipo: 'item_agregado', item });
       return reply.code(204).send();
     },
   );

@@ -9,6 +9,13 @@ import * as catalogoCompartido from './0003_catalogo_compartido.js';
 import * as limitesDeAcceso from './0004_limites_de_acceso.js';
 import * as historial from './0005_historial.js';
 import * as rangoPorIndice from './0006_rango_por_indice.js';
+import * as productosAbiertos from './0007_productos_abiertos.js';
+import * as nombresPorAcuerdo from './0008_nombres_por_acuerdo.js';
+import * as tiendas from './0009_tiendas.js';
+import * as cuposDiarios from './0010_cupos_diarios.js';
+import * as listasCompartidas from './0011_listas_compartidas.js';
+import * as sesiones from './0012_sesiones.js';
+import * as huellaDeCapturas from './0013_huella_de_capturas.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type DbLibre = Kysely<any>;
@@ -20,9 +27,16 @@ const ANTES: Record<string, Migration> = {
   '0004_limites_de_acceso': limitesDeAcceso,
   '0005_historial': historial,
   '0006_rango_por_indice': rangoPorIndice,
+  '0007_productos_abiertos': productosAbiertos,
+  '0008_nombres_por_acuerdo': nombresPorAcuerdo,
+  '0009_tiendas': tiendas,
+  '0010_cupos_diarios': cuposDiarios,
+  '0011_listas_compartidas': listasCompartidas,
+  '0012_sesiones': sesiones,
+  '0013_huella_de_capturas': huellaDeCapturas,
 };
 
-describe('0007: artículos con palabras propias sobre las listas que ya había', () => {
+describe('0014: artículos con palabras propias sobre las listas que ya había', () => {
   let base: Awaited<ReturnType<typeof baseDeDatosVacia>>;
   let db: DbLibre;
   const ids: Record<string, number> = {};
