@@ -100,7 +100,7 @@ test('artículos con palabras propias: cantidad en el total, nota, texto libre q
   await campo(page, 'Precio pagado').fill('25');
   await confirmarYVolver(page, '$25.00');
   await boton(page, 'Terminar').click();
-  await expect(texto(page, 'Elegido: $25.00')).toBeVisible();
+  await expect(texto(page, 'Elegido: 900 Gramos · $25.00')).toBeVisible();
   await filaItem(page, `${arroz} ×2`).getByRole('checkbox').click();
   await expect(texto(page, '$50.00')).toBeVisible();
   await expect(texto(page, 'precio elegido × cantidad')).toBeVisible();
@@ -153,7 +153,7 @@ test('deshacer: un artículo, una marca, una fila de la comparación y una lista
   await boton(page, 'Deshacer').click();
   await expect(texto(page, '$25.00')).toBeVisible();
   await boton(page, 'Terminar').click();
-  await expect(texto(page, 'Elegido: $25.00')).toBeVisible();
+  await expect(texto(page, 'Elegido: 900 Gramos · $25.00')).toBeVisible();
 
   await filaItem(page, arroz).getByRole('checkbox').click();
   await expect(texto(page, '1 de 1 elegidos')).toBeVisible();
@@ -166,7 +166,7 @@ test('deshacer: un artículo, una marca, una fila de la comparación y una lista
   await expect(texto(page, 'Esta lista todavía no tiene productos')).toBeVisible();
   await page.screenshot({ path: join(artefactos, 'deshacer-412.png') });
   await boton(page, 'Deshacer').click();
-  await expect(filaItem(page, arroz).getByText('Elegido: $25.00')).toBeVisible();
+  await expect(filaItem(page, arroz).getByText('Elegido: 900 Gramos · $25.00')).toBeVisible();
   await expect(texto(page, '$25.00')).toBeVisible();
   await expect(texto(page, '1 de 1 elegidos')).toBeVisible();
 
@@ -175,7 +175,7 @@ test('deshacer: un artículo, una marca, una fila de la comparación y una lista
   await expect(texto(page, 'Lista eliminada')).toBeVisible();
   await boton(page, 'Deshacer').click();
   await tarjetaLista(page, lista).click();
-  await expect(filaItem(page, arroz).getByText('Elegido: $25.00')).toBeVisible();
+  await expect(filaItem(page, arroz).getByText('Elegido: 900 Gramos · $25.00')).toBeVisible();
   // After five seconds the offer is gone.
   await eliminarItem(page, arroz);
   await expect(boton(page, 'Deshacer')).toBeVisible();
