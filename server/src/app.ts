@@ -26,6 +26,7 @@ import { rutasListasCompartidas } from './routes/listas_compartidas.js';
 import { rutasPriceEntries } from './routes/price_entries.js';
 import { rutasProductos } from './routes/products.js';
 import { rutasShoppingLists } from './routes/shopping_lists.js';
+import { rutasExportacion } from './routes/exportacion.js';
 import { rutasTiendas } from './routes/tiendas.js';
 import { CUPOS_POR_DEFECTO, type Cupos } from './repositorios/cupos.js';
 import type { Settings } from './settings.js';
@@ -70,7 +71,7 @@ interface Servicios {
 async function rutasProtegidas(app: FastifyInstance, servicios: Servicios) {
   app.addHook('onRequest', exigirSesion(servicios.sesiones));
   await app.register(rutasDeLaSesion, servicios);
-  for (const rutas of [rutasCategorias, rutasTiendas]) {
+  for (const rutas of [rutasCategorias, rutasTiendas, rutasExportacion]) {
     await app.register(rutas, { db: servicios.db });
   }
   await app.register(rutasProductos, { db: servicios.db, cupos: servicios.cupos });

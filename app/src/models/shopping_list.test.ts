@@ -67,7 +67,34 @@ describe('ShoppingListItem.fromJson', () => {
       categoria_id: 5,
       completado: true,
       price_entry_ganador_id: esperado,
+      nombre: null,
+      cantidad: 1,
+      nota: null,
     });
+  });
+
+  it.each([
+    [
+      ',"categoria_id":null,"nombre":"Velas","cantidad":3,"nota":"azules"',
+      null,
+      'Velas',
+      3,
+      'azules',
+    ],
+    [',"categoria_id":5,"nombre":null,"cantidad":1,"nota":null', 5, null, 1, null],
+  ])("reads the shopper's own words from %j", (extra, categoria, nombre, cantidad, nota) => {
+    const json = `{"id":4,"list_id":9,"completado":false${extra}}`;
+    expect(ShoppingListItem.fromJson(leerJson(json))).toMatchObject({
+      categoria_id: categoria,
+      nombre,
+      cantidad,
+      nota,
+    });
+  });
+
+  it('fails a quantity written as a real', () => {
+    const json = '{"id":4,"list_id":9,"categoria_id":5,"completado":false,"cantidad":2.0}';
+    expect(() => ShoppingListItem.fromJson(leerJson(json))).toThrow(FormatoException);
   });
 
   it.each([

@@ -27,9 +27,22 @@ export const ShoppingList = {
 
 export interface ShoppingListItem {
   readonly id: number;
-  readonly categoria_id: number;
+  /** None for an item in the shopper's own words that no category was linked to yet. */
+  readonly categoria_id: number | null;
   readonly completado: boolean;
   readonly price_entry_ganador_id: number | null;
+  /** The shopper's words for it, or its category's name; none in lists kept from before names. */
+  readonly nombre: string | null;
+  readonly cantidad: number;
+  readonly nota: string | null;
+}
+
+/** What a shopper says about an item when adding or changing it; what is left out stays. */
+export interface DatosItem {
+  readonly categoria_id?: number | null;
+  readonly nombre?: string | null;
+  readonly cantidad?: number;
+  readonly nota?: string | null;
 }
 
 export const ShoppingListItem = {
@@ -40,9 +53,12 @@ export const ShoppingListItem = {
     o.entero('list_id');
     return {
       id,
-      categoria_id: o.entero('categoria_id'),
+      categoria_id: o.enteroOpcional('categoria_id'),
       completado: o.booleano('completado'),
       price_entry_ganador_id: o.enteroOpcional('price_entry_ganador_id'),
+      nombre: o.textoOpcional('nombre'),
+      cantidad: o.enteroOpcional('cantidad') ?? 1,
+      nota: o.textoOpcional('nota'),
     };
   },
 };

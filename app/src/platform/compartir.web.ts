@@ -1,11 +1,10 @@
 import type { Compartible, ResultadoCompartir } from './compartir';
 
-/** The Web Share API where the browser has it (phones), else the clipboard. */
-export async function compartirEnlace(datos: Compartible): Promise<ResultadoCompartir> {
-  const compartible = { title: datos.titulo, text: datos.texto, url: datos.url };
-  if (typeof navigator.share === 'function' && navigator.canShare?.(compartible) !== false) {
+/** The Web Share API where the browser has it (phones), else the clipboard (most desktops). */
+async function compartir(datos: ShareData, copia: string): Promise<ResultadoCompartir> {
+  if (typeof navigator.share === 'function' && navigator.canShare?.(datos) !== false) {
     try {
-      await navigator.share(compartible);
+      await navigator.share(datos);
       return 'compartido';
     } catch (error) {
       if (error instanceof DOMException && error.name === 'AbortError') return 'cancelado';
@@ -14,9 +13,20 @@ export async function compartirEnlace(datos: Compartible): Promise<ResultadoComp
   }
   if (navigator.clipboard === undefined) return 'no_disponible';
   try {
-    await navigator.clipboard.writeText(`${datos.texto} ${datos.url}`);
+    await navigator.clipboard.writeText(copia);
     return 'copiado';
   } catch {
     return 'no_disponible';
   }
+}
+
+export function compartirTexto(titulo: string, texto: string): Promise<ResultadoCompartir> {
+  return compartir({ title: titulo, text: texto }, texto);
+}
+
+export function compartirEnlace(datos: Compartible): Promise<ResultadoCompartir> {
+  return compartir(
+    { title: datos.titulo, text: datos.texto, url: datos.url },
+    `${datos.texto} ${datos.url}`,
+  );
 }

@@ -27,6 +27,8 @@ const deReciente = (e: EntradaCompartida): ResultadoComparacionRapida => ({
 /** One quick comparison: rows kept in order of addition, ranked by yield on every read. */
 export class ComparacionRapidaProvider extends HolderDeBackend {
   private filas: ResultadoComparacionRapida[] = [];
+  /** Rows removed from this comparison, by entry id, while their removal can be undone. */
+  private readonly quitadas = new Map<number, ResultadoComparacionRapida>();
   private readonly banderas: Record<Bandera, boolean> = {
     cargando: false,
     procesando: false,
@@ -159,11 +161,22 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
 
   eliminarResultado(id: number): Promise<boolean> {
     return this.operar('procesando', async () => {
+      const fila = this.filas.find((f) => f.resultado.id === id);
       // A reused price belongs to the history: only this comparison lets go of it.
-      if (!this.filas.some((fila) => fila.resultado.id === id && fila.reusada)) {
-        await this.api.eliminarPriceEntry(id);
-      }
-      this.filas = this.filas.filter((fila) => fila.resultado.id !== id);
+      if (fila && !fila.reusada) await this.api.eliminarPriceEntry(id);
+      this.filas = this.filas.filter((f) => f.resultado.id !== id);
+      if (fila) this.quitadas.set(id, fila);
+    });
+  }
+
+  /** Puts back a row removed from this comparison, and its price when the removal deleted it. */
+  deshacerEliminar(id: number): Promise<boolean> {
+    return this.operar('procesando', async () => {
+      const fila = this.quitadas.get(id);
+      if (fila === undefined) return;
+      if (!fila.reusada) await this.api.restaurarPriceEntry(id);
+      this.quitadas.delete(id);
+      this.filas = [...this.filas, fila];
     });
   }
 

@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { FilaComparacion } from '@/models/fila_comparacion';
+import { textoComparacion } from '@/widgets/texto_compartido';
 import {
   AlcanceComparacionRapida,
   type ComparacionRapidaProvider,
@@ -12,6 +13,9 @@ import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
+import { useQuitarConDeshacer } from '@/widgets/acciones_entrada';
+import { AccionCifraPrincipal } from '@/widgets/accion_cifra_principal';
+import { AccionCompartirTexto } from '@/widgets/accion_compartir_texto';
 import { BarraComparacion } from '@/widgets/barra_comparacion';
 import { CapturasPorEnviar } from '@/widgets/capturas_por_enviar';
 import { MenuAcciones } from '@/widgets/menu_acciones';
@@ -61,6 +65,19 @@ export function ComparacionRapidaScreen() {
   return (
     <View style={estilos.pagina}>
       <BarraPagina titulo={`Comparar: ${comparacion.categoria.nombre}`}>
+        <AccionCompartirTexto
+          titulo={`Comparar: ${comparacion.categoria.nombre}`}
+          texto={() =>
+            textoComparacion(
+              comparacion.categoria.nombre,
+              comparacion.categoria.unidad_medida,
+              comparacion.resultados.map((f) =>
+                FilaComparacion.deResultado(f.resultado, f.producto, f),
+              ),
+            )
+          }
+        />
+        <AccionCifraPrincipal />
         <AccionDondeConviene categoria={comparacion.categoria} />
         {comparacion.esGuardada && (
           <MenuAcciones
@@ -95,10 +112,16 @@ export function CuerpoComparacionRapida({
 }) {
   const tema = useTheme();
   const { resultados, ganador } = comparacion;
+  const quitarConDeshacer = useQuitarConDeshacer();
   const operaciones: OperacionesFila = {
     editarPrecio: (id, precio) => comparacion.editarPrecio(id, precio),
     corregirContenido: (id, contenido) => comparacion.corregirContenido(id, contenido),
-    eliminar: (id) => comparacion.eliminarResultado(id),
+    eliminar: (id) =>
+      quitarConDeshacer(
+        () => comparacion.eliminarResultado(id),
+        () => comparacion.deshacerEliminar(id),
+        () => comparacion.error,
+      ),
     error: () => comparacion.error,
     reintentarProducto: (id) => void comparacion.reintentarProducto(id),
   };

@@ -1,6 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, FAB, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Card, FAB, Icon, Text, useTheme } from 'react-native-paper';
 
 import { FechaHora } from '@/models/fecha_hora';
 import type { ShoppingList } from '@/models/shopping_list';
@@ -10,6 +10,8 @@ import { BotonRelleno } from '@/theme/boton_relleno';
 import { useAccionUnica } from '@/toolkit/accion_unica';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { BotonIcono } from '@/toolkit/boton_icono';
+import { ofrecerDeshacer, useMensajes } from '@/toolkit/mensajes';
+import { DialogoNombreLista } from '@/widgets/dialogo_nombre_lista';
 import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
@@ -29,13 +31,16 @@ export function ListasDeCompraScreen() {
   const api = useApi();
   const navegador = useNavegador();
   const modales = useModales();
+  const mensajes = useMensajes();
   const sigueVisible = useSigueVisible();
   const obtener = useCallback(() => api.obtenerListas(), [api]);
   const { carga, cargar } = useCarga(obtener);
   const cambiar = useCambio(cargar);
 
   const crearLista = useAccionUnica(async () => {
-    const texto = await modales.dialogo<string>((cerrar) => <DialogoNuevaLista cerrar={cerrar} />);
+    const texto = await modales.dialogo<string>((cerrar) => (
+      <DialogoNombreLista titulo="Nueva lista" accion="Crear" cerrar={cerrar} />
+    ));
     const nombre = texto?.trim();
     if (!nombre || !sigueVisible()) return;
     await cambiar(() => api.crearLista(nombre));
@@ -45,7 +50,13 @@ export function ListasDeCompraScreen() {
     const pregunta = `Se eliminará "${lista.nombre}" y todos sus items.`;
     const si = await confirmarEliminar(modales, pregunta, '¿Eliminar lista?');
     if (!si || !sigueVisible()) return;
-    await cambiar(() => api.eliminarLista(lista.id));
+    if (await cambiar(() => api.eliminarLista(lista.id))) {
+      ofrecerDeshacer(
+        mensajes,
+        'Lista eliminada',
+        () => void cambiar(() => api.restaurarLista(lista.id)),
+      );
+    }
   };
 
   const dejarLista = (lista: ShoppingList) => cambiar(() => api.dejarLista(lista.id));
@@ -148,31 +159,6 @@ function TarjetaLista({
         right={() => <MenuAcciones acciones={[accion]} />}
       />
     </Card>
-  );
-}
-
-function DialogoNuevaLista({ cerrar }: { cerrar: (nombre?: string) => void }) {
-  const [nombre, setNombre] = useState('');
-  return (
-    <>
-      <Dialog.Title>Nueva lista</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          label="Nombre de la lista"
-          accessibilityLabel="Nombre de la lista"
-          value={nombre}
-          onChangeText={setNombre}
-          autoFocus
-          returnKeyType="done"
-          onSubmitEditing={() => cerrar(nombre)}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => cerrar()}>Cancelar</Button>
-        <BotonRelleno onPress={() => cerrar(nombre)}>Crear</BotonRelleno>
-      </Dialog.Actions>
-    </>
   );
 }
 

@@ -110,6 +110,12 @@ describe('SesionComparacionScreen', () => {
       await screen.findByRole('button', { selected: true, name: new RegExp(etiqueta('B')) }),
     ).toBeOnTheScreen();
     expect(screen.queryByText(etiqueta('C'))).toBeNull();
+
+    // "Deshacer" brings it back, picked again.
+    await usuario.press(screen.getByText('Deshacer'));
+    expect(
+      await screen.findByRole('button', { selected: true, name: new RegExp(etiqueta('C')) }),
+    ).toBeOnTheScreen();
   });
 
   it('going back without "Terminar" reloads the list and leaves the winner unset', async () => {

@@ -12,7 +12,7 @@ import {
 } from '@/models/historial';
 import { ComparisonEntry, ComparisonProduct, PriceEntryResult } from '@/models/price_entry';
 import { Invitacion, Miembro, VistaInvitacion } from '@/models/lista_compartida';
-import { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
+import { ShoppingList, ShoppingListItem, type DatosItem } from '@/models/shopping_list';
 import { abrirAlmacenLocal, type AlmacenLocal } from '@/platform/almacen_local';
 import { secureStore, type TokenStore } from '@/platform/secure_store';
 
@@ -374,6 +374,11 @@ export class ApiService {
     await this.json('DELETE', `/price-entries/${id}`);
   }
 
+  /** Undoes `eliminarPriceEntry`: the same entry, chosen and reused where it was. */
+  async restaurarPriceEntry(id: number): Promise<void> {
+    await this.json('POST', `/price-entries/${id}/restore`, {});
+  }
+
   // Shopping lists
 
   async obtenerListas(): Promise<ShoppingList[]> {
@@ -388,6 +393,23 @@ export class ApiService {
     await this.json('DELETE', `/shopping-lists/${listId}`);
   }
 
+  async renombrarLista(listId: number, nombre: string): Promise<ShoppingList> {
+    return ShoppingList.fromJson(await this.json('PUT', `/shopping-lists/${listId}`, { nombre }));
+  }
+
+  /** Puts the list's items in the order of `ids`, which names each of them once. */
+  async ordenarItems(listId: number, ids: readonly number[]): Promise<ShoppingListItem[]> {
+    return leerLista(
+      await this.json('PUT', `/shopping-lists/${listId}/items/order`, { ids: [...ids] }),
+      ShoppingListItem.fromJson,
+    );
+  }
+
+  /** Undoes `eliminarLista`: the same list with its items, winners and prices. */
+  async restaurarLista(listId: number): Promise<void> {
+    await this.json('POST', `/shopping-lists/${listId}/restore`, {});
+  }
+
   async obtenerItems(listId: number): Promise<ShoppingListItem[]> {
     return leerLista(
       await this.json('GET', `/shopping-lists/${listId}/items`),
@@ -395,9 +417,20 @@ export class ApiService {
     );
   }
 
-  async agregarItem(categoriaId: number, listId: number): Promise<ShoppingListItem> {
+  agregarItem(categoriaId: number, listId: number): Promise<ShoppingListItem> {
+    return this.agregarItemPropio(listId, { categoria_id: categoriaId });
+  }
+
+  /** An item in the shopper's own words: a name, a quantity and a note, with or without category. */
+  async agregarItemPropio(listId: number, datos: DatosItem): Promise<ShoppingListItem> {
     return ShoppingListItem.fromJson(
-      await this.json('POST', `/shopping-lists/${listId}/items`, { categoria_id: categoriaId }),
+      await this.json('POST', `/shopping-lists/${listId}/items`, { ...datos }),
+    );
+  }
+
+  async cambiarItem(listId: number, itemId: number, datos: DatosItem): Promise<ShoppingListItem> {
+    return ShoppingListItem.fromJson(
+      await this.json('PUT', `/shopping-lists/${listId}/items/${itemId}`, { ...datos }),
     );
   }
 
@@ -456,6 +489,11 @@ export class ApiService {
 
   async eliminarItem(itemId: number, listId: number): Promise<void> {
     await this.json('DELETE', `/shopping-lists/${listId}/items/${itemId}`);
+  }
+
+  /** Undoes `eliminarItem`: the same item in its place, with its winner and prices. */
+  async restaurarItem(itemId: number, listId: number): Promise<void> {
+    await this.json('POST', `/shopping-lists/${listId}/items/${itemId}/restore`, {});
   }
 
   // Shared lists

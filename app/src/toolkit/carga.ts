@@ -60,10 +60,13 @@ export function useCarga<T>(obtener: () => Promise<T>): {
 }
 
 /**
- * Sends one change and reloads after it. Only request failures are reported, in the message bar;
- * anything else is a fault and propagates. Nothing happens once the screen has gone.
+ * Sends one change and reloads after it; true once it went through. Only request failures are
+ * reported, in the message bar; anything else is a fault and propagates. Nothing happens once the
+ * screen has gone.
  */
-export function useCambio(cargar: () => void): (cambio: () => Promise<unknown>) => Promise<void> {
+export function useCambio(
+  cargar: () => void,
+): (cambio: () => Promise<unknown>) => Promise<boolean> {
   const mensajes = useMensajes();
   const sigueVisible = useSigueVisible();
   return useCallback(
@@ -73,9 +76,11 @@ export function useCambio(cargar: () => void): (cambio: () => Promise<unknown>) 
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (sigueVisible()) mensajes.mostrar(e.mensaje);
-        return;
+        return false;
       }
-      if (sigueVisible()) cargar();
+      if (!sigueVisible()) return false;
+      cargar();
+      return true;
     },
     [cargar, mensajes, sigueVisible],
   );

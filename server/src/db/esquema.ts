@@ -67,10 +67,17 @@ export interface TablaShoppingLists {
 export interface TablaShoppingListItems {
   id: Generated<number>;
   list_id: number;
-  categoria_id: number;
+  /** None for an item in the shopper's own words that no category was linked to yet. */
+  categoria_id: number | null;
   /** 0 or 1: one representation for both engines. */
   completado: number;
   price_entry_ganador_id: number | null;
+  /** None: the category's name. */
+  nombre: string | null;
+  cantidad: Generated<number>;
+  nota: string | null;
+  /** The item's place on its list, lower first. */
+  posicion: number;
 }
 
 export interface TablaItemEntradasReusadas {
@@ -145,6 +152,16 @@ export interface TablaLimitesDeAcceso {
   bloqueado_hasta: number;
 }
 
+/** What one removal took away, as JSON, until it is undone or grows old. */
+export interface TablaDeshechos {
+  usuario_id: number;
+  /** "item", "lista" or "precio". */
+  tipo: string;
+  objeto_id: number;
+  datos: string;
+  creado_en: string;
+}
+
 /** One sign-in: its token names it, and refusing it ends the token everywhere. */
 export interface TablaSesiones {
   id: string;
@@ -212,6 +229,7 @@ export interface BaseDeDatos {
   aperturas_comunitarias: TablaAperturasComunitarias;
   capturas_idempotentes: TablaCapturasIdempotentes;
   limites_de_acceso: TablaLimitesDeAcceso;
+  deshechos: TablaDeshechos;
   productos_abiertos: TablaProductosAbiertos;
   miembros_de_lista: TablaMiembrosDeLista;
   invitaciones_de_lista: TablaInvitacionesDeLista;

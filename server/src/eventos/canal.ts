@@ -13,6 +13,7 @@ export type DatosDeEvento =
   | { tipo: 'item_eliminado' | 'comparacion_cambiada'; item_id: number }
   | { tipo: 'precio_cambiado'; price_entry_id: number }
   | { tipo: 'lista_cambiada'; nombre: string }
+  | { tipo: 'items_ordenados'; ids: readonly number[] }
   | { tipo: 'miembros_cambiados'; personas: number }
   | { tipo: 'miembro_retirado'; usuario_id: number; personas: number }
   | { tipo: 'lista_eliminada' };

@@ -158,10 +158,16 @@ export const respuestaLista = registro({
 export const respuestaItem = registro({
   id: entero,
   list_id: entero,
-  categoria_id: entero,
+  categoria_id: { type: ['integer', 'null'] },
   completado: { type: 'boolean' },
   price_entry_ganador_id: { type: ['integer', 'null'] },
+  nombre: { type: ['string', 'null'] },
+  cantidad: entero,
+  nota: { type: ['string', 'null'] },
 });
+
+/** How many of an item the shopper means to buy: whole and bounded. */
+export const cantidad = { type: 'integer', minimum: 1, maximum: 999 } as const;
 
 export const listaDe = <const E extends JSONSchema>(elemento: E) =>
   ({ type: 'array', items: elemento }) as const;

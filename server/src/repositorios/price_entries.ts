@@ -109,21 +109,3 @@ export function actualizarEntrada(
     return entrada;
   });
 }
-
-/**
- * The category of the entry deleted, or null when the user has no such entry. The foreign key
- * clears any item that held this entry as its winner.
- */
-export async function eliminarEntrada(
-  db: Db,
-  usuarioId: number,
-  id: number,
-): Promise<number | null> {
-  const borrada = await db
-    .deleteFrom('price_entries')
-    .where('id', '=', id)
-    .where('usuario_id', '=', usuarioId)
-    .returning('categoria_id')
-    .executeTakeFirst();
-  return borrada?.categoria_id ?? null;
-}

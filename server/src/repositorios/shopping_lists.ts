@@ -1,8 +1,9 @@
-import type { ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 
 import type { Db } from '../db/conexion.js';
 import type { BaseDeDatos } from '../db/esquema.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
+import { textoLimpio } from '../textos.js';
 import { esEntradaDeComparacion } from './historial.js';
 
 export interface Lista {
@@ -18,10 +19,28 @@ export interface Lista {
 export interface Item {
   id: number;
   list_id: number;
-  categoria_id: number;
+  categoria_id: number | null;
   completado: boolean;
   price_entry_ganador_id: number | null;
+  /** The shopper's own words for it; none: its category's name. */
+  nombre: string | null;
+  cantidad: number;
+  nota: string | null;
 }
+
+/** What a shopper may say about an item when adding or changing it. */
+export interface DatosItem {
+  categoria_id?: number | null;
+  nombre?: string | null;
+  cantidad?: number;
+  nota?: string | null;
+  completado?: boolean;
+}
+
+export const SIN_NOMBRE = 'Indica la categoría o el nombre del artículo.';
+
+const SIN_CATEGORIA =
+  'Este artículo todavía no tiene categoría: elige una para comparar sus precios.';
 
 const COLUMNAS_ITEM = [
   'id',
@@ -29,12 +48,14 @@ const COLUMNAS_ITEM = [
   'categoria_id',
   'completado',
   'price_entry_ganador_id',
+  'nombre',
+  'cantidad',
+  'nota',
 ] as const;
 
-const aItem = (fila: Omit<Item, 'completado'> & { completado: number }): Item => ({
-  ...fila,
-  completado: fila.completado === 1,
-});
+type FilaItem = Omit<Item, 'completado'> & { completado: number };
+
+const aItem = (fila: FilaItem): Item => ({ ...fila, completado: fila.completado === 1 });
 
 const LISTA = 'esa lista';
 const ITEM = 'ese artículo de la lista';
@@ -132,14 +153,34 @@ export async function renombrarLista(db: Db, listId: number, nombre: string): Pr
     .execute();
 }
 
-/** The list's items go with it (foreign key cascade). */
-export async function eliminarLista(db: Db, usuarioId: number, listId: number): Promise<boolean> {
-  const borradas = await db
-    .deleteFrom('shopping_lists')
-    .where('id', '=', listId)
-    .where('usuario_id', '=', usuarioId)
-    .executeTakeFirst();
-  return borradas.numDeletedRows > 0n;
+/**
+ * Puts the list's items in the order given, which must name each of them once; the items in
+ * their new order.
+ */
+export function ordenarItems(db: Db, listId: number, ids: readonly number[]): Promise<Item[]> {
+  return db.transaction().execute(async (tx) => {
+    const actuales = await tx
+      .selectFrom('shopping_list_items')
+      .select('id')
+      .where('list_id', '=', listId)
+      .execute();
+    const todos = new Set(actuales.map((a) => a.id));
+    if (
+      ids.length !== todos.size ||
+      new Set(ids).size !== ids.length ||
+      ids.some((id) => !todos.has(id))
+    ) {
+      throw new ErrorApi(422, 'El orden debe nombrar cada artículo de la lista una vez.');
+    }
+    for (const [posicion, id] of ids.entries()) {
+      await tx
+        .updateTable('shopping_list_items')
+        .set({ posicion: posicion + 1 })
+        .where('id', '=', id)
+        .execute();
+    }
+    return listarItems(tx, listId);
+  });
 }
 
 export async function listarItems(db: Db, listId: number): Promise<Item[]> {
@@ -147,18 +188,49 @@ export async function listarItems(db: Db, listId: number): Promise<Item[]> {
     .selectFrom('shopping_list_items')
     .select(COLUMNAS_ITEM)
     .where('list_id', '=', listId)
+    .orderBy('posicion')
     .orderBy('id')
     .execute();
   return filas.map(aItem);
 }
 
-export async function crearItem(db: Db, listId: number, categoriaId: number): Promise<Item> {
-  const fila = await db
+async function leerItem(db: Db, itemId: number): Promise<Item> {
+  return aItem(
+    await db
+      .selectFrom('shopping_list_items')
+      .select(COLUMNAS_ITEM)
+      .where('id', '=', itemId)
+      .executeTakeFirstOrThrow(),
+  );
+}
+
+// Blank texts are none.
+function columnas(datos: DatosItem) {
+  const { completado, nombre, nota, ...resto } = datos;
+  return {
+    ...resto,
+    ...(completado === undefined ? {} : { completado: completado ? 1 : 0 }),
+    ...(nombre === undefined ? {} : { nombre: textoLimpio(nombre) }),
+    ...(nota === undefined ? {} : { nota: textoLimpio(nota) }),
+  };
+}
+
+/** A new item goes to the end of its list. */
+export async function crearItem(db: Db, listId: number, datos: DatosItem): Promise<Item> {
+  const { id } = await db
     .insertInto('shopping_list_items')
-    .values({ list_id: listId, categoria_id: categoriaId, completado: 0 })
-    .returning(COLUMNAS_ITEM)
+    .values((eb) => ({
+      list_id: listId,
+      completado: 0,
+      ...columnas(datos),
+      posicion: eb
+        .selectFrom('shopping_list_items')
+        .select(sql<number>`coalesce(max(posicion), 0) + 1`.as('p'))
+        .where('list_id', '=', listId),
+    }))
+    .returning('id')
     .executeTakeFirstOrThrow();
-  return aItem(fila);
+  return leerItem(db, id);
 }
 
 /** An item of a list the user reaches; through any path, any other item is missing. */
@@ -166,7 +238,7 @@ export async function itemAccesible(db: Db, usuarioId: number, itemId: number): 
   const fila = await db
     .selectFrom('shopping_list_items as i')
     .innerJoin('shopping_lists as l', 'l.id', 'i.list_id')
-    .select(['i.id', 'i.list_id', 'i.categoria_id', 'i.completado', 'i.price_entry_ganador_id'])
+    .select(COLUMNAS_ITEM.map((c) => `i.${c}` as const))
     .where('i.id', '=', itemId)
     .where(accesible(usuarioId))
     .executeTakeFirst();
@@ -174,29 +246,46 @@ export async function itemAccesible(db: Db, usuarioId: number, itemId: number): 
   return aItem(fila);
 }
 
-export async function marcarItem(
+/** The category an item compares in; an item in the shopper's own words has none until linked. */
+export function categoriaComparada(item: Item): number {
+  if (item.categoria_id === null) throw new ErrorApi(409, SIN_CATEGORIA);
+  return item.categoria_id;
+}
+
+/**
+ * Changes what the shopper said about an item. A category is only ever linked to an item that had
+ * none: its prices and winner belong to the category it compares in.
+ */
+export async function actualizarItem(
   db: Db,
   listId: number,
   itemId: number,
-  completado: boolean,
+  datos: DatosItem,
 ): Promise<Item | undefined> {
-  const fila = await db
-    .updateTable('shopping_list_items')
-    .set({ completado: completado ? 1 : 0 })
-    .where('id', '=', itemId)
-    .where('list_id', '=', listId)
-    .returning(COLUMNAS_ITEM)
-    .executeTakeFirst();
-  return fila === undefined ? undefined : aItem(fila);
-}
-
-export async function eliminarItem(db: Db, listId: number, itemId: number): Promise<boolean> {
-  const borradas = await db
-    .deleteFrom('shopping_list_items')
-    .where('id', '=', itemId)
-    .where('list_id', '=', listId)
-    .executeTakeFirst();
-  return borradas.numDeletedRows > 0n;
+  return db.transaction().execute(async (tx) => {
+    const actual = await tx
+      .selectFrom('shopping_list_items')
+      .select('categoria_id')
+      .where('id', '=', itemId)
+      .where('list_id', '=', listId)
+      .executeTakeFirst();
+    if (actual === undefined) return undefined;
+    if (
+      datos.categoria_id !== undefined &&
+      actual.categoria_id !== null &&
+      datos.categoria_id !== actual.categoria_id
+    ) {
+      throw new ErrorApi(409, 'Este artículo ya compara en otra categoría.');
+    }
+    const cambios = columnas(datos);
+    if (Object.keys(cambios).length > 0) {
+      await tx.updateTable('shopping_list_items').set(cambios).where('id', '=', itemId).execute();
+    }
+    const cambiado = await leerItem(tx, itemId);
+    if (cambiado.categoria_id === null && cambiado.nombre === null)
+      throw new ErrorApi(422, SIN_NOMBRE);
+    return cambiado;
+  });
 }
 
 /** Only a price the item compares may win; checked and written together, so an entry deleted in
@@ -206,13 +295,12 @@ export function elegirGanador(db: Db, itemId: number, priceEntryId: number): Pro
     if (!(await esEntradaDeComparacion(tx, priceEntryId, itemId))) {
       throw new ErrorApi(422, 'El precio elegido no pertenece a este artículo de la lista.');
     }
-    const fila = await tx
+    await tx
       .updateTable('shopping_list_items')
       .set({ price_entry_ganador_id: priceEntryId })
       .where('id', '=', itemId)
-      .returning(COLUMNAS_ITEM)
-      .executeTakeFirstOrThrow();
-    return aItem(fila);
+      .execute();
+    return leerItem(tx, itemId);
   });
 }
 

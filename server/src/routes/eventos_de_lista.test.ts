@@ -181,6 +181,33 @@ describe('los cambios de una lista, en vivo', () => {
     ]);
     f.cerrar();
   });
+
+  it('lleva lo que cambia un miembro: palabras propias, orden, y lo quitado que vuelve', async () => {
+    const { lista, item } = await listaCompartida();
+    const f = await flujo(dueña, lista);
+    const pedir = (method: 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) =>
+      t.pedir(miembro, { method, url: `/shopping-lists/${lista}${url}`, payload });
+    const propio = (await pedir('POST', '/items', { nombre: 'Velas', cantidad: 2 })).json<{
+      id: number;
+    }>().id;
+    expect((await pedir('PUT', `/items/${propio}`, { nota: 'azules' })).statusCode).toBe(200);
+    expect((await pedir('PUT', '/items/order', { ids: [propio, item] })).statusCode).toBe(200);
+    expect((await pedir('DELETE', `/items/${item}`)).statusCode).toBe(204);
+    expect((await pedir('POST', `/items/${item}/restore`)).statusCode).toBe(204);
+    await f.esperar(
+      (e) =>
+        e.datos.tipo === 'item_agregado' &&
+        (e.datos.item as { id?: number } | undefined)?.id === item,
+    );
+    expect(f.eventos.map((e) => e.datos)).toEqual([
+      { tipo: 'item_agregado', item: expect.objectContaining({ id: propio, nombre: 'Velas' }) },
+      { tipo: 'item_cambiado', item: expect.objectContaining({ id: propio, nota: 'azules' }) },
+      { tipo: 'items_ordenados', ids: [propio, item] },
+      { tipo: 'item_eliminado', item_id: item },
+      { tipo: 'item_agregado', item: expect.objectContaining({ id: item }) },
+    ]);
+    f.cerrar();
+  });
 });
 
 describe.runIf(process.env.VALTO_TEST_DATABASE_URL !== undefined)(

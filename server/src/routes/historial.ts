@@ -33,7 +33,7 @@ import {
 } from '../repositorios/historial.js';
 import { buscarProductoAbierto, datosDelCatalogo } from '../repositorios/catalogo_abierto.js';
 import { productoVisible } from '../repositorios/productos.js';
-import { itemAccesible } from '../repositorios/shopping_lists.js';
+import { categoriaComparada, itemAccesible } from '../repositorios/shopping_lists.js';
 import { aProductoApi } from './products.js';
 import { comoLoLlama } from '../repositorios/nombres.js';
 
@@ -288,7 +288,7 @@ export async function rutasHistorial(
     },
     async (request, reply) => {
       const item = await itemAccesible(db, request.cuenta.id, request.params.itemId);
-      await exigirVisiblesEnCategoria(db, request.cuenta.id, item.categoria_id, [
+      await exigirVisiblesEnCategoria(db, request.cuenta.id, categoriaComparada(item), [
         request.body.price_entry_id,
       ]);
       await reusarEnItem(db, item.id, request.body.price_entry_id);

@@ -26,7 +26,6 @@ import {
 import {
   actualizarEntrada,
   crearEntrada,
-  eliminarEntrada,
   entradaLegible,
   entradaPropia,
   type NuevaEntrada,
@@ -34,7 +33,12 @@ import {
 } from '../repositorios/price_entries.js';
 import { buscarProducto } from '../repositorios/productos.js';
 import type { MedicionDeRangos } from '../repositorios/rangos.js';
-import { itemAccesible, listasConEntrada } from '../repositorios/shopping_lists.js';
+import { quitarPrecio, reponerPrecioQuitado } from '../repositorios/deshacer.js';
+import {
+  categoriaComparada,
+  itemAccesible,
+  listasConEntrada,
+} from '../repositorios/shopping_lists.js';
 import { exigirMismaUnidad } from '../resolution/misma_unidad.js';
 import { resolverCaptura } from '../resolution/resolver.js';
 import { textoLimpio } from '../textos.js';
@@ -98,7 +102,7 @@ export async function rutasPriceEntries(
   ): Promise<{ id: number; unidad_medida: UnidadMedida } | null> {
     if (itemId === null || itemId === undefined) return null;
     const item = await itemAccesible(tx, usuarioId, itemId);
-    const categoria = await buscarCategoria(tx, item.categoria_id);
+    const categoria = await buscarCategoria(tx, categoriaComparada(item));
     if (categoria === undefined) throw noEncontrado('la categoría del artículo');
     return categoria;
   }
@@ -295,10 +299,28 @@ export async function rutasPriceEntries(
     { schema: { tags: ['precios'], summary: 'Elimina un precio propio', params: parametrosId } },
     async (request, reply) => {
       const listas = await listasConEntrada(db, request.params.id);
-      const categoriaId = await eliminarEntrada(db, request.cuenta.id, request.params.id);
+      const categoriaId = await quitarPrecio(db, request.cuenta.id, request.params.id);
       if (categoriaId === null) throw noEncontrado('ese precio');
       await rangos.medir(categoriaId);
       await avisarListasDe(request.params.id, listas);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post(
+    '/price-entries/:id/restore',
+    {
+      schema: {
+        tags: ['precios'],
+        summary:
+          'Deshace la eliminación de un precio propio: vuelve con su id, como ganador y en las comparaciones que lo tenían',
+        params: parametrosId,
+      },
+    },
+    async (request, reply) => {
+      const { id } = request.params;
+      await rangos.medir(await reponerPrecioQuitado(db, request.cuenta.id, id));
+      await avisarListasDe(id);
       return reply.code(204).send();
     },
   );

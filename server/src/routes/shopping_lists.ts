@@ -1,32 +1,59 @@
 import type { Db } from '../db/conexion.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
-import { noEncontrado } from '../http/errores.js';
+import { ErrorApi, noEncontrado } from '../http/errores.js';
 import {
+  cantidad,
   objeto,
   id,
+  idOpcional,
   listaDe,
   nombre,
   respuestaItem,
   respuestaLista,
+  textoOpcional,
   type AppConEsquemas,
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
 import {
+  quitarItem,
+  quitarLista,
+  reponerItemQuitado,
+  reponerListaQuitada,
+} from '../repositorios/deshacer.js';
+import {
+  actualizarItem,
   crearItem,
   crearLista,
-  eliminarItem,
-  eliminarLista,
+  itemAccesible,
+  type DatosItem,
   listaAccesible,
   listarItems,
   listarListas,
-  marcarItem,
+  ordenarItems,
   renombrarLista,
+  SIN_NOMBRE,
 } from '../repositorios/shopping_lists.js';
 
 const parametrosLista = objeto({ listId: id }, ['listId']);
 const parametrosItem = objeto({ listId: id, itemId: id }, ['listId', 'itemId']);
 const LISTA = 'esa lista';
 const ITEM = 'ese artículo de la lista';
+
+// What a shopper may say about an item, in their own words.
+const camposItem = {
+  categoria_id: idOpcional,
+  nombre: textoOpcional(120),
+  cantidad,
+  nota: textoOpcional(500),
+} as const;
+
+async function categoriaValida(db: Db, datos: DatosItem): Promise<void> {
+  const categoriaId = datos.categoria_id;
+  if (categoriaId === null || categoriaId === undefined) return;
+  if ((await buscarCategoria(db, categoriaId)) === undefined) {
+    throw noEncontrado('la categoría indicada');
+  }
+}
 
 export async function rutasShoppingLists(
   app: AppConEsquemas,
@@ -79,6 +106,26 @@ export async function rutasShoppingLists(
     },
   );
 
+  app.put(
+    '/shopping-lists/:listId/items/order',
+    {
+      schema: {
+        tags: ['listas'],
+        summary: 'Ordena los artículos de la lista: cada id una vez, en el orden nuevo',
+        params: parametrosLista,
+        body: objeto({ ids: { type: 'array', items: id, maxItems: 1000 } }, ['ids']),
+        response: { 200: listaDe(respuestaItem) },
+      },
+    },
+    async (request) => {
+      const { listId } = request.params;
+      await listaAccesible(db, request.cuenta.id, listId);
+      const items = await ordenarItems(db, listId, request.body.ids);
+      await avisos.avisar(listId, { tipo: 'items_ordenados', ids: items.map((i) => i.id) });
+      return items;
+    },
+  );
+
   app.delete(
     '/shopping-lists/:listId',
     {
@@ -90,7 +137,7 @@ export async function rutasShoppingLists(
     },
     async (request, reply) => {
       const { listId } = request.params;
-      if (!(await eliminarLista(db, request.cuenta.id, listId))) throw noEncontrado(LISTA);
+      if (!(await quitarLista(db, request.cuenta.id, listId))) throw noEncontrado(LISTA);
       await avisos.avisar(listId, { tipo: 'lista_eliminada' });
       return reply.code(204).send();
     },
@@ -117,20 +164,23 @@ export async function rutasShoppingLists(
     {
       schema: {
         tags: ['listas'],
-        summary: 'Agrega una categoría a la lista',
+        summary:
+          'Agrega un artículo: una categoría, o un nombre propio sin categoría, con cantidad y nota',
         params: parametrosLista,
-        body: objeto({ categoria_id: id }, ['categoria_id']),
+        body: objeto(camposItem, []),
         response: { 201: respuestaItem },
       },
     },
     async (request, reply) => {
       const { listId } = request.params;
       await listaAccesible(db, request.cuenta.id, listId);
-      if ((await buscarCategoria(db, request.body.categoria_id)) === undefined) {
-        throw noEncontrado('la categoría indicada');
+      const datos = request.body;
+      if ((datos.categoria_id ?? null) === null && (datos.nombre ?? '').trim() === '') {
+        throw new ErrorApi(422, SIN_NOMBRE);
       }
+      await categoriaValida(db, datos);
       // Two people adding the same category at once get two items.
-      const item = await crearItem(db, listId, request.body.categoria_id);
+      const item = await crearItem(db, listId, datos);
       await avisos.avisar(listId, { tipo: 'item_agregado', item });
       return reply.code(201).send(item);
     },
@@ -141,17 +191,22 @@ export async function rutasShoppingLists(
     {
       schema: {
         tags: ['listas'],
-        summary: 'Marca o desmarca un artículo',
+        summary:
+          'Marca o desmarca un artículo, o cambia su nombre, cantidad o nota, o le da categoría',
         params: parametrosItem,
-        body: objeto({ completado: { type: 'boolean' } }, ['completado']),
+        body: objeto({ ...camposItem, completado: { type: 'boolean' } }, []),
         response: { 200: respuestaItem },
       },
     },
     async (request) => {
       const { listId, itemId } = request.params;
       await listaAccesible(db, request.cuenta.id, listId);
-      // A tick that arrives after the item was removed finds it missing: removal wins.
-      const item = await marcarItem(db, listId, itemId, request.body.completado);
+      if (Object.keys(request.body).length === 0) {
+        throw new ErrorApi(422, 'Indica qué cambiar del artículo.');
+      }
+      await categoriaValida(db, request.body);
+      // A change that arrives after the item was removed finds it missing: removal wins.
+      const item = await actualizarItem(db, listId, itemId, request.body);
       if (item === undefined) throw noEncontrado(ITEM);
       await avisos.avisar(listId, { tipo: 'item_cambiado', item });
       return item;
@@ -170,8 +225,44 @@ export async function rutasShoppingLists(
     async (request, reply) => {
       const { listId, itemId } = request.params;
       await listaAccesible(db, request.cuenta.id, listId);
-      if (!(await eliminarItem(db, listId, itemId))) throw noEncontrado(ITEM);
+      if (!(await quitarItem(db, request.cuenta.id, listId, itemId))) throw noEncontrado(ITEM);
       await avisos.avisar(listId, { tipo: 'item_eliminado', item_id: itemId });
+      return reply.code(204).send();
+    },
+  );
+
+  app.post(
+    '/shopping-lists/:listId/restore',
+    {
+      schema: {
+        tags: ['listas'],
+        summary:
+          'Deshace la eliminación de una lista: vuelve con sus artículos, ganadores y precios',
+        params: parametrosLista,
+      },
+    },
+    async (request, reply) => {
+      await reponerListaQuitada(db, request.cuenta.id, request.params.listId);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post(
+    '/shopping-lists/:listId/items/:itemId/restore',
+    {
+      schema: {
+        tags: ['listas'],
+        summary:
+          'Deshace la eliminación de un artículo: vuelve en su lugar con su ganador y sus precios',
+        params: parametrosItem,
+      },
+    },
+    async (request, reply) => {
+      const { listId, itemId } = request.params;
+      await listaAccesible(db, request.cuenta.id, listId);
+      await reponerItemQuitado(db, request.cuenta.id, listId, itemId);
+      const item = await itemAccesible(db, request.cuenta.id, itemId);
+      await avisos.avisar(listId, { tipo: 'item_agregado', item });
       return reply.code(204).send();
     },
   );
