@@ -81,7 +81,7 @@ describe('listas, artículos y comparaciones', () => {
     expect(marcado.json()).toEqual({ ...item, completado: true });
     expect(
       (await t.pedir(token, { method: 'GET', url: `/shopping-lists/${lista.id}/items` })).json(),
-    ).toEqual([marcado.json()]);
+    ).toEqual([{ ...marcado.json(), precio_elegido: null }]);
 
     expect(
       (
@@ -333,12 +333,23 @@ describe('listas, artículos y comparaciones', () => {
 
     const elegido = await elegir(propia.id);
     expect(elegido.json()).toEqual({ ...item, price_entry_ganador_id: propia.id });
+    const leerItems = async () =>
+      (await t.pedir(token, { method: 'GET', url: `/shopping-lists/${listId}/items` })).json<
+        Item[]
+      >();
+    // The list carries the chosen price exactly as the shared-entries read gives it.
+    const [compartida] = (
+      await t.pedir(token, { method: 'GET', url: `/shared-entries/?ids=${propia.id}` })
+    ).json<unknown[]>();
+    expect(compartida).toMatchObject({ id: propia.id, precio: 12 });
+    expect(await leerItems()).toEqual([
+      { ...item, price_entry_ganador_id: propia.id, precio_elegido: compartida },
+    ]);
 
     await t.pedir(token, { method: 'DELETE', url: `/price-entries/${propia.id}` });
-    const items = (
-      await t.pedir(token, { method: 'GET', url: `/shopping-lists/${listId}/items` })
-    ).json<Item[]>();
-    expect(items).toEqual([{ ...item, price_entry_ganador_id: null }]);
+    expect(await leerItems()).toEqual([
+      { ...item, price_entry_ganador_id: null, precio_elegido: null },
+    ]);
   });
 
   it('borra la lista con sus artículos y deja las entradas de precio sin artículo', async () => {
