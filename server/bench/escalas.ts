@@ -1,6 +1,7 @@
 // `npm run bench:escalas -w server`: the history routes and a label capture, one request at a time,
 // at 10k, 100k and 1M prices (VALTO_BENCH_ESCALAS, comma-separated), each read against a bare
-// Fastify route measured in the same run. SQLite unless DATABASE_URL names an empty PostgreSQL.
+// Fastify route measured in the same run. SQLite unless DATABASE_URL names a PostgreSQL server,
+// where each size gets an empty database of its own.
 // Prices come from an uncorrelated generator: 200 people, 40 barcodes per category, 8 stores,
 // 90 days, yields spread over each category. Prints each aim with "cumple" or "NO CUMPLE".
 import { fork } from 'node:child_process';
@@ -8,6 +9,7 @@ import { loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
+import { conBaseNueva } from './base_nueva.js';
 import type { Sembrado } from './historial_servidor.js';
 import { percentil } from './percentil.js';
 
@@ -39,10 +41,13 @@ async function medir(veces: number, peticion: Peticion): Promise<Cifras> {
   return { p50: percentil(tiempos, 50), p99: percentil(tiempos, 99) };
 }
 
-function sembrar(entradas: number): Promise<{ s: Sembrado; fin: () => void }> {
+function sembrar(
+  entradas: number,
+  urlBase: string | undefined,
+): Promise<{ s: Sembrado; fin: () => void }> {
   const hijo = fork(fileURLToPath(new URL('./historial_servidor.ts', import.meta.url)), {
     execArgv: ['--import', 'tsx'],
-    env: { ...process.env, VALTO_BENCH_ENTRADAS: String(entradas) },
+    env: { ...process.env, VALTO_BENCH_ENTRADAS: String(entradas), DATABASE_URL: urlBase },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
@@ -62,9 +67,12 @@ type Ruta = (typeof RUTAS)[number];
 const CAPTURA = 'POST /price-entries/resolve (etiqueta)' satisfies Ruta;
 const VACIA = 'GET /vacio (Fastify solo)' satisfies Ruta;
 
-async function medirEscala(entradas: number): Promise<Map<Ruta, Cifras>> {
+async function medirEscala(
+  entradas: number,
+  urlBase: string | undefined,
+): Promise<Map<Ruta, Cifras>> {
   const inicio = performance.now();
-  const { s, fin } = await sembrar(entradas);
+  const { s, fin } = await sembrar(entradas, urlBase);
   console.log(
     `  ${s.entradas} precios sembrados en ${((performance.now() - inicio) / 1000).toFixed(1)} s; carga del sistema ${loadavg()[0]?.toFixed(2)}`,
   );
@@ -102,14 +110,20 @@ async function medirEscala(entradas: number): Promise<Map<Ruta, Cifras>> {
   return cifras;
 }
 
-const motor = process.env.DATABASE_URL === undefined ? 'SQLite' : 'PostgreSQL';
+const SERVIDOR_PG = process.env.DATABASE_URL;
+const motor = SERVIDOR_PG === undefined ? 'SQLite' : 'PostgreSQL';
 console.log(
   `\nVALTO bench escalas (${motor}): ${LECTURAS} lecturas y ${CAPTURAS} capturas por ruta, una a la vez, loopback\n`,
 );
 const porEscala = new Map<number, Map<Ruta, Cifras>>();
 for (const entradas of ESCALAS) {
   console.log(`${entradas.toLocaleString('es-MX')} precios`);
-  porEscala.set(entradas, await medirEscala(entradas));
+  // Each size on a database of its own: PostgreSQL's gets made empty for it.
+  const cifras =
+    SERVIDOR_PG === undefined
+      ? await medirEscala(entradas, undefined)
+      : await conBaseNueva(SERVIDOR_PG, 'valto_escalas', (url) => medirEscala(entradas, url));
+  porEscala.set(entradas, cifras);
 }
 
 const texto = (c: Cifras | undefined) =>
