@@ -1,0 +1,19 @@
+import type { Kysely } from 'kysely';
+
+// Each shopper's yields in a category, counted, so that measuring the category's usual range
+// reads one row per shopper instead of every price. The server fills it when it starts.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema
+    .createTable('rendimientos_de_persona')
+    .addColumn('categoria_id', 'integer', (c) =>
+      c.notNull().references('categorias.id').onDelete('cascade'),
+    )
+    .addColumn('usuario_id', 'integer', (c) =>
+      c.notNull().references('usuarios.id').onDelete('cascade'),
+    )
+    .addColumn('exactos', 'integer', (c) => c.notNull())
+    .addColumn('pares', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('rendimientos_de_persona_pk', ['categoria_id', 'usuario_id'])
+    .execute();
+}
