@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 
 // Each shopper's yields in a category, counted, so that measuring the category's usual range
-// reads one row per shopper instead of every price. The server fills it when it starts.
+// reads one row per shopper instead of every price. The server fills it when it starts. And a
+// product's prices in the order recent prices are shown, so a page reads only its own rows.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
@@ -15,5 +16,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('exactos', 'integer', (c) => c.notNull())
     .addColumn('pares', 'text', (c) => c.notNull())
     .addPrimaryKeyConstraint('rendimientos_de_persona_pk', ['categoria_id', 'usuario_id'])
+    .execute();
+  await db.schema
+    .createIndex('entradas_por_producto_y_rendimiento')
+    .on('price_entries')
+    .columns(['product_id', 'rendimiento desc', 'fecha', 'id', 'usuario_id'])
     .execute();
 }
