@@ -11,6 +11,7 @@ import { ajustesDeBench } from './ajustes.js';
 import { aleatorio } from './aleatorio.js';
 import { abrirBaseDeDatos } from '../src/db/conexion.js';
 import type { UnidadMedida } from '../src/db/esquema.js';
+import { actualizarRango } from '../src/repositorios/categorias.js';
 
 export interface Sembrado {
   base: string;
@@ -178,6 +179,8 @@ for (let i = 0; i < abiertos.length; i += POR_LOTE) {
     )
     .execute();
 }
+// Every range measured over the seeded prices, as a server starting on them would.
+for (const { id } of categorias) await db.transaction().execute((tx) => actualizarRango(tx, id));
 const total = await db
   .selectFrom('price_entries')
   .select(db.fn.countAll<number>().as('n'))
