@@ -168,6 +168,51 @@ export function rangoUsual(
   return { min: cuantilPonderado(puntos, 0.25), max: cuantilPonderado(puntos, 0.75) };
 }
 
+/** One shopper's yields as [key, times] pairs; the key is the yield, or stands for one. */
+export interface RendimientosDePersona {
+  usuario_id: number;
+  pares: readonly (readonly [number, number])[];
+}
+
+/**
+ * `rangoUsual` of the same yields, read per shopper: the key of each pair becomes its yield
+ * through `valor`, which must keep the keys' order. Arrays and one map of distinct keys instead
+ * of one map entry per price, for categories of many shoppers and prices.
+ */
+export function rangoUsualDePersonas(
+  personas: readonly RendimientosDePersona[],
+  valor: (clave: number) => number = (clave) => clave,
+): { min: number; max: number } | null {
+  const conPares = personas.filter((p) => p.pares.length > 0);
+  if (conPares.length < USUARIOS_PARA_RANGO) return null;
+  const todos = () => true;
+  const mediana = cuantilPonderado(puntosDePersonas(conPares, valor, todos), 0.5);
+  const usual = (r: number) => r <= mediana * FACTOR_ATIPICO && r * FACTOR_ATIPICO >= mediana;
+  const conUsuales = conPares.filter((p) => p.pares.some(([clave]) => usual(valor(clave))));
+  if (conUsuales.length < USUARIOS_PARA_RANGO) return null;
+  const puntos = puntosDePersonas(conUsuales, valor, usual);
+  return { min: cuantilPonderado(puntos, 0.25), max: cuantilPonderado(puntos, 0.75) };
+}
+
+/** As `ponderar`, over the pairs whose yield `cuenta` keeps, each shopper's sharing one unit. */
+function puntosDePersonas(
+  personas: readonly RendimientosDePersona[],
+  valor: (clave: number) => number,
+  cuenta: (rendimiento: number) => boolean,
+): [number, number][] {
+  const pesos = new Map<number, number>();
+  for (const { pares } of personas) {
+    let total = 0;
+    for (const [clave, veces] of pares) if (cuenta(valor(clave))) total += veces;
+    for (const [clave, veces] of pares) {
+      if (cuenta(valor(clave))) pesos.set(clave, (pesos.get(clave) ?? 0) + veces / total);
+    }
+  }
+  return [...pesos]
+    .map(([clave, peso]): [number, number] => [valor(clave), peso])
+    .sort(([a], [b]) => a - b);
+}
+
 export interface RendimientoEnTienda extends RendimientoDeUsuario {
   tienda: string;
 }

@@ -1,15 +1,10 @@
 import { PostgresAdapter } from 'kysely';
 
-import { rangoUsual } from '../calculos.js';
 import { sinRepetir, type Db } from '../db/conexion.js';
 import type { UnidadMedida } from '../db/esquema.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import { normalizarNombre } from '../textos.js';
-import {
-  recontarCategoria,
-  recontarPersona,
-  rendimientosDeCategoria,
-} from './rendimientos_de_persona.js';
+import { recontarCategoria, recontarPersona, rangoDeCategoria } from './rendimientos_de_persona.js';
 
 export interface CategoriaConRango {
   id: number;
@@ -103,7 +98,7 @@ export async function actualizarRango(
   if (actual === undefined) return;
   if (personas === 'todas') await recontarCategoria(tx, categoriaId);
   else for (const persona of personas) await recontarPersona(tx, categoriaId, persona);
-  const rango = rangoUsual(await rendimientosDeCategoria(tx, categoriaId));
+  const rango = await rangoDeCategoria(tx, categoriaId);
   const [min, max] = [rango?.min ?? null, rango?.max ?? null];
   // Most captures leave the range where it was; rewriting the row would only leave a dead copy.
   if (min === actual.min && max === actual.max) return;

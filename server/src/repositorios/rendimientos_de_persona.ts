@@ -1,4 +1,4 @@
-import type { RendimientoDeUsuario } from '../calculos.js';
+import { rangoUsualDePersonas } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
 
 // Bins 1% wide on a log scale: a yield is counted at its bin's centre, at most half a bin off.
@@ -96,13 +96,13 @@ export async function recontarCategoria(tx: Db, categoriaId: number): Promise<vo
 }
 
 /**
- * The category's yields as the usual range weighs them, one row per shopper read. Exact while the
- * category holds few distinct yields; past that, every yield counts at its bin's centre.
+ * The category's usual range from one row per shopper. Exact while the category holds few
+ * distinct yields; past that, every yield counts at its bin's centre.
  */
-export async function rendimientosDeCategoria(
+export async function rangoDeCategoria(
   db: Db,
   categoriaId: number,
-): Promise<RendimientoDeUsuario[]> {
+): Promise<{ min: number; max: number } | null> {
   const filas = (
     await db
       .selectFrom('rendimientos_de_persona')
@@ -111,13 +111,12 @@ export async function rendimientosDeCategoria(
       .execute()
   ).map((f) => ({ ...f, pares: JSON.parse(f.pares) as Pares }));
   const total = filas.reduce((n, f) => n + f.pares.length, 0);
-  const exacta = total <= EXACTOS_POR_CATEGORIA && filas.every((f) => f.exactos === 1);
-  return filas.flatMap(({ usuario_id, exactos, pares }) => {
-    if (exacta) return pares.map(([rendimiento, veces]) => ({ usuario_id, rendimiento, veces }));
-    return (exactos === 1 ? enCubetas(pares) : pares).map(([c, veces]) => ({
-      usuario_id,
-      rendimiento: centro(c),
-      veces,
-    }));
-  });
+  if (total <= EXACTOS_POR_CATEGORIA && filas.every((f) => f.exactos === 1)) {
+    return rangoUsualDePersonas(filas);
+  }
+  const enBins = filas.map(({ usuario_id, exactos, pares }) => ({
+    usuario_id,
+    pares: exactos === 1 ? enCubetas(pares) : pares,
+  }));
+  return rangoUsualDePersonas(enBins, centro);
 }
