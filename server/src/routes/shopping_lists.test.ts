@@ -246,6 +246,17 @@ describe('listas, artículos y comparaciones', () => {
     ).toBe(404);
   });
 
+  it('documenta el precio elegido de cada artículo en la lectura de la lista', async () => {
+    const documento = (await t.app.inject({ method: 'GET', url: '/openapi.json' })).json<{
+      paths: Record<string, { get: { responses: Record<string, unknown> } }>;
+    }>();
+    const respuesta = documento.paths['/shopping-lists/{listId}/items']?.get.responses['200'] as {
+      content: Record<string, { schema: { items: { properties: Record<string, unknown> } } }>;
+    };
+    const campos = respuesta.content['application/json']?.schema.items.properties ?? {};
+    expect(Object.keys(campos)).toContain('precio_elegido');
+  });
+
   it('rechaza un artículo de una categoría inexistente', async () => {
     const { listId } = await listaConItem();
     const respuesta = await t.pedir(token, {
