@@ -183,34 +183,43 @@ export function rangoUsualDePersonas(
   personas: readonly RendimientosDePersona[],
   valor: (clave: number) => number = (clave) => clave,
 ): { min: number; max: number } | null {
-  const conPares = personas.filter((p) => p.pares.length > 0);
-  if (conPares.length < USUARIOS_PARA_RANGO) return null;
-  const todos = () => true;
-  const mediana = cuantilPonderado(puntosDePersonas(conPares, valor, todos), 0.5);
+  // Each key's yield worked out once: the passes below read it three times.
+  const valoradas = personas
+    .filter((p) => p.pares.length > 0)
+    .map((p) => ({ pares: p.pares, valores: p.pares.map(([clave]) => valor(clave)) }));
+  if (valoradas.length < USUARIOS_PARA_RANGO) return null;
+  const mediana = cuantilPonderado(
+    puntosDePersonas(valoradas, () => true),
+    0.5,
+  );
   const usual = (r: number) => r <= mediana * FACTOR_ATIPICO && r * FACTOR_ATIPICO >= mediana;
-  const conUsuales = conPares.filter((p) => p.pares.some(([clave]) => usual(valor(clave))));
+  const conUsuales = valoradas.filter((p) => p.valores.some(usual));
   if (conUsuales.length < USUARIOS_PARA_RANGO) return null;
-  const puntos = puntosDePersonas(conUsuales, valor, usual);
+  const puntos = puntosDePersonas(conUsuales, usual);
   return { min: cuantilPonderado(puntos, 0.25), max: cuantilPonderado(puntos, 0.75) };
 }
 
 /** As `ponderar`, over the pairs whose yield `cuenta` keeps, each shopper's sharing one unit. */
 function puntosDePersonas(
-  personas: readonly RendimientosDePersona[],
-  valor: (clave: number) => number,
+  personas: readonly { pares: RendimientosDePersona['pares']; valores: readonly number[] }[],
   cuenta: (rendimiento: number) => boolean,
 ): [number, number][] {
-  const pesos = new Map<number, number>();
-  for (const { pares } of personas) {
+  const pesos = new Map<number, [number, number]>();
+  for (const { pares, valores } of personas) {
     let total = 0;
-    for (const [clave, veces] of pares) if (cuenta(valor(clave))) total += veces;
-    for (const [clave, veces] of pares) {
-      if (cuenta(valor(clave))) pesos.set(clave, (pesos.get(clave) ?? 0) + veces / total);
+    for (let i = 0; i < pares.length; i++) {
+      if (cuenta(valores[i] as number)) total += (pares[i] as readonly [number, number])[1];
+    }
+    for (let i = 0; i < pares.length; i++) {
+      const r = valores[i] as number;
+      if (!cuenta(r)) continue;
+      const [clave, veces] = pares[i] as readonly [number, number];
+      const punto = pesos.get(clave);
+      if (punto === undefined) pesos.set(clave, [r, veces / total]);
+      else punto[1] += veces / total;
     }
   }
-  return [...pesos]
-    .map(([clave, peso]): [number, number] => [valor(clave), peso])
-    .sort(([a], [b]) => a - b);
+  return [...pesos.values()].sort(([a], [b]) => a - b);
 }
 
 export interface RendimientoEnTienda extends RendimientoDeUsuario {
