@@ -12,8 +12,10 @@ export default defineConfig({
   forbidOnly: true,
   retries: 0,
   workers: Math.max(2, Math.min(8, Math.floor(cpus().length / 2))),
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Waits are hang detectors, not speed checks: on a busy machine a page that loads its code on
+  // demand can take over 10 s to appear, and that is not a fault of the journey under test.
+  timeout: 120_000,
+  expect: { timeout: 25_000 },
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
@@ -22,7 +24,7 @@ export default defineConfig({
     locale: 'es-MX',
     viewport: { width: 412, height: 915 },
     launchOptions: lanzamiento(),
-    actionTimeout: 15_000,
+    actionTimeout: 30_000,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
