@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
+import { PostgresAdapter, sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 
 import type { Db } from '../db/conexion.js';
 import type { BaseDeDatos } from '../db/esquema.js';
@@ -102,7 +102,6 @@ export async function recientesDeCategoria(
 ): Promise<{ filas: FilaEntrada[]; hayMas: boolean }> {
   const desde = haceDias(pagina.dias);
   const hasta = pagina.desde + pagina.limite + 1;
-  const abiertos = await productosAbiertos(db, usuarioId, categoriaId);
   // Each part in the page's order and cut at its end, so an index in that order is read no further.
   const propios = db
     .selectFrom('price_entries as e')
@@ -115,22 +114,34 @@ export async function recientesDeCategoria(
     .orderBy('e.fecha', 'asc')
     .orderBy('e.id', 'asc')
     .limit(hasta);
-  const ajenos = abiertos.map((productoId) =>
+  const deProducto = (producto: number | 'm.product_id') =>
     db
       .selectFrom('price_entries as e')
       .select('e.id')
-      .where('e.product_id', '=', productoId)
+      .where(
+        'e.product_id',
+        '=',
+        producto === 'm.product_id' ? sql.ref<number>(producto) : producto,
+      )
       .where('e.usuario_id', '<>', usuarioId)
       .where('e.fecha', '>=', desde)
       .orderBy('e.rendimiento', 'desc')
       .orderBy('e.fecha', 'asc')
       .orderBy('e.id', 'asc')
-      .limit(hasta),
-  );
-  const candidatas = ajenos.reduce(
-    (union, q, i) => union.unionAll(db.selectFrom(q.as(`a${i}`)).select(`a${i}.id`)),
-    db.selectFrom(propios.as('p0')).select('p0.id'),
-  );
+      .limit(hasta);
+  const base = db.selectFrom(propios.as('p0')).select('p0.id');
+  // PostgreSQL reads each product's part through one lateral join; SQLite has none, so its parts
+  // are one branch each, after the products are known.
+  const candidatas =
+    db.getExecutor().adapter instanceof PostgresAdapter
+      ? base.unionAll(
+          abiertosDeCategoria(db, usuarioId, categoriaId)
+            .innerJoinLateral(deProducto('m.product_id').as('a'), (j) => j.onTrue())
+            .select('a.id'),
+        )
+      : (await abiertosDeCategoria(db, usuarioId, categoriaId).select('m.product_id').execute())
+          .map((f, i) => db.selectFrom(deProducto(f.product_id).as(`a${i}`)).select(`a${i}.id`))
+          .reduce((union, q) => union.unionAll(q), base);
   const filas = await mejorPrimero(
     entradasConProducto(db, usuarioId).where(
       'e.id',
@@ -145,16 +156,13 @@ export async function recientesDeCategoria(
 }
 
 /** The barcoded products of a category whose community prices the person's captures opened. */
-async function productosAbiertos(db: Db, usuarioId: number, categoriaId: number) {
-  const filas = await db
+function abiertosDeCategoria(db: Db, usuarioId: number, categoriaId: number) {
+  return db
     .selectFrom('aperturas_comunitarias as m')
     .innerJoin('productos as p', 'p.id', 'm.product_id')
-    .select('m.product_id')
     .where('m.usuario_id', '=', usuarioId)
     .where('p.categoria_id', '=', categoriaId)
-    .where('p.codigo_barras', 'is not', null)
-    .execute();
-  return filas.map((f) => f.product_id);
+    .where('p.codigo_barras', 'is not', null);
 }
 
 /** A product's prices, oldest first; the newest `limite` of them. */
