@@ -22,4 +22,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     .on('price_entries')
     .columns(['product_id', 'rendimiento desc', 'fecha', 'id', 'usuario_id'])
     .execute();
+  // One's own prices of a product since a day: a category's own recent prices, product by product.
+  await db.schema
+    .createIndex('entradas_por_usuario_producto_y_fecha')
+    .on('price_entries')
+    .columns(['usuario_id', 'product_id', 'fecha'])
+    .execute();
 }
