@@ -11,9 +11,8 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-import pg from 'pg';
-
 import { arrancarInstancia } from '../test/instancias.js';
+import { conBaseNueva } from './base_nueva.js';
 import { percentil } from './percentil.js';
 
 const USUARIOS = Number(process.env.VALTO_BENCH_USERS ?? 200);
@@ -325,21 +324,6 @@ async function escenario(
   }
 }
 
-async function conBaseNueva<T>(accion: (url: string) => Promise<T>): Promise<T> {
-  const nombre = `valto_carga_${process.pid}_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: SERVIDOR_PG });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${nombre}`);
-  const url = new URL(SERVIDOR_PG as string);
-  url.pathname = `/${nombre}`;
-  try {
-    return await accion(url.toString());
-  } finally {
-    await admin.query(`DROP DATABASE ${nombre} WITH (FORCE)`);
-    await admin.end();
-  }
-}
-
 if (!isMainThread) {
   const { usuarios, finEpoch } = workerData as { usuarios: UsuarioPlano[]; finEpoch: number };
   parentPort?.postMessage(await hiloDeCarga(usuarios, finEpoch));
@@ -354,8 +338,12 @@ if (!isMainThread) {
   if (SERVIDOR_PG === undefined) {
     console.log('(sin VALTO_BENCH_DATABASE_URL no se miden los escenarios en PostgreSQL)');
   } else {
-    const una = await conBaseNueva((url) => escenario('1 instancia, PostgreSQL', 1, url));
-    const tres = await conBaseNueva((url) => escenario('3 instancias, PostgreSQL', 3, url));
+    const una = await conBaseNueva(SERVIDOR_PG, 'valto_carga', (url) =>
+      escenario('1 instancia, PostgreSQL', 1, url),
+    );
+    const tres = await conBaseNueva(SERVIDOR_PG, 'valto_carga', (url) =>
+      escenario('3 instancias, PostgreSQL', 3, url),
+    );
     resultados.push(una, tres);
     const veces = tres.porSegundo / una.porSegundo;
     lineas.push(

@@ -1,15 +1,24 @@
-// Child process of the history benchmark: seeds 100k price entries of 200 users straight into the
-// database, then serves the real app, so the load generator in the parent has its own event loop.
+// Child process of the history benchmarks: seeds price entries of 200 users straight into the
+// database (100k, or VALTO_BENCH_ENTRADAS), then serves the real app, so the load generator in the
+// parent has its own event loop. A bare Fastify route beside it is the floor the routes are read
+// against: what HTTP and the framework alone cost in the same process.
 import { rmSync } from 'node:fs';
+
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app.js';
 import { ajustesDeBench } from './ajustes.js';
 import { aleatorio } from './aleatorio.js';
 import { abrirBaseDeDatos } from '../src/db/conexion.js';
 import type { UnidadMedida } from '../src/db/esquema.js';
+import { actualizarRango } from '../src/repositorios/categorias.js';
 
 export interface Sembrado {
   base: string;
+  /** A bare Fastify server answering GET /vacio with a small JSON body. */
+  baseVacia: string;
+  /** A barcode of the measured category that the measured person has priced. */
+  codigoBarras: string;
   /** The ids of ten prices, own and community, as a reopened comparison asks for them. */
   ids: number[];
   token: string;
@@ -21,7 +30,7 @@ export interface Sembrado {
 }
 
 const USUARIOS = 200;
-const ENTRADAS = 100_000;
+const ENTRADAS = Number(process.env.VALTO_BENCH_ENTRADAS ?? 100_000);
 const CODIGOS_POR_CATEGORIA = 40;
 const TIENDAS = ['Norte', 'Sur', 'Centro', 'Mercado', 'Esquina', 'Bodega', 'Súper', 'Club'];
 const DIAS = 90;
@@ -31,7 +40,10 @@ const POR_LOTE = 500;
 const azar = aleatorio(20_261_220);
 const uno = <T>(valores: readonly T[]): T => valores[Math.floor(azar() * valores.length)] as T;
 
-const settings = ajustesDeBench('historial');
+// Captures measured one after another must not meet the daily quota.
+const settings = ajustesDeBench('historial', {
+  cupos: { capturasPorDia: 1_000_000, codigosComunitariosPorDia: 1_000_000 },
+});
 const app = await buildApp(settings);
 
 // The measured account signs up like anyone; the other 199 only need to exist.
@@ -145,6 +157,30 @@ for (const usuarioId of usuarios) {
       .execute();
   }
 }
+// The measured person's captures opened the community prices of every barcode they priced, a few
+// a day, as the app's own captures would have.
+const abiertos = await db
+  .selectFrom('price_entries as e')
+  .innerJoin('productos as p', 'p.id', 'e.product_id')
+  .select('e.product_id')
+  .distinct()
+  .where('e.usuario_id', '=', usuarios[0] as number)
+  .where('p.codigo_barras', 'is not', null)
+  .execute();
+for (let i = 0; i < abiertos.length; i += POR_LOTE) {
+  await db
+    .insertInto('aperturas_comunitarias')
+    .values(
+      abiertos.slice(i, i + POR_LOTE).map(({ product_id }, k) => ({
+        usuario_id: usuarios[0] as number,
+        product_id,
+        dia: new Date(ahora - ((i + k) % DIAS) * DIA_MS).toISOString().slice(0, 10),
+      })),
+    )
+    .execute();
+}
+// Every range measured over the seeded prices, as a server starting on them would.
+for (const { id } of categorias) await db.transaction().execute((tx) => actualizarRango(tx, id));
 const total = await db
   .selectFrom('price_entries')
   .select(db.fn.countAll<number>().as('n'))
@@ -160,6 +196,11 @@ const masUsado = await db
   .where('p.codigo_barras', 'is not', null)
   .groupBy(['p.categoria_id', 'e.product_id'])
   .orderBy('n', 'desc')
+  .executeTakeFirstOrThrow();
+const { codigo_barras } = await db
+  .selectFrom('productos')
+  .select('codigo_barras')
+  .where('id', '=', masUsado.product_id)
   .executeTakeFirstOrThrow();
 await db.destroy();
 
@@ -191,11 +232,18 @@ const comparacion = (await pedir('POST', '/quick-comparisons/', {
   price_entry_ids: ids,
 })) as { id: number };
 
-await app.listen({ host: '127.0.0.1', port: 0 });
-const direccion = app.server.address();
-if (typeof direccion !== 'object' || direccion === null) throw new Error('sin dirección');
+const vacia = Fastify();
+vacia.get('/vacio', () => ({ ok: true }));
+const direccionDe = async (servidor: Pick<FastifyInstance, 'listen' | 'server'>) => {
+  await servidor.listen({ host: '127.0.0.1', port: 0 });
+  const d = servidor.server.address();
+  if (typeof d !== 'object' || d === null) throw new Error('sin dirección');
+  return `http://127.0.0.1:${d.port}`;
+};
 const sembrado: Sembrado = {
-  base: `http://127.0.0.1:${direccion.port}`,
+  base: await direccionDe(app),
+  baseVacia: await direccionDe(vacia),
+  codigoBarras: codigo_barras as string,
   ids,
   token,
   categoriaId: masUsado.categoria_id,
@@ -206,7 +254,7 @@ const sembrado: Sembrado = {
 };
 process.send?.(sembrado);
 process.once('disconnect', () => {
-  void app.close().then(() => {
+  void Promise.all([app.close(), vacia.close()]).then(() => {
     rmSync(settings.carpetaDatos, { recursive: true, force: true });
     process.exit(0);
   });

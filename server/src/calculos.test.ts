@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
+import { aleatorio } from '../bench/aleatorio.js';
+
 import {
   contenidoAcordado,
   contenidoAdmisible,
   rangoUsual,
+  rangoUsualDePersonas,
   type RendimientoDeUsuario,
+  type RendimientosDePersona,
   type Voto,
 } from './calculos.js';
 
@@ -113,5 +117,37 @@ describe('rangoUsual', () => {
     ['tres cuentas si una queda fuera por atípica', [...de(1, 10), ...de(2, 12), ...de(3, 500)]],
   ] satisfies [string, RendimientoDeUsuario[]][])('no hay rango con %s', (_caso, entradas) => {
     expect(rangoUsual(entradas)).toBeNull();
+  });
+});
+
+describe('rangoUsualDePersonas', () => {
+  // Shoppers with a few keys each, some far off, some repeated; a key stands for its yield.
+  function personas(semilla: number, cuantas: number): RendimientosDePersona[] {
+    const azar = aleatorio(semilla);
+    return Array.from({ length: cuantas }, (_, usuario_id) => {
+      const veces = new Map<number, number>();
+      for (let k = 0; k < 1 + Math.floor(azar() * 12); k++) {
+        const clave = Math.round(azar() * 40) + (azar() < 0.05 ? 200 : 0);
+        veces.set(clave, (veces.get(clave) ?? 0) + 1 + Math.floor(azar() * 3));
+      }
+      return { usuario_id, pares: [...veces].sort(([a], [b]) => a - b) };
+    });
+  }
+  const aMano = (p: RendimientosDePersona[], valor: (c: number) => number) =>
+    p.flatMap(({ usuario_id, pares }) =>
+      pares.map(([c, veces]) => ({ usuario_id, rendimiento: valor(c), veces })),
+    );
+
+  it.each([
+    { semilla: 1, cuantas: 2 },
+    { semilla: 2, cuantas: 3 },
+    { semilla: 3, cuantas: 8 },
+    { semilla: 4, cuantas: 40 },
+    { semilla: 5, cuantas: 300 },
+  ])('da lo mismo que rangoUsual: semilla $semilla, $cuantas personas', ({ semilla, cuantas }) => {
+    const p = personas(semilla, cuantas);
+    const escala = (c: number) => Math.exp(c * 0.02);
+    expect(rangoUsualDePersonas(p)).toEqual(rangoUsual(aMano(p, (c) => c)));
+    expect(rangoUsualDePersonas(p, escala)).toEqual(rangoUsual(aMano(p, escala)));
   });
 });

@@ -168,6 +168,60 @@ export function rangoUsual(
   return { min: cuantilPonderado(puntos, 0.25), max: cuantilPonderado(puntos, 0.75) };
 }
 
+/** One shopper's yields as [key, times] pairs; the key is the yield, or stands for one. */
+export interface RendimientosDePersona {
+  usuario_id: number;
+  pares: readonly (readonly [number, number])[];
+}
+
+/**
+ * `rangoUsual` of the same yields, read per shopper: the key of each pair becomes its yield
+ * through `valor`, which must keep the keys' order. Arrays and one map of distinct keys instead
+ * of one map entry per price, for categories of many shoppers and prices.
+ */
+export function rangoUsualDePersonas(
+  personas: readonly RendimientosDePersona[],
+  valor: (clave: number) => number = (clave) => clave,
+): { min: number; max: number } | null {
+  // Each key's yield worked out once: the passes below read it three times.
+  const valoradas = personas
+    .filter((p) => p.pares.length > 0)
+    .map((p) => ({ pares: p.pares, valores: p.pares.map(([clave]) => valor(clave)) }));
+  if (valoradas.length < USUARIOS_PARA_RANGO) return null;
+  const mediana = cuantilPonderado(
+    puntosDePersonas(valoradas, () => true),
+    0.5,
+  );
+  const usual = (r: number) => r <= mediana * FACTOR_ATIPICO && r * FACTOR_ATIPICO >= mediana;
+  const conUsuales = valoradas.filter((p) => p.valores.some(usual));
+  if (conUsuales.length < USUARIOS_PARA_RANGO) return null;
+  const puntos = puntosDePersonas(conUsuales, usual);
+  return { min: cuantilPonderado(puntos, 0.25), max: cuantilPonderado(puntos, 0.75) };
+}
+
+/** As `ponderar`, over the pairs whose yield `cuenta` keeps, each shopper's sharing one unit. */
+function puntosDePersonas(
+  personas: readonly { pares: RendimientosDePersona['pares']; valores: readonly number[] }[],
+  cuenta: (rendimiento: number) => boolean,
+): [number, number][] {
+  const pesos = new Map<number, [number, number]>();
+  for (const { pares, valores } of personas) {
+    let total = 0;
+    for (let i = 0; i < pares.length; i++) {
+      if (cuenta(valores[i] as number)) total += (pares[i] as readonly [number, number])[1];
+    }
+    for (let i = 0; i < pares.length; i++) {
+      const r = valores[i] as number;
+      if (!cuenta(r)) continue;
+      const [clave, veces] = pares[i] as readonly [number, number];
+      const punto = pesos.get(clave);
+      if (punto === undefined) pesos.set(clave, [r, veces / total]);
+      else punto[1] += veces / total;
+    }
+  }
+  return [...pesos.values()].sort(([a], [b]) => a - b);
+}
+
 export interface RendimientoEnTienda extends RendimientoDeUsuario {
   tienda: string;
 }

@@ -4,11 +4,21 @@ import type { Cupos } from './repositorios/cupos.js';
 
 import { leerTls, type ArchivosTls } from './http/tls.js';
 
+export interface MemoriaSqlite {
+  cacheMb: number;
+  mmapMb: number;
+}
+
+/** Measured at 1M prices: see the README. */
+export const MEMORIA_SQLITE: MemoriaSqlite = { cacheMb: 64, mmapMb: 1024 };
+
 export interface Settings {
   puerto: number;
   /** The address to listen on; every interface unless told, so a phone on the Wi-Fi reaches it. */
   host?: string;
   carpetaDatos: string;
+  /** SQLite's page cache and memory-mapped window, in MiB; unused on PostgreSQL. */
+  memoriaSqlite?: MemoriaSqlite;
   urlBaseDeDatos: string | undefined;
   secretoJwt: string | undefined;
   diasDelToken: number;
@@ -51,6 +61,15 @@ export function leerSettings(env: NodeJS.ProcessEnv): Settings {
     puerto: entero(env.PORT, 'PORT', 8080, 0),
     host: opcional(env.VALTO_HOST)?.trim() ?? '0.0.0.0',
     carpetaDatos: resolve(opcional(env.VALTO_DATA_DIR) ?? './data'),
+    memoriaSqlite: {
+      cacheMb: entero(
+        env.VALTO_SQLITE_CACHE_MB,
+        'VALTO_SQLITE_CACHE_MB',
+        MEMORIA_SQLITE.cacheMb,
+        0,
+      ),
+      mmapMb: entero(env.VALTO_SQLITE_MMAP_MB, 'VALTO_SQLITE_MMAP_MB', MEMORIA_SQLITE.mmapMb, 0),
+    },
     urlBaseDeDatos: opcional(env.DATABASE_URL),
     secretoJwt: opcional(env.VALTO_JWT_SECRET),
     diasDelToken: entero(env.VALTO_TOKEN_DAYS, 'VALTO_TOKEN_DAYS', 7, 1),

@@ -4,6 +4,7 @@ import { type UnidadMedida, UnidadMedidaInfo } from './categoria';
 import type { FechaHora } from './fecha_hora';
 import { type JsonValor, LectorObjeto, leerLista } from './json_estricto';
 import { ComparisonProduct, type PriceEntryResult } from './price_entry';
+import { ShoppingListItem } from './shopping_list';
 
 /** A price that can join a comparison again: one's own, or the community's for a shared barcode. */
 export interface EntradaCompartida {
@@ -38,6 +39,22 @@ export const EntradaCompartida = {
       producto,
       fecha,
       comunitario,
+    };
+  },
+};
+
+/** A list's item with the price chosen for it, when the reader may still see that price. */
+export interface ItemConElegido {
+  readonly item: ShoppingListItem;
+  readonly elegida: EntradaCompartida | null;
+}
+
+export const ItemConElegido = {
+  fromJson(json: JsonValor): ItemConElegido {
+    const elegida = LectorObjeto.de(json, 'ItemConElegido').objetoOpcional('precio_elegido');
+    return {
+      item: ShoppingListItem.fromJson(json),
+      elegida: elegida === null ? null : EntradaCompartida.fromJson(elegida),
     };
   },
 };

@@ -90,6 +90,10 @@ export class LectorObjeto {
     return this.requerido(clave, 'un objeto', aObjeto);
   }
 
+  objetoOpcional(clave: string): JsonValor | null {
+    return this.opcional(clave, 'un objeto', aObjeto);
+  }
+
   /** A nested array, handed on whole to `leerLista`. */
   lista(clave: string): JsonValor {
     return this.requerido(clave, 'una lista', aLista);

@@ -13,25 +13,24 @@ export interface DatosLista {
   readonly precios: ReadonlyMap<number, EntradaCompartida>;
 }
 
-/** Items and categories together, then every distinct chosen entry with its product at once. */
+/** Items with their chosen prices, and categories, in two requests side by side. */
 export async function cargarDatos(api: ApiService, listId: number): Promise<DatosLista> {
   const [items, categorias] = await Promise.allSettled([
-    api.obtenerItems(listId),
+    api.obtenerItemsConElegidos(listId),
     api.obtenerCategorias(),
   ]);
   // When both fail, the items' failure is the one shown.
   if (items.status === 'rejected') throw items.reason;
   if (categorias.status === 'rejected') throw categorias.reason;
-  const ids = new Set<number>();
-  for (const item of items.value) {
-    if (item.price_entry_ganador_id !== null) ids.add(item.price_entry_ganador_id);
-  }
   // One's own winners and those reused from others' prices alike, with what to pick up.
-  const elegidas = ids.size === 0 ? [] : await api.obtenerEntradasCompartidas([...ids]);
-  const precios = new Map(elegidas.map((e) => [e.entrada.id, e]));
+  const precios = new Map<number, EntradaCompartida>();
+  for (const { elegida } of items.value) if (elegida) precios.set(elegida.entrada.id, elegida);
   // A winner that cannot be seen fails the load with the backend's own sentence for it.
-  for (const id of ids) if (!precios.has(id)) await api.obtenerPriceEntry(id);
-  return { items: items.value, categorias: categorias.value, precios };
+  for (const { item } of items.value) {
+    const id = item.price_entry_ganador_id;
+    if (id !== null && !precios.has(id)) await api.obtenerPriceEntry(id);
+  }
+  return { items: items.value.map((i) => i.item), categorias: categorias.value, precios };
 }
 
 /** What to pick up and for how much: "Lala · 1 L · $25.00 en Chedraui". */

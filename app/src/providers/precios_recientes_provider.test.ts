@@ -7,10 +7,15 @@ import { ComparacionRapidaProvider } from '@/providers/comparacion_rapida_provid
 import { PreciosRecientesProvider } from '@/providers/precios_recientes_provider';
 import { SesionComparacionProvider } from '@/providers/sesion_comparacion_provider';
 import { cargarDatos } from '@/providers/lista_detalle_datos';
-import type { ApiService } from '@/services/api_service';
+import { ApiService } from '@/services/api_service';
 
 import { apiConCategoria, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
-import { apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
+import {
+  AlmacenEnMemoria,
+  adaptadorHttp,
+  apiDePrueba,
+  usarServidorDePrueba,
+} from '../../test/servidor';
 
 const servidor = usarServidorDePrueba();
 let api: ApiService;
@@ -128,5 +133,42 @@ describe('reusar en la comparación de un artículo', () => {
 
     const datos = await cargarDatos(api, listaId);
     expect(datos.precios.get(suya.id)?.entrada).toMatchObject({ precio: 45, tienda: 'Sur' });
+  });
+});
+
+describe('detalle de una lista', () => {
+  it('trae los artículos con sus precios elegidos y las categorías en dos peticiones', async () => {
+    const pedidas: string[] = [];
+    const contada = new ApiService({
+      baseUrl: servidor.url,
+      tokenStore: new AlmacenEnMemoria(),
+      adapter: (config) => {
+        pedidas.push(`${config.method} ${config.url}`);
+        return adaptadorHttp(config);
+      },
+    });
+    await entrarConCuentaNueva(contada);
+    const listaId = (await contada.crearLista('Cincuenta')).id;
+    const elegidas = [];
+    for (let i = 0; i < 50; i++) {
+      const item = await contada.agregarItem(categoria.id, listaId);
+      if (i % 10 === 9) continue; // some items have no winner yet
+      const entrada = await contada.crearPriceEntryManual({
+        categoriaId: categoria.id,
+        nombrePresentacion: `Bolsa ${i}`,
+        contenidoTotal: 1000,
+        precio: 10 + i,
+        shoppingListItemId: item.id,
+      });
+      await contada.seleccionarGanador(item.id, entrada.id);
+      elegidas.push(entrada.id);
+    }
+
+    pedidas.length = 0;
+    const datos = await cargarDatos(contada, listaId);
+    expect(pedidas).toHaveLength(2);
+    expect(datos.items).toHaveLength(50);
+    expect([...datos.precios.keys()].sort((a, b) => a - b)).toEqual(elegidas);
+    expect(datos.precios.get(elegidas[3])?.entrada).toMatchObject({ precio: 13 });
   });
 });

@@ -95,7 +95,7 @@ describe('ListaDetalleScreen', () => {
     expect(screen.getByText('1 de 3 elegidos')).toBeOnTheScreen();
   });
 
-  it('loads in two rounds: items with categories, then the distinct winners with their products at once', async () => {
+  it('loads in one round of two requests: the items with their chosen prices, and the categories', async () => {
     const { lista, elegido, barato } = await listaDeTres();
     // Both items point at one entry, which the backend never does for two items of its own.
     const compartido = elegido.entradas[0].id;
@@ -108,13 +108,10 @@ describe('ListaDetalleScreen', () => {
         : cuerpo;
     await abrir(lista, 'Total estimado');
     expect(screen.getAllByText('Elegido: Marca A · 1 kg · $12.50 en Soriana')).toHaveLength(2);
-    const primeraRonda = [`GET /shopping-lists/${lista.id}/items`, 'GET /categories/'];
-    const segunda = `GET /shared-entries/?ids=${compartido}`;
-    const marcas = (p: string) => [`> ${p}`, `< ${p}`];
-    expect(cliente.registro).toHaveLength(6);
-    expect(cliente.registro.slice(0, 2).sort()).toEqual(primeraRonda.map((p) => `> ${p}`).sort());
-    expect(cliente.registro.slice(2, 4).sort()).toEqual(primeraRonda.map((p) => `< ${p}`).sort());
-    expect(cliente.registro.slice(4)).toEqual(marcas(segunda));
+    const ronda = [`GET /shopping-lists/${lista.id}/items`, 'GET /categories/'];
+    expect(cliente.registro).toHaveLength(4);
+    expect(cliente.registro.slice(0, 2).sort()).toEqual(ronda.map((p) => `> ${p}`).sort());
+    expect(cliente.registro.slice(2, 4).sort()).toEqual(ronda.map((p) => `< ${p}`).sort());
   });
 
   it('shows the empty state without banner or pull-to-refresh, and adds an item from the sheet', async () => {

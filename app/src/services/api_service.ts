@@ -5,6 +5,7 @@ import { type JsonValor, LectorObjeto, leerLista } from '@/models/json_estricto'
 import {
   ComparacionGuardada,
   EntradaCompartida,
+  ItemConElegido,
   HistorialProducto,
   PaginaRecientes,
   ResumenComparacion,
@@ -414,6 +415,14 @@ export class ApiService {
     return leerLista(
       await this.json('GET', `/shopping-lists/${listId}/items`),
       ShoppingListItem.fromJson,
+    );
+  }
+
+  /** The same read, with each item's chosen price and its product: the list detail in one. */
+  async obtenerItemsConElegidos(listId: number): Promise<ItemConElegido[]> {
+    return leerLista(
+      await this.json('GET', `/shopping-lists/${listId}/items`),
+      ItemConElegido.fromJson,
     );
   }
 

@@ -5,7 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 
-import type { Settings } from '../settings.js';
+import { MEMORIA_SQLITE, type MemoriaSqlite, type Settings } from '../settings.js';
 import type { BaseDeDatos } from './esquema.js';
 
 export type Db = Kysely<BaseDeDatos>;
@@ -15,7 +15,7 @@ export function crearCarpetaDeDatos(carpeta: string): void {
   mkdirSync(carpeta, { recursive: true, mode: 0o700 });
 }
 
-function abrirSqlite(carpeta: string): SQLite.Database {
+function abrirSqlite(carpeta: string, memoria: MemoriaSqlite): SQLite.Database {
   crearCarpetaDeDatos(carpeta);
   const archivo = join(carpeta, 'valto.sqlite3');
   // SQLite gives its -wal and -shm files the mode of the database file, so that one is made
@@ -27,6 +27,10 @@ function abrirSqlite(carpeta: string): SQLite.Database {
   conexion.pragma('foreign_keys = ON');
   conexion.pragma('busy_timeout = 5000');
   conexion.pragma('synchronous = NORMAL');
+  // A negative cache size is in KiB. The default 2 MiB cache rereads a large catalogue's indexes
+  // from the OS on every ranking; the map lets reads skip the copy into the cache.
+  conexion.pragma(`cache_size = ${-Math.trunc(memoria.cacheMb) * 1024}`);
+  conexion.pragma(`mmap_size = ${Math.trunc(memoria.mmapMb) * 1024 * 1024}`);
   return conexion;
 }
 
@@ -56,7 +60,9 @@ function conSentenciasRecordadas(conexion: SQLite.Database): SqliteDatabase {
   };
 }
 
-export function abrirBaseDeDatos(settings: Pick<Settings, 'carpetaDatos' | 'urlBaseDeDatos'>): Db {
+export function abrirBaseDeDatos(
+  settings: Pick<Settings, 'carpetaDatos' | 'urlBaseDeDatos' | 'memoriaSqlite'>,
+): Db {
   if (settings.urlBaseDeDatos !== undefined) {
     const pool = new pg.Pool({
       connectionString: settings.urlBaseDeDatos,
@@ -73,7 +79,9 @@ export function abrirBaseDeDatos(settings: Pick<Settings, 'carpetaDatos' | 'urlB
   }
   return new Kysely<BaseDeDatos>({
     dialect: new SqliteDialect({
-      database: conSentenciasRecordadas(abrirSqlite(settings.carpetaDatos)),
+      database: conSentenciasRecordadas(
+        abrirSqlite(settings.carpetaDatos, settings.memoriaSqlite ?? MEMORIA_SQLITE),
+      ),
     }),
   });
 }

@@ -122,6 +122,17 @@ export interface TablaTiendas {
   nombre: string;
 }
 
+/**
+ * One shopper's yields in a category as [yield, times] pairs (JSON), or, past a few distinct
+ * yields, as [bin, times] pairs of bins 1% wide on a log scale (`exactos` 0).
+ */
+export interface TablaRendimientosDePersona {
+  categoria_id: number;
+  usuario_id: number;
+  exactos: number;
+  pares: string;
+}
+
 /** A barcoded product whose community prices this user's captures opened, and the day they did. */
 export interface TablaAperturasComunitarias {
   usuario_id: number;
@@ -235,4 +246,5 @@ export interface BaseDeDatos {
   invitaciones_de_lista: TablaInvitacionesDeLista;
   eventos_de_lista: TablaEventosDeLista;
   sesiones: TablaSesiones;
+  rendimientos_de_persona: TablaRendimientosDePersona;
 }

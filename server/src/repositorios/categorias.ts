@@ -1,10 +1,10 @@
 import { PostgresAdapter } from 'kysely';
 
-import { rangoUsual } from '../calculos.js';
 import { sinRepetir, type Db } from '../db/conexion.js';
 import type { UnidadMedida } from '../db/esquema.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import { normalizarNombre } from '../textos.js';
+import { recontarCategoria, recontarPersona, rangoDeCategoria } from './rendimientos_de_persona.js';
 
 export interface CategoriaConRango {
   id: number;
@@ -76,10 +76,15 @@ export function crearCategoria(
 }
 
 /**
- * Measures the category's usual range again from its own entries, in its own transaction, so that
- * readers never need to look at the entries.
+ * Measures the category's usual range again, in its own transaction, so that readers never need
+ * to look at the entries: first the yields of the shoppers whose prices changed (every shopper's,
+ * unless told), then the range from one row per shopper.
  */
-export async function actualizarRango(tx: Db, categoriaId: number): Promise<void> {
+export async function actualizarRango(
+  tx: Db,
+  categoriaId: number,
+  personas: readonly number[] | 'todas' = 'todas',
+): Promise<void> {
   // On PostgreSQL, servers measuring at once take the category's row in turn, each then reading
   // every entry committed before it took the row; the lock lets captures keep adding entries. An
   // embedded SQLite has one server and one writer.
@@ -91,15 +96,9 @@ export async function actualizarRango(tx: Db, categoriaId: number): Promise<void
     tx.getExecutor().adapter instanceof PostgresAdapter ? anterior.forNoKeyUpdate() : anterior
   ).executeTakeFirst();
   if (actual === undefined) return;
-  // Counted by the database: a shopper who captures the same price every week adds no rows here,
-  // and the index holds every column read.
-  const entradas = await tx
-    .selectFrom('price_entries')
-    .select(['usuario_id', 'rendimiento', (eb) => eb.fn.countAll<number | string>().as('veces')])
-    .where('categoria_id', '=', categoriaId)
-    .groupBy(['usuario_id', 'rendimiento'])
-    .execute();
-  const rango = rangoUsual(entradas.map((e) => ({ ...e, veces: Number(e.veces) })));
+  if (personas === 'todas') await recontarCategoria(tx, categoriaId);
+  else for (const persona of personas) await recontarPersona(tx, categoriaId, persona);
+  const rango = await rangoDeCategoria(tx, categoriaId);
   const [min, max] = [rango?.min ?? null, rango?.max ?? null];
   // Most captures leave the range where it was; rewriting the row would only leave a dead copy.
   if (min === actual.min && max === actual.max) return;

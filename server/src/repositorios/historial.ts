@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
+import { PostgresAdapter, sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 
 import type { Db } from '../db/conexion.js';
 import type { BaseDeDatos } from '../db/esquema.js';
@@ -88,26 +88,81 @@ export type FilaEntrada = Awaited<ReturnType<Consulta['executeTakeFirstOrThrow']
 const mejorPrimero = <Q extends SelectQueryBuilder<Fuentes, 'e' | 'p' | 'c', object>>(q: Q): Q =>
   q.orderBy('e.rendimiento', 'desc').orderBy('e.fecha', 'asc').orderBy('e.id', 'asc') as Q;
 
-/** Prices of a category from the last days, best yield first, one page of them. */
+/**
+ * Prices of a category from the last days, best yield first, one page of them. Each part of what
+ * the person may see gives only its best prices down to the page's end: their own, and each
+ * community product's, read in yield order by index, so the others' prices cost the same however
+ * many there are.
+ */
 export async function recientesDeCategoria(
   db: Db,
   usuarioId: number,
   categoriaId: number,
   pagina: { dias: number; limite: number; desde: number },
 ): Promise<{ filas: FilaEntrada[]; hayMas: boolean }> {
+  const desde = haceDias(pagina.dias);
+  const hasta = pagina.desde + pagina.limite + 1;
+  // Each part in the page's order and cut at its end, so an index in that order is read no further.
+  const propios = db
+    .selectFrom('price_entries as e')
+    .innerJoin('productos as p', 'p.id', 'e.product_id')
+    .select('e.id')
+    .where('e.usuario_id', '=', usuarioId)
+    .where('e.fecha', '>=', desde)
+    .where('p.categoria_id', '=', categoriaId)
+    .orderBy('e.rendimiento', 'desc')
+    .orderBy('e.fecha', 'asc')
+    .orderBy('e.id', 'asc')
+    .limit(hasta);
+  const deProducto = (producto: number | 'm.product_id') =>
+    db
+      .selectFrom('price_entries as e')
+      .select('e.id')
+      .where(
+        'e.product_id',
+        '=',
+        producto === 'm.product_id' ? sql.ref<number>(producto) : producto,
+      )
+      .where('e.usuario_id', '<>', usuarioId)
+      .where('e.fecha', '>=', desde)
+      .orderBy('e.rendimiento', 'desc')
+      .orderBy('e.fecha', 'asc')
+      .orderBy('e.id', 'asc')
+      .limit(hasta);
+  const base = db.selectFrom(propios.as('p0')).select('p0.id');
+  // PostgreSQL reads each product's part through one lateral join; SQLite has none, so its parts
+  // are one branch each, after the products are known.
+  const candidatas =
+    db.getExecutor().adapter instanceof PostgresAdapter
+      ? base.unionAll(
+          abiertosDeCategoria(db, usuarioId, categoriaId)
+            .innerJoinLateral(deProducto('m.product_id').as('a'), (j) => j.onTrue())
+            .select('a.id'),
+        )
+      : (await abiertosDeCategoria(db, usuarioId, categoriaId).select('m.product_id').execute())
+          .map((f, i) => db.selectFrom(deProducto(f.product_id).as(`a${i}`)).select(`a${i}.id`))
+          .reduce((union, q) => union.unionAll(q), base);
   const filas = await mejorPrimero(
     entradasConProducto(db, usuarioId).where(
       'e.id',
       'in',
-      db
-        .selectFrom(visiblesDeCategoria(db, usuarioId, categoriaId, haceDias(pagina.dias)).as('v'))
-        .select('v.id'),
+      db.selectFrom(candidatas.as('c')).select('c.id'),
     ),
   )
     .limit(pagina.limite + 1)
     .offset(pagina.desde)
     .execute();
   return { filas: filas.slice(0, pagina.limite), hayMas: filas.length > pagina.limite };
+}
+
+/** The barcoded products of a category whose community prices the person's captures opened. */
+function abiertosDeCategoria(db: Db, usuarioId: number, categoriaId: number) {
+  return db
+    .selectFrom('aperturas_comunitarias as m')
+    .innerJoin('productos as p', 'p.id', 'm.product_id')
+    .where('m.usuario_id', '=', usuarioId)
+    .where('p.categoria_id', '=', categoriaId)
+    .where('p.codigo_barras', 'is not', null);
 }
 
 /** A product's prices, oldest first; the newest `limite` of them. */

@@ -126,7 +126,7 @@ export async function rutasPriceEntries(
       );
       return { creado: true, cuerpo: aPriceEntryApi(entrada) };
     });
-    if (categoriaId !== null) await rangos.medir(categoriaId);
+    if (categoriaId !== null) await rangos.medir(categoriaId, request.cuenta.id);
     if (captura.codigo === 201) await avisarListasDe(captura.cuerpo.id);
     return captura;
   }
@@ -288,7 +288,7 @@ export async function rutasPriceEntries(
         contenido_total,
       });
       if (entrada === undefined) throw noEncontrado('ese precio');
-      await rangos.medir(entrada.categoria_id);
+      await rangos.medir(entrada.categoria_id, request.cuenta.id);
       await avisarListasDe(entrada.id);
       return aPriceEntryApi(entrada);
     },
@@ -301,7 +301,7 @@ export async function rutasPriceEntries(
       const listas = await listasConEntrada(db, request.params.id);
       const categoriaId = await quitarPrecio(db, request.cuenta.id, request.params.id);
       if (categoriaId === null) throw noEncontrado('ese precio');
-      await rangos.medir(categoriaId);
+      await rangos.medir(categoriaId, request.cuenta.id);
       await avisarListasDe(request.params.id, listas);
       return reply.code(204).send();
     },
@@ -319,7 +319,7 @@ export async function rutasPriceEntries(
     },
     async (request, reply) => {
       const { id } = request.params;
-      await rangos.medir(await reponerPrecioQuitado(db, request.cuenta.id, id));
+      await rangos.medir(await reponerPrecioQuitado(db, request.cuenta.id, id), request.cuenta.id);
       await avisarListasDe(id);
       return reply.code(204).send();
     },

@@ -81,7 +81,7 @@ describe('listas, artículos y comparaciones', () => {
     expect(marcado.json()).toEqual({ ...item, completado: true });
     expect(
       (await t.pedir(token, { method: 'GET', url: `/shopping-lists/${lista.id}/items` })).json(),
-    ).toEqual([marcado.json()]);
+    ).toEqual([{ ...marcado.json(), precio_elegido: null }]);
 
     expect(
       (
@@ -246,6 +246,17 @@ describe('listas, artículos y comparaciones', () => {
     ).toBe(404);
   });
 
+  it('documenta el precio elegido de cada artículo en la lectura de la lista', async () => {
+    const documento = (await t.app.inject({ method: 'GET', url: '/openapi.json' })).json<{
+      paths: Record<string, { get: { responses: Record<string, unknown> } }>;
+    }>();
+    const respuesta = documento.paths['/shopping-lists/{listId}/items']?.get.responses['200'] as {
+      content: Record<string, { schema: { items: { properties: Record<string, unknown> } } }>;
+    };
+    const campos = respuesta.content['application/json']?.schema.items.properties ?? {};
+    expect(Object.keys(campos)).toContain('precio_elegido');
+  });
+
   it('rechaza un artículo de una categoría inexistente', async () => {
     const { listId } = await listaConItem();
     const respuesta = await t.pedir(token, {
@@ -333,12 +344,23 @@ describe('listas, artículos y comparaciones', () => {
 
     const elegido = await elegir(propia.id);
     expect(elegido.json()).toEqual({ ...item, price_entry_ganador_id: propia.id });
+    const leerItems = async () =>
+      (await t.pedir(token, { method: 'GET', url: `/shopping-lists/${listId}/items` })).json<
+        Item[]
+      >();
+    // The list carries the chosen price exactly as the shared-entries read gives it.
+    const [compartida] = (
+      await t.pedir(token, { method: 'GET', url: `/shared-entries/?ids=${propia.id}` })
+    ).json<unknown[]>();
+    expect(compartida).toMatchObject({ id: propia.id, precio: 12 });
+    expect(await leerItems()).toEqual([
+      { ...item, price_entry_ganador_id: propia.id, precio_elegido: compartida },
+    ]);
 
     await t.pedir(token, { method: 'DELETE', url: `/price-entries/${propia.id}` });
-    const items = (
-      await t.pedir(token, { method: 'GET', url: `/shopping-lists/${listId}/items` })
-    ).json<Item[]>();
-    expect(items).toEqual([{ ...item, price_entry_ganador_id: null }]);
+    expect(await leerItems()).toEqual([
+      { ...item, price_entry_ganador_id: null, precio_elegido: null },
+    ]);
   });
 
   it('borra la lista con sus artículos y deja las entradas de precio sin artículo', async () => {

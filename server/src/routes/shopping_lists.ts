@@ -2,6 +2,7 @@ import type { Db } from '../db/conexion.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import {
+  ampliar,
   cantidad,
   objeto,
   id,
@@ -33,10 +34,17 @@ import {
   renombrarLista,
   SIN_NOMBRE,
 } from '../repositorios/shopping_lists.js';
+import { entradasVisibles } from '../repositorios/historial.js';
+import { aEntradaCompartida, respuestaEntradaCompartida } from './historial.js';
 
 const parametrosLista = objeto({ listId: id }, ['listId']);
 const parametrosItem = objeto({ listId: id, itemId: id }, ['listId', 'itemId']);
 const LISTA = 'esa lista';
+
+/** An item as the list detail shows it: with its chosen price, when the reader may see it. */
+const respuestaItemConElegido = ampliar(respuestaItem, {
+  precio_elegido: { anyOf: [respuestaEntradaCompartida, { type: 'null' }] },
+});
 const ITEM = 'ese artículo de la lista';
 
 // What a shopper may say about an item, in their own words.
@@ -148,14 +156,30 @@ export async function rutasShoppingLists(
     {
       schema: {
         tags: ['listas'],
-        summary: 'Los artículos de una lista',
+        summary:
+          'Los artículos de una lista, cada uno con su precio elegido y su producto (null sin elegido, o si ya no se puede ver)',
         params: parametrosLista,
-        response: { 200: listaDe(respuestaItem) },
+        response: { 200: listaDe(respuestaItemConElegido) },
       },
     },
     async (request) => {
-      await listaAccesible(db, request.cuenta.id, request.params.listId);
-      return listarItems(db, request.params.listId);
+      const usuarioId = request.cuenta.id;
+      await listaAccesible(db, usuarioId, request.params.listId);
+      const items = await listarItems(db, request.params.listId);
+      // The chosen prices in one read, so the list detail needs no request per item.
+      const ids = items.flatMap((i) =>
+        i.price_entry_ganador_id === null ? [] : [i.price_entry_ganador_id],
+      );
+      const elegidas = new Map(
+        (ids.length === 0 ? [] : await entradasVisibles(db, usuarioId, ids)).map((f) => [f.id, f]),
+      );
+      return items.map((item) => {
+        const fila =
+          item.price_entry_ganador_id === null
+            ? undefined
+            : elegidas.get(item.price_entry_ganador_id);
+        return { ...item, precio_elegido: fila === undefined ? null : aEntradaCompartida(fila) };
+      });
     },
   );
 
