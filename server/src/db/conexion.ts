@@ -15,7 +15,7 @@ export function crearCarpetaDeDatos(carpeta: string): void {
   mkdirSync(carpeta, { recursive: true, mode: 0o700 });
 }
 
-function abrirSqlite(carpeta: string): SQLite.Database {
+export function abrirSqlite(carpeta: string): SQLite.Database {
   crearCarpetaDeDatos(carpeta);
   const archivo = join(carpeta, 'valto.sqlite3');
   // SQLite gives its -wal and -shm files the mode of the database file, so that one is made
