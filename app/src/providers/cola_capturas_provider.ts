@@ -275,7 +275,8 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
         await almacen.escribir(claveDe(enviada), enviada);
         const comparacion = await almacen.leer(claveDeComparacion(origen));
         if (comparacion?.tipo === 'comparacion') {
-          union = { ...comparacion, tipo: 'unir', creada: Date.now(), entradaId };
+          const { cuenta, guardada: id } = comparacion;
+          union = { tipo: 'unir', creada: Date.now(), cuenta, guardada: id, entradaId };
           await almacen.escribir(claveDe(union), union);
         }
       }
@@ -286,7 +287,7 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
     await this.contar();
   }
 
-  /** False when there is still no connection: it waits for the next pass. */
+  /** False when there is still no connection; what the server refused for now is tried again. */
   private async unir(
     almacen: AlmacenLocal<Pendiente>,
     union: Union,
@@ -297,7 +298,8 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
     } catch (error) {
       if (error instanceof SinConexionException) return false;
       if (!(error instanceof ApiException)) throw error;
-      // The comparison was deleted or is full meanwhile: there is nothing left to join.
+      // Unless the comparison was deleted or filled up meanwhile: nothing is left to join then.
+      if (error.estado !== 404 && error.estado !== 422) return true;
     }
     await almacen.borrar(claveDe(union));
     return true;

@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kys
 import pg from 'pg';
 
 import type { Settings } from '../settings.js';
+import { PAGINAS_DE_RESPALDO, puntosDeControlAparte } from './puntos_de_control.js';
 import type { BaseDeDatos } from './esquema.js';
 
 export type Db = Kysely<BaseDeDatos>;
@@ -37,10 +38,13 @@ const ESPERA_DE_CONEXION_MS = 5_000;
  * Kysely prepares every query anew; preparing costs more than running these small queries, and
  * the app only ever sends a few hundred distinct SQL texts, so each is prepared once.
  */
-function conSentenciasRecordadas(conexion: SQLite.Database): SqliteDatabase {
+function conSentenciasRecordadas(conexion: SQLite.Database, alCerrar: () => void): SqliteDatabase {
   const sentencias = new Map<string, SQLite.Statement>();
   return {
-    close: () => conexion.close(),
+    close: () => {
+      conexion.close();
+      alCerrar();
+    },
     get inTransaction() {
       return conexion.inTransaction;
     },
@@ -56,7 +60,11 @@ function conSentenciasRecordadas(conexion: SQLite.Database): SqliteDatabase {
   };
 }
 
-export function abrirBaseDeDatos(settings: Pick<Settings, 'carpetaDatos' | 'urlBaseDeDatos'>): Db {
+/** `servidor`: the server's own connection, whose commits leave checkpoints to another thread. */
+export function abrirBaseDeDatos(
+  settings: Pick<Settings, 'carpetaDatos' | 'urlBaseDeDatos'>,
+  { servidor = false }: { servidor?: boolean } = {},
+): Db {
   if (settings.urlBaseDeDatos !== undefined) {
     const pool = new pg.Pool({
       connectionString: settings.urlBaseDeDatos,
@@ -71,10 +79,14 @@ export function abrirBaseDeDatos(settings: Pick<Settings, 'carpetaDatos' | 'urlB
     pool.on('connect', (cliente) => cliente.on('error', () => undefined));
     return new Kysely<BaseDeDatos>({ dialect: new PostgresDialect({ pool }) });
   }
+  const conexion = abrirSqlite(settings.carpetaDatos);
+  let alCerrar: () => void = () => undefined;
+  if (servidor) {
+    conexion.pragma(`wal_autocheckpoint = ${PAGINAS_DE_RESPALDO}`);
+    alCerrar = puntosDeControlAparte(conexion.name).detener;
+  }
   return new Kysely<BaseDeDatos>({
-    dialect: new SqliteDialect({
-      database: conSentenciasRecordadas(abrirSqlite(settings.carpetaDatos)),
-    }),
+    dialect: new SqliteDialect({ database: conSentenciasRecordadas(conexion, alCerrar) }),
   });
 }
 
