@@ -16,16 +16,22 @@ export interface AvisosDeLectura {
 
 const TROZO = 1 << 20;
 
+/**
+ * Decompression makes a fresh buffer for every chunk: small ones, so that those waiting for the
+ * collector weigh little (1 MB chunks left some 35 MB of them at the peak).
+ */
+const TROZO_GZIP = 1 << 16;
+
 /** A gzip file's bytes, decompressed on the way, a chunk at a time. */
 function bytesDeGzip(ruta: string, avisos: AvisosDeLectura): AsyncIterable<Buffer> {
-  const archivo = createReadStream(ruta, { highWaterMark: TROZO });
+  const archivo = createReadStream(ruta, { highWaterMark: TROZO_GZIP });
   const contador = new Transform({
     transform(trozo: Buffer, _codificacion, listo) {
       avisos.alLeerBytes(trozo.length);
       listo(null, trozo);
     },
   });
-  const salida = archivo.pipe(contador).pipe(createGunzip({ chunkSize: TROZO }));
+  const salida = archivo.pipe(contador).pipe(createGunzip({ chunkSize: TROZO_GZIP }));
   archivo.on('error', (error) => salida.destroy(error));
   contador.on('error', (error) => salida.destroy(error));
   return salida;
