@@ -33,6 +33,7 @@ function crearCliente(apiDada?: ApiService): { api: ApiService; cola: ColaCaptur
     sesion: () => api.sesionGuardada(),
     captura: (captura, token) => api.enviarCaptura(captura, token),
     marca: (marca, token) => api.enviarMarca(marca, token),
+    unir: (guardada, entradaId, token) => api.sumarAComparacionGuardada(guardada, entradaId, token),
   });
   const api: ApiService = new ApiService({ cola });
   return { api, cola };

@@ -14,6 +14,7 @@ export type OrigenCaptura = { origen: string } & (
 export interface Rutas {
   inicio: undefined;
   registro: undefined;
+  'cambiar-contrasena': undefined;
   listas: undefined;
   'lista-detalle': { listaId: number };
   'lista-personas': { listaId: number };
@@ -62,6 +63,12 @@ export const RUTAS: TablaRutas = {
   registro: {
     ruta: 'registro',
     Pagina: bajoDemanda(async () => (await import('@/screens/register_screen')).RegisterScreen),
+  },
+  'cambiar-contrasena': {
+    ruta: 'cuenta/contrasena',
+    Pagina: bajoDemanda(
+      async () => (await import('@/screens/cambiar_contrasena_screen')).CambiarContrasenaScreen,
+    ),
   },
   listas: {
     ruta: 'listas',

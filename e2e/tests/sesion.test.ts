@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { credencialesNuevas } from '../support/api.js';
+import { ApiPrueba, credencialesNuevas, ErrorApi } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import {
+  boton,
   campo,
+  elegirEnMenu,
   entrar,
   llenarCredenciales,
   registrarse,
@@ -101,6 +103,42 @@ test.describe('cuenta y sesión', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
     await expect(page.getByText(TEXTO_INICIO)).toBeHidden();
+  });
+
+  test('cambiar la contraseña desde el inicio: la actual equivocada se dice, la buena cierra las otras sesiones', async ({
+    page,
+    api: otroDispositivo,
+    cuenta,
+    direccion,
+  }) => {
+    await entrar(page, cuenta);
+    await elegirEnMenu(page, boton(page, 'Opciones de la cuenta'), 'Cambiar contraseña');
+    await expect(page).toHaveURL(/\/cuenta\/contrasena$/);
+    const nueva = `${cuenta.clave}-nueva`;
+    const llenar = async (actual: string) => {
+      await campo(page, 'Contraseña actual').fill(actual);
+      await campo(page, 'Contraseña nueva').fill(nueva);
+      await campo(page, 'Repite la contraseña nueva').fill(nueva);
+      await boton(page, 'Cambiar contraseña').click();
+    };
+
+    await llenar(`${cuenta.clave}-no`);
+    await expect(page.getByText('La contraseña actual no es correcta.')).toBeVisible();
+    await expect(boton(page, 'Cambiar contraseña')).toBeEnabled();
+    await expect(otroDispositivo.pedir('GET', '/auth/me')).resolves.toBeDefined();
+
+    await llenar(cuenta.clave);
+    await expect(
+      page.getByText('Contraseña cambiada. Cerramos tu sesión en los demás dispositivos.'),
+    ).toBeVisible();
+    await expect(page.getByText(TEXTO_INICIO)).toBeVisible();
+    await expect(otroDispositivo.pedir('GET', '/auth/me')).rejects.toMatchObject({ estado: 401 });
+    // This device stays in, across a reload, and the new password is the one that opens.
+    await page.reload();
+    await expect(page.getByText(TEXTO_INICIO)).toBeVisible();
+    await expect(ApiPrueba.entrar(direccion, cuenta)).rejects.toBeInstanceOf(ErrorApi);
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await entrar(page, { ...cuenta, clave: nueva });
   });
 
   test('una contraseña equivocada muestra el detalle del servidor y reactiva "Entrar"', async ({

@@ -170,6 +170,60 @@ test('sin conexión: una foto de etiqueta se lee en el dispositivo y su precio e
   expect(resoluciones).toEqual([201]);
 });
 
+async function precioAMano(page: Page, cantidad: string, precio: string): Promise<void> {
+  await agregarPrecioCon(page, 'Entrada manual');
+  await campo(page, 'Cantidad').fill(cantidad);
+  await campo(page, 'Precio pagado').fill(precio);
+  await expect(campo(page, 'Cantidad')).toHaveValue(cantidad);
+}
+
+// From the confirmation of a capture made offline back to the comparison it was made in.
+async function guardarEnElDispositivo(page: Page): Promise<void> {
+  await boton(page, 'Continuar').click();
+  await expect(texto(page, GUARDADA)).toBeVisible();
+  await volverAtras(page);
+  await volverAtras(page);
+}
+
+test('sin conexión en una comparación guardada que se cierra: al enviarse, el precio entra en ella y gana, también tras recargar', async ({
+  page,
+  context,
+  api,
+  cuenta,
+}) => {
+  test.setTimeout(180_000);
+  const categoria = await api.crearCategoria(`Avena ${unico()}`, 'gramos');
+  await entrar(page, cuenta);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await abrirComparacionRapida(page, categoria.nombre);
+  await precioAMano(page, '900', '40');
+  await confirmarYVolver(page, '$40.00');
+  await boton(page, 'Terminar').click();
+  const guardada = texto(page, categoria.nombre);
+  await expect(guardada).toBeVisible();
+
+  // Reopened, a price is added without a connection, and the page is left before it is sent.
+  await guardada.click();
+  await expect(texto(page, `Comparar: ${categoria.nombre}`)).toBeVisible();
+  await context.setOffline(true);
+  await precioAMano(page, '900', '25');
+  await guardarEnElDispositivo(page);
+  await expect(texto(page, '900 Gramos · $25.00 · Pendiente de enviar')).toBeVisible();
+  await volverAtras(page);
+  await expect(texto(page, 'Sin conexión. 1 captura espera para enviarse.')).toBeVisible();
+  await context.setOffline(false);
+  await expect(texto(page, /captura(s)? esperan? para enviarse/)).toBeHidden({ timeout: 20_000 });
+
+  await page.reload();
+  await texto(page, categoria.nombre).click();
+  await expect(texto(page, `Comparar: ${categoria.nombre}`)).toBeVisible();
+  await expect(texto(page, '$40.00')).toBeVisible();
+  await esperarGanador(page, '$25.00');
+  await page.reload();
+  await expect(texto(page, '$40.00')).toBeVisible();
+  await esperarGanador(page, '$25.00');
+});
+
 test('sin conexión en una comparación rápida: lo pendiente se ve y se quita, al enviarse entra y gana, y salir con pendientes pregunta', async ({
   page,
   context,
@@ -179,18 +233,8 @@ test('sin conexión en una comparación rápida: lo pendiente se ve y se quita, 
   test.setTimeout(180_000);
   const categoria = await api.crearCategoria(`Avena ${unico()}`, 'gramos');
   const entradas = respuestas(page, 'POST', '/price-entries/');
-  const aMano = async (cantidad: string, precio: string) => {
-    await agregarPrecioCon(page, 'Entrada manual');
-    await campo(page, 'Cantidad').fill(cantidad);
-    await campo(page, 'Precio pagado').fill(precio);
-    await expect(campo(page, 'Cantidad')).toHaveValue(cantidad);
-  };
-  const guardarSinConexion = async () => {
-    await boton(page, 'Continuar').click();
-    await expect(texto(page, GUARDADA)).toBeVisible();
-    await volverAtras(page);
-    await volverAtras(page);
-  };
+  const aMano = (cantidad: string, precio: string) => precioAMano(page, cantidad, precio);
+  const guardarSinConexion = () => guardarEnElDispositivo(page);
 
   await entrar(page, cuenta);
   await page.evaluate(() => navigator.serviceWorker.ready);

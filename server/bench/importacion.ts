@@ -3,9 +3,12 @@
 // in a child process), a scan of an imported barcode ≤ 20 ms p99 with 3 M imported products, and
 // the sample's quantities read right ≥ 95 % and wrong ≤ 1 %. Synthetic rows, made here with a fixed
 // random sequence; SQLite in a temporary folder, or the empty PostgreSQL database DATABASE_URL
-// names. VALTO_BENCH_FILAS and VALTO_BENCH_CATALOGO change the row counts (1 M and 3 M).
+// names. VALTO_BENCH_FILAS and VALTO_BENCH_CATALOGO change the row counts (1 M and 3 M);
+// VALTO_BENCH_PARTES runs some of the parts only (exactitud, lectura, escaneos).
 import { spawnSync } from 'node:child_process';
-import { createWriteStream, rmSync } from 'node:fs';
+import { createReadStream, createWriteStream, rmSync } from 'node:fs';
+import { pipeline } from 'node:stream/promises';
+import { createGzip } from 'node:zlib';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { once } from 'node:events';
@@ -24,6 +27,7 @@ import { percentil } from './percentil.js';
 const FILAS = Number(process.env.VALTO_BENCH_FILAS ?? 1_000_000);
 const CATALOGO = Number(process.env.VALTO_BENCH_CATALOGO ?? 3_000_000);
 const ESCANEOS = 2000;
+const CODIGOS_POR_CUENTA = 125;
 const SERVIDOR = fileURLToPath(new URL('..', import.meta.url));
 const MUESTRA = join(SERVIDOR, 'src', 'importacion', 'muestra', 'productos.csv');
 
@@ -71,8 +75,8 @@ const INGREDIENTES =
   'saborizantes naturales y artificiales, colorantes (amarillo 5, rojo 40). Contiene gluten, ' +
   'soya y leche. Puede contener trazas de nuez y cacahuate. Consérvese en un lugar fresco y seco.';
 
-/** One row like the export's, about 2.5 kB; one in twenty from Mexico. */
-function filaSintetica(i: number, azar: () => number): string {
+/** The fields of one row like the export's, about 2.5 kB; one in twenty from Mexico. */
+function camposSinteticos(i: number, azar: () => number): string[] {
   const codigo = ean13(i);
   const tamano = TAMANOS[Math.floor(azar() * TAMANOS.length)] as number;
   const forma = FORMAS[Math.floor(azar() * FORMAS.length)] as string;
@@ -101,12 +105,32 @@ function filaSintetica(i: number, azar: () => number): string {
     `https://images.openfoodfacts.org/images/products/${codigo}/front_es.3.400.jpg`,
     ...NUTRIENTES.map((_, k) => (k < 40 ? (azar() * 50).toFixed(2) : '')),
   ];
-  return campos.join('\t');
+  return campos;
+}
+
+const NUMERICOS = new Set(['created_t', 'last_modified_t', 'product_quantity']);
+
+/**
+ * The same product as a line of the JSONL export: tags as arrays, dates and sizes as numbers,
+ * nutrients in their own object, empty fields left out.
+ */
+function lineaJsonl(campos: readonly string[]): string {
+  const producto: Record<string, unknown> = {};
+  const nutrientes: Record<string, number> = {};
+  ENCABEZADO.forEach((nombre, k) => {
+    const valor = campos[k] as string;
+    if (valor === '') return;
+    if (nombre.endsWith('_100g')) nutrientes[nombre] = Number(valor);
+    else if (nombre.endsWith('_tags')) producto[nombre] = valor.split(',');
+    else producto[nombre] = NUMERICOS.has(nombre) ? Number(valor) : valor;
+  });
+  producto.nutriments = nutrientes;
+  return JSON.stringify(producto);
 }
 
 async function escribir(
   ruta: string,
-  encabezado: string,
+  encabezado: string | null,
   filas: number,
   fila: (i: number) => string,
 ) {
@@ -114,7 +138,7 @@ async function escribir(
   const escribirTrozo = async (texto: string) => {
     if (!salida.write(texto)) await once(salida, 'drain');
   };
-  await escribirTrozo(`${encabezado}\n`);
+  if (encabezado !== null) await escribirTrozo(`${encabezado}\n`);
   let trozo: string[] = [];
   for (let i = 1; i <= filas; i++) {
     trozo.push(fila(i));
@@ -161,25 +185,44 @@ async function vaciarCatalogo(datos: string): Promise<void> {
   await db.destroy();
 }
 
-async function lectura(datos: string): Promise<void> {
-  const archivo = join(datos, 'export.csv');
-  const azar = aleatorio(20_270_102);
-  await escribir(archivo, ENCABEZADO.join('\t'), FILAS, (i) => filaSintetica(i, azar));
+async function comprimir(origen: string): Promise<string> {
+  const destino = `${origen}.gz`;
+  await pipeline(createReadStream(origen), createGzip(), createWriteStream(destino));
+  return destino;
+}
+
+function informar(nombre: string, r: Corrida, objetivoDeTasa: boolean): void {
+  const tasa = r.filasPorSegundo.toLocaleString('es-MX');
   console.log(
-    `Export sintético: ${FILAS.toLocaleString('es-MX')} filas de ${ENCABEZADO.length} columnas`,
+    `${nombre}: ${tasa} filas/s${objetivoDeTasa ? ` (objetivo ≥ 50,000: ${marca(r.filasPorSegundo >= 50_000)})` : ''}, ` +
+      `pico de memoria +${r.memoriaMb} MB (objetivo < 100 MB: ${marca(r.memoriaMb < 100)})`,
   );
-  for (const [nombre, extra] of [
-    ['todas las filas guardadas', []],
-    ['--pais en:mexico (una de cada 20)', ['--pais', 'en:mexico']],
-  ] as const) {
+}
+
+/** The same rows in each format the command reads: CSV (the rate's aim is for it) and JSONL. */
+async function lectura(datos: string): Promise<void> {
+  const csv = join(datos, 'export.csv');
+  const jsonl = join(datos, 'export.jsonl');
+  const azarCsv = aleatorio(20_270_102);
+  await escribir(csv, ENCABEZADO.join('\t'), FILAS, (i) => camposSinteticos(i, azarCsv).join('\t'));
+  const azarJsonl = aleatorio(20_270_102);
+  await escribir(jsonl, null, FILAS, (i) => lineaJsonl(camposSinteticos(i, azarJsonl)));
+  console.log(
+    `Export sintético: ${FILAS.toLocaleString('es-MX')} filas de ${ENCABEZADO.length} columnas, en CSV y en JSONL`,
+  );
+  const corridas: [string, string, readonly string[], boolean][] = [
+    ['CSV, todas las filas guardadas', csv, [], true],
+    ['CSV, --pais en:mexico (una de cada 20)', csv, ['--pais', 'en:mexico'], true],
+    ['CSV en gzip, todas las filas guardadas', await comprimir(csv), [], true],
+    ['JSONL, todas las filas guardadas', jsonl, [], false],
+    ['JSONL, --pais en:mexico (una de cada 20)', jsonl, ['--pais', 'en:mexico'], false],
+    ['JSONL en gzip, todas las filas guardadas', await comprimir(jsonl), [], false],
+  ];
+  for (const [nombre, archivo, extra, objetivoDeTasa] of corridas) {
     await vaciarCatalogo(datos);
-    const r = comando(archivo, datos, [...extra]);
-    console.log(
-      `CSV, ${nombre}: ${r.filasPorSegundo.toLocaleString('es-MX')} filas/s (objetivo ≥ 50,000: ${marca(r.filasPorSegundo >= 50_000)}), ` +
-        `pico de memoria +${r.memoriaMb} MB (objetivo < 100 MB: ${marca(r.memoriaMb < 100)})`,
-    );
+    informar(nombre, comando(archivo, datos, [...extra]), objetivoDeTasa);
   }
-  rmSync(archivo);
+  for (const archivo of [csv, jsonl, `${csv}.gz`, `${jsonl}.gz`]) rmSync(archivo);
 }
 
 /** 3 M products in a lean file of the export's columns, then first scans of random ones. */
@@ -215,20 +258,28 @@ async function escaneos(settings: Settings): Promise<void> {
         },
         body: JSON.stringify(cuerpo),
       });
-    await pedir('/auth/register', { email: 'bench@ejemplo.mx', password: 'bench-secreto-123' });
-    const login = await fetch(`${base}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'username=bench%40ejemplo.mx&password=bench-secreto-123',
-    });
-    const { access_token: token } = (await login.json()) as { access_token: string };
+    // Shoppers, each scanning fewer codes twice than the daily cap on one account's captures.
+    const cuentaNueva = async (n: number) => {
+      const email = `bench${n}@ejemplo.mx`;
+      await pedir('/auth/register', { email, password: 'bench-secreto-123' });
+      const login = await fetch(`${base}/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ username: email, password: 'bench-secreto-123' }).toString(),
+      });
+      return ((await login.json()) as { access_token: string }).access_token;
+    };
+    const tokens: string[] = [];
+    for (let n = 0; n < Math.ceil(ESCANEOS / CODIGOS_POR_CUENTA); n++) {
+      tokens.push(await cuentaNueva(n));
+    }
     const categorias = (await (
-      await fetch(`${base}/categories/`, { headers: { authorization: `Bearer ${token}` } })
+      await fetch(`${base}/categories/`, { headers: { authorization: `Bearer ${tokens[0]}` } })
     ).json()) as { id: number; nombre: string }[];
     const idDe = (nombre: string) => categorias.find((c) => c.nombre === nombre)?.id;
     const [arroz, leche] = [idDe('Arroz'), idDe('Leche')];
 
-    const escanear = async (i: number) => {
+    const escanear = async (i: number, token: string) => {
       const t0 = performance.now();
       const respuesta = await pedir(
         '/price-entries/resolve',
@@ -249,13 +300,14 @@ async function escaneos(settings: Settings): Promise<void> {
       return `p50 ${percentil(tiempos, 50).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (objetivo ≤ 20 ms: ${marca(p99 <= 20)})`;
     };
     // The first scan creates the product and counts the catalogue's vote; a later one finds both.
+    const deQuien = (k: number) => tokens[Math.floor(k / CODIGOS_POR_CUENTA)] as string;
     const primeros: number[] = [];
-    for (const i of codigos) primeros.push(await escanear(i));
+    for (const [k, i] of [...codigos].entries()) primeros.push(await escanear(i, deQuien(k)));
     console.log(
       `Primer escaneo de un código importado (${ESCANEOS} códigos distintos): ${cifras(primeros)}`,
     );
     const segundos: number[] = [];
-    for (const i of codigos) segundos.push(await escanear(i));
+    for (const [k, i] of [...codigos].entries()) segundos.push(await escanear(i, deQuien(k)));
     console.log(`Segundo escaneo del mismo código: ${cifras(segundos)}`);
   } finally {
     await app.close();
@@ -299,10 +351,11 @@ async function exactitud(datos: string): Promise<void> {
 }
 
 const ajustes = ajustesDeBench('importacion');
+const partes = new Set((process.env.VALTO_BENCH_PARTES ?? 'exactitud,lectura,escaneos').split(','));
 try {
-  await exactitud(ajustes.carpetaDatos);
-  await lectura(ajustes.carpetaDatos);
-  await escaneos(ajustes);
+  if (partes.has('exactitud')) await exactitud(ajustes.carpetaDatos);
+  if (partes.has('lectura')) await lectura(ajustes.carpetaDatos);
+  if (partes.has('escaneos')) await escaneos(ajustes);
 } finally {
   rmSync(ajustes.carpetaDatos, { recursive: true, force: true });
 }

@@ -90,7 +90,7 @@ function abrirCanal(settings: Settings, alFallar: (error: unknown) => void): Can
 }
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  const db = abrirBaseDeDatos(settings);
+  const db = abrirBaseDeDatos(settings, { servidor: true });
   try {
     await migrar(db);
   } catch (error) {

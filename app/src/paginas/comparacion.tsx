@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { buscarPorId, PaginaQueCarga } from '@/paginas/pagina_que_carga';
 import { CATEGORIA_NO_EXISTE } from '@/paginas/listas';
 import { recibir, usePublicar } from '@/paginas/abiertos';
-import { useEnviadas } from '@/providers/cola_capturas_provider';
+import { useEnviadas, useGuardadaDeOrigen } from '@/providers/cola_capturas_provider';
 import {
   AlcanceComparacionRapida,
   ComparacionRapidaProvider,
@@ -85,6 +85,7 @@ export function ComparacionAbierta({
     clave,
     useCallback((ids) => void comparacion.agregarEnviadas(ids), [comparacion]),
   );
+  useGuardadaDeOrigen(clave, comparacion);
   useEffect(() => {
     let anteriores = '';
     return comparacion.suscribir(() => {

@@ -77,6 +77,15 @@ export class AuthProvider extends HolderDeBackend {
     });
   }
 
+  /** False, with the server's reason in `error` (a wrong current password among them), if refused. */
+  cambiarContrasena(actual: string, nueva: string): Promise<boolean> {
+    return this.pedir(this.pasos, async () => {
+      await this.api.cambiarContrasena(actual, nueva);
+      this.ocupado = false;
+      this.notificar();
+    });
+  }
+
   /** "Iniciar sesión" after the session ended: to the login page, keeping the captures waiting. */
   async iniciarSesionDeNuevo(): Promise<void> {
     await this.api.olvidarSesion();

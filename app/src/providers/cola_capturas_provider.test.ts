@@ -24,6 +24,7 @@ const servidor = usarServidorDePrueba();
 
 interface Dispositivo {
   cola: ColaCapturas;
+  capturas: AlmacenLocalEnMemoria<Pendiente>;
   /** The client over the connection of the moment. */
   api(): ApiService;
   conectar(url: string | null): void;
@@ -46,6 +47,7 @@ function dispositivo(): Dispositivo {
     sesion: () => actual.sesionGuardada(),
     captura: (c, token) => actual.enviarCaptura(c, token),
     marca: (m, token) => actual.enviarMarca(m, token),
+    unir: (g, entradaId, token) => actual.sumarAComparacionGuardada(g, entradaId, token),
   });
   const conectar = (url: string | null) => {
     actual = new ApiService({
@@ -57,7 +59,7 @@ function dispositivo(): Dispositivo {
     });
   };
   conectar(servidor.url);
-  return { cola, api: () => actual, conectar };
+  return { cola, capturas, api: () => actual, conectar };
 }
 
 async function rechazo(promesa: Promise<unknown>): Promise<unknown> {
@@ -208,6 +210,82 @@ describe('sin conexión', () => {
     await d.api().logout();
     expect(d.cola.pendientes).toBe(0);
     expect(await rechazo(d.api().obtenerListas())).toBeInstanceOf(SinConexionException);
+  });
+});
+
+describe('un precio que esperaba entra en la comparación guardada de su página, abierta o no', () => {
+  let d: Dispositivo;
+  let categoria: Categoria;
+  let guardada: number;
+  let primera: number;
+
+  beforeEach(async () => {
+    d = dispositivo();
+    await entrarConCuentaNueva(d.api());
+    categoria = await categoriaNueva(d.api());
+    primera = (
+      await d.api().crearPriceEntryManual({
+        categoriaId: categoria.id,
+        nombrePresentacion: '900 g',
+        contenidoTotal: 900,
+        precio: 40,
+      })
+    ).id;
+    guardada = (await d.api().guardarComparacion({ categoriaId: categoria.id }, [primera])).id;
+  });
+
+  const esperarSinConexion = async () => {
+    d.conectar(null);
+    await rechazo(
+      d.api().crearPriceEntryManual(
+        {
+          categoriaId: categoria.id,
+          nombrePresentacion: '900 g',
+          contenidoTotal: 900,
+          precio: 25,
+        },
+        'comparacion-rapida-1',
+      ),
+    );
+    expect(d.cola.pendientes).toBe(1);
+  };
+  const entradasGuardadas = async () =>
+    (await d.api().obtenerComparacionGuardada(guardada)).entradas.map((e) => e.entrada.precio);
+  const sinUniones = async () =>
+    expect((await d.capturas.todos()).filter((p) => p.tipo === 'unir')).toEqual([]);
+
+  it('la página dijo cuál era antes del envío y ya no está abierta', async () => {
+    await d.cola.asociarGuardada('comparacion-rapida-1', guardada);
+    await esperarSinConexion();
+    d.conectar(servidor.url);
+    await d.cola.enviarPendientes();
+    expect(d.cola.pendientes).toBe(0);
+    expect(await entradasGuardadas()).toEqual([40, 25]);
+    await sinUniones();
+    // Sent again (a lost answer): still one row.
+    await d.cola.enviarPendientes();
+    expect(await entradasGuardadas()).toEqual([40, 25]);
+  });
+
+  it('la página lo dijo justo después de que el precio se enviara, al cerrarse', async () => {
+    await esperarSinConexion();
+    d.conectar(servidor.url);
+    await d.cola.enviarPendientes();
+    expect(await entradasGuardadas()).toEqual([40]);
+    await d.cola.asociarGuardada('comparacion-rapida-1', guardada);
+    await d.cola.enviarPendientes();
+    expect(await entradasGuardadas()).toEqual([40, 25]);
+    await sinUniones();
+  });
+
+  it('una comparación borrada entretanto no deja nada esperando', async () => {
+    await d.cola.asociarGuardada('comparacion-rapida-1', guardada);
+    await esperarSinConexion();
+    d.conectar(servidor.url);
+    await d.api().eliminarComparacionGuardada(guardada);
+    await d.cola.enviarPendientes();
+    expect([d.cola.pendientes, d.cola.rechazo]).toEqual([0, null]);
+    await sinUniones();
   });
 });
 

@@ -7,6 +7,8 @@
 //   detener()                          sign-out: nothing more is sent, starting with the next request
 //   quitar(clave)                      the user drops a waiting capture
 //   tomarEnviadas(origen)              the entries saved from captures made in that page, once
+//   asociarGuardada(origen, id)        that page is the saved comparison `id`: what it left waiting
+//                                      joins that comparison on the server once sent, open or not
 //   alcance(conectado)                 what the last request found: the backend reached, or no network
 //   enLinea, pendientes, rechazo       what the banner shows
 //   esperando                          the waiting captures, oldest first, for their pages
@@ -46,12 +48,32 @@ export type Pendiente =
       readonly creada: number;
       readonly origen: string;
       readonly entradaId: number;
+    }
+  /** The saved comparison a comparison page is, so that its captures join it even once closed. */
+  | {
+      readonly tipo: 'comparacion';
+      readonly creada: number;
+      readonly cuenta: string;
+      readonly origen: string;
+      readonly guardada: number;
+    }
+  /** An entry saved from a waiting capture, still to be added to its saved comparison. */
+  | {
+      readonly tipo: 'unir';
+      readonly creada: number;
+      readonly cuenta: string;
+      readonly guardada: number;
+      readonly entradaId: number;
     };
+
+type Union = Extract<Pendiente, { tipo: 'unir' }>;
 
 export interface EnvioPendientes {
   sesion(): Promise<SesionGuardada | null>;
   captura(captura: CapturaPendiente, token: string): Promise<PriceEntryResult>;
   marca(marca: MarcaPendiente, token: string): Promise<unknown>;
+  /** Adds the entry to the saved comparison; adding it twice changes nothing. */
+  unir(guardada: number, entradaId: number, token: string): Promise<unknown>;
 }
 
 const REINTENTO_MS = 30_000;
@@ -68,8 +90,14 @@ function claveDe(pendiente: Pendiente): string {
       return `marca:${pendiente.marca.itemId}`;
     case 'enviada':
       return `enviada:${pendiente.origen}:${pendiente.entradaId}`;
+    case 'comparacion':
+      return claveDeComparacion(pendiente.origen);
+    case 'unir':
+      return `unir:${pendiente.guardada}:${pendiente.entradaId}`;
   }
 }
+
+const claveDeComparacion = (origen: string) => `comparacion:${origen}`;
 
 const de = (pendiente: Pendiente, cuenta: string): boolean =>
   pendiente.tipo !== 'enviada' && (pendiente.cuenta ?? cuenta) === cuenta;
@@ -167,6 +195,25 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
     return enviadas.map((p) => p.entradaId);
   }
 
+  async asociarGuardada(origen: string, guardada: number): Promise<void> {
+    const almacen = this.almacen;
+    const sesion = almacen === null ? null : await this.envio.sesion();
+    if (almacen === null || sesion === null) return;
+    const { cuenta } = sesion;
+    const anterior = await almacen.leer(claveDeComparacion(origen));
+    if (anterior?.tipo === 'comparacion' && anterior.guardada === guardada) return;
+    await this.poner({ tipo: 'comparacion', creada: Date.now(), cuenta, origen, guardada });
+    // Sent just before the page said which comparison it is, and not yet taken by it: the page is
+    // closing (a comparison is saved as it ends), so it would never take them.
+    const enviadas = (await almacen.todos()).flatMap((p) =>
+      p.tipo === 'enviada' && p.origen === origen ? [p] : [],
+    );
+    for (const { entradaId } of enviadas) {
+      await this.poner({ tipo: 'unir', creada: Date.now(), cuenta, guardada, entradaId });
+    }
+    if (enviadas.length > 0) void this.enviarPendientes();
+  }
+
   /** Never two passes at once: a capture is sent by one pass only, then removed. */
   enviarPendientes(): Promise<void> {
     if (this.pasada === null) {
@@ -193,7 +240,12 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
     let rechazo: string | null = null;
     for (const pendiente of orden) {
       if (!sigue()) return;
-      if (pendiente.tipo === 'enviada' || !de(pendiente, sesion.cuenta)) continue;
+      if (pendiente.tipo === 'enviada' || pendiente.tipo === 'comparacion') continue;
+      if (!de(pendiente, sesion.cuenta)) continue;
+      if (pendiente.tipo === 'unir') {
+        if (!(await this.unir(almacen, pendiente, sesion.token))) break;
+        continue;
+      }
       let guardada: PriceEntryResult | null = null;
       try {
         if (pendiente.tipo === 'captura') {
@@ -216,19 +268,41 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
       if (!sigue()) return;
       const origen = pendiente.tipo === 'captura' ? pendiente.captura.origen : undefined;
       // Recorded before the capture goes: a crash in between resends it, and its key saves it once.
+      let union: Union | null = null;
       if (origen !== undefined && guardada !== null) {
-        const enviada: Pendiente = {
-          tipo: 'enviada',
-          creada: Date.now(),
-          origen,
-          entradaId: guardada.id,
-        };
+        const entradaId = guardada.id;
+        const enviada: Pendiente = { tipo: 'enviada', creada: Date.now(), origen, entradaId };
         await almacen.escribir(claveDe(enviada), enviada);
+        const comparacion = await almacen.leer(claveDeComparacion(origen));
+        if (comparacion?.tipo === 'comparacion') {
+          const { cuenta, guardada: id } = comparacion;
+          union = { tipo: 'unir', creada: Date.now(), cuenta, guardada: id, entradaId };
+          await almacen.escribir(claveDe(union), union);
+        }
       }
       await almacen.borrar(claveDe(pendiente));
+      if (union !== null && !(await this.unir(almacen, union, sesion.token))) break;
     }
     this.rechazo = rechazo;
     await this.contar();
+  }
+
+  /** False when there is still no connection; what the server refused for now is tried again. */
+  private async unir(
+    almacen: AlmacenLocal<Pendiente>,
+    union: Union,
+    token: string,
+  ): Promise<boolean> {
+    try {
+      await this.envio.unir(union.guardada, union.entradaId, token);
+    } catch (error) {
+      if (error instanceof SinConexionException) return false;
+      if (!(error instanceof ApiException)) throw error;
+      // Unless the comparison was deleted or filled up meanwhile: nothing is left to join then.
+      if (error.estado !== 404 && error.estado !== 422) return true;
+    }
+    await almacen.borrar(claveDe(union));
+    return true;
   }
 
   private actualizar(): void {
@@ -259,6 +333,29 @@ export const ColaCapturasContext = createContext<ColaCapturas | null>(null);
 
 export function useColaCapturas(): ColaCapturas | null {
   return useContext(ColaCapturasContext);
+}
+
+/**
+ * Tells the queue, as soon as it is known, which saved comparison the page `clave` is: read on
+ * every change rather than after a render, since "Terminar" saves and closes the page at once.
+ */
+export function useGuardadaDeOrigen(
+  clave: string,
+  comparacion: Notificador & { readonly idGuardada: number | null },
+): void {
+  const cola = useColaCapturas();
+  useEffect(() => {
+    if (cola === null) return;
+    let dicha: number | null = null;
+    const decir = () => {
+      const id = comparacion.idGuardada;
+      if (id === null || id === dicha) return;
+      dicha = id;
+      void cola.asociarGuardada(clave, id);
+    };
+    decir();
+    return comparacion.suscribir(decir);
+  }, [cola, clave, comparacion]);
 }
 
 /**

@@ -93,6 +93,11 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
     return this.guardadaId !== null;
   }
 
+  /** The saved comparison this one is, once reopened or kept. */
+  get idGuardada(): number | null {
+    return this.guardadaId;
+  }
+
   /**
    * Keeps the comparison ("Terminar"): true when it was saved or had nothing to save. A saved
    * comparison emptied of its rows is deleted, not kept as it was.

@@ -90,6 +90,7 @@ export function HomeScreen() {
         <MenuAcciones
           etiqueta="Opciones de la cuenta"
           acciones={[
+            { titulo: 'Cambiar contraseña', alPulsar: () => void push('cambiar-contrasena') },
             {
               titulo: 'Cerrar sesión en todos los dispositivos',
               alPulsar: () => void cerrarTodas(),

@@ -202,6 +202,14 @@ export class ApiService {
     await this.olvidarCuenta();
   }
 
+  /** Keeps this session; the server ends every other one of the account. */
+  async cambiarContrasena(actual: string, nueva: string): Promise<void> {
+    await this.json('POST', '/auth/change-password', {
+      password_actual: actual,
+      password_nueva: nueva,
+    });
+  }
+
   /**
    * A session the server ended or let expire: the token and the answers kept go; captures still
    * waiting stay under their account, for when it signs in again.
@@ -619,6 +627,16 @@ export class ApiService {
             categoria_id: guardada.categoriaId,
             price_entry_ids: ids,
           }),
+    );
+  }
+
+  /** `token`: as for waiting captures, the one of the account that made the entry. */
+  async sumarAComparacionGuardada(id: number, entradaId: number, token?: string): Promise<void> {
+    await this.json(
+      'POST',
+      `/quick-comparisons/${id}/entries`,
+      { price_entry_id: entradaId },
+      { token },
     );
   }
 

@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kys
 import pg from 'pg';
 
 import { MEMORIA_SQLITE, type MemoriaSqlite, type Settings } from '../settings.js';
+import { PAGINAS_DE_RESPALDO, puntosDeControlAparte } from './puntos_de_control.js';
 import type { BaseDeDatos } from './esquema.js';
 
 export type Db = Kysely<BaseDeDatos>;
@@ -15,7 +16,10 @@ export function crearCarpetaDeDatos(carpeta: string): void {
   mkdirSync(carpeta, { recursive: true, mode: 0o700 });
 }
 
-function abrirSqlite(carpeta: string, memoria: MemoriaSqlite): SQLite.Database {
+export function abrirSqlite(
+  carpeta: string,
+  memoria: MemoriaSqlite = MEMORIA_SQLITE,
+): SQLite.Database {
   crearCarpetaDeDatos(carpeta);
   const archivo = join(carpeta, 'valto.sqlite3');
   // SQLite gives its -wal and -shm files the mode of the database file, so that one is made
@@ -41,10 +45,13 @@ const ESPERA_DE_CONEXION_MS = 5_000;
  * Kysely prepares every query anew; preparing costs more than running these small queries, and
  * the app only ever sends a few hundred distinct SQL texts, so each is prepared once.
  */
-function conSentenciasRecordadas(conexion: SQLite.Database): SqliteDatabase {
+function conSentenciasRecordadas(conexion: SQLite.Database, alCerrar: () => void): SqliteDatabase {
   const sentencias = new Map<string, SQLite.Statement>();
   return {
-    close: () => conexion.close(),
+    close: () => {
+      conexion.close();
+      alCerrar();
+    },
     get inTransaction() {
       return conexion.inTransaction;
     },
@@ -60,8 +67,10 @@ function conSentenciasRecordadas(conexion: SQLite.Database): SqliteDatabase {
   };
 }
 
+/** `servidor`: the server's own connection, whose commits leave checkpoints to another thread. */
 export function abrirBaseDeDatos(
   settings: Pick<Settings, 'carpetaDatos' | 'urlBaseDeDatos' | 'memoriaSqlite'>,
+  { servidor = false }: { servidor?: boolean } = {},
 ): Db {
   if (settings.urlBaseDeDatos !== undefined) {
     const pool = new pg.Pool({
@@ -77,12 +86,14 @@ export function abrirBaseDeDatos(
     pool.on('connect', (cliente) => cliente.on('error', () => undefined));
     return new Kysely<BaseDeDatos>({ dialect: new PostgresDialect({ pool }) });
   }
+  const conexion = abrirSqlite(settings.carpetaDatos, settings.memoriaSqlite ?? MEMORIA_SQLITE);
+  let alCerrar: () => void = () => undefined;
+  if (servidor) {
+    conexion.pragma(`wal_autocheckpoint = ${PAGINAS_DE_RESPALDO}`);
+    alCerrar = puntosDeControlAparte(conexion.name).detener;
+  }
   return new Kysely<BaseDeDatos>({
-    dialect: new SqliteDialect({
-      database: conSentenciasRecordadas(
-        abrirSqlite(settings.carpetaDatos, settings.memoriaSqlite ?? MEMORIA_SQLITE),
-      ),
-    }),
+    dialect: new SqliteDialect({ database: conSentenciasRecordadas(conexion, alCerrar) }),
   });
 }
 

@@ -96,8 +96,10 @@ export class LectorCsv {
     if (this.pendientes.length > 0) return this.leer(datos.toString('utf8', inicio, fin));
     let columna = 0;
     let desde = inicio;
-    for (let i = inicio; i <= fin; i++) {
-      const byte = i === fin ? TAB : datos[i];
+    for (let i = inicio; i < fin; i++) {
+      const byte = datos[i] as number;
+      // Most bytes are neither a tab nor a quote, both of which sort below the printable text.
+      if (byte > COMILLA) continue;
       if (byte === COMILLA) return this.leer(datos.toString('utf8', inicio, fin));
       if (byte !== TAB) continue;
       if (columna >= this.columnas) return 'malformada';
@@ -106,7 +108,10 @@ export class LectorCsv {
       columna++;
       desde = i + 1;
     }
-    return columna === this.columnas ? this.registro() : 'malformada';
+    if (columna + 1 !== this.columnas) return 'malformada';
+    const lugar = this.lugar[columna] as number;
+    if (lugar >= 0) this.valores[lugar] = datos.toString('utf8', desde, fin);
+    return this.registro();
   }
 
   private continuar(linea: string): Lectura {

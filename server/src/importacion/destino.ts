@@ -1,16 +1,22 @@
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
-import { sql } from 'kysely';
 import pg from 'pg';
 import { from as copiarDesde } from 'pg-copy-streams';
 
-import type { Db } from '../db/conexion.js';
+import { abrirSqlite } from '../db/conexion.js';
 import type { ProductoAbierto } from '../repositorios/catalogo_abierto.js';
+import type { Settings } from '../settings.js';
 
-/** Where the catalogue's batches go; each batch is upserted by barcode in one transaction. */
+/**
+ * Where the catalogue's products go, upserted by barcode, a batch per transaction. Each product is
+ * taken as it is read, so no batch of records is held on the way: those outlived the collector's
+ * young generation and were the bulk of the import's peak memory.
+ */
 export interface Destino {
-  guardar(productos: readonly ProductoAbierto[]): Promise<void>;
+  poner(producto: ProductoAbierto): void;
+  /** Saves what was put since the last call; the next batch may be put meanwhile. */
+  guardar(): Promise<void>;
   cerrar(): Promise<void>;
 }
 
@@ -24,34 +30,41 @@ const COLUMNAS = [
   'modificado_en',
 ] as const satisfies readonly (keyof ProductoAbierto)[];
 
+const LISTA = COLUMNAS.join(', ');
+
 // A row of the export replaces the stored one unless it is older; an undated row never replaces a
 // dated one.
 const NO_MAS_ANTIGUA =
   "coalesce(excluded.modificado_en, '') >= coalesce(productos_abiertos.modificado_en, '')";
 
-/** SQLite takes at most 32766 parameters in one statement. */
-const FILAS_POR_SENTENCIA = 2000;
-
-function destinoSqlite(db: Db): Destino {
+/**
+ * SQLite: one prepared upsert, run as each product comes, inside a transaction per batch, on a
+ * connection of its own; a multi-row statement per 2,000 rows built a query tree and a
+ * 14,000-parameter list each time.
+ */
+function destinoSqlite(carpetaDatos: string): Destino {
+  const conexion = abrirSqlite(carpetaDatos);
+  const upsert = conexion.prepare<ProductoAbierto>(
+    `INSERT INTO productos_abiertos (${LISTA}) VALUES (${COLUMNAS.map((c) => `@${c}`).join(', ')})
+     ON CONFLICT (codigo_barras) DO UPDATE SET
+       ${COLUMNAS.slice(1)
+         .map((c) => `${c} = excluded.${c}`)
+         .join(', ')}
+     WHERE ${NO_MAS_ANTIGUA}`,
+  );
   return {
-    guardar: (productos) =>
-      db.transaction().execute(async (tx) => {
-        for (let i = 0; i < productos.length; i += FILAS_POR_SENTENCIA) {
-          await tx
-            .insertInto('productos_abiertos')
-            .values(productos.slice(i, i + FILAS_POR_SENTENCIA))
-            .onConflict((oc) =>
-              oc
-                .column('codigo_barras')
-                .doUpdateSet((eb) =>
-                  Object.fromEntries(COLUMNAS.slice(1).map((c) => [c, eb.ref(`excluded.${c}`)])),
-                )
-                .where(sql.raw<boolean>(NO_MAS_ANTIGUA)),
-            )
-            .execute();
-        }
-      }),
-    cerrar: async () => undefined,
+    poner(producto) {
+      if (!conexion.inTransaction) conexion.exec('BEGIN');
+      upsert.run(producto);
+    },
+    async guardar() {
+      if (conexion.inTransaction) conexion.exec('COMMIT');
+    },
+    async cerrar() {
+      // What was put after the last save is not saved, as when a batch fails.
+      if (conexion.inTransaction) conexion.exec('ROLLBACK');
+      conexion.close();
+    },
   };
 }
 
@@ -64,7 +77,6 @@ function campoCopy(valor: string | number | null): string {
 }
 
 const ENTRADA = 'productos_abiertos_entrada';
-const LISTA = COLUMNAS.join(', ');
 
 /**
  * PostgreSQL: each batch is streamed with COPY into a session-private staging table, then merged
@@ -90,15 +102,20 @@ async function destinoPostgres(url: string): Promise<Destino> {
         .map((c) => `${c} = excluded.${c}`)
         .join(', ')}
     WHERE ${NO_MAS_ANTIGUA}`;
+  // Each product is kept as its line of COPY text only.
+  let filas: string[] = [];
   return {
-    async guardar(productos) {
-      const filas = productos.map(
-        (p, orden) => `${COLUMNAS.map((c) => campoCopy(p[c])).join('\t')}\t${orden}\n`,
-      );
+    poner(p) {
+      filas.push(`${COLUMNAS.map((c) => campoCopy(p[c])).join('\t')}\t${filas.length}\n`);
+    },
+    async guardar() {
+      const lote = filas;
+      filas = [];
+      if (lote.length === 0) return;
       await cliente.query('BEGIN');
       try {
         await pipeline(
-          Readable.from([filas.join('')]),
+          Readable.from([lote.join('')]),
           cliente.query(copiarDesde(`COPY ${ENTRADA} (${LISTA}, orden) FROM STDIN`)),
         );
         await cliente.query(fusion);
@@ -112,7 +129,12 @@ async function destinoPostgres(url: string): Promise<Destino> {
   };
 }
 
-/** The PostgreSQL named by `url` when there is one, else the app's SQLite database `db`. */
-export function abrirDestino(db: Db, url: string | undefined): Promise<Destino> {
-  return url === undefined ? Promise.resolve(destinoSqlite(db)) : destinoPostgres(url);
+/** The PostgreSQL named by `urlBaseDeDatos` when there is one, else the app's SQLite database. */
+export function abrirDestino({
+  carpetaDatos,
+  urlBaseDeDatos,
+}: Pick<Settings, 'carpetaDatos' | 'urlBaseDeDatos'>): Promise<Destino> {
+  return urlBaseDeDatos === undefined
+    ? Promise.resolve(destinoSqlite(carpetaDatos))
+    : destinoPostgres(urlBaseDeDatos);
 }

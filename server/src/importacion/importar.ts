@@ -2,7 +2,6 @@ import { statSync } from 'node:fs';
 
 import { abrirBaseDeDatos } from '../db/conexion.js';
 import { migrar } from '../db/migrar.js';
-import type { ProductoAbierto } from '../repositorios/catalogo_abierto.js';
 import type { Settings } from '../settings.js';
 import type { Registro } from './campos.js';
 import { lectorDeCantidades } from './cantidad.js';
@@ -138,21 +137,6 @@ export async function importarProductos(opciones: OpcionesImportacion): Promise<
   const avance = avanceInicial(opciones.archivo);
   const etiquetas = [...new Set(opciones.paises)];
   const leerCantidad = lectorDeCantidades();
-  let lote: ProductoAbierto[] = [];
-  const tomar = (registro: Registro) => {
-    if (etiquetas.length > 0 && !registro.paises.some((p) => etiquetas.includes(p))) {
-      avance.deOtrosPaises++;
-      return;
-    }
-    const producto = aProductoAbierto(registro.fila, leerCantidad);
-    if (producto === null) {
-      avance.sinCodigoValido++;
-      return;
-    }
-    avance.guardados++;
-    if (producto.contenido_total === null) avance.sinContenido++;
-    lote.push(producto);
-  };
   const avisos = {
     alLeerBytes: (bytes: number) => {
       avance.bytesLeidos += bytes;
@@ -166,17 +150,33 @@ export async function importarProductos(opciones: OpcionesImportacion): Promise<
   const db = abrirBaseDeDatos(opciones.settings);
   try {
     await migrar(db);
-    const destino = await abrirDestino(db, opciones.settings.urlBaseDeDatos);
+    const destino = await abrirDestino(opciones.settings);
+    let enLote = 0;
+    const tomar = (registro: Registro) => {
+      if (etiquetas.length > 0 && !registro.paises.some((p) => etiquetas.includes(p))) {
+        avance.deOtrosPaises++;
+        return;
+      }
+      const producto = aProductoAbierto(registro.fila, leerCantidad);
+      if (producto === null) {
+        avance.sinCodigoValido++;
+        return;
+      }
+      avance.guardados++;
+      if (producto.contenido_total === null) avance.sinContenido++;
+      destino.poner(producto);
+      enLote++;
+    };
     // One batch is written while the next is read: on PostgreSQL the server does the writing.
     let escribiendo: Promise<void> = Promise.resolve();
     const guardar = async () => {
       await escribiendo;
-      if (lote.length > 0) {
-        escribiendo = destino.guardar(lote);
+      if (enLote > 0) {
+        escribiendo = destino.guardar();
         // Its failure is raised where it is awaited, at the next batch or at the end.
         escribiendo.catch(() => undefined);
       }
-      lote = [];
+      enLote = 0;
     };
     let lector: LectorDeLineas | null = null;
     let lineas = 0;
@@ -194,7 +194,7 @@ export async function importarProductos(opciones: OpcionesImportacion): Promise<
           lineas++;
           if (lineas <= opciones.desde) continue;
           lector.leer(datos, inicio, fin);
-          if (lote.length >= (opciones.tamanoLote ?? LOTE)) await guardar();
+          if (enLote >= (opciones.tamanoLote ?? LOTE)) await guardar();
         }
         opciones.alAvanzar?.(avance);
         if (opciones.detener?.aborted) {

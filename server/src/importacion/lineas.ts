@@ -1,4 +1,5 @@
 import { createReadStream } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { Transform } from 'node:stream';
 import { createGunzip } from 'node:zlib';
 
@@ -13,25 +14,48 @@ export interface AvisosDeLectura {
   alDescartarLinea(): void;
 }
 
-/** The file's bytes, decompressing gzip on the way, a chunk at a time. */
-function bytesDe(
-  ruta: string,
-  comprimido: boolean,
-  avisos: AvisosDeLectura,
-): AsyncIterable<Buffer> {
-  const archivo = createReadStream(ruta, { highWaterMark: 1 << 20 });
+const TROZO = 1 << 20;
+
+/**
+ * Decompression makes a fresh buffer for every chunk: small ones, so that those waiting for the
+ * collector weigh little (1 MB chunks left some 35 MB of them at the peak).
+ */
+const TROZO_GZIP = 1 << 16;
+
+/** A gzip file's bytes, decompressed on the way, a chunk at a time. */
+function bytesDeGzip(ruta: string, avisos: AvisosDeLectura): AsyncIterable<Buffer> {
+  const archivo = createReadStream(ruta, { highWaterMark: TROZO_GZIP });
   const contador = new Transform({
     transform(trozo: Buffer, _codificacion, listo) {
       avisos.alLeerBytes(trozo.length);
       listo(null, trozo);
     },
   });
-  const salida = comprimido
-    ? archivo.pipe(contador).pipe(createGunzip({ chunkSize: 1 << 20 }))
-    : archivo.pipe(contador);
+  const salida = archivo.pipe(contador).pipe(createGunzip({ chunkSize: TROZO_GZIP }));
   archivo.on('error', (error) => salida.destroy(error));
-  if (comprimido) contador.on('error', (error) => salida.destroy(error));
+  contador.on('error', (error) => salida.destroy(error));
   return salida;
+}
+
+/**
+ * A plain file's bytes, read in turn into the same two buffers rather than a fresh one per chunk:
+ * dead chunks waiting for the collector were a good part of the import's peak memory. A chunk
+ * stays as read until the one after the next is asked for.
+ */
+async function* bytesDeArchivo(ruta: string, avisos: AvisosDeLectura): AsyncGenerator<Buffer> {
+  const archivo = await open(ruta, 'r');
+  const buffers = [Buffer.allocUnsafe(TROZO), Buffer.allocUnsafe(TROZO)] as const;
+  try {
+    for (let k = 0; ; k = 1 - k) {
+      const buffer = buffers[k] as Buffer;
+      const { bytesRead } = await archivo.read(buffer, 0, TROZO, null);
+      if (bytesRead === 0) return;
+      avisos.alLeerBytes(bytesRead);
+      yield buffer.subarray(0, bytesRead);
+    }
+  } finally {
+    await archivo.close();
+  }
 }
 
 /** Whole lines of one chunk of bytes: line `k` runs from `inicios[k]` to `fines[k]`. */
@@ -71,7 +95,9 @@ export async function* lineasEnBytes(
       desde = nl + 1;
     }
   };
-  for await (const trozo of bytesDe(ruta, comprimido, avisos)) {
+  const bytes = comprimido ? bytesDeGzip(ruta, avisos) : bytesDeArchivo(ruta, avisos);
+  // A chunk's bytes are overwritten two chunks later: what is kept across chunks is copied.
+  for await (const trozo of bytes) {
     // Only the line that spans two chunks is copied, not the whole chunk.
     const primera = resto.length === 0 ? -1 : trozo.indexOf(NUEVA_LINEA);
     if (primera >= 0) {

@@ -29,17 +29,19 @@ export async function exigirCupoDeCapturas(
     .where('id', '=', usuarioId)
     .execute();
   const ahora = Date.now();
-  const recientes = await tx
+  // Only the day's capture that would be one too many is read, not the whole day's.
+  const ultimaQueCabe = await tx
     .selectFrom('price_entries')
     .select('fecha')
     .where('usuario_id', '=', usuarioId)
     .where('fecha', '>', new Date(ahora - DIA_MS).toISOString())
     .orderBy('fecha', 'desc')
-    .limit(limite)
-    .execute();
-  if (recientes.length < limite) return;
+    .limit(1)
+    .offset(limite - 1)
+    .executeTakeFirst();
+  if (ultimaQueCabe === undefined) return;
   // The oldest of the day's captures frees a place when it turns 24 hours old.
-  const libre = Date.parse((recientes[limite - 1] as { fecha: string }).fecha) + DIA_MS;
+  const libre = Date.parse(ultimaQueCabe.fecha) + DIA_MS;
   const segundos = Math.max(1, Math.ceil((libre - ahora) / 1000));
   throw new ErrorApi(
     429,

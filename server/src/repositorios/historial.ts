@@ -384,6 +384,38 @@ export function reemplazarComparacion(
   });
 }
 
+/**
+ * Adds one price at the end of a saved comparison, keeping its date; a price already in it stays
+ * where it is, so a device may resend it after losing the answer. False when the comparison
+ * already holds `limite` prices.
+ */
+export function sumarAComparacion(
+  db: Db,
+  comparacionId: number,
+  entradaId: number,
+  limite: number,
+): Promise<boolean> {
+  return db.transaction().execute(async (tx) => {
+    const filas = await tx
+      .selectFrom('comparacion_guardada_entradas')
+      .select(['price_entry_id', 'posicion'])
+      .where('comparacion_id', '=', comparacionId)
+      .execute();
+    if (filas.some((f) => f.price_entry_id === entradaId)) return true;
+    if (filas.length >= limite) return false;
+    await tx
+      .insertInto('comparacion_guardada_entradas')
+      .values({
+        comparacion_id: comparacionId,
+        price_entry_id: entradaId,
+        posicion: Math.max(-1, ...filas.map((f) => f.posicion)) + 1,
+      })
+      .onConflict((oc) => oc.columns(['comparacion_id', 'price_entry_id']).doNothing())
+      .execute();
+    return true;
+  });
+}
+
 async function ponerEntradas(db: Db, comparacionId: number, entradaIds: readonly number[]) {
   const unicas = [...new Set(entradaIds)];
   if (unicas.length === 0) return;

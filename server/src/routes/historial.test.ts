@@ -177,6 +177,16 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
         }),
         404,
       ],
+      [
+        'sumar a la comparación guardada ajena',
+        'beto',
+        (faltante) => ({
+          method: 'POST',
+          url: `/quick-comparisons/${faltante ?? ids.comparacionAna}/entries`,
+          payload: { price_entry_id: e.betoNorte },
+        }),
+        404,
+      ],
       ['guardar un precio ajeno sin código', 'beto', guardar('anaAMano'), 404],
       ['guardar un precio por código compartido', 'beto', guardar('anaNorte'), 201],
     ];
@@ -373,6 +383,35 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
     });
     expect(otraUnidad.statusCode).toBe(422);
     expect(otraUnidad.json<{ detail: string }>().detail).toMatch(/unidad/);
+  });
+
+  it('suma un precio al final de una comparación guardada, una sola vez, sin cambiarle la fecha', async () => {
+    const creada = await t.pedir(ana, {
+      method: 'POST',
+      url: '/quick-comparisons/',
+      payload: { categoria_id: ids.arroz, price_entry_ids: [e.anaNorte] },
+    });
+    const { id, fecha } = creada.json<{ id: number; fecha: string }>();
+    const sumar = (precio: number) =>
+      t.pedir(ana, {
+        method: 'POST',
+        url: `/quick-comparisons/${id}/entries`,
+        payload: { price_entry_id: precio },
+      });
+    for (let vez = 0; vez < 2; vez++) {
+      const sumada = await sumar(e.anaSur);
+      expect(sumada.statusCode, sumada.body).toBe(200);
+    }
+    const reabierta = (
+      await t.pedir(ana, { method: 'GET', url: `/quick-comparisons/${id}` })
+    ).json<{
+      fecha: string;
+      entradas: Entrada[];
+    }>();
+    expect(reabierta.entradas.map((x) => x.id)).toEqual([e.anaNorte, e.anaSur]);
+    expect(reabierta.fecha).toBe(fecha);
+    const otraUnidad = await sumar(e.anaHuevo);
+    expect(otraUnidad.statusCode).toBe(422);
   });
 
   it('elimina una comparación guardada propia y deja sus precios; la de otra cuenta no existe', async () => {

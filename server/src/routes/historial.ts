@@ -25,6 +25,7 @@ import {
   recientesDeCategoria,
   reemplazarComparacion,
   eliminarComparacion,
+  sumarAComparacion,
   rendimientosEnTiendas,
   reusarEnItem,
   ultimasComparaciones,
@@ -367,6 +368,37 @@ export async function rutasHistorial(
         request.body.price_entry_ids,
       );
       if (guardada === undefined) throw noEncontrado('esa comparación');
+      return comparacionGuardada(request.cuenta.id, guardada);
+    },
+  );
+
+  app.post(
+    '/quick-comparisons/:id/entries',
+    {
+      schema: {
+        tags: ['historial'],
+        summary:
+          'Suma un precio al final de una comparación guardada (un precio que esperaba en el dispositivo)',
+        params: parametrosId,
+        body: objeto({ price_entry_id: id }, ['price_entry_id']),
+        response: { 200: respuestaGuardada },
+      },
+    },
+    async (request) => {
+      const guardada = await comparacionPropia(db, request.cuenta.id, request.params.id);
+      await exigirVisiblesEnCategoria(db, request.cuenta.id, guardada.categoria_id, [
+        request.body.price_entry_id,
+      ]);
+      if (
+        !(await sumarAComparacion(
+          db,
+          guardada.id,
+          request.body.price_entry_id,
+          PRECIOS_POR_COMPARACION,
+        ))
+      ) {
+        throw new ErrorApi(422, `Una comparación guarda hasta ${PRECIOS_POR_COMPARACION} precios.`);
+      }
       return comparacionGuardada(request.cuenta.id, guardada);
     },
   );
