@@ -63,37 +63,6 @@ test('búsqueda de categorías: sin acentos, en plural, en otro orden, y sin rep
   await page.screenshot({ path: join(artefactos, 'busqueda-categorias-412.png') });
 });
 
-test('"Agregar producto" antes de que la lista cargue ofrece las categorías que hay', async ({
-  page,
-  api,
-  cuenta,
-}) => {
-  const sufijo = unico();
-  const cafe = (await api.crearCategoria(`Café ${sufijo}`, 'gramos')).nombre;
-  const lista = `Lenta ${sufijo}`;
-  await entrar(page, cuenta);
-  await abrirMisListas(page);
-  await crearLista(page, lista);
-  // The list's items are held back, as on a slow link, until the sheet has been looked at.
-  let soltar = () => {};
-  const suelto = new Promise<void>((r) => (soltar = r));
-  await page.route(
-    (url) => /^\/shopping-lists\/\d+\/items\/?$/.test(url.pathname),
-    async (ruta) => {
-      if (ruta.request().method() === 'GET') await suelto;
-      await ruta.fallback();
-    },
-  );
-  await tarjetaLista(page, lista).click();
-  await boton(page, 'Agregar producto').click();
-  const hoja = await capaArriba(page);
-  await expect(hoja.getByText(cafe, { exact: true })).toBeVisible();
-  await expect(hoja.getByText('Todavía no hay categorías.')).toBeHidden();
-  soltar();
-  await hoja.getByText(cafe, { exact: true }).click();
-  await expect(filaItem(page, cafe)).toBeVisible();
-});
-
 test('artículos con palabras propias: cantidad en el total, nota, texto libre que luego se compara, y sumar al repetido', async ({
   page,
   api,

@@ -106,23 +106,8 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
       />
     ));
 
-  // Before the list has loaded, the categories are fetched first, as home does: an empty sheet
-  // would tell the shopper there are none.
-  const categoriasParaElegir = async (cargadas: readonly Categoria[] | null) => {
-    if (cargadas !== null) return cargadas;
-    try {
-      return await api.obtenerCategorias();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (sigueVisible()) mensajes.mostrar(e.mensaje);
-      return null;
-    }
-  };
-
   const agregarItem = useAccionUnica(
-    async (cargadas: readonly Categoria[] | null, items: readonly ShoppingListItem[]) => {
-      const categorias = await categoriasParaElegir(cargadas);
-      if (categorias === null || !sigueVisible()) return;
+    async (categorias: readonly Categoria[], items: readonly ShoppingListItem[]) => {
       const elegida = await elegirCategoria(categorias, '¿Qué quieres agregar a la lista?', true);
       if (elegida === undefined || !sigueVisible()) return;
       if (typeof elegida === 'string') {
@@ -281,9 +266,10 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
         icon="plus"
         accessibilityLabel="Agregar producto"
         style={estilos.fab}
+        // Before any load has finished with data there is nothing to offer but creating one.
         onPress={() => {
           const datos = datosDe(carga);
-          void agregarItem(datos?.categorias ?? null, datos?.items ?? []);
+          void agregarItem(datos?.categorias ?? [], datos?.items ?? []);
         }}
       />
     </View>
