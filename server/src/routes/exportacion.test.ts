@@ -59,6 +59,47 @@ describe('Descargar mis precios', () => {
     expect(respuesta.body).not.toContain('Ajena');
   });
 
+  it('un navegador la abre con un boleto de un minuto, que no sirve para otra cosa ni a otra cuenta', async () => {
+    const token = await t.cuenta();
+    const otra = await t.cuenta();
+    const arroz = await categoriaLlamada(t, token, 'Arroz');
+    await capturaManual(t, token, {
+      categoria_id: arroz.id,
+      precio: 32.5,
+      contenido_total: 900,
+      tienda: 'Propia',
+    });
+    await capturaManual(t, otra, { categoria_id: arroz.id, precio: 1, contenido_total: 900 });
+    const boletoDe = async (quien: string, url: string) =>
+      (await t.pedir(quien, { method: 'POST', url })).json<{ boleto: string }>().boleto;
+    const abrir = (url: string) => t.app.inject({ method: 'GET', url });
+
+    const boleto = await boletoDe(token, '/price-entries/export/ticket');
+    const descarga = await abrir(`/price-entries/export.csv?boleto=${encodeURIComponent(boleto)}`);
+    expect(descarga.statusCode).toBe(200);
+    expect(descarga.headers['cache-control']).toBe('no-store');
+    expect(descarga.body).toContain(',Propia,');
+    expect(descarga.body.trimEnd().split('\r\n')).toHaveLength(2);
+
+    const lista = (
+      await t.pedir(token, { method: 'POST', url: '/shopping-lists/', payload: { nombre: 'L' } })
+    ).json<{ id: number }>().id;
+    const deLaLista = await boletoDe(token, `/shopping-lists/${lista}/events/ticket`);
+    for (const ajeno of [deLaLista, `${boleto.slice(0, -2)}xx`, 'basura']) {
+      const negada = await abrir(`/price-entries/export.csv?boleto=${encodeURIComponent(ajeno)}`);
+      expect(negada.statusCode).toBe(401);
+    }
+    // And a download ticket opens no list's changes.
+    const flujo = await abrir(
+      `/shopping-lists/${lista}/events?boleto=${encodeURIComponent(boleto)}`,
+    );
+    expect(flujo.statusCode).toBe(401);
+    expect((await abrir('/price-entries/export.csv')).statusCode).toBe(401);
+    expect(
+      (await t.app.inject({ method: 'POST', url: '/price-entries/export/ticket' })).statusCode,
+    ).toBe(401);
+  });
+
   // What a spreadsheet would run as a formula when the file is opened, typed as a store or a name.
   it.each([
     [
