@@ -26,6 +26,13 @@ export function tarjetaLista(page: Page, nombre: string): Locator {
   return caja(page, nombre, 'Más opciones');
 }
 
+// Opens a list with no items yet and waits for its load: before it, the floating add button
+// rightly offers no categories, and a busy machine can take that long to answer.
+export async function abrirListaVacia(page: Page, nombre: string): Promise<void> {
+  await tarjetaLista(page, nombre).click();
+  await expect(texto(page, 'Esta lista todavía no tiene productos')).toBeVisible();
+}
+
 export async function crearLista(page: Page, nombre: string): Promise<void> {
   await boton(page, 'Nueva lista').click();
   await page.getByRole('textbox', { name: 'Nombre de la lista' }).fill(nombre);

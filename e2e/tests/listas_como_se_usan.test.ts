@@ -6,6 +6,7 @@ import { capaArriba } from '../support/capas.js';
 import { expect, test } from '../support/fixtures.js';
 import { confirmarYVolver } from '../support/comparacion.js';
 import {
+  abrirListaVacia,
   abrirMisListas,
   crearLista,
   eliminarItem,
@@ -40,7 +41,7 @@ test('búsqueda de categorías: sin acentos, en plural, en otro orden, y sin rep
   await entrar(page, cuenta);
   await abrirMisListas(page);
   await crearLista(page, `Búsqueda ${sufijo}`);
-  await tarjetaLista(page, `Búsqueda ${sufijo}`).click();
+  await abrirListaVacia(page, `Búsqueda ${sufijo}`);
   await boton(page, 'Agregar producto').click();
   const hoja = await capaArriba(page);
 
@@ -76,7 +77,7 @@ test('artículos con palabras propias: cantidad en el total, nota, texto libre q
   await entrar(page, cuenta);
   await abrirMisListas(page);
   await crearLista(page, lista);
-  await tarjetaLista(page, lista).click();
+  await abrirListaVacia(page, lista);
 
   await boton(page, 'Agregar producto').click();
   await campo(page, 'Buscar categoría').fill(velas);
@@ -136,7 +137,7 @@ test('deshacer: un artículo, una marca, una fila de la comparación y una lista
   await entrar(page, cuenta);
   await abrirMisListas(page);
   await crearLista(page, lista);
-  await tarjetaLista(page, lista).click();
+  await abrirListaVacia(page, lista);
   await boton(page, 'Agregar producto').click();
   await elegirCategoria(page, arroz, arroz);
 
@@ -200,7 +201,7 @@ test('orden: cambiar el nombre, mover con el menú, lo marcado al final y agrupa
   await entrar(page, cuenta);
   await abrirMisListas(page);
   await crearLista(page, lista);
-  await tarjetaLista(page, lista).click();
+  await abrirListaVacia(page, lista);
   for (const categoria of [leche, arroz]) {
     await boton(page, 'Agregar producto').click();
     await elegirCategoria(page, categoria, categoria);
@@ -244,7 +245,7 @@ test('precio por kg junto al rendimiento, y el ajuste de cuál va primero', asyn
   await entrar(page, cuenta);
   await abrirMisListas(page);
   await crearLista(page, lista);
-  await tarjetaLista(page, lista).click();
+  await abrirListaVacia(page, lista);
   await boton(page, 'Agregar producto').click();
   await elegirCategoria(page, arroz, arroz);
   await filaItem(page, arroz).getByRole('button', { name: 'Comparar precios' }).click();
@@ -290,7 +291,7 @@ test('compartir como texto una comparación y una lista: sin hoja para compartir
   await entrar(page, cuenta);
   await abrirMisListas(page);
   await crearLista(page, lista);
-  await tarjetaLista(page, lista).click();
+  await abrirListaVacia(page, lista);
   await boton(page, 'Agregar producto').click();
   await elegirCategoria(page, arroz, arroz);
   await filaItem(page, arroz).getByRole('button', { name: 'Comparar precios' }).click();

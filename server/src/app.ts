@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { BoletosDeEventos } from './auth/boletos.js';
+import { Boletos } from './auth/boletos.js';
 import { obtenerSecreto } from './auth/secreto.js';
 import { Sesiones, type Cuenta } from './auth/sesiones.js';
 import { EmisorDeTokens } from './auth/tokens.js';
@@ -64,14 +64,14 @@ interface Servicios {
   tokens: EmisorDeTokens;
   rangos: MedicionDeRangos;
   avisos: AvisosDeListas;
-  boletos: BoletosDeEventos;
+  boletos: Boletos;
   cupos: Cupos;
 }
 
 async function rutasProtegidas(app: FastifyInstance, servicios: Servicios) {
   app.addHook('onRequest', exigirSesion(servicios.sesiones));
   await app.register(rutasDeLaSesion, servicios);
-  for (const rutas of [rutasCategorias, rutasTiendas, rutasExportacion]) {
+  for (const rutas of [rutasCategorias, rutasTiendas]) {
     await app.register(rutas, { db: servicios.db });
   }
   await app.register(rutasProductos, { db: servicios.db, cupos: servicios.cupos });
@@ -151,13 +151,14 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     tokens,
     rangos,
     avisos,
-    boletos: new BoletosDeEventos(secreto),
+    boletos: new Boletos(secreto),
     cupos: settings.cupos ?? CUPOS_POR_DEFECTO,
   };
 
   await instalarDocumentacion(app);
   await app.register(rutasAuth, { db, sesiones, tokens });
   await app.register(rutasEventosDeLista, { ...servicios, latidoMs: settings.latidoEventosMs });
+  await app.register(rutasExportacion, servicios);
   await app.register(rutasProtegidas, servicios);
   await instalarWeb(app, settings.carpetaWeb, prefijos);
   return app;

@@ -19,7 +19,7 @@ export interface FilaComparacion {
 
 export const FilaComparacion = {
   deResultado(
-    resultado: PriceEntryResult,
+    resultado: Omit<PriceEntryResult, 'metodo_resolucion'>,
     producto: ComparisonProduct | null,
     marcas: { comunitario?: boolean; reusada?: boolean } = {},
   ): FilaComparacion {

@@ -6,9 +6,12 @@ import { type JsonValor, LectorObjeto, leerLista } from './json_estricto';
 import { ComparisonProduct, type PriceEntryResult } from './price_entry';
 import { ShoppingListItem } from './shopping_list';
 
-/** A price that can join a comparison again: one's own, or the community's for a shared barcode. */
+/**
+ * A price that can join a comparison again: one's own, or the community's for a shared barcode.
+ * How it was captured is said of one's own prices only, so it is not part of it.
+ */
 export interface EntradaCompartida {
-  readonly entrada: PriceEntryResult;
+  readonly entrada: Omit<PriceEntryResult, 'metodo_resolucion'>;
   readonly producto: ComparisonProduct;
   readonly fecha: FechaHora;
   readonly comunitario: boolean;
@@ -22,7 +25,6 @@ export const EntradaCompartida = {
     const contenido_total = o.real('contenido_total');
     const rendimiento = o.real('rendimiento');
     const tienda = o.textoOpcional('tienda');
-    const metodo_resolucion = o.texto('metodo_resolucion');
     const fecha = o.fechaHora('fecha');
     const comunitario = o.booleano('comunitario');
     const producto = ComparisonProduct.fromJson(o.objeto('product'));
@@ -34,7 +36,6 @@ export const EntradaCompartida = {
         precio,
         contenido_total,
         rendimiento,
-        metodo_resolucion,
       },
       producto,
       fecha,

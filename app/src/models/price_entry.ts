@@ -90,7 +90,8 @@ export const ComparisonEntry = {
     const contenido_total = o.real('contenido_total');
     const rendimiento = o.real('rendimiento');
     const tienda = o.textoOpcional('tienda');
-    o.texto('metodo_resolucion');
+    // Said of one's own prices only; not part of the record, but a wrong type is still a fault.
+    o.textoOpcional('metodo_resolucion');
     o.fechaHora('fecha');
     return {
       id,

@@ -13,6 +13,9 @@ import type * as Camara from './camara';
 import type * as Compartir from './compartir';
 import type * as CompartirNativo from './compartir.native';
 import type * as CompartirWeb from './compartir.web';
+import type * as Descarga from './descarga';
+import type * as DescargaNativo from './descarga.native';
+import type * as DescargaWeb from './descarga.web';
 import type * as EventosLista from './eventos_lista';
 import type * as EventosListaNativo from './eventos_lista.native';
 import type * as EventosListaWeb from './eventos_lista.web';
@@ -65,6 +68,8 @@ export type Implementaciones = [
   Cumple<typeof Camara, typeof CamaraNativo>,
   Cumple<typeof Compartir, typeof CompartirWeb>,
   Cumple<typeof Compartir, typeof CompartirNativo>,
+  Cumple<typeof Descarga, typeof DescargaWeb>,
+  Cumple<typeof Descarga, typeof DescargaNativo>,
   Cumple<typeof EventosLista, typeof EventosListaWeb>,
   Cumple<typeof EventosLista, typeof EventosListaNativo>,
   Cumple<typeof Conexion, typeof ConexionWeb>,

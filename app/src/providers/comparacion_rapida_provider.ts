@@ -6,7 +6,8 @@ import type { ApiService } from '@/services/api_service';
 import { crearAlcance } from '@/toolkit/alcance';
 
 export interface ResultadoComparacionRapida {
-  readonly resultado: PriceEntryResult;
+  /** How a price was captured is known of one's own captures only, and no row needs it. */
+  readonly resultado: Omit<PriceEntryResult, 'metodo_resolucion'>;
   /** None while the product could not be fetched: the entry is saved, so its row stays. */
   readonly producto: ComparisonProduct | null;
   /** Taken from the recent prices or a saved comparison: removing it leaves the price in place. */

@@ -80,6 +80,16 @@ export function conMarcas(datos: DatosLista, marcas: ReadonlyMap<number, boolean
   return { ...datos, items };
 }
 
+/** The items in an order sent and not yet reloaded; any the order does not name go last. */
+export function conOrden(datos: DatosLista, ids: readonly number[] | null): DatosLista {
+  if (ids === null) return datos;
+  const lugar = new Map(ids.map((id, i) => [id, i]));
+  const items = [...datos.items].sort(
+    (a, b) => (lugar.get(a.id) ?? ids.length) - (lugar.get(b.id) ?? ids.length),
+  );
+  return { ...datos, items };
+}
+
 /** One line of the shown list: a category's heading when grouped, or an item. */
 export type LineaLista =
   | { readonly tipo: 'grupo'; readonly titulo: string }
@@ -87,6 +97,11 @@ export type LineaLista =
 
 const SIN_CATEGORIA = 'Sin categoría';
 const orden = new Intl.Collator('es', { sensitivity: 'base' });
+
+function tituloDeGrupo(item: ShoppingListItem, porId: ReadonlyMap<number, Categoria>): string {
+  const categoria = item.categoria_id === null ? undefined : porId.get(item.categoria_id);
+  return categoria?.nombre ?? SIN_CATEGORIA;
+}
 
 // Unticked first, in the list's own order; ticked ones go to the bottom, in that order too.
 const marcadosAlFinal = (items: readonly ShoppingListItem[]) => [
@@ -103,8 +118,7 @@ export function lineasDeLista(
   if (!agrupar) return marcadosAlFinal(items).map((item) => ({ tipo: 'item', item }));
   const grupos = new Map<string, ShoppingListItem[]>();
   for (const item of items) {
-    const categoria = item.categoria_id === null ? undefined : porId.get(item.categoria_id);
-    const titulo = categoria?.nombre ?? SIN_CATEGORIA;
+    const titulo = tituloDeGrupo(item, porId);
     grupos.set(titulo, [...(grupos.get(titulo) ?? []), item]);
   }
   const titulos = [...grupos.keys()].sort((a, b) =>
@@ -116,22 +130,50 @@ export function lineasDeLista(
   ]);
 }
 
+/** Which items one can be moved among, as shown: those ticked like it, under its heading when grouped. */
+export function tramoDe(
+  porId: ReadonlyMap<number, Categoria>,
+  agrupar: boolean,
+): (item: ShoppingListItem) => string {
+  return (item) => `${item.completado}|${agrupar ? tituloDeGrupo(item, porId) : ''}`;
+}
+
 /**
- * The list's order with one item moved a place up (-1) or down (+1) past the nearest item ticked
- * like it, since ticked and unticked ones are shown apart; null when it is already at that end.
+ * The list's order with one item moved `pasos` places among those of its stretch (down when
+ * positive), as far as the stretch goes; the others keep their places. Null when it stays put.
  */
 export function ordenMovido(
   items: readonly ShoppingListItem[],
   id: number,
-  paso: -1 | 1,
+  pasos: number,
+  tramo: (item: ShoppingListItem) => string,
 ): number[] | null {
-  const desde = items.findIndex((i) => i.id === id);
-  if (desde < 0) return null;
-  let hasta = desde + paso;
-  while (hasta >= 0 && hasta < items.length && items[hasta].completado !== items[desde].completado)
-    hasta += paso;
-  if (hasta < 0 || hasta >= items.length) return null;
+  const movido = items.find((i) => i.id === id);
+  if (movido === undefined) return null;
+  const suyo = tramo(movido);
+  const lugares = items.flatMap((item, lugar) => (tramo(item) === suyo ? [lugar] : []));
+  const vecinos = lugares.map((lugar) => items[lugar].id);
+  const desde = vecinos.indexOf(id);
+  const hasta = Math.max(0, Math.min(vecinos.length - 1, desde + pasos));
+  if (hasta === desde) return null;
+  vecinos.splice(desde, 1);
+  vecinos.splice(hasta, 0, id);
   const ids = items.map((i) => i.id);
-  [ids[desde], ids[hasta]] = [ids[hasta], ids[desde]];
+  for (const [n, lugar] of lugares.entries()) ids[lugar] = vecinos[n];
   return ids;
+}
+
+/**
+ * How many places a drag of `dy` moves an item: it passes a neighbour once dragged over half of
+ * it. `alturas` are the heights of the neighbours it moves towards, nearest first.
+ */
+export function pasosArrastre(dy: number, alturas: readonly number[]): number {
+  let resto = Math.abs(dy);
+  let pasos = 0;
+  for (const altura of alturas) {
+    if (resto < altura / 2) break;
+    resto -= altura;
+    pasos += 1;
+  }
+  return Math.sign(dy) * pasos;
 }

@@ -22,6 +22,7 @@ import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { datosDe, useCambio, useCarga } from '@/toolkit/carga';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
 import { useCerrarSesion } from '@/widgets/cerrar_sesion';
+import { useDescargarPrecios } from '@/widgets/descargar_precios';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 import { confirmarEliminar } from '@/widgets/price_entry_dialogs';
 import { preguntaEliminarComparacion, UltimasComparaciones } from '@/widgets/ultimas_comparaciones';
@@ -44,6 +45,7 @@ export function HomeScreen() {
       mensajes.mostrar(auth.error ?? 'No se pudo cerrar la sesión en todos los dispositivos');
     }
   });
+  const descargarPrecios = useDescargarPrecios();
   const { carga: guardadas, cargar: cargarGuardadas } = useCarga(
     useCallback(() => api.obtenerComparacionesGuardadas(), [api]),
   );
@@ -91,6 +93,7 @@ export function HomeScreen() {
           etiqueta="Opciones de la cuenta"
           acciones={[
             { titulo: 'Cambiar contraseña', alPulsar: () => void push('cambiar-contrasena') },
+            { titulo: 'Descargar mis precios', alPulsar: () => void descargarPrecios() },
             {
               titulo: 'Cerrar sesión en todos los dispositivos',
               alPulsar: () => void cerrarTodas(),

@@ -1,6 +1,23 @@
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Card, FAB, Text } from 'react-native-paper';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Animated,
+  FlatList,
+  PanResponder,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type CellRendererProps,
+  type ViewStyle,
+} from 'react-native';
+import { Appbar, Card, FAB, Icon, Text } from 'react-native-paper';
 
 import type { Categoria } from '@/models/categoria';
 import type { EntradaCompartida } from '@/models/historial';
@@ -10,12 +27,16 @@ import { entregar } from '@/paginas/abiertos';
 import {
   cargarDatos,
   conMarcas,
+  conOrden,
   lineasDeLista,
   nombreDelItem,
   ordenMovido,
+  pasosArrastre,
+  tramoDe,
   totalEstimado,
   descripcionElegida,
   type DatosLista,
+  type LineaLista,
 } from '@/providers/lista_detalle_datos';
 import { useListaEnVivo } from '@/providers/lista_en_vivo';
 import { useApi } from '@/services/api_context';
@@ -90,9 +111,16 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
     }
   });
 
-  const moverItem = (items: readonly ShoppingListItem[], item: ShoppingListItem, paso: -1 | 1) => {
-    const ids = ordenMovido(items, item.id, paso);
-    if (ids !== null) void cambiar(() => api.ordenarItems(lista.id, ids));
+  // A move shows at once, in the order sent, until the reload brings the backend's own.
+  const [ordenLocal, setOrdenLocal] = useState<readonly number[] | null>(null);
+  const moverItem = async (datos: DatosLista, item: ShoppingListItem, pasos: number) => {
+    const porId = new Map(datos.categorias.map((c) => [c.id, c]));
+    const ids = ordenMovido(datos.items, item.id, pasos, tramoDe(porId, agrupar));
+    if (ids === null) return;
+    setOrdenLocal(ids);
+    if (!(await cambiar(() => api.ordenarItems(lista.id, ids))) && sigueVisible()) {
+      setOrdenLocal(null);
+    }
   };
 
   // A category, or the shopper's own words when no category fits.
@@ -143,7 +171,9 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
   // Ticks stay over the loaded items until the next load brings the backend's own.
   const [marcas, setMarcas] = useState<ReadonlyMap<number, boolean>>(new Map());
   useEffect(() => {
-    if (carga.fase === 'listo') setMarcas(new Map());
+    if (carga.fase !== 'listo') return;
+    setMarcas(new Map());
+    setOrdenLocal(null);
   }, [carga]);
   const marcar = async (item: ShoppingListItem, completado: boolean): Promise<boolean> => {
     setMarcas((antes) => new Map(antes).set(item.id, completado));
@@ -226,7 +256,7 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
             const cargados = datosDe(carga);
             if (cargados === null) return `${nombre}:`;
             // With the ticks made since the load, as the screen shows them.
-            const datos = conMarcas(cargados, marcas);
+            const datos = conOrden(conMarcas(cargados, marcas), ordenLocal);
             const porId = new Map(datos.categorias.map((c) => [c.id, c]));
             return textoLista(nombre, datos.items, porId, datos.precios);
           }}
@@ -246,10 +276,10 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
             </Centro>
           ) : (
             <ItemsDeLista
-              datos={conMarcas(datos, marcas)}
+              datos={conOrden(conMarcas(datos, marcas), ordenLocal)}
               agrupar={agrupar}
               alRefrescar={cargar}
-              alMover={(item, paso) => moverItem(datos.items, item, paso)}
+              alMover={(vistos, item, pasos) => void moverItem(vistos, item, pasos)}
               alAlternar={(item) => void alternarCompletado(item)}
               alComparar={(item, categoria) =>
                 void (categoria
@@ -289,7 +319,8 @@ function ItemsDeLista({
   datos: DatosLista;
   agrupar: boolean;
   alRefrescar: () => void;
-  alMover: (item: ShoppingListItem, paso: -1 | 1) => void;
+  /** Moves an item among the items as shown, `pasos` places down (up when negative). */
+  alMover: (datos: DatosLista, item: ShoppingListItem, pasos: number) => void;
   alAlternar: (item: ShoppingListItem) => void;
   /** Without a category, the item asks for one first. */
   alComparar: (item: ShoppingListItem, categoria: Categoria | undefined) => void;
@@ -299,6 +330,23 @@ function ItemsDeLista({
   // A later duplicate id replaces an earlier one.
   const porId = new Map(datos.categorias.map((c) => [c.id, c]));
   const { total, elegidos, porCantidad, desglose } = totalEstimado(datos);
+  const lineas = lineasDeLista(datos.items, porId, agrupar);
+  // Each row's height with the gap below it, to tell how far a drag has gone.
+  const alturas = useRef(new Map<number, number>()).current;
+  const [arrastrado, setArrastrado] = useState<number | null>(null);
+  const soltar = (item: ShoppingListItem, dy: number) => {
+    const tramo = tramoDe(porId, agrupar);
+    const vecinos = lineas.flatMap((l) =>
+      l.tipo === 'item' && tramo(l.item) === tramo(item) ? [l.item.id] : [],
+    );
+    const aqui = vecinos.indexOf(item.id);
+    const hacia = dy > 0 ? vecinos.slice(aqui + 1) : vecinos.slice(0, aqui).reverse();
+    const pasos = pasosArrastre(
+      dy,
+      hacia.map((id) => alturas.get(id) ?? Infinity),
+    );
+    if (pasos !== 0) alMover(datos, item, pasos);
+  };
   return (
     <>
       <TotalEstimado
@@ -308,41 +356,60 @@ function ItemsDeLista({
         porCantidad={porCantidad}
         desglose={desglose}
       />
-      <FlatList
-        data={lineasDeLista(datos.items, porId, agrupar)}
-        keyExtractor={(linea) =>
-          linea.tipo === 'grupo' ? `g:${linea.titulo}` : String(linea.item.id)
-        }
-        contentContainerStyle={estilos.lista}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={alRefrescar} />}
-        renderItem={({ item: linea }) => {
-          if (linea.tipo === 'grupo') {
-            return (
-              <Text variant="titleSmall" accessibilityRole="header" style={estilos.grupo}>
-                {linea.titulo}
-              </Text>
-            );
+      <Arrastrado.Provider value={arrastrado}>
+        <FlatList
+          data={lineas}
+          keyExtractor={(linea) =>
+            linea.tipo === 'grupo' ? `g:${linea.titulo}` : String(linea.item.id)
           }
-          const { item } = linea;
-          const categoria = item.categoria_id === null ? undefined : porId.get(item.categoria_id);
-          const ganador = item.price_entry_ganador_id;
-          // An unknown category cannot be compared; no category yet can be chosen.
-          const comparable = categoria !== undefined || item.categoria_id === null;
-          return (
-            <ItemLista
-              item={item}
-              categoria={categoria}
-              precioElegido={ganador === null ? undefined : datos.precios.get(ganador)}
-              alAlternar={() => alAlternar(item)}
-              alComparar={comparable ? () => alComparar(item, categoria) : undefined}
-              alEditar={() => alEditar(item, categoria)}
-              alMover={(paso) => alMover(item, paso)}
-              alEliminar={() => alEliminar(item)}
-            />
-          );
-        }}
-      />
+          CellRendererComponent={CeldaLista}
+          contentContainerStyle={estilos.lista}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={alRefrescar} />}
+          renderItem={({ item: linea }) => {
+            if (linea.tipo === 'grupo') {
+              return (
+                <Text variant="titleSmall" accessibilityRole="header" style={estilos.grupo}>
+                  {linea.titulo}
+                </Text>
+              );
+            }
+            const { item } = linea;
+            const categoria = item.categoria_id === null ? undefined : porId.get(item.categoria_id);
+            const ganador = item.price_entry_ganador_id;
+            // An unknown category cannot be compared; no category yet can be chosen.
+            const comparable = categoria !== undefined || item.categoria_id === null;
+            return (
+              <ItemLista
+                item={item}
+                categoria={categoria}
+                precioElegido={ganador === null ? undefined : datos.precios.get(ganador)}
+                alAlternar={() => alAlternar(item)}
+                alComparar={comparable ? () => alComparar(item, categoria) : undefined}
+                alEditar={() => alEditar(item, categoria)}
+                alMover={(paso) => alMover(datos, item, paso)}
+                alArrastrar={(arrastrando) => setArrastrado(arrastrando ? item.id : null)}
+                alSoltar={(dy) => soltar(item, dy)}
+                alMedir={(altura) => alturas.set(item.id, altura + SEPARACION)}
+                alEliminar={() => alEliminar(item)}
+              />
+            );
+          }}
+        />
+      </Arrastrado.Provider>
     </>
+  );
+}
+
+// The item being dragged, for the cell that must lie over the rows after it.
+const Arrastrado = createContext<number | null>(null);
+
+function CeldaLista({ item: linea, style, onLayout, children }: CellRendererProps<LineaLista>) {
+  const arrastrado = useContext(Arrastrado);
+  const encima = linea.tipo === 'item' && linea.item.id === arrastrado;
+  return (
+    <View style={[style, encima && estilos.encima]} onLayout={onLayout}>
+      {children}
+    </View>
   );
 }
 
@@ -407,6 +474,9 @@ export function ItemLista({
   alComparar,
   alEditar,
   alMover,
+  alArrastrar,
+  alSoltar,
+  alMedir,
   alEliminar,
 }: {
   item: ShoppingListItem;
@@ -417,57 +487,102 @@ export function ItemLista({
   alEditar: () => void;
   /** Moves the item a place up (-1) or down (+1): the way to reorder without dragging. */
   alMover: (paso: -1 | 1) => void;
+  /** A drag by the handle started (true) or ended. */
+  alArrastrar: (arrastrando: boolean) => void;
+  /** The finger let go this far below (or above, negative) where it started. */
+  alSoltar: (dy: number) => void;
+  alMedir: (altura: number) => void;
   alEliminar: () => void;
 }) {
   const nombre = nombreDelItem(item, categoria);
   const titulo = item.cantidad > 1 ? `${nombre} ×${item.cantidad}` : nombre;
+  const arrastre = useRef(new Animated.Value(0)).current;
+  // The gesture lives as long as the row; it calls whatever the latest render handed in.
+  const avisos = useRef({ alArrastrar, alSoltar });
+  useEffect(() => {
+    avisos.current = { alArrastrar, alSoltar };
+  });
+  const gesto = useMemo(() => {
+    const terminar = (dy: number | null) => {
+      arrastre.setValue(0);
+      avisos.current.alArrastrar(false);
+      if (dy !== null) avisos.current.alSoltar(dy);
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderGrant: () => avisos.current.alArrastrar(true),
+      onPanResponderMove: (_, g) => arrastre.setValue(g.dy),
+      // The list must not take the finger over and scroll instead.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_, g) => terminar(g.dy),
+      onPanResponderTerminate: () => terminar(null),
+    });
+  }, [arrastre]);
   return (
-    <Card>
-      <View style={estilos.fila}>
-        <Casilla marcada={item.completado} etiqueta={nombre} alPulsar={alAlternar} />
-        <View style={estilos.textos}>
-          <Text
-            variant="titleMedium"
-            style={item.completado ? estilos.tachado : undefined}
-            numberOfLines={1}
+    <Animated.View
+      style={{ transform: [{ translateY: arrastre }] }}
+      onLayout={(e) => alMedir(e.nativeEvent.layout.height)}
+    >
+      <Card>
+        <View style={estilos.fila}>
+          {/* For a finger only: keyboards and screen readers move items with "Subir" and "Bajar". */}
+          <View
+            style={estilos.asa}
+            testID={`asa-${item.id}`}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            {...gesto.panHandlers}
           >
-            {titulo}
-          </Text>
-          <Text variant="bodyMedium">{subtitulo(item, precioElegido)}</Text>
-          {precioElegido && item.cantidad > 1 && (
-            <Text variant="bodySmall">
-              {`${item.cantidad} × ${formatearDinero(precioElegido.entrada.precio)} = ${formatearDinero(precioElegido.entrada.precio * item.cantidad)}`}
+            <Icon source="drag" size={24} />
+          </View>
+          <Casilla marcada={item.completado} etiqueta={nombre} alPulsar={alAlternar} />
+          <View style={estilos.textos}>
+            <Text
+              variant="titleMedium"
+              style={item.completado ? estilos.tachado : undefined}
+              numberOfLines={1}
+            >
+              {titulo}
             </Text>
-          )}
-          {item.nota !== null && (
-            <Text variant="bodySmall" numberOfLines={2}>
-              {item.nota}
-            </Text>
-          )}
+            <Text variant="bodyMedium">{subtitulo(item, precioElegido)}</Text>
+            {precioElegido && item.cantidad > 1 && (
+              <Text variant="bodySmall">
+                {`${item.cantidad} × ${formatearDinero(precioElegido.entrada.precio)} = ${formatearDinero(precioElegido.entrada.precio * item.cantidad)}`}
+              </Text>
+            )}
+            {item.nota !== null && (
+              <Text variant="bodySmall" numberOfLines={2}>
+                {item.nota}
+              </Text>
+            )}
+          </View>
+          <BotonIcono
+            icono="compare-horizontal"
+            etiqueta="Comparar precios"
+            disabled={!alComparar}
+            alPulsar={() => alComparar?.()}
+          />
+          <MenuAcciones
+            acciones={[
+              { titulo: 'Editar', alPulsar: alEditar },
+              { titulo: 'Subir', icono: 'arrow-up', alPulsar: () => alMover(-1) },
+              { titulo: 'Bajar', icono: 'arrow-down', alPulsar: () => alMover(1) },
+              { titulo: 'Eliminar de la lista', alPulsar: alEliminar },
+            ]}
+          />
         </View>
-        <BotonIcono
-          icono="compare-horizontal"
-          etiqueta="Comparar precios"
-          disabled={!alComparar}
-          alPulsar={() => alComparar?.()}
-        />
-        <MenuAcciones
-          acciones={[
-            { titulo: 'Editar', alPulsar: alEditar },
-            { titulo: 'Subir', icono: 'arrow-up', alPulsar: () => alMover(-1) },
-            { titulo: 'Bajar', icono: 'arrow-down', alPulsar: () => alMover(1) },
-            { titulo: 'Eliminar de la lista', alPulsar: alEliminar },
-          ]}
-        />
-      </View>
-    </Card>
+      </Card>
+    </Animated.View>
   );
 }
+
+const SEPARACION = 12;
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   centrado: { textAlign: 'center' },
-  lista: { padding: 16, gap: 12, paddingBottom: 96 },
+  lista: { padding: 16, gap: SEPARACION, paddingBottom: 96 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   totalCaja: { padding: 16, gap: 2 },
   total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
@@ -477,4 +592,7 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 8 },
   textos: { flex: 1 },
   tachado: { textDecorationLine: 'line-through' },
+  // The browser must leave a finger on the handle to the drag, not scroll the page with it.
+  asa: { padding: 4, touchAction: 'none' } as ViewStyle,
+  encima: { zIndex: 1 },
 });

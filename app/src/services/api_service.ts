@@ -559,6 +559,16 @@ export class ApiService {
     return new URL(ruta, this.http.defaults.baseURL).toString();
   }
 
+  /** The address of the person's prices as CSV, with a one-minute ticket in place of the token. */
+  async direccionExportacion(): Promise<string> {
+    const o = LectorObjeto.de(
+      await this.json('POST', '/price-entries/export/ticket', {}),
+      'BoletoExportacion',
+    );
+    const ruta = `/price-entries/export.csv?boleto=${encodeURIComponent(o.texto('boleto'))}`;
+    return new URL(ruta, this.http.defaults.baseURL).toString();
+  }
+
   // Comparisons
 
   async obtenerComparaciones(itemId: number): Promise<ComparisonEntry[]> {

@@ -1,7 +1,6 @@
 import type { Categoria } from '@/models/categoria';
 import { FilaComparacion } from '@/models/fila_comparacion';
 import type { EntradaCompartida } from '@/models/historial';
-import type { PriceEntryResult } from '@/models/price_entry';
 import type { ShoppingListItem } from '@/models/shopping_list';
 import { textoComparacion, textoLista } from '@/widgets/texto_compartido';
 
@@ -16,7 +15,6 @@ describe('texto compartido', () => {
           precio,
           contenido_total: 900,
           rendimiento: 900 / precio,
-          metodo_resolucion: 'manual',
         },
         { id: 1, marca, nombre_presentacion: nombre },
       );
@@ -38,7 +36,7 @@ describe('texto compartido', () => {
       { ...base, id: 2, categoria_id: null, completado: false, nombre: 'Velas', nota: 'azules' },
     ];
     const arroz = { id: 7, nombre: 'Arroz', unidad_medida: 'gramos' } as Categoria;
-    const precio = { id: 9, precio: 25, tienda: 'Soriana' } as PriceEntryResult;
+    const precio = { id: 9, precio: 25, tienda: 'Soriana' } as EntradaCompartida['entrada'];
     expect(
       textoLista(
         'Súper',

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Boletos } from '../auth/boletos.js';
 import type { Cuenta, Sesiones } from '../auth/sesiones.js';
 import { ErrorApi } from './errores.js';
 
@@ -27,5 +28,24 @@ export function exigirSesion(sesiones: Sesiones) {
     if (sesion === null) throw new ErrorApi(401, SESION_TERMINADA, PEDIR_TOKEN);
     request.cuenta = sesion.cuenta;
     request.sesionId = sesion.sesionId;
+  };
+}
+
+/**
+ * onRequest hook for an address a browser opens by itself: signed in by the bearer header, or by a
+ * `boleto` in the query for what `para` names.
+ */
+export function exigirSesionOBoleto(
+  sesiones: Sesiones,
+  boletos: Boletos,
+  para: (request: FastifyRequest) => string,
+) {
+  const porSesion = exigirSesion(sesiones);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const boleto = (request.query as { boleto?: unknown }).boleto;
+    if (typeof boleto !== 'string') return porSesion(request, reply);
+    const usuarioId = await boletos.verificar(boleto, para(request));
+    if (usuarioId === null) throw new ErrorApi(401, SESION_TERMINADA, PEDIR_TOKEN);
+    request.cuenta = { id: usuarioId, email: '' };
   };
 }

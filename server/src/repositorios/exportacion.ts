@@ -16,15 +16,34 @@ const CABECERA = [
   'codigo_barras',
 ];
 
-/** One CSV field: quoted, with its quotes doubled, whenever it holds a comma, a quote or a break. */
-function campo(valor: string | number | null): string {
+/** A figure we computed ourselves, written with a fixed number of decimals. */
+interface Cifra {
+  readonly cifra: number;
+  readonly decimales?: number;
+}
+
+type Celda = string | Cifra | null;
+
+// A spreadsheet runs a cell that starts with one of these as a formula; a leading quote makes it
+// text again, and the quote is not shown.
+const INICIO_DE_FORMULA = /^[=+\-@\t\r]/;
+
+/**
+ * One CSV field: text a person typed is never read as a formula, and any field is quoted, with its
+ * quotes doubled, whenever it holds a comma, a quote or a break. Figures are ours and stay numbers.
+ */
+function campo(valor: Celda): string {
   if (valor === null) return '';
-  const texto = String(valor);
+  const texto =
+    typeof valor === 'string'
+      ? valor.replace(INICIO_DE_FORMULA, "'$&")
+      : valor.decimales === undefined
+        ? String(valor.cifra)
+        : valor.cifra.toFixed(valor.decimales);
   return /[",\r\n]/.test(texto) ? `"${texto.replaceAll('"', '""')}"` : texto;
 }
 
-const linea = (valores: readonly (string | number | null)[]) =>
-  `${valores.map(campo).join(',')}\r\n`;
+const linea = (valores: readonly Celda[]) => `${valores.map(campo).join(',')}\r\n`;
 
 /** The CSV text of the user's prices, oldest first, in pieces of one page each. */
 export async function* csvDePrecios(db: Db, usuarioId: number): AsyncGenerator<string> {
@@ -60,10 +79,10 @@ export async function* csvDePrecios(db: Db, usuarioId: number): AsyncGenerator<s
           f.tienda,
           f.nombre_presentacion,
           f.marca,
-          f.contenido_total,
+          { cifra: f.contenido_total },
           f.unidad_medida,
-          f.precio.toFixed(2),
-          f.rendimiento.toFixed(4),
+          { cifra: f.precio, decimales: 2 },
+          { cifra: f.rendimiento, decimales: 4 },
           f.codigo_barras,
         ]),
       )

@@ -172,11 +172,18 @@ export function ordenarItems(db: Db, listId: number, ids: readonly number[]): Pr
     ) {
       throw new ErrorApi(422, 'El orden debe nombrar cada artículo de la lista una vez.');
     }
-    for (const [posicion, id] of ids.entries()) {
+    // One statement: two members reordering at once lock the rows in the same order, one after
+    // the other, where row-by-row updates in each one's own order could deadlock on PostgreSQL.
+    if (ids.length > 0) {
       await tx
         .updateTable('shopping_list_items')
-        .set({ posicion: posicion + 1 })
-        .where('id', '=', id)
+        .set((eb) => {
+          const [primero, ...resto] = ids;
+          let caso = eb.case().when('id', '=', primero).then(1);
+          for (const [i, id] of resto.entries()) caso = caso.when('id', '=', id).then(i + 2);
+          return { posicion: caso.else(eb.ref('posicion')).end() };
+        })
+        .where('list_id', '=', listId)
         .execute();
     }
     return listarItems(tx, listId);

@@ -1,21 +1,15 @@
 import type { Db } from '../db/conexion.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
-import {
-  ampliar,
-  objeto,
-  id,
-  listaDe,
-  respuestaItem,
-  type AppConEsquemas,
-} from '../http/esquemas.js';
+import { objeto, id, listaDe, respuestaItem, type AppConEsquemas } from '../http/esquemas.js';
 import { entradasDeComparacion } from '../repositorios/historial.js';
 import { elegirGanador, itemAccesible } from '../repositorios/shopping_lists.js';
 import { aEntradaCompartida, respuestaEntradaCompartida } from './historial.js';
 
 // A reused price was captured elsewhere: taking it out of the item leaves it in place.
-const respuestaEntradaDeItem = ampliar(respuestaEntradaCompartida, {
-  reusada: { type: 'boolean' },
-});
+const respuestaEntradaDeItem = objeto(
+  { ...respuestaEntradaCompartida.properties, reusada: { type: 'boolean' } },
+  [...respuestaEntradaCompartida.required, 'reusada'],
+);
 
 const parametrosItem = objeto({ itemId: id }, ['itemId']);
 

@@ -88,18 +88,70 @@ describe('una comunidad que ninguna cuenta puede dirigir', () => {
     ]);
   });
 
-  it('los precios de otros dicen el día y no el método ni la hora', async () => {
+  it('los precios de otros dicen el día y no el método ni la hora, en cada ruta que los da', async () => {
     const codigo = codigoNuevo();
     const [ana, beto] = [await t.cuenta(), await t.cuenta()];
     const propia = await precio(ana, 30, 'Norte', codigo);
-    await precio(beto, 31, 'Norte', codigo);
-    const vistas = await recientes(ana);
-    const ajena = vistas.find((v) => v.comunitario) as Compartida;
-    expect(ajena.fecha).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00\.000Z$/);
-    expect(ajena.metodo_resolucion).toBe('comunidad');
-    const suya = vistas.find((v) => v.id === propia.id) as Compartida;
-    expect(suya.metodo_resolucion).toBe('manual');
-    expect(suya.fecha).not.toMatch(/T00:00:00\.000Z$/);
+    const suya = await precio(beto, 31, 'Norte', codigo);
+    const pedir = async <T>(method: 'GET' | 'POST', url: string, payload?: object) =>
+      (await t.pedir(ana, { method, url, payload })).json<T>();
+    const lista = await pedir<{ id: number }>('POST', '/shopping-lists/', { nombre: 'Casa' });
+    const item = await pedir<{ id: number }>('POST', `/shopping-lists/${lista.id}/items`, {
+      categoria_id: arroz,
+    });
+    for (const entrada of [propia, suya]) {
+      const reusada = await t.pedir(ana, {
+        method: 'POST',
+        url: `/shopping-list-items/${item.id}/reused-entries`,
+        payload: { price_entry_id: entrada.id },
+      });
+      expect(reusada.statusCode).toBe(204);
+    }
+    const guardada = await pedir<{ id: number }>('POST', '/quick-comparisons/', {
+      categoria_id: arroz,
+      price_entry_ids: [propia.id, suya.id],
+    });
+    const rutas: [string, () => Promise<object[]>][] = [
+      ['precios recientes', () => recientes(ana)],
+      ['por identificador', () => pedir(`GET`, `/shared-entries/?ids=${propia.id},${suya.id}`)],
+      [
+        'comparación de un artículo',
+        () => pedir('GET', `/shopping-list-items/${item.id}/comparisons`),
+      ],
+      [
+        'comparación guardada',
+        async () =>
+          (await pedir<{ entradas: object[] }>('GET', `/quick-comparisons/${guardada.id}`))
+            .entradas,
+      ],
+      [
+        'historial del producto',
+        async () =>
+          (await pedir<{ precios: object[] }>('GET', `/products/${propia.product_id}/history`))
+            .precios,
+      ],
+    ];
+    for (const [ruta, leer] of rutas) {
+      const vistas = (await leer()) as (Compartida & Record<string, unknown>)[];
+      const ajenas = vistas.filter((v) => v.comunitario);
+      const propias = vistas.filter((v) => !v.comunitario);
+      expect({ ruta, ajenas: ajenas.length, propias: propias.length }).toEqual({
+        ruta,
+        ajenas: 1,
+        propias: 1,
+      });
+      for (const ajena of ajenas) {
+        expect({ ruta, fecha: ajena.fecha }).toEqual({
+          ruta,
+          fecha: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T00:00:00\.000Z$/),
+        });
+        expect({ ruta, metodo: ajena.metodo_resolucion }).toEqual({ ruta, metodo: undefined });
+      }
+      for (const suyaPropia of propias) {
+        expect(suyaPropia.fecha).not.toMatch(/T00:00:00\.000Z$/);
+        if (ruta !== 'historial del producto') expect(suyaPropia.metodo_resolucion).toBe('manual');
+      }
+    }
   });
 
   it('la cosecha: poner precio a muchos códigos abre los de la comunidad solo de unos pocos al día', async () => {

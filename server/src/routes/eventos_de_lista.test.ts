@@ -208,6 +208,38 @@ describe('los cambios de una lista, en vivo', () => {
     ]);
     f.cerrar();
   });
+
+  it('dos personas que ordenan a la vez no se traban: queda el orden de una de ellas', async () => {
+    const { lista, item } = await listaCompartida();
+    const ids = [item];
+    for (let i = 0; i < 7; i++) {
+      const nuevo = await t.pedir(dueña, {
+        method: 'POST',
+        url: `/shopping-lists/${lista}/items`,
+        payload: { nombre: `Cosa ${i}` },
+      });
+      ids.push(nuevo.json<{ id: number }>().id);
+    }
+    const alReves = [...ids].reverse();
+    const ordenar = (token: string, orden: number[]) =>
+      t.pedir(token, {
+        method: 'PUT',
+        url: `/shopping-lists/${lista}/items/order`,
+        payload: { ids: orden },
+      });
+    for (let vuelta = 0; vuelta < 15; vuelta++) {
+      const respuestas = await Promise.all([
+        ordenar(dueña, vuelta % 2 ? ids : alReves),
+        ordenar(miembro, vuelta % 2 ? alReves : ids),
+      ]);
+      expect(respuestas.map((r) => r.statusCode)).toEqual([200, 200]);
+      const items = await t.pedir(miembro, {
+        method: 'GET',
+        url: `/shopping-lists/${lista}/items`,
+      });
+      expect([ids, alReves]).toContainEqual(items.json<{ id: number }[]>().map((i) => i.id));
+    }
+  });
 });
 
 describe.runIf(process.env.VALTO_TEST_DATABASE_URL !== undefined)(

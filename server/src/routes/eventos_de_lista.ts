@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { BoletosDeEventos } from '../auth/boletos.js';
+import { paraEventosDeLista, type Boletos } from '../auth/boletos.js';
 import type { Sesiones } from '../auth/sesiones.js';
 import type { Db } from '../db/conexion.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
 import type { EventoDeLista } from '../eventos/canal.js';
-import { ErrorApi } from '../http/errores.js';
 import { objeto, id, type AppConEsquemas } from '../http/esquemas.js';
-import { exigirSesion } from '../http/sesion.js';
+import { exigirSesionOBoleto } from '../http/sesion.js';
 import { eventosDesde, huecoDesde } from '../repositorios/eventos_de_lista.js';
 import { listaAccesible } from '../repositorios/shopping_lists.js';
 
@@ -20,14 +19,9 @@ export interface OpcionesEventos {
   db: Db;
   avisos: AvisosDeListas;
   sesiones: Sesiones;
-  boletos: BoletosDeEventos;
+  boletos: Boletos;
   latidoMs?: number;
 }
-
-const sinBoleto = () =>
-  new ErrorApi(401, 'Tu sesión no es válida o ha caducado. Inicia sesión de nuevo.', {
-    'www-authenticate': 'Bearer',
-  });
 
 /** The id a reconnecting stream last saw; anything else means it starts afresh. */
 function ultimoVisto(request: FastifyRequest): number | null {
@@ -51,7 +45,6 @@ export async function rutasEventosDeLista(
 ): Promise<void> {
   const { db, avisos, boletos } = opciones;
   const latidoMs = opciones.latidoMs ?? LATIDO_MS;
-  const porSesion = exigirSesion(opciones.sesiones);
   const abiertos = new Set<() => void>();
   // Streams never end by themselves; the server ends them when it closes.
   (app as unknown as FastifyInstance).addHook('preClose', (hecho) => {
@@ -69,14 +62,9 @@ export async function rutasEventosDeLista(
         params: objeto({ listId: id }, ['listId']),
         querystring: objeto({ boleto: { type: 'string', maxLength: 1000 } }, []),
       },
-      onRequest: async (request, reply) => {
-        const boleto = (request.query as { boleto?: unknown }).boleto;
-        if (typeof boleto !== 'string') return porSesion(request, reply);
-        const listId = Number((request.params as { listId?: unknown }).listId);
-        const usuarioId = await boletos.verificar(boleto, listId);
-        if (usuarioId === null) throw sinBoleto();
-        request.cuenta = { id: usuarioId, email: '' };
-      },
+      onRequest: exigirSesionOBoleto(opciones.sesiones, boletos, (request) =>
+        paraEventosDeLista(Number((request.params as { listId?: unknown }).listId)),
+      ),
     },
     async (request, reply) => {
       const usuarioId = request.cuenta.id;

@@ -214,7 +214,12 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
       const propia = entradas.find((x) => x.id === e.anaNorte);
       expect(comunitaria?.comunitario).toBe(true);
       expect(propia?.comunitario).toBe(false);
-      expect(Object.keys(comunitaria ?? {}).sort()).toEqual(Object.keys(propia ?? {}).sort());
+      // The same record, less how it was captured.
+      expect(Object.keys(comunitaria ?? {}).sort()).toEqual(
+        Object.keys(propia ?? {})
+          .filter((clave) => clave !== 'metodo_resolucion')
+          .sort(),
+      );
       const texto = JSON.stringify(entradas);
       expect(texto).not.toMatch(/usuario|email|correo|list|item/i);
       expect(texto).not.toContain(correoDeBeto);

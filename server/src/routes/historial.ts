@@ -3,7 +3,6 @@ import type { Db } from '../db/conexion.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import {
-  ampliar,
   ID_MAXIMO,
   id,
   listaDe,
@@ -45,17 +44,30 @@ const POR_PAGINA = 20;
 const COMPARACIONES_EN_INICIO = 5;
 const PRECIOS_POR_COMPARACION = 50;
 
-/** Another person's price carries the product and the price only: no account, no list. */
-export const respuestaEntradaCompartida = ampliar(respuestaComparacion, {
-  comunitario: { type: 'boolean' },
-});
+/**
+ * Another person's price carries the product and the price only: no account, no list, and not
+ * how it was captured, which one's own prices say.
+ */
+export const respuestaEntradaCompartida = objeto(
+  { ...respuestaComparacion.properties, comunitario: { type: 'boolean' } },
+  [
+    'id',
+    'precio',
+    'contenido_total',
+    'rendimiento',
+    'tienda',
+    'fecha',
+    'product',
+    'categoria',
+    'comunitario',
+  ],
+);
 
 /**
- * Another person's price says when to the day and not how it was captured: instants to the
- * millisecond and capture methods would let one person's captures be told apart and linked.
+ * Another person's price says when to the day: instants to the millisecond and capture methods
+ * would let one person's captures be told apart and linked.
  */
 const delDia = (fecha: string): string => `${fecha.slice(0, 10)}T00:00:00.000Z`;
-const METODO_COMUNITARIO = 'comunidad';
 
 export function aEntradaCompartida(f: FilaEntrada) {
   const ajena = Boolean(f.ajena);
@@ -65,7 +77,7 @@ export function aEntradaCompartida(f: FilaEntrada) {
     contenido_total: f.contenido_total,
     rendimiento: f.rendimiento,
     tienda: f.tienda,
-    metodo_resolucion: ajena ? METODO_COMUNITARIO : f.metodo_resolucion,
+    ...(ajena ? {} : { metodo_resolucion: f.metodo_resolucion }),
     fecha: ajena ? delDia(f.fecha) : f.fecha,
     comunitario: ajena,
     product: {

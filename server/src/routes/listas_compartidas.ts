@@ -1,5 +1,5 @@
 import { LimitadorDeIntentos, type Politica } from '../auth/limitador_intentos.js';
-import type { BoletosDeEventos } from '../auth/boletos.js';
+import { paraEventosDeLista, type Boletos } from '../auth/boletos.js';
 import type { Db } from '../db/conexion.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
@@ -56,7 +56,7 @@ const respuestaMiembro = registro({
 
 export async function rutasListasCompartidas(
   app: AppConEsquemas,
-  { db, avisos, boletos }: { db: Db; avisos: AvisosDeListas; boletos: BoletosDeEventos },
+  { db, avisos, boletos }: { db: Db; avisos: AvisosDeListas; boletos: Boletos },
 ): Promise<void> {
   const busquedas = new LimitadorDeIntentos(db, 'invitacion', BUSQUEDAS_DE_INVITACION);
 
@@ -219,7 +219,10 @@ export async function rutasListasCompartidas(
     },
     async (request, reply) => {
       await listaAccesible(db, request.cuenta.id, request.params.listId);
-      const boleto = await boletos.emitir(request.cuenta.id, request.params.listId);
+      const boleto = await boletos.emitir(
+        request.cuenta.id,
+        paraEventosDeLista(request.params.listId),
+      );
       return reply.code(201).send({ boleto });
     },
   );
