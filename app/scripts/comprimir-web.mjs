@@ -1,13 +1,14 @@
 /* global console, process */
 // Writes a gzip copy beside each large text or wasm file of the web export, which the server sends
-// to browsers that accept it; the OCR core and the app bundle shrink to about a quarter.
+// to browsers that accept it; the reader's WebAssembly and the app bundle shrink to about a quarter,
+// its models by a tenth.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 
 const comprimir = promisify(gzip);
-const COMPRIMIBLES = /\.(js|html|css|json|wasm|ttf|svg)$/;
+const COMPRIMIBLES = /\.(js|mjs|html|css|json|wasm|onnx|txt|ttf|svg)$/;
 const MINIMO = 1024;
 
 async function* archivos(carpeta) {

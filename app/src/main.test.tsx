@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { StyleSheet } from 'react-native';
 
 import { ValtoApp } from '@/main';
+import { ESPERA_CIERRE_MS } from '@/services/api_service';
 import { construirTemaClaro, construirTemaOscuro } from '@/theme/valto_theme';
 
 import { AlmacenEnMemoria, apiDePrueba } from '../test/servidor';
@@ -56,11 +57,14 @@ describe('AuthGate', () => {
     );
   });
 
-  it('follows a sign-out from home back to the login screen, forgetting the token', async () => {
+  it('follows a sign-out from home back to the login screen, forgetting the token, though the backend never answers', async () => {
     const almacen = almacenCon('cualquiera');
     montar(almacen);
     fireEvent.press(await screen.findByLabelText('Cerrar sesión'));
-    expect(await screen.findByText('Entrar')).toBeTruthy();
+    // It waits a moment for the server to end the session, and no longer.
+    expect(
+      await screen.findByText('Entrar', {}, { timeout: ESPERA_CIERRE_MS + 2_000 }),
+    ).toBeTruthy();
     expect(almacen.valores.size).toBe(0);
   });
 });

@@ -24,14 +24,15 @@ import { conFuenteDelSistema, construirTemaClaro, construirTemaOscuro } from '@/
 import { EntornoToolkit } from '@/toolkit/entorno';
 import { useObservar } from '@/toolkit/notificador';
 import { BannerSinConexion } from '@/widgets/banner_sin_conexion';
+import { SesionTerminada } from '@/widgets/sesion_terminada';
 
 // The backend client and the queue of captures it leaves on the device without a connection.
 function crearCliente(apiDada?: ApiService): { api: ApiService; cola: ColaCapturas | null } {
   if (apiDada) return { api: apiDada, cola: null };
   const cola: ColaCapturas = new ColaCapturas(abrirAlmacenLocal<Pendiente>('capturas'), {
-    haySesion: () => api.haySesionActiva(),
-    captura: (captura) => api.enviarCaptura(captura),
-    marca: (marca) => api.enviarMarca(marca),
+    sesion: () => api.sesionGuardada(),
+    captura: (captura, token) => api.enviarCaptura(captura, token),
+    marca: (marca, token) => api.enviarMarca(marca, token),
   });
   const api: ApiService = new ApiService({ cola });
   return { api, cola };
@@ -65,7 +66,8 @@ export function ValtoApp({ api: apiDada }: { api?: ApiService }) {
 // The pages open only once the stored session is known, so an address opened signed in (a reload,
 // a link) is not first taken for a signed-out one.
 export function AuthGate() {
-  const { estado } = useObservar(useAuth());
+  const auth = useObservar(useAuth());
+  const { estado } = auth;
   const cola = useColaCapturas();
   // Signed in, the first photo is near: fetch what reading it needs while the user looks around;
   // and send what an earlier visit left waiting.
@@ -80,6 +82,9 @@ export function AuthGate() {
         <ActivityIndicator accessibilityLabel="Cargando" />
       </View>
     );
+  }
+  if (estado === AuthEstado.autenticado && auth.sesionTerminada) {
+    return <SesionTerminada alIniciarSesion={() => void auth.iniciarSesionDeNuevo()} />;
   }
   return (
     <View style={styles.columna}>

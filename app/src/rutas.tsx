@@ -16,6 +16,9 @@ export interface Rutas {
   registro: undefined;
   listas: undefined;
   'lista-detalle': { listaId: number };
+  'lista-personas': { listaId: number };
+  /** `clave`: the invitation link's token; without it the page asks for a typed code. */
+  unirme: { clave?: string } | undefined;
   'sesion-comparacion': { listaId: number; itemId: number };
   /**
    * `entradas`: the compared price entries' ids, comma-separated, best first; `reusadas`: those of
@@ -68,6 +71,15 @@ export const RUTAS: TablaRutas = {
     ruta: 'listas/:listaId',
     numeros: ['listaId'],
     Pagina: bajoDemanda(async () => (await import('@/paginas/listas')).PaginaListaDetalle),
+  },
+  'lista-personas': {
+    ruta: 'listas/:listaId/personas',
+    numeros: ['listaId'],
+    Pagina: bajoDemanda(async () => (await import('@/paginas/listas')).PaginaListaPersonas),
+  },
+  unirme: {
+    ruta: 'unirme',
+    Pagina: bajoDemanda(async () => (await import('@/paginas/listas')).PaginaUnirse),
   },
   'sesion-comparacion': {
     ruta: 'listas/:listaId/items/:itemId',

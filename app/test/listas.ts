@@ -34,8 +34,10 @@ export async function clienteNuevo(url: string): Promise<ClienteDePrueba> {
         cliente.peticiones.push(peticion);
         cliente.registro.push(`> ${peticion}`);
         await cliente.antesDe?.(peticion);
-        const respuesta = await adaptadorHttp(config);
-        cliente.registro.push(`< ${peticion}`);
+        // A refusal is an answer too: it is recorded before it reaches the client.
+        const respuesta = await adaptadorHttp(config).finally(() =>
+          cliente.registro.push(`< ${peticion}`),
+        );
         if (cliente.reescribir && typeof respuesta.data === 'string') {
           respuesta.data = cliente.reescribir(peticion, respuesta.data);
         }

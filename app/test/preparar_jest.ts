@@ -5,3 +5,9 @@ jest.mock('expo-crypto', () => ({
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('node:crypto').webcrypto.getRandomValues(bytes),
 }));
+// Neither EventSource nor a streaming XMLHttpRequest exists under jest; screens follow a list's
+// real event stream through Node's HTTP client instead.
+jest.mock('@/platform/eventos_lista', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  abrirFlujoEventos: require('./flujo_eventos_node').abrirFlujoEnNode,
+}));

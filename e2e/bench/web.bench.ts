@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { imprimir, kib, mediana, resumenMs } from '../support/cifras.js';
+import { cumple, imprimir, kib, mediana, resumenMs } from '../support/cifras.js';
 import { expect, test } from '../support/fixtures.js';
 import { campo, capturarEnCategoriaNueva, texto, volverAtras } from '../support/pantallas.js';
 import { raiz } from '../support/rutas.js';
@@ -91,10 +91,10 @@ test('web: primera foto de etiqueta a 1.6 Mbps / 150 ms, tras la descarga en seg
   const page = await contexto.newPage();
   const inicioDescarga = performance.now();
   await capturarEnCategoriaNueva(page, api, cuenta, 'Foto de la etiqueta');
-  // Worker, core, model and the barcode reader's wasm.
+  // The reader's list, worker, runtime, models and characters, and the barcode reader's wasm.
   await expect
     .poll(async () => (await guardados(page, CACHE_RECONOCIMIENTO)).length, { timeout: 240_000 })
-    .toBe(4);
+    .toBe(8);
   const descarga = performance.now() - inicioDescarga;
 
   const tiempos: number[] = [];
@@ -114,7 +114,7 @@ test('web: primera foto de etiqueta a 1.6 Mbps / 150 ms, tras la descarga en seg
   await enlace.cerrar();
   imprimir('Primera foto en un enlace lento (1.6 Mbps / 150 ms)', [
     `entrar → archivos de reconocimiento guardados en segundo plano: ${(descarga / 1000).toFixed(1)} s`,
-    `primera foto → texto reconocido, tras esa descarga: ${tiempos[0].toFixed(0)} ms`,
+    `primera foto → texto reconocido, tras esa descarga: ${tiempos[0].toFixed(0)} ms (objetivo ≤ 2000 ms: ${cumple(tiempos[0] <= 2000)})`,
     `segunda foto: ${mediana(tiempos.slice(1)).toFixed(0)} ms`,
   ]);
 });

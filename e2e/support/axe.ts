@@ -29,16 +29,27 @@ declare global {
   }
 }
 
-/** Every critical or serious violation on the page as it is drawn now, labelled `donde`. */
+const REGLAS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
+const IMPACTOS = new Set(['critical', 'serious', 'moderate']);
+
+/**
+ * Every critical, serious or moderate violation of the WCAG 2.1 A and AA rules and axe's best
+ * practices on the page as it is drawn now, labelled `donde`.
+ */
 export async function revisar(page: Page, donde: string): Promise<Hallazgo[]> {
   // Menus and dialogs fade in and out; the page is judged as it stands once they have settled.
   await esperarQuietud(page);
   if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(FUENTE_AXE);
-  const { violations } = await page.evaluate(() =>
-    window.axe!.run(document, { resultTypes: ['violations'] }),
+  const { violations } = await page.evaluate(
+    (reglas) =>
+      window.axe!.run(document, {
+        resultTypes: ['violations'],
+        runOnly: { type: 'tag', values: reglas },
+      }),
+    REGLAS,
   );
   return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .filter((v) => v.impact !== null && IMPACTOS.has(v.impact))
     .map((v) => ({
       donde,
       regla: v.id,

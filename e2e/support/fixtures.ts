@@ -22,6 +22,7 @@ interface Fixtures {
   api: ApiPrueba;
   hostsExternos: string[];
   violacionesCsp: string[];
+  focoOculto: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -67,6 +68,37 @@ export const test = base.extend<Fixtures>({
       });
       await use(violaciones);
       expect(violaciones, 'nada debe chocar con la política de contenido').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // Focus never lands where a screen reader cannot follow it: a control hidden from assistive
+  // technology, or inside a layer set apart. Keys typed there are lost without a sign.
+  focoOculto: [
+    async ({ context }, use) => {
+      const oculto: string[] = [];
+      await context.exposeBinding('__valtoFocoOculto', (_, descripcion: string) => {
+        oculto.push(descripcion);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener(
+          'focusin',
+          (evento) => {
+            const destino = evento.target;
+            if (!(destino instanceof HTMLElement)) return;
+            if (!destino.closest('[aria-hidden="true"], [inert]')) return;
+            const nombre = destino.getAttribute('aria-label') ?? destino.textContent?.slice(0, 40);
+            const avisar = (window as unknown as Record<string, (d: string) => void>)
+              .__valtoFocoOculto;
+            void avisar?.(
+              `${destino.tagName.toLowerCase()} «${nombre ?? ''}» en ${location.pathname}`,
+            );
+          },
+          true,
+        );
+      });
+      await use(oculto);
+      expect(oculto, 'el foco no debe caer en algo oculto al lector de pantalla').toEqual([]);
     },
     { auto: true },
   ],

@@ -70,9 +70,20 @@ export async function abrirComparacionRapida(page: Page, nombre: string): Promis
   await expect(texto(page, `Comparar: ${nombre}`)).toBeVisible();
 }
 
+// "Agregar otro" opens the way the comparison's last price was taken (the form, the photo's
+// sheet or the scanner); from there the choice of method is one step back.
 export async function agregarPrecioCon(page: Page, metodo: string): Promise<void> {
   await boton(page, 'Agregar otro').click();
-  await expect(texto(page, '¿Cómo quieres capturar el precio?')).toBeVisible();
+  const pregunta = texto(page, '¿Cómo quieres capturar el precio?');
+  const hoja = texto(page, 'Elegir de la galería');
+  const pagina = page
+    .getByRole('heading', { level: 1, name: /^(Confirma los datos|Escanear código de barras)$/ })
+    .filter({ visible: true });
+  await expect(pregunta.or(hoja).or(pagina).first()).toBeVisible();
+  if (await hoja.isVisible()) await page.keyboard.press('Escape');
+  else if (await pagina.first().isVisible()) await volverAtras(page);
+  await expect(hoja).toHaveCount(0);
+  await expect(pregunta).toBeVisible();
   await texto(page, metodo).click();
 }
 

@@ -1,5 +1,6 @@
 // axe-core on every screen, sheet and dialog, on a phone and a desktop, in light and dark: no
-// critical or serious violation anywhere, and no icon under 3:1 against its background.
+// critical, serious or moderate violation of WCAG 2.1 A/AA or best practice anywhere, and no icon
+// under 3:1 against its background.
 import { iconosSinContraste, revisar, resumen, type Hallazgo } from '../support/axe.js';
 import { unico } from '../support/api.js';
 import { menuAbierto } from '../support/capas.js';
@@ -27,7 +28,7 @@ for (const { nombre, viewport } of PANTALLAS) {
     test.describe(`${nombre}, ${tema}`, () => {
       test.use({ viewport, colorScheme: tema });
 
-      test('axe: ninguna violación crítica ni grave en pantallas, hojas y diálogos', async ({
+      test('axe: ninguna violación crítica, grave ni moderada en pantallas, hojas y diálogos', async ({
         page,
         api,
         cuenta,

@@ -60,12 +60,14 @@ test.describe('la app instalable', () => {
     ]);
   });
 
-  test('sin conexión, recargar y abrir otra dirección siguen mostrando la app y sus letras', async ({
+  test('sin conexión, recargar y abrir otra dirección siguen mostrando la app, sus letras y aislada', async ({
     page,
     context,
   }) => {
     await page.goto('/');
     await controladaPorElTrabajador(page);
+    // Isolated online and offline alike, so the label reader keeps its threads.
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
     await vaciarCacheDelNavegador(page);
     await context.setOffline(true);
     await page.reload();
@@ -73,6 +75,7 @@ test.describe('la app instalable', () => {
     expect((await fuentes(page)).fallidas).toEqual([]);
     await page.goto('/una/direccion/de/la/app');
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
   });
 
   test('tras entrar, los archivos de reconocimiento se descargan y quedan guardados', async ({
@@ -84,9 +87,13 @@ test.describe('la app instalable', () => {
     await expect
       .poll(() => guardados(page, CACHE_RECONOCIMIENTO), { timeout: 30_000 })
       .toEqual([
-        '/ocr/eng.traineddata.gz',
-        '/ocr/tesseract-core-relaxedsimd-lstm.wasm.js',
-        '/ocr/worker.min.js',
+        '/ocr/archivos.json',
+        '/ocr/ch_PP-OCRv4_det_infer.onnx',
+        '/ocr/ch_PP-OCRv4_rec_infer.onnx',
+        '/ocr/lector.js',
+        '/ocr/ort-wasm-simd-threaded.mjs',
+        '/ocr/ort-wasm-simd-threaded.wasm',
+        '/ocr/ppocr_keys_v1.txt',
         '/zxing/zxing_reader.wasm',
       ]);
   });

@@ -2,11 +2,11 @@ import { join } from 'node:path';
 
 import type { Page, TestInfo } from '@playwright/test';
 
-import { unico } from '../support/api.js';
+import { ApiPrueba, credencialesNuevas, unico } from '../support/api.js';
 import { accionDeTarjeta, lineasDePrecio } from '../support/comparacion.js';
 import { expect, test } from '../support/fixtures.js';
 import { abrirMisListas, filaItem, tarjetaLista } from '../support/listas.js';
-import { boton, elegirCategoria, entrar, texto } from '../support/pantallas.js';
+import { boton, elegirCategoria, elegirEnMenu, entrar, texto } from '../support/pantallas.js';
 import { artefactos } from '../support/rutas.js';
 
 // Prices of earlier days are dated in this test's own server's database.
@@ -32,6 +32,7 @@ test('historial: precios de dos tiendas en dos días, reusar uno en un artículo
   api,
   cuenta,
   servidor,
+  direccion,
 }, info) => {
   test.setTimeout(120_000);
   if (servidor === null) throw new Error('esta prueba necesita su propio servidor');
@@ -56,8 +57,15 @@ test('historial: precios de dos tiendas en dos días, reusar uno en un artículo
   const barata = await precio(bolsa.id, 25, 1000, 'Tienda Barata');
   servidor.fecharEntradas([cara.id], new Date(Date.now() - 2 * DIA));
   servidor.fecharEntradas([barata.id], new Date(Date.now() - DIA));
-  // Two more prices per store, so both have the three that "Dónde conviene" asks for.
-  const costal = await producto('Costal 5 kg');
+  // Two more prices per store of a barcoded sack, which two other shoppers price at both stores
+  // too, so that each store has the three people "Dónde conviene" asks for.
+  const codigo = `750${Date.now()}`.slice(0, 13);
+  const costal = await api.pedir<{ id: number }>('POST', '/products/', {
+    categoria_id: categoria.id,
+    marca: 'Dorado',
+    nombre_presentacion: 'Costal 5 kg',
+    codigo_barras: codigo,
+  });
   for (const [monto, tienda] of [
     [210, 'Tienda Cara'],
     [220, 'Tienda Cara'],
@@ -65,6 +73,25 @@ test('historial: precios de dos tiendas en dos días, reusar uno en un artículo
     [135, 'Tienda Barata'],
   ] as const) {
     await precio(costal.id, monto, 5000, tienda);
+  }
+  for (const otra of ['hist-b', 'hist-c']) {
+    const vecina = await ApiPrueba.registrar(direccion, credencialesNuevas(otra));
+    const suyo = await vecina.pedir<{ id: number }>('POST', '/products/', {
+      categoria_id: categoria.id,
+      nombre_presentacion: 'Costal 5 kg',
+      codigo_barras: codigo,
+    });
+    for (const [monto, tienda] of [
+      [215, 'Tienda Cara'],
+      [132, 'Tienda Barata'],
+    ] as const) {
+      await vecina.pedir('POST', '/price-entries/', {
+        product_id: suyo.id,
+        precio: monto,
+        contenido_total: 5000,
+        tienda,
+      });
+    }
   }
   const lista = await api.pedir<{ id: number }>('POST', '/shopping-lists/', {
     nombre: 'Súper e2e',
@@ -83,7 +110,8 @@ test('historial: precios de dos tiendas en dos días, reusar uno en un artículo
   const recientes = page
     .getByText(/^\$\d+\.\d\d en Tienda (Cara|Barata) · \d\d\/\d\d\/\d{4}$/)
     .filter({ visible: true });
-  await expect(recientes).toHaveCount(6);
+  // Six of this account's and two of each neighbour's, of the sack they all priced.
+  await expect(recientes).toHaveCount(10);
   await expect(recientes.first()).toHaveText(/^\$25\.00 en Tienda Barata/);
   await recientes.first().click();
   await expect(texto(page, '$25.00 en Tienda Barata')).toBeVisible();
@@ -110,7 +138,7 @@ test('historial: precios de dos tiendas en dos días, reusar uno en un artículo
   const tiendas = page.getByTestId('tienda-conveniente').filter({ visible: true });
   await expect(tiendas).toHaveCount(2);
   await expect(tiendas.nth(0)).toContainText('1. Tienda Barata');
-  await expect(tiendas.nth(0)).toContainText('3 precios');
+  await expect(tiendas.nth(0)).toContainText('5 precios');
   await expect(tiendas.nth(1)).toContainText('2. Tienda Cara');
   await capturas(page, 'donde-conviene', info);
 
@@ -127,4 +155,10 @@ test('historial: precios de dos tiendas en dos días, reusar uno en un artículo
   await texto(page, categoria.nombre).click();
   await expect(texto(page, `Comparar: ${categoria.nombre}`)).toBeVisible();
   expect(await lineasDePrecio(page)).toEqual(['$40.00 en Tienda Cara']);
+
+  // Reopened, it can go: the prices stay in the history, the comparison leaves home.
+  await elegirEnMenu(page, boton(page, 'Más opciones'), 'Eliminar');
+  await boton(page, 'Eliminar').click();
+  await expect(texto(page, 'Compara y compra lo que más te valto')).toBeVisible();
+  await expect(texto(page, 'Últimas comparaciones')).toHaveCount(0);
 });

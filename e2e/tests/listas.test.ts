@@ -99,7 +99,9 @@ test('listas: ítems, comparación de un ítem, precio elegido, total, y nada vi
   await boton(page, 'Terminar').click();
 
   await expect(texto(page, lista)).toBeVisible();
-  await expect(filaItem(page, arroz).getByText('Elegido: $32.50 en Bodega Sur')).toBeVisible();
+  await expect(
+    filaItem(page, arroz).getByText(/^Elegido: .+ · \$32\.50 en Bodega Sur$/),
+  ).toBeVisible();
   await expect(filaItem(page, leche).getByText('Sin precio comparado todavía')).toBeVisible();
   await expect(texto(page, '0 de 3 elegidos')).toBeVisible();
 

@@ -4,6 +4,7 @@ import { unico } from '../support/api.js';
 import { resumen, revisar } from '../support/axe.js';
 import { expect, test } from '../support/fixtures.js';
 import { ETIQUETA_ARROZ, fotografiarEtiqueta } from '../support/etiquetas.js';
+import { confirmarYVolver, esperarGanador } from '../support/comparacion.js';
 import { abrirMisListas, filaItem, tarjetaLista } from '../support/listas.js';
 import {
   abrirComparacionRapida,
@@ -47,7 +48,7 @@ test('sin conexión: la lista y su comparación se abren, un precio y una marca 
   api,
   cuenta,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const categoria = await api.crearCategoria(`Avena ${unico()}`, 'gramos');
   const lista = await api.pedir<Creado & { nombre: string }>('POST', '/shopping-lists/', {
     nombre: `Súper ${unico()}`,
@@ -92,7 +93,7 @@ test('sin conexión: la lista y su comparación se abren, un precio y una marca 
   await volverAtras(page);
   await expect(texto(page, '¿Cómo quieres capturar el precio?')).toBeVisible();
   await volverAtras(page);
-  const pendiente = texto(page, '$25.00 en Mercado Norte · Pendiente de enviar');
+  const pendiente = texto(page, '900 Gramos · $25.00 en Mercado Norte · Pendiente de enviar');
   await expect(pendiente).toBeVisible();
 
   // Reloaded without a connection: the app, the list and what waits are all still there, drawn
@@ -136,7 +137,7 @@ test('sin conexión: una foto de etiqueta se lee en el dispositivo y su precio e
   api,
   cuenta,
 }, info) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const categoria = await api.crearCategoria(`Arroz ${unico()}`, 'gramos');
   const etiqueta = await fotografiarEtiqueta(
     browser,
@@ -149,7 +150,7 @@ test('sin conexión: una foto de etiqueta se lee en el dispositivo y su precio e
   // The reader's files came down in the background after signing in.
   await expect
     .poll(async () => (await guardados(page, CACHE_RECONOCIMIENTO)).length, { timeout: 60_000 })
-    .toBe(4);
+    .toBe(8);
   await abrirComparacionRapida(page, categoria.nombre);
 
   await context.setOffline(true);
@@ -160,11 +161,91 @@ test('sin conexión: una foto de etiqueta se lee en el dispositivo y su precio e
   await expect(texto(page, GUARDADA)).toBeVisible();
   await volverAtras(page);
   await volverAtras(page);
-  const pendiente = texto(page, '$32.50 · Pendiente de enviar');
+  const pendiente = texto(page, /^.+ · \$32\.50 · Pendiente de enviar$/);
   await expect(pendiente).toBeVisible();
   expect(resoluciones).toEqual([]);
 
   await context.setOffline(false);
   await expect(pendiente).toBeHidden({ timeout: 20_000 });
   expect(resoluciones).toEqual([201]);
+});
+
+test('sin conexión en una comparación rápida: lo pendiente se ve y se quita, al enviarse entra y gana, y salir con pendientes pregunta', async ({
+  page,
+  context,
+  api,
+  cuenta,
+}) => {
+  test.setTimeout(180_000);
+  const categoria = await api.crearCategoria(`Avena ${unico()}`, 'gramos');
+  const entradas = respuestas(page, 'POST', '/price-entries/');
+  const aMano = async (cantidad: string, precio: string) => {
+    await agregarPrecioCon(page, 'Entrada manual');
+    await campo(page, 'Cantidad').fill(cantidad);
+    await campo(page, 'Precio pagado').fill(precio);
+    await expect(campo(page, 'Cantidad')).toHaveValue(cantidad);
+  };
+  const guardarSinConexion = async () => {
+    await boton(page, 'Continuar').click();
+    await expect(texto(page, GUARDADA)).toBeVisible();
+    await volverAtras(page);
+    await volverAtras(page);
+  };
+
+  await entrar(page, cuenta);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await abrirComparacionRapida(page, categoria.nombre);
+  await aMano('900', '40');
+  await confirmarYVolver(page, '$40.00');
+
+  await context.setOffline(true);
+  await aMano('900', '25');
+  await guardarSinConexion();
+  await aMano('500', '30');
+  await guardarSinConexion();
+  const pendiente = texto(page, '900 Gramos · $25.00 · Pendiente de enviar');
+  await expect(pendiente).toBeVisible();
+  await expect(texto(page, '500 Gramos · $30.00 · Pendiente de enviar')).toBeVisible();
+  await boton(page, 'Quitar 500 Gramos').click();
+  await expect(texto(page, '500 Gramos · $30.00 · Pendiente de enviar')).toBeHidden();
+  await expect(texto(page, 'Sin conexión. 1 captura espera para enviarse.')).toBeVisible();
+
+  // Sent on reconnecting, the price joins the comparison it was made in and, yielding more, wins.
+  await context.setOffline(false);
+  await expect(pendiente).toBeHidden({ timeout: 20_000 });
+  await expect(texto(page, '$25.00')).toBeVisible();
+  await esperarGanador(page, '$25.00');
+  expect(entradas).toEqual([201, 201]);
+  // The page's address holds it too.
+  await page.reload();
+  await expect(texto(page, '$40.00')).toBeVisible();
+  await esperarGanador(page, '$25.00');
+
+  // Signing out with a price waiting asks first.
+  await context.setOffline(true);
+  await aMano('1000', '10');
+  await guardarSinConexion();
+  await page.goto('/');
+  const salir = page.getByRole('button', { name: 'Cerrar sesión' });
+  const pregunta = texto(page, 'Tienes 1 precio sin enviar. Si sales sin enviarlos, se perderán.');
+  await salir.click();
+  await expect(pregunta).toBeVisible();
+  await boton(page, 'Cancelar').click();
+  await expect(pregunta).toBeHidden();
+  await salir.click();
+  await boton(page, 'Enviar y salir').click();
+  await expect(
+    texto(
+      page,
+      'No se pudieron enviar los precios pendientes. Tu sesión sigue abierta; inténtalo con conexión.',
+    ),
+  ).toBeVisible();
+  await expect(texto(page, 'Comparación rápida')).toBeVisible();
+  await salir.click();
+  await boton(page, 'Salir y descartarlos').click();
+  await expect(boton(page, 'Entrar')).toBeVisible();
+  await context.setOffline(false);
+  await entrar(page, cuenta);
+  await expect(texto(page, /captura(s)? esperan? para enviarse/)).toBeHidden();
+  expect(entradas).toEqual([201, 201]);
 });

@@ -1,10 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { BoletosDeEventos } from './auth/boletos.js';
 import { obtenerSecreto } from './auth/secreto.js';
 import { Sesiones, type Cuenta } from './auth/sesiones.js';
 import { EmisorDeTokens } from './auth/tokens.js';
 import { abrirBaseDeDatos, type Db } from './db/conexion.js';
 import { migrar } from './db/migrar.js';
+import { AvisosDeListas } from './eventos/avisos.js';
+import { CanalEnProceso, CanalPostgres, type CanalDeListas } from './eventos/canal.js';
 import { MedicionDeRangos } from './repositorios/rangos.js';
 import { instalarCabecerasDeSeguridad, politicaParaWeb } from './http/cabeceras.js';
 import { instalarDocumentacion } from './http/documentacion.js';
@@ -13,14 +16,19 @@ import { responderRechazoHttp } from './http/rechazos_http.js';
 import { exigirSesion } from './http/sesion.js';
 import { compilarValidador } from './http/validacion.js';
 import { opcionesHttps } from './http/tls.js';
-import { instalarWeb } from './http/web.js';
-import { rutaCuentaActual, rutasAuth } from './routes/auth.js';
+import { instalarWeb, prefijosApi } from './http/web.js';
+import { rutasAuth, rutasDeLaSesion } from './routes/auth.js';
 import { rutasCategorias } from './routes/categories.js';
 import { rutasComparaciones } from './routes/comparisons.js';
+import { rutasEventosDeLista } from './routes/eventos_de_lista.js';
 import { rutasHistorial } from './routes/historial.js';
+import { rutasListasCompartidas } from './routes/listas_compartidas.js';
 import { rutasPriceEntries } from './routes/price_entries.js';
 import { rutasProductos } from './routes/products.js';
 import { rutasShoppingLists } from './routes/shopping_lists.js';
+import { rutasExportacion } from './routes/exportacion.js';
+import { rutasTiendas } from './routes/tiendas.js';
+import { CUPOS_POR_DEFECTO, type Cupos } from './repositorios/cupos.js';
 import type { Settings } from './settings.js';
 
 // The longest legitimate body is a label's recognised text; nothing needs more than this.
@@ -39,25 +47,46 @@ function opcionesDeRegistro(registro: Settings['registro']) {
     stream: registro.destino ?? process.stderr,
     // Plugins trace the raw headers of a request at the most detailed level.
     redact: { paths: ['*.headers.authorization', '*.headers.cookie'], censor: '[oculto]' },
+    // An event stream's ticket travels in its address; the log keeps the address without it.
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url.replace(/([?&]boleto=)[^&]*/, '$1[oculto]'),
+        remoteAddress: req.ip,
+      }),
+    },
   };
 }
 
-async function rutasProtegidas(
-  app: FastifyInstance,
-  opciones: { db: Db; tokens: EmisorDeTokens; rangos: MedicionDeRangos },
-) {
-  app.addHook('onRequest', exigirSesion(new Sesiones(opciones.db, opciones.tokens)));
-  for (const rutas of [
-    rutaCuentaActual,
-    rutasCategorias,
-    rutasProductos,
-    rutasShoppingLists,
-    rutasComparaciones,
-    rutasHistorial,
-  ]) {
-    await app.register(rutas, { db: opciones.db });
+interface Servicios {
+  db: Db;
+  sesiones: Sesiones;
+  tokens: EmisorDeTokens;
+  rangos: MedicionDeRangos;
+  avisos: AvisosDeListas;
+  boletos: BoletosDeEventos;
+  cupos: Cupos;
+}
+
+async function rutasProtegidas(app: FastifyInstance, servicios: Servicios) {
+  app.addHook('onRequest', exigirSesion(servicios.sesiones));
+  await app.register(rutasDeLaSesion, servicios);
+  for (const rutas of [rutasCategorias, rutasTiendas, rutasExportacion]) {
+    await app.register(rutas, { db: servicios.db });
   }
-  await app.register(rutasPriceEntries, { db: opciones.db, rangos: opciones.rangos });
+  await app.register(rutasProductos, { db: servicios.db, cupos: servicios.cupos });
+  for (const rutas of [rutasShoppingLists, rutasComparaciones, rutasHistorial]) {
+    await app.register(rutas, servicios);
+  }
+  await app.register(rutasListasCompartidas, servicios);
+  await app.register(rutasPriceEntries, servicios);
+}
+
+/** Several servers on one PostgreSQL hear each other's list changes; SQLite serves one process. */
+function abrirCanal(settings: Settings, alFallar: (error: unknown) => void): CanalDeListas {
+  return settings.urlBaseDeDatos === undefined
+    ? new CanalEnProceso()
+    : new CanalPostgres(settings.urlBaseDeDatos, alFallar);
 }
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
@@ -68,7 +97,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     await db.destroy();
     throw error;
   }
-  const tokens = new EmisorDeTokens(obtenerSecreto(settings), settings.diasDelToken);
+  const secreto = obtenerSecreto(settings);
+  const tokens = new EmisorDeTokens(secreto, settings.diasDelToken);
+  const sesiones = new Sesiones(db, tokens);
 
   const limitePeticion = settings.limitePeticionMs ?? LIMITE_PETICION_MS;
   const app = Fastify({
@@ -94,16 +125,40 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.decorateRequest('cuenta', null as unknown as Cuenta);
   app.addHook('onClose', () => db.destroy());
   instalarManejoDeErrores(app);
-  instalarCabecerasDeSeguridad(app, politicaParaWeb(settings.carpetaWeb));
+  instalarCabecerasDeSeguridad(
+    app,
+    politicaParaWeb(settings.carpetaWeb),
+    settings.tls !== undefined,
+  );
+  const prefijos = prefijosApi(app);
 
   const rangos = new MedicionDeRangos(db, (error) =>
     app.log.error({ err: error }, 'No se pudo medir el rango usual de una categoría'),
   );
   await rangos.medirTodas();
 
+  const canal = abrirCanal(settings, (error) =>
+    app.log.error({ err: error }, 'Se cortó el canal de cambios de las listas'),
+  );
+  app.addHook('onClose', () => canal.cerrar());
+  if (canal instanceof CanalPostgres) await canal.esperarListo();
+  const avisos = new AvisosDeListas(db, canal, (error) =>
+    app.log.error({ err: error }, 'No se pudo avisar un cambio de lista'),
+  );
+  const servicios: Servicios = {
+    db,
+    sesiones,
+    tokens,
+    rangos,
+    avisos,
+    boletos: new BoletosDeEventos(secreto),
+    cupos: settings.cupos ?? CUPOS_POR_DEFECTO,
+  };
+
   await instalarDocumentacion(app);
-  await app.register(rutasAuth, { db, tokens });
-  await app.register(rutasProtegidas, { db, tokens, rangos });
-  await instalarWeb(app, settings.carpetaWeb);
+  await app.register(rutasAuth, { db, sesiones, tokens });
+  await app.register(rutasEventosDeLista, { ...servicios, latidoMs: settings.latidoEventosMs });
+  await app.register(rutasProtegidas, servicios);
+  await instalarWeb(app, settings.carpetaWeb, prefijos);
   return app;
 }

@@ -1,3 +1,4 @@
+import { plegar } from './textos.js';
 import type { UnidadMedida } from './db/esquema.js';
 
 /** Units of contents bought with one unit of currency. */
@@ -49,6 +50,56 @@ export function contenidoAcordado(votos: readonly Voto[]): number | null {
     if (gana) mejor = { valor, ...apoyo };
   }
   return mejor?.valor ?? null;
+}
+
+/** What one user calls a barcode's product. */
+export interface VotoNombre {
+  marca: string | null;
+  nombre_presentacion: string;
+  registrado_en: string;
+}
+
+/**
+ * The spelling most users back, spellings that differ only in case, accents or blanks counting
+ * as one; among equally backed ones the one said first, written as it was first written.
+ */
+function masApoyado(votos: readonly { texto: string; registrado_en: string }[]): string | null {
+  const apoyos = new Map<string, { usuarios: number; desde: string; texto: string }>();
+  for (const { texto, registrado_en } of votos) {
+    const clave = plegar(texto);
+    const apoyo = apoyos.get(clave);
+    if (apoyo === undefined) apoyos.set(clave, { usuarios: 1, desde: registrado_en, texto });
+    else {
+      apoyo.usuarios++;
+      if (registrado_en < apoyo.desde) Object.assign(apoyo, { desde: registrado_en, texto });
+    }
+  }
+  let mejor: { usuarios: number; desde: string; texto: string } | null = null;
+  for (const apoyo of apoyos.values()) {
+    const gana =
+      mejor === null ||
+      apoyo.usuarios > mejor.usuarios ||
+      (apoyo.usuarios === mejor.usuarios && apoyo.desde < mejor.desde);
+    if (gana) mejor = apoyo;
+  }
+  return mejor?.texto ?? null;
+}
+
+/**
+ * The brand and the name most users give a barcode's product, each user counting once and each
+ * part counted on its own; a user who gave no brand says nothing about it. Null without votes.
+ */
+export function nombreAcordado(
+  votos: readonly VotoNombre[],
+): { marca: string | null; nombre_presentacion: string } | null {
+  const nombre = masApoyado(
+    votos.map((v) => ({ texto: v.nombre_presentacion, registrado_en: v.registrado_en })),
+  );
+  if (nombre === null) return null;
+  const conMarca = votos.flatMap((v) =>
+    v.marca === null ? [] : [{ texto: v.marca, registrado_en: v.registrado_en }],
+  );
+  return { marca: masApoyado(conMarca), nombre_presentacion: nombre };
 }
 
 export interface RendimientoDeUsuario {
@@ -115,6 +166,47 @@ export function rangoUsual(
   if (new Set(usuales.map((e) => e.usuario_id)).size < USUARIOS_PARA_RANGO) return null;
   const puntos = ponderar(usuales);
   return { min: cuantilPonderado(puntos, 0.25), max: cuantilPonderado(puntos, 0.75) };
+}
+
+export interface RendimientoEnTienda extends RendimientoDeUsuario {
+  tienda: string;
+}
+
+export interface TiendaConveniente {
+  tienda: string;
+  mediana_rendimiento: number;
+  /** Prices counted: those inside the usual range. */
+  cantidad: number;
+}
+
+/**
+ * Stores by the median of their users' own medians, so that each user counts once however many
+ * prices they send; a store needs three users, and yields beyond three times the median of all
+ * (or under a third of it) are left out, as for the usual range. Best yield first.
+ */
+export function tiendasConvenientes(entradas: readonly RendimientoEnTienda[]): TiendaConveniente[] {
+  if (entradas.length === 0) return [];
+  const central = cuantilPonderado(ponderar(entradas), 0.5);
+  const porTienda = new Map<string, Map<number, number[]>>();
+  for (const e of entradas) {
+    if (e.rendimiento > central * FACTOR_ATIPICO || e.rendimiento * FACTOR_ATIPICO < central) {
+      continue;
+    }
+    const usuarios = porTienda.get(e.tienda) ?? new Map<number, number[]>();
+    usuarios.set(e.usuario_id, [...(usuarios.get(e.usuario_id) ?? []), e.rendimiento]);
+    porTienda.set(e.tienda, usuarios);
+  }
+  return [...porTienda]
+    .filter(([, usuarios]) => usuarios.size >= USUARIOS_PARA_RANGO)
+    .map(([tienda, usuarios]) => ({
+      tienda,
+      mediana_rendimiento: mediana([...usuarios.values()].map(mediana)),
+      cantidad: [...usuarios.values()].reduce((n, r) => n + r.length, 0),
+    }))
+    .sort(
+      (a, b) =>
+        b.mediana_rendimiento - a.mediana_rendimiento || a.tienda.localeCompare(b.tienda, 'es'),
+    );
 }
 
 /** The middle value; the mean of the two middle values for an even count. */

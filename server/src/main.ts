@@ -5,7 +5,7 @@ import { leerSettings } from './settings.js';
 
 const settings = leerSettings(process.env);
 const app = await buildApp(settings);
-await app.listen({ port: settings.puerto, host: '0.0.0.0' });
+await app.listen({ port: settings.puerto, host: settings.host });
 const direccion = app.server.address();
 const puerto =
   typeof direccion === 'object' && direccion !== null ? direccion.port : settings.puerto;

@@ -1,9 +1,13 @@
 import { resolve } from 'node:path';
 
+import type { Cupos } from './repositorios/cupos.js';
+
 import { leerTls, type ArchivosTls } from './http/tls.js';
 
 export interface Settings {
   puerto: number;
+  /** The address to listen on; every interface unless told, so a phone on the Wi-Fi reaches it. */
+  host?: string;
   carpetaDatos: string;
   urlBaseDeDatos: string | undefined;
   secretoJwt: string | undefined;
@@ -15,6 +19,10 @@ export interface Settings {
   proxiesDeConfianza?: readonly string[];
   /** How long a request may take to arrive, headers and body; slow senders are cut off. */
   limitePeticionMs?: number;
+  /** What one account may do in a day; tests lower it. */
+  cupos?: Cupos;
+  /** How often an open event stream sends its heartbeat; 15 s unless a test needs it sooner. */
+  latidoEventosMs?: number;
   /** Pino options for the request log; false turns it off (tests). */
   registro: false | { nivel: string; destino?: NodeJS.WritableStream };
 }
@@ -41,6 +49,7 @@ export function leerSettings(env: NodeJS.ProcessEnv): Settings {
   const carpetaWeb = opcional(env.VALTO_WEB_DIR);
   return {
     puerto: entero(env.PORT, 'PORT', 8080, 0),
+    host: opcional(env.VALTO_HOST)?.trim() ?? '0.0.0.0',
     carpetaDatos: resolve(opcional(env.VALTO_DATA_DIR) ?? './data'),
     urlBaseDeDatos: opcional(env.DATABASE_URL),
     secretoJwt: opcional(env.VALTO_JWT_SECRET),

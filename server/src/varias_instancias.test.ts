@@ -5,31 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rangoUsual } from './calculos.js';
 import { crearBaseVacia, type BaseDePrueba } from '../test/app_de_prueba.js';
 import { arrancarInstancia, type Instancia } from '../test/instancias.js';
+import { pedirHttp as pedir } from '../test/peticion_http.js';
 
 const PASSWORD = 'compartida-123';
-
-async function pedir(
-  instancia: Instancia,
-  metodo: string,
-  ruta: string,
-  { token, json, form }: { token?: string; json?: unknown; form?: Record<string, string> } = {},
-): Promise<{ status: number; cuerpo: unknown }> {
-  const respuesta = await fetch(`${instancia.base}${ruta}`, {
-    method: metodo,
-    headers: {
-      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-      ...(json === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body:
-      form !== undefined
-        ? new URLSearchParams(form)
-        : json === undefined
-          ? undefined
-          : JSON.stringify(json),
-  });
-  const texto = await respuesta.text();
-  return { status: respuesta.status, cuerpo: texto === '' ? null : JSON.parse(texto) };
-}
 
 const entrar = (instancia: Instancia, username: string, password = PASSWORD) =>
   pedir(instancia, 'POST', '/auth/login', { form: { username, password } });

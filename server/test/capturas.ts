@@ -40,6 +40,8 @@ export async function capturaManual(
     codigo_barras?: string;
     shopping_list_item_id?: number;
     tienda?: string;
+    marca?: string;
+    nombre_presentacion?: string;
   },
 ): Promise<PriceEntryResult> {
   const producto = await t.pedir(token, {
@@ -47,7 +49,8 @@ export async function capturaManual(
     url: '/products/',
     payload: {
       categoria_id: datos.categoria_id,
-      nombre_presentacion: `Paquete de ${datos.contenido_total}`,
+      ...(datos.marca === undefined ? {} : { marca: datos.marca }),
+      nombre_presentacion: datos.nombre_presentacion ?? `Paquete de ${datos.contenido_total}`,
       ...(datos.codigo_barras === undefined ? {} : { codigo_barras: datos.codigo_barras }),
     },
   });

@@ -11,7 +11,8 @@ export interface Certificado {
   pem: string;
 }
 
-export function crearCertificado(): Certificado {
+/** An EC key unless told; an RSA one is what allows the old key exchanges to be offered at all. */
+export function crearCertificado(tipo: 'ec' | 'rsa' = 'ec'): Certificado {
   const carpeta = mkdtempSync(join(tmpdir(), 'valto-tls-'));
   const cert = join(carpeta, 'cert.pem');
   const key = join(carpeta, 'key.pem');
@@ -21,9 +22,7 @@ export function crearCertificado(): Certificado {
       'req',
       '-x509',
       '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
+      ...(tipo === 'ec' ? ['ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1'] : ['rsa:2048']),
       '-nodes',
       '-keyout',
       key,

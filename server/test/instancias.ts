@@ -5,6 +5,10 @@ const CARPETA_SERVIDOR = fileURLToPath(new URL('..', import.meta.url));
 
 export interface Instancia {
   base: string;
+  /** The server process's id, to read its memory from outside. */
+  pid: number;
+  /** False once the process has ended, whatever ended it. */
+  vivo(): boolean;
   detener(): Promise<void>;
 }
 
@@ -32,7 +36,13 @@ export function arrancarInstancia(
     proceso.stdout?.on('data', (trozo: Buffer) => {
       salida += trozo.toString();
       const listo = /VALTO listo en (http:\/\/localhost:\d+)/.exec(salida);
-      if (listo?.[1] !== undefined) resolve({ base: listo[1], detener });
+      if (listo?.[1] !== undefined)
+        resolve({
+          base: listo[1],
+          pid: proceso.pid ?? 0,
+          vivo: () => proceso.exitCode === null && proceso.signalCode === null,
+          detener,
+        });
     });
     proceso.once('exit', (codigo) => reject(new Error(`el servidor terminó con código ${codigo}`)));
   });

@@ -1,4 +1,22 @@
-import { leerCantidad, validarCantidad } from './cantidad';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { leerCantidad, leerNumeroDeCantidad, validarCantidad } from './cantidad';
+
+// The label parser on the server reads numbers by the same table.
+const { casos } = JSON.parse(
+  readFileSync(
+    path.resolve(__dirname, '../../../server/src/resolution/numeros_de_cantidad.json'),
+    'utf8',
+  ),
+) as { casos: [texto: string, decimalSiAmbiguo: boolean, valor: number | null][] };
+
+describe('leerNumeroDeCantidad', () => {
+  it.each(casos)('%j (decimal if ambiguous: %s) is %j', (texto, decimalSiAmbiguo, valor) => {
+    const leido = leerNumeroDeCantidad(texto, decimalSiAmbiguo);
+    expect(leido === null ? null : Number(leido)).toBe(valor);
+  });
+});
 
 describe('leerCantidad', () => {
   it.each([
@@ -19,6 +37,10 @@ describe('leerCantidad', () => {
     ['750ml', 'mililitros', 750],
     ['200 hojas', 'hojas', 200],
     ['6 pzas', 'piezas', 6],
+    // Read as the label reader reads "1,000 g" and "1,5 kg".
+    ['1,000', 'gramos', 1000],
+    ['1,000 g', 'gramos', 1000],
+    ['1,500 kg', 'gramos', 1500],
   ] as const)('%j in %s is %p', (texto, unidad, valor) => {
     expect(leerCantidad(texto, unidad)).toEqual({ valor });
   });

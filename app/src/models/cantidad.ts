@@ -33,7 +33,36 @@ const sufijos = (unidad: UnidadMedida) => {
   return mayor === null ? base : `${base} o ${mayor}`;
 };
 
-const CANTIDAD = /^\s*(\d+(?:[.,]\d*)?|[.,]\d+)\s*([\p{L}.]*)\s*$/u;
+const CANTIDAD = /^\s*(\d[\d.,]*|[.,]\d+)\s*([\p{L}.]*)\s*$/u;
+
+const miles = (parte: string, s: string) => new RegExp(`^\\d{1,3}(\\${s}\\d{3})*$`).test(parte);
+
+/**
+ * The number of a quantity as a plain decimal text ("1000", "1.5"), read by the one rule the
+ * label reader follows too (see the README): a single "," or "." before exactly three digits,
+ * after one to three digits not starting with 0, groups thousands in small units and is the
+ * decimal point in kg and L (`decimalSiAmbiguo`); any other single separator is the decimal
+ * point; several must group thousands, with the other sign before the decimals ("1.250,5").
+ */
+export function leerNumeroDeCantidad(texto: string, decimalSiAmbiguo: boolean): string | null {
+  const t = texto.startsWith('.') || texto.startsWith(',') ? `0${texto}` : texto;
+  const ultimo = Math.max(t.lastIndexOf('.'), t.lastIndexOf(','));
+  if (ultimo < 0) return /^\d+$/.test(t) ? t : null;
+  const separador = t.charAt(ultimo);
+  const otro = separador === '.' ? ',' : '.';
+  const entero = t.slice(0, ultimo);
+  const fraccion = t.slice(ultimo + 1);
+  if (entero.includes(separador)) return miles(t, separador) ? t.replaceAll(separador, '') : null;
+  if (!/^\d*$/.test(fraccion)) return null;
+  if (entero.includes(otro)) {
+    return miles(entero, otro) ? `${entero.replaceAll(otro, '')}.${fraccion || '0'}` : null;
+  }
+  if (!/^\d+$/.test(entero)) return null;
+  if (fraccion.length === 3 && /^[1-9]\d{0,2}$/.test(entero) && !decimalSiAmbiguo) {
+    return entero + fraccion;
+  }
+  return `${entero}.${fraccion || '0'}`;
+}
 
 /** The decimal text times 1000, by moving its point: 1.5 is 1500 and 0.355 is 355, exactly. */
 function porMil(digitos: string): number {
@@ -57,13 +86,14 @@ export function leerCantidad(
 ): LecturaCantidad {
   const partes = CANTIDAD.exec(texto);
   if (partes === null) return { fallo: 'invalida' };
-  const digitos = partes[1].replace(',', '.');
   const sufijo = partes[2].replace(/\.$/, '').toLocaleLowerCase('es');
   const mayor = escala === 'mayor' && UNIDADES_ESTANTE[unidad].mayor !== null;
   const sinSufijo = [null, mayor ? 1000 : 1] as const;
   const escritura =
     sufijo === '' ? sinSufijo : ESCRITURAS[unidad].find(([patron]) => patron.test(sufijo));
   if (escritura === undefined) return { fallo: 'otra_unidad' };
+  const digitos = leerNumeroDeCantidad(partes[1], escritura[1] === 1000);
+  if (digitos === null) return { fallo: 'invalida' };
   const valor = escritura[1] === 1000 ? porMil(digitos) : Number(digitos);
   return Number.isFinite(valor) && valor > 0 ? { valor } : { fallo: 'invalida' };
 }

@@ -25,6 +25,8 @@ describe('ShoppingList.fromJson', () => {
         milisegundo: 0,
         utc: false,
       },
+      personas: 1,
+      propia: true,
     });
     expect(
       ShoppingList.fromJson(
@@ -33,8 +35,19 @@ describe('ShoppingList.fromJson', () => {
     ).toMatchObject({ hora: 14, utc: true });
   });
 
+  it("reads how many share a list and whether it is the caller's own", () => {
+    expect(
+      ShoppingList.fromJson(
+        leerJson(
+          '{"id":9,"nombre":"Casa","fecha_creacion":"2024-03-05","personas":3,"propia":false}',
+        ),
+      ),
+    ).toMatchObject({ personas: 3, propia: false });
+  });
+
   it.each([
     ['{"id":9,"nombre":"L","fecha_creacion":"5 de marzo"}', '"fecha_creacion" debe ser'],
+    ['{"id":9,"nombre":"L","fecha_creacion":"2024-03-05","personas":"3"}', '"personas" debe ser'],
     ['{"id":9,"nombre":"L","fecha_creacion":20240305}', '"fecha_creacion" debe ser'],
     ['{"id":9,"nombre":"L"}', 'falta la clave "fecha_creacion"'],
     ['{"id":"9","nombre":"L","fecha_creacion":"2024-03-05T14:30:00"}', '"id" debe ser un entero'],
@@ -54,7 +67,34 @@ describe('ShoppingListItem.fromJson', () => {
       categoria_id: 5,
       completado: true,
       price_entry_ganador_id: esperado,
+      nombre: null,
+      cantidad: 1,
+      nota: null,
     });
+  });
+
+  it.each([
+    [
+      ',"categoria_id":null,"nombre":"Velas","cantidad":3,"nota":"azules"',
+      null,
+      'Velas',
+      3,
+      'azules',
+    ],
+    [',"categoria_id":5,"nombre":null,"cantidad":1,"nota":null', 5, null, 1, null],
+  ])("reads the shopper's own words from %j", (extra, categoria, nombre, cantidad, nota) => {
+    const json = `{"id":4,"list_id":9,"completado":false${extra}}`;
+    expect(ShoppingListItem.fromJson(leerJson(json))).toMatchObject({
+      categoria_id: categoria,
+      nombre,
+      cantidad,
+      nota,
+    });
+  });
+
+  it('fails a quantity written as a real', () => {
+    const json = '{"id":4,"list_id":9,"categoria_id":5,"completado":false,"cantidad":2.0}';
+    expect(() => ShoppingListItem.fromJson(leerJson(json))).toThrow(FormatoException);
   });
 
   it.each([

@@ -5,6 +5,10 @@ export interface ShoppingList {
   readonly id: number;
   readonly nombre: string;
   readonly fecha_creacion: FechaHora;
+  /** The owner and everyone who shares the list; 1 when nobody does. */
+  readonly personas: number;
+  /** Whether the signed-in account owns it; only the owner deletes it and manages who shares it. */
+  readonly propia: boolean;
 }
 
 export const ShoppingList = {
@@ -14,15 +18,31 @@ export const ShoppingList = {
       id: o.entero('id'),
       nombre: o.texto('nombre'),
       fecha_creacion: o.fechaHora('fecha_creacion'),
+      // A backend that predates sharing sends neither: the list is the caller's alone.
+      personas: o.enteroOpcional('personas') ?? 1,
+      propia: o.booleanoOpcional('propia') ?? true,
     };
   },
 };
 
 export interface ShoppingListItem {
   readonly id: number;
-  readonly categoria_id: number;
+  /** None for an item in the shopper's own words that no category was linked to yet. */
+  readonly categoria_id: number | null;
   readonly completado: boolean;
   readonly price_entry_ganador_id: number | null;
+  /** The shopper's words for it, or its category's name; none in lists kept from before names. */
+  readonly nombre: string | null;
+  readonly cantidad: number;
+  readonly nota: string | null;
+}
+
+/** What a shopper says about an item when adding or changing it; what is left out stays. */
+export interface DatosItem {
+  readonly categoria_id?: number | null;
+  readonly nombre?: string | null;
+  readonly cantidad?: number;
+  readonly nota?: string | null;
 }
 
 export const ShoppingListItem = {
@@ -33,9 +53,12 @@ export const ShoppingListItem = {
     o.entero('list_id');
     return {
       id,
-      categoria_id: o.entero('categoria_id'),
+      categoria_id: o.enteroOpcional('categoria_id'),
       completado: o.booleano('completado'),
       price_entry_ganador_id: o.enteroOpcional('price_entry_ganador_id'),
+      nombre: o.textoOpcional('nombre'),
+      cantidad: o.enteroOpcional('cantidad') ?? 1,
+      nota: o.textoOpcional('nota'),
     };
   },
 };

@@ -7,7 +7,7 @@ import type { Categoria } from '@/models/categoria';
 import { buscarAbierto, usePublicar } from '@/paginas/abiertos';
 import { CATEGORIA_NO_EXISTE } from '@/paginas/listas';
 import { buscarPorId, PaginaQueCarga } from '@/paginas/pagina_que_carga';
-import { AlcanceCaptura, CapturaProvider } from '@/providers/captura_provider';
+import { AlcanceCaptura, CapturaProvider, type CapturaMetodo } from '@/providers/captura_provider';
 import { ComparacionRapidaProvider } from '@/providers/comparacion_rapida_provider';
 import { SesionComparacionProvider } from '@/providers/sesion_comparacion_provider';
 import type { OrigenCaptura, Rutas } from '@/rutas';
@@ -15,7 +15,7 @@ import { CapturaProductoScreen } from '@/screens/captura_producto_screen';
 import { ConfirmacionScreen } from '@/screens/confirmacion_screen';
 import { ResultadoScreen } from '@/screens/resultado_screen';
 import { useApi } from '@/services/api_context';
-import { useNavegador, type PropsPagina } from '@/toolkit/navegacion';
+import { useAlMostrarse, useNavegador, type PropsPagina } from '@/toolkit/navegacion';
 
 const comparacionDeOrigen = ({ origen }: OrigenCaptura) =>
   buscarAbierto(origen, ComparacionRapidaProvider);
@@ -56,24 +56,54 @@ function FlujoCaptura({
     if (params.desde === 'comparacion-rapida') {
       // Looked up at each hand-over: after a reload the comparison page under this one is a new one.
       flujo.iniciar(categoria, params.desde, {
+        origen: params.origen,
         onResultadoCreado: (resultado) =>
           void comparacionDeOrigen(params)?.agregarResultado(resultado),
       });
     } else {
-      flujo.iniciar(categoria, params.desde, { itemId: params.itemId });
+      flujo.iniciar(categoria, params.desde, { itemId: params.itemId, origen: params.origen });
     }
     return flujo;
   });
-  return <CapturaPublicada captura={captura} clave={clave} />;
+  // The next capture of the same comparison starts the way this one ended with a price.
+  useEffect(
+    () =>
+      captura.suscribir(() => {
+        if (captura.estado === 'exito' && captura.metodo !== null) {
+          ultimosMetodos.set(params.origen, captura.metodo);
+        }
+      }),
+    [captura, params.origen],
+  );
+  const [metodoInicial] = useState(() => ultimosMetodos.get(params.origen) ?? null);
+  return <CapturaPublicada captura={captura} clave={clave} metodoInicial={metodoInicial} />;
 }
 
+/** By comparison page (its route key): how its last price was captured, while the app runs. */
+const ultimosMetodos = new Map<string, CapturaMetodo>();
+
 /** The capture method screen over `captura`, which it owns and publishes under the page's key. */
-export function CapturaPublicada({ captura, clave }: { captura: CapturaProvider; clave: string }) {
+export function CapturaPublicada({
+  captura,
+  clave,
+  metodoInicial = null,
+}: {
+  captura: CapturaProvider;
+  clave: string;
+  metodoInicial?: CapturaMetodo | null;
+}) {
+  const nav = useNavegador();
   useEffect(() => () => captura.dispose(), [captura]);
+  // Back from the result page skips this one: its capture is over, and the comparison is below.
+  useAlMostrarse(
+    useCallback(() => {
+      if (captura.estado === 'exito') nav.cerrar();
+    }, [captura, nav]),
+  );
   usePublicar(clave, captura);
   return (
     <AlcanceCaptura.Proveedor valor={captura}>
-      <CapturaProductoScreen />
+      <CapturaProductoScreen metodoInicial={metodoInicial} />
     </AlcanceCaptura.Proveedor>
   );
 }

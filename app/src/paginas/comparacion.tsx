@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { buscarPorId, PaginaQueCarga } from '@/paginas/pagina_que_carga';
 import { CATEGORIA_NO_EXISTE } from '@/paginas/listas';
 import { recibir, usePublicar } from '@/paginas/abiertos';
+import { useEnviadas } from '@/providers/cola_capturas_provider';
 import {
   AlcanceComparacionRapida,
   ComparacionRapidaProvider,
@@ -80,6 +81,10 @@ export function ComparacionAbierta({
   const { actualizar } = useNavegador();
   usePublicar(clave, comparacion);
   useEffect(() => () => comparacion.dispose(), [comparacion]);
+  useEnviadas(
+    clave,
+    useCallback((ids) => void comparacion.agregarEnviadas(ids), [comparacion]),
+  );
   useEffect(() => {
     let anteriores = '';
     return comparacion.suscribir(() => {

@@ -2,18 +2,21 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Categoria } from '@/models/categoria';
-import type { ShoppingListItem } from '@/models/shopping_list';
+import type { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
 import { buscarPorId, PaginaQueCarga } from '@/paginas/pagina_que_carga';
 import {
   AlcanceSesionComparacion,
   SesionComparacionProvider,
 } from '@/providers/sesion_comparacion_provider';
 import { ListaDetalleScreen } from '@/screens/lista_detalle_screen';
+import { ListaPersonasScreen } from '@/screens/lista_personas_screen';
 import { ListasDeCompraScreen } from '@/screens/listas_de_compra_screen';
 import { SesionComparacionScreen } from '@/screens/sesion_comparacion_screen';
+import { UnirseListaScreen } from '@/screens/unirse_lista_screen';
 import { useApi } from '@/services/api_context';
 import type { PropsPagina } from '@/toolkit/navegacion';
 import { recibir, usePublicar } from '@/paginas/abiertos';
+import { useEnviadas } from '@/providers/cola_capturas_provider';
 
 export const LISTA_NO_EXISTE = 'Esta lista ya no existe';
 export const PRODUCTO_NO_EXISTE = 'Este producto ya no está en la lista';
@@ -23,18 +26,34 @@ export function PaginaListas() {
   return <ListasDeCompraScreen />;
 }
 
-export function PaginaListaDetalle({ params: { listaId } }: PropsPagina<'lista-detalle'>) {
+/** The list a page shows: handed over by the page that opened it, else fetched again. */
+function useLista(listaId: number): () => Promise<ShoppingList> {
   const api = useApi();
   const [dada] = useState(() => recibir('lista', listaId));
-  const obtener = useCallback(
+  return useCallback(
     async () => dada ?? buscarPorId(await api.obtenerListas(), listaId, LISTA_NO_EXISTE),
     [api, listaId, dada],
   );
+}
+
+export function PaginaListaDetalle({ params: { listaId } }: PropsPagina<'lista-detalle'>) {
   return (
-    <PaginaQueCarga obtener={obtener}>
+    <PaginaQueCarga obtener={useLista(listaId)}>
       {(lista) => <ListaDetalleScreen lista={lista} />}
     </PaginaQueCarga>
   );
+}
+
+export function PaginaListaPersonas({ params: { listaId } }: PropsPagina<'lista-personas'>) {
+  return (
+    <PaginaQueCarga obtener={useLista(listaId)}>
+      {(lista) => <ListaPersonasScreen lista={lista} />}
+    </PaginaQueCarga>
+  );
+}
+
+export function PaginaUnirse({ params }: PropsPagina<'unirme'>) {
+  return <UnirseListaScreen clave={params?.clave} />;
 }
 
 export function PaginaSesionComparacion({
@@ -72,6 +91,11 @@ function SesionAbierta({
   const [sesion] = useState(() => new SesionComparacionProvider(api, item, categoria));
   useEffect(() => () => sesion.dispose(), [sesion]);
   usePublicar(clave, sesion);
+  // The backend put a waiting capture in this item's comparison when it was sent.
+  useEnviadas(
+    clave,
+    useCallback(() => void sesion.cargar(), [sesion]),
+  );
   return (
     <AlcanceSesionComparacion.Proveedor valor={sesion}>
       <SesionComparacionScreen />

@@ -31,7 +31,7 @@ export function PaginaQueCarga<T>({
 /** The element of `lista` with id `id`, or the failure to show when it is not there (any more). */
 export function buscarPorId<T extends { id: number }>(
   lista: readonly T[],
-  id: number,
+  id: number | null,
   falta: string,
 ) {
   const encontrado = lista.find((elemento) => elemento.id === id);

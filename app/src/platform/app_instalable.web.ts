@@ -1,4 +1,4 @@
-import { relaxedSimd, simd } from 'wasm-feature-detect';
+import type { ProgresoDescarga } from './app_instalable';
 
 let registro: Promise<ServiceWorkerRegistration | null> = Promise.resolve(null);
 
@@ -20,11 +20,34 @@ async function conTrabajador(): Promise<void> {
   });
 }
 
-// The same choice of core as tesseract.js makes for this browser, so only that one is fetched.
-async function nucleoOcr(): Promise<string> {
-  if (await relaxedSimd()) return 'tesseract-core-relaxedsimd-lstm.wasm.js';
-  if (await simd()) return 'tesseract-core-simd-lstm.wasm.js';
-  return 'tesseract-core-lstm.wasm.js';
+// What the label reader's files weigh, as copy-assets lists them beside them.
+interface ArchivoLector {
+  nombre: string;
+  bytes: number;
+}
+
+const PASO_AVISO = 100_000;
+let progreso: ProgresoDescarga | null = null;
+let terminada = false;
+const observadores = new Set<() => void>();
+const avisar = () => observadores.forEach((o) => o());
+
+export function progresoDescarga(): ProgresoDescarga | null {
+  return terminada ? null : progreso;
+}
+
+export function observarDescarga(observador: () => void): () => void {
+  observadores.add(observador);
+  return () => observadores.delete(observador);
+}
+
+async function bajar(url: string, sumar: (bytes: number) => void): Promise<void> {
+  const respuesta = await fetch(url, { priority: 'low' });
+  if (!respuesta.ok || !respuesta.body) throw new Error(`${url}: ${respuesta.status}`);
+  const lector = respuesta.body.getReader();
+  for (let trozo = await lector.read(); !trozo.done; trozo = await lector.read()) {
+    sumar(trozo.value.byteLength);
+  }
 }
 
 let descarga: Promise<void> | null = null;
@@ -32,17 +55,31 @@ let descarga: Promise<void> | null = null;
 export function descargarReconocimiento(): Promise<void> {
   descarga ??= (async () => {
     await conTrabajador();
-    const archivos = ['/ocr/worker.min.js', `/ocr/${await nucleoOcr()}`, '/ocr/eng.traineddata.gz'];
-    // Browsers with a native detector never load the polyfill's wasm.
-    if (!globalThis.BarcodeDetector) archivos.push('/zxing/zxing_reader.wasm');
+    const respuesta = await fetch('/ocr/archivos.json');
+    const archivos = (await respuesta.json()) as ArchivoLector[];
+    const total = archivos.reduce((suma, a) => suma + a.bytes, 0);
+    progreso = { recibidos: 0, total };
+    avisar();
     // One at a time and at low priority, so that the pages in use keep the link.
-    for (const archivo of archivos) {
-      const respuesta = await fetch(archivo, { priority: 'low' });
-      await respuesta.arrayBuffer();
+    for (const { nombre } of archivos) {
+      await bajar(`/ocr/${nombre}`, (bytes) => {
+        const antes = progreso?.recibidos ?? 0;
+        progreso = { recibidos: Math.min(total, antes + bytes), total };
+        // Told in steps of the tenth of a megabyte the progress line shows, not on every chunk.
+        if (Math.floor(progreso.recibidos / PASO_AVISO) > Math.floor(antes / PASO_AVISO)) avisar();
+      });
     }
+    terminada = true;
+    avisar();
+    // The barcode reader's wasm comes after, without holding up the label reader that waits for
+    // this download. Browsers with a native detector never load it.
+    if (!globalThis.BarcodeDetector)
+      void bajar('/zxing/zxing_reader.wasm', () => undefined).catch(() => undefined);
   })().catch(() => {
-    // A failed download is retried on the next sign-in; the photo then fetches what it needs.
+    // A failed download is retried on the next sign-in or photo; the count starts again.
     descarga = null;
+    progreso = null;
+    avisar();
   });
   return descarga;
 }

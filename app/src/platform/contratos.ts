@@ -6,7 +6,16 @@ import type * as AlmacenLocalWeb from './almacen_local.web';
 import type * as AppInstalable from './app_instalable';
 import type * as AppInstalableNativo from './app_instalable.native';
 import type * as AppInstalableWeb from './app_instalable.web';
+import type * as Atras from './atras';
+import type * as AtrasNativo from './atras.native';
+import type * as AtrasWeb from './atras.web';
 import type * as Camara from './camara';
+import type * as Compartir from './compartir';
+import type * as CompartirNativo from './compartir.native';
+import type * as CompartirWeb from './compartir.web';
+import type * as EventosLista from './eventos_lista';
+import type * as EventosListaNativo from './eventos_lista.native';
+import type * as EventosListaWeb from './eventos_lista.web';
 import type * as CamaraNativo from './camara.native';
 import type * as CamaraWeb from './camara.web';
 import type * as Conexion from './conexion';
@@ -15,9 +24,18 @@ import type * as ConexionWeb from './conexion.web';
 import type * as EstadoNavegacion from './estado_navegacion';
 import type * as EstadoNavegacionNativo from './estado_navegacion.native';
 import type * as EstadoNavegacionWeb from './estado_navegacion.web';
+import type * as Foco from './foco';
+import type * as FocoNativo from './foco.native';
+import type * as FocoWeb from './foco.web';
+import type * as Gesto from './gesto';
+import type * as GestoNativo from './gesto.native';
+import type * as GestoWeb from './gesto.web';
 import type * as OrigenPagina from './origen_pagina';
 import type * as OrigenPaginaNativo from './origen_pagina.native';
 import type * as OrigenPaginaWeb from './origen_pagina.web';
+import type * as Pista from './pista';
+import type * as PistaNativo from './pista.native';
+import type * as PistaWeb from './pista.web';
 import type * as RechazosSinAtender from './rechazos_sin_atender';
 import type * as RechazosSinAtenderNativo from './rechazos_sin_atender.native';
 import type * as RechazosSinAtenderWeb from './rechazos_sin_atender.web';
@@ -27,6 +45,9 @@ import type * as AlmacenSeguroWeb from './secure_store.web';
 import type * as Teclado from './teclado';
 import type * as TecladoNativo from './teclado.native';
 import type * as TecladoWeb from './teclado.web';
+import type * as TituloDocumento from './titulo_documento';
+import type * as TituloDocumentoNativo from './titulo_documento.native';
+import type * as TituloDocumentoWeb from './titulo_documento.web';
 import type * as ReconocedorTexto from './text_recognizer';
 import type * as ReconocedorTextoNativo from './text_recognizer.native';
 import type * as ReconocedorTextoWeb from './text_recognizer.web';
@@ -38,20 +59,34 @@ export type Implementaciones = [
   Cumple<typeof AlmacenLocal, typeof AlmacenLocalNativo>,
   Cumple<typeof AppInstalable, typeof AppInstalableWeb>,
   Cumple<typeof AppInstalable, typeof AppInstalableNativo>,
+  Cumple<typeof Atras, typeof AtrasWeb>,
+  Cumple<typeof Atras, typeof AtrasNativo>,
   Cumple<typeof Camara, typeof CamaraWeb>,
   Cumple<typeof Camara, typeof CamaraNativo>,
+  Cumple<typeof Compartir, typeof CompartirWeb>,
+  Cumple<typeof Compartir, typeof CompartirNativo>,
+  Cumple<typeof EventosLista, typeof EventosListaWeb>,
+  Cumple<typeof EventosLista, typeof EventosListaNativo>,
   Cumple<typeof Conexion, typeof ConexionWeb>,
   Cumple<typeof Conexion, typeof ConexionNativo>,
   Cumple<typeof EstadoNavegacion, typeof EstadoNavegacionWeb>,
   Cumple<typeof EstadoNavegacion, typeof EstadoNavegacionNativo>,
+  Cumple<typeof Foco, typeof FocoWeb>,
+  Cumple<typeof Foco, typeof FocoNativo>,
+  Cumple<typeof Gesto, typeof GestoWeb>,
+  Cumple<typeof Gesto, typeof GestoNativo>,
   Cumple<typeof OrigenPagina, typeof OrigenPaginaWeb>,
   Cumple<typeof OrigenPagina, typeof OrigenPaginaNativo>,
+  Cumple<typeof Pista, typeof PistaWeb>,
+  Cumple<typeof Pista, typeof PistaNativo>,
   Cumple<typeof RechazosSinAtender, typeof RechazosSinAtenderWeb>,
   Cumple<typeof RechazosSinAtender, typeof RechazosSinAtenderNativo>,
   Cumple<typeof AlmacenSeguro, typeof AlmacenSeguroWeb>,
   Cumple<typeof AlmacenSeguro, typeof AlmacenSeguroNativo>,
   Cumple<typeof Teclado, typeof TecladoWeb>,
   Cumple<typeof Teclado, typeof TecladoNativo>,
+  Cumple<typeof TituloDocumento, typeof TituloDocumentoWeb>,
+  Cumple<typeof TituloDocumento, typeof TituloDocumentoNativo>,
   Cumple<typeof ReconocedorTexto, typeof ReconocedorTextoWeb>,
   Cumple<typeof ReconocedorTexto, typeof ReconocedorTextoNativo>,
 ];

@@ -113,4 +113,23 @@ function persistenciaIndexedDb(): Persistencia {
   };
 }
 
-export const secureStore: TokenStore = crearAlmacenCifrado(persistenciaIndexedDb());
+/**
+ * Without a secure context (plain http on a LAN address) the browser offers no WebCrypto to seal
+ * the token: it is kept in the tab's session storage instead, where any script of the page can
+ * read it, and which goes when the tab is closed. Signing in still works; it costs a sign-in
+ * per tab.
+ */
+function crearAlmacenDeSesion(
+  almacen: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>,
+): TokenStore {
+  return {
+    leer: async (nombre) => almacen.getItem(nombre),
+    guardar: async (nombre, valor) => almacen.setItem(nombre, valor),
+    borrar: async (nombre) => almacen.removeItem(nombre),
+  };
+}
+
+export const secureStore: TokenStore =
+  globalThis.isSecureContext === false || globalThis.crypto?.subtle === undefined
+    ? crearAlmacenDeSesion(sessionStorage)
+    : crearAlmacenCifrado(persistenciaIndexedDb());

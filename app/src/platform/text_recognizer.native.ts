@@ -33,3 +33,6 @@ export function crearReconocedorTexto(): ReconocedorTexto {
     cerrar: async () => undefined,
   };
 }
+
+// ML Kit's model ships inside the app.
+export async function prepararReconocedor(): Promise<void> {}

@@ -8,9 +8,16 @@ export interface Caja {
   alto: number;
 }
 
+export interface SimboloLeido {
+  texto: string;
+  caja: Caja;
+}
+
 export interface PalabraLeida {
   texto: string;
   caja: Caja;
+  /** Its glyphs, one box each, where the platform measures them. */
+  simbolos?: SimboloLeido[];
 }
 
 export interface LineaLeida {
@@ -43,3 +50,6 @@ export interface ReconocedorTexto {
 }
 
 export declare function crearReconocedorTexto(): ReconocedorTexto;
+
+/** Gets the recognizer ready ahead of the first photo, where it takes a while to start. */
+export declare function prepararReconocedor(): Promise<void>;

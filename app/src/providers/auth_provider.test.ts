@@ -140,6 +140,47 @@ describe('AuthProvider sign-out', () => {
   });
 });
 
+describe('AuthProvider, sesiones que terminan en el servidor', () => {
+  const dosDispositivos = async () => {
+    const correo = correoNuevo();
+    const uno = apiDePrueba(servidor.url);
+    await uno.register(correo, 'secreta12');
+    await uno.login(correo, 'secreta12');
+    const otro = apiDePrueba(servidor.url);
+    await otro.login(correo, 'secreta12');
+    return { uno, otro };
+  };
+
+  it('tras cerrar sesión, el token que quedó guardado ya no sirve', async () => {
+    const almacen = new AlmacenEnMemoria();
+    const { auth } = await arrancado(apiDePrueba(servidor.url, { tokenStore: almacen }));
+    const correo = correoNuevo();
+    await auth.registrar(correo, 'secreta12');
+    const recuperado = almacen.valores.get('valto_jwt_token') as string;
+    await auth.logout();
+    const conElRecuperado = apiDePrueba(servidor.url, { tokenStore: conToken(recuperado) });
+    expect(await mensajeDeFallo(conElRecuperado.obtenerListas())).toBe(
+      'Tu sesión no es válida o ha caducado. Inicia sesión de nuevo.',
+    );
+  });
+
+  it('cerrada en todos los dispositivos, el otro lo sabe al pedir algo y vuelve al inicio de sesión', async () => {
+    const { uno, otro } = await dosDispositivos();
+    const { auth, fotos } = await arrancado(otro);
+    await expect(arrancado(uno).then(({ auth: delUno }) => delUno.logoutTodos())).resolves.toBe(
+      true,
+    );
+    expect(auth.sesionTerminada).toBe(false);
+    await mensajeDeFallo(otro.obtenerListas());
+    expect(auth.sesionTerminada).toBe(true);
+    expect(fotos).toEqual([['autenticado', false, null]]);
+    await auth.iniciarSesionDeNuevo();
+    expect([AuthEstado[auth.estado], auth.sesionTerminada]).toEqual(['noAutenticado', false]);
+    await expect(otro.haySesionActiva()).resolves.toBe(false);
+    await expect(uno.haySesionActiva()).resolves.toBe(false);
+  });
+});
+
 function conToken(token: string): TokenStore {
   const almacen = new AlmacenEnMemoria();
   almacen.valores.set('valto_jwt_token', token);

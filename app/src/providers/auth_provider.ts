@@ -15,10 +15,21 @@ export class AuthProvider extends HolderDeBackend {
   private estadoActual = AuthEstado.cargandoSesionGuardada;
   private ocupado = false;
   private ultimoError: string | null = null;
+  private terminada = false;
 
   constructor(private readonly api: ApiService) {
     super();
+    api.alTerminarSesion(() => {
+      if (this.estadoActual !== AuthEstado.autenticado || this.terminada) return;
+      this.terminada = true;
+      this.notificar();
+    });
     void this.verificarSesionGuardada();
+  }
+
+  /** The server said the stored session ended (expired, signed out elsewhere, password changed). */
+  get sesionTerminada(): boolean {
+    return this.terminada;
   }
 
   get estado(): AuthEstado {
@@ -37,6 +48,7 @@ export class AuthProvider extends HolderDeBackend {
     return this.pedir(this.pasos, async () => {
       await this.api.login(email, password);
       this.estadoActual = AuthEstado.autenticado;
+      this.terminada = false;
       this.ocupado = false;
       this.notificar();
     });
@@ -53,7 +65,27 @@ export class AuthProvider extends HolderDeBackend {
 
   async logout(): Promise<void> {
     await this.api.logout();
+    this.salir();
+  }
+
+  /** Ends every session of the account; false, with the reason in `error`, if the server did not. */
+  logoutTodos(): Promise<boolean> {
+    return this.pedir(this.pasos, async () => {
+      await this.api.logoutTodos();
+      this.ocupado = false;
+      this.salir();
+    });
+  }
+
+  /** "Iniciar sesión" after the session ended: to the login page, keeping the captures waiting. */
+  async iniciarSesionDeNuevo(): Promise<void> {
+    await this.api.olvidarSesion();
+    this.salir();
+  }
+
+  private salir(): void {
     this.estadoActual = AuthEstado.noAutenticado;
+    this.terminada = false;
     this.notificar();
   }
 

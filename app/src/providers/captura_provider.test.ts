@@ -108,6 +108,36 @@ describe('CapturaProvider', () => {
       expect(c.error).toBeNull();
     });
 
+    it.each([
+      ['a reading', async () => '$12'],
+      [
+        'a failure',
+        async () => {
+          throw new Error('sin modelo');
+        },
+      ],
+    ])('drops %s that ends after the shopper chose to type the price', async (_caso, lee) => {
+      const { c, estados } = captura();
+      let terminar!: () => void;
+      const espera = new Promise<void>((listo) => (terminar = listo));
+      reconocedorQue(async () => {
+        await espera;
+        return lee();
+      });
+      const lectura = c.procesarFotoEtiqueta('foto.jpg');
+      c.escribirPrecioAMano();
+      terminar();
+      await expect(lectura).resolves.toBe(false);
+      expect(c).toMatchObject({
+        estado: 'confirmando',
+        metodo: 'manual',
+        textoExtraido: null,
+        precioSugerido: null,
+        error: null,
+      });
+      expect(estados).toEqual(['procesandoImagen', 'confirmando']);
+    });
+
     it('takes a recognizer that cannot start as a failed reading', async () => {
       const { c } = captura();
       crearReconocedor.mockImplementationOnce(() => {
@@ -133,7 +163,7 @@ describe('CapturaProvider', () => {
       }
     });
 
-    it('sends one key with every attempt of a capture and a new key with the next capture', async () => {
+    it('resends an unchanged attempt with its key and gives every changed attempt a new one', async () => {
       const crudo = await servidorCrudo(
         responderCon(503, 'application/json', '{"detail":"Servicio no disponible."}'),
       );
@@ -143,23 +173,29 @@ describe('CapturaProvider', () => {
         c.establecerCodigoBarras('7501055300075');
         await c.confirmar({ precio: 10 });
         await c.confirmar({ precio: 10 });
+        await c.confirmar({ precio: 11 });
         c.activarCompletarManualmente();
-        await c.confirmar({ precio: 10, cantidad: 500 });
+        await c.confirmar({ precio: 11, cantidad: 500 });
+        await c.confirmar({ precio: 11, cantidad: 500 });
+        await c.confirmar({ precio: 11, cantidad: 500, marca: 'Dolca' });
         c.volverAElegirMetodo();
         c.iniciarManual();
-        await c.confirmar({ precio: 10, cantidad: 500 });
+        await c.confirmar({ precio: 11, cantidad: 500, marca: 'Dolca' });
         const enviadas = crudo.recibidas.map((r) => [r.ruta, r.cabeceras['idempotency-key']]);
         const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-        const clave = enviadas[0][1];
-        expect(clave).toMatch(uuid);
-        expect(enviadas.slice(0, 3)).toEqual([
-          ['/price-entries/resolve', clave],
-          ['/price-entries/resolve', clave],
-          ['/products/', clave],
+        for (const [, clave] of enviadas) expect(clave).toMatch(uuid);
+        const [a, b, c2, d, e, f, g] = enviadas.map(([, clave]) => clave);
+        expect(enviadas.map(([ruta]) => ruta)).toEqual([
+          '/price-entries/resolve',
+          '/price-entries/resolve',
+          '/price-entries/resolve',
+          '/products/',
+          '/products/',
+          '/products/',
+          '/products/',
         ]);
-        expect(enviadas[3][0]).toBe('/products/');
-        expect(enviadas[3][1]).toMatch(uuid);
-        expect(enviadas[3][1]).not.toBe(clave);
+        expect([b, e]).toEqual([a, d]);
+        expect(new Set([a, c2, d, f, g]).size).toBe(5);
       } finally {
         await crudo.cerrar();
       }
@@ -240,7 +276,13 @@ describe('CapturaProvider', () => {
       expect(c.estado).toBe('error');
       expect(c.error).toMatch(/mililitros/);
       c.activarCompletarManualmente();
+      expect(c.avisoCodigo).toBe(
+        'Este código ya es de un producto en mililitros; guardamos el precio sin el código.',
+      );
+      const manual = jest.spyOn(api, 'crearPriceEntryManual');
       await c.confirmar({ precio: 30, cantidad: 1000 });
+      expect(manual.mock.lastCall![0].codigoBarras).toBeUndefined();
+      manual.mockRestore();
       expect(c.estado).toBe('exito');
       expect(c.resultado).toMatchObject({ contenido_total: 1000, rendimiento: 1000 / 30 });
       expect(c.resultado!.product_id).not.toBe(enLeche.resultado!.product_id);
@@ -295,6 +337,19 @@ describe('CapturaProvider', () => {
       }
     });
 
+    it('saves the corrected form, not the first attempt the backend refused', async () => {
+      const { c } = captura();
+      c.iniciarManual();
+      await c.confirmar({ precio: 30, marca: 'Verde Valle', cantidad: 0.9 });
+      expect(c.estado).toBe('error');
+      await c.confirmar({ precio: 30, marca: 'Morelos', cantidad: 900 });
+      expect(c.resultado).toMatchObject({ contenido_total: 900, rendimiento: 30 });
+      expect(await api.obtenerProducto(c.resultado!.product_id)).toMatchObject({
+        marca: 'Morelos',
+        nombre_presentacion: '900 Gramos',
+      });
+    });
+
     it('sends the label text only on automatic resolution, never when completed by hand', async () => {
       const { c } = captura();
       const resolver = jest.spyOn(api, 'resolvePriceEntry');
@@ -302,7 +357,7 @@ describe('CapturaProvider', () => {
       reconocedorQue(async () => 'QUESO FRESCO\n$ 89,50');
       await c.procesarFotoEtiqueta('queso.jpg');
       await c.confirmar({ precio: 89.5 });
-      expect(resolver).toHaveBeenLastCalledWith(
+      expect(resolver.mock.lastCall?.[0]).toEqual(
         expect.objectContaining({
           textoExtraido: 'QUESO FRESCO\n$ 89,50',
           codigoBarras: undefined,

@@ -1,9 +1,9 @@
 import { describirProductoManual } from '@/models/producto_manual';
-import type { Categoria, UnidadMedida } from '@/models/categoria';
+import { type Categoria, type UnidadMedida, UnidadMedidaInfo } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
-import { ApiException } from '@/services/api_service';
+import { ApiException, unidadDelCodigo } from '@/services/api_service';
 import { nuevaClaveIdempotencia } from '@/services/clave_idempotencia';
-import type { ApiService } from '@/services/api_service';
+import type { ApiService, DatosEntradaManual, DatosResolucion } from '@/services/api_service';
 import { crearAlcance } from '@/toolkit/alcance';
 import { Notificador } from '@/toolkit/notificador';
 
@@ -21,6 +21,8 @@ export const MENSAJE_FOTO_ILEGIBLE =
 
 export interface OpcionesIniciar {
   itemId?: number;
+  /** The route key of the comparison page the capture is made in. */
+  origen?: string;
   onResultadoCreado?: (resultado: PriceEntryResult) => void;
 }
 
@@ -41,17 +43,24 @@ export class CapturaProvider extends Notificador {
   error: string | null = null;
   itemId: number | null = null;
   rutaRetorno: string | null = null;
+  origen: string | undefined = undefined;
   onResultadoCreado: ((resultado: PriceEntryResult) => void) | null = null;
   codigoBarras: string | null = null;
   textoExtraido: string | null = null;
   precioSugerido: number | null = null;
   completarManualmente = false;
   resultado: PriceEntryResult | null = null;
+  /** The scanned barcode belongs to a product counted in this other unit: the price goes without it. */
+  codigoDeOtraUnidad: UnidadMedida | null = null;
   /**
-   * Made when a capture starts and sent with every attempt to save it, so that a retry after a
-   * lost answer returns the entry already saved instead of saving it twice.
+   * Names one attempt: sent again while the user resends the same data, so that a retry after a
+   * lost answer returns the entry already saved instead of saving it twice; a corrected form is
+   * another attempt and gets a new key, so that it is not answered with the first one's result.
    */
   claveIdempotencia = nuevaClaveIdempotencia();
+  // Counts the label readings started; one whose number is no longer the last was left behind.
+  private lecturas = 0;
+  private envioDeLaClave: string | null = null;
 
   constructor(readonly api: ApiService) {
     super();
@@ -61,6 +70,7 @@ export class CapturaProvider extends Notificador {
     this.categoria = categoria;
     this.rutaRetorno = rutaRetorno;
     this.itemId = opciones.itemId ?? null;
+    this.origen = opciones.origen;
     this.onResultadoCreado = opciones.onResultadoCreado ?? null;
     this.resultado = null;
     this.limpiarCaptura();
@@ -79,21 +89,35 @@ export class CapturaProvider extends Notificador {
     this.notificar();
   }
 
-  async procesarFotoEtiqueta(archivo: string): Promise<void> {
+  /** Resolves to false when the shopper chose to type the price before the reading ended. */
+  async procesarFotoEtiqueta(archivo: string): Promise<boolean> {
+    const lectura = ++this.lecturas;
     this.estado = 'procesandoImagen';
     this.error = null;
     this.notificar();
     try {
       const { texto, precioSugerido } = await leerEtiqueta(archivo);
+      if (lectura !== this.lecturas) return false;
       this.metodo = 'foto';
       this.textoExtraido = texto;
       this.precioSugerido = precioSugerido;
       this.estado = 'confirmando';
     } catch {
+      if (lectura !== this.lecturas) return false;
       this.error = MENSAJE_FOTO_ILEGIBLE;
       this.estado = 'error';
     }
     this.notificar();
+    return true;
+  }
+
+  /**
+   * Leaves the photo being read (the reader is still getting ready) for typing the data by hand;
+   * that reading's result, when it comes, is dropped.
+   */
+  escribirPrecioAMano(): void {
+    this.lecturas++;
+    this.iniciarManual();
   }
 
   activarCompletarManualmente(): void {
@@ -111,6 +135,7 @@ export class CapturaProvider extends Notificador {
 
   private limpiarCaptura(): void {
     this.claveIdempotencia = nuevaClaveIdempotencia();
+    this.envioDeLaClave = null;
     this.estado = 'eligiendoMetodo';
     this.metodo = null;
     this.error = null;
@@ -118,6 +143,7 @@ export class CapturaProvider extends Notificador {
     this.textoExtraido = null;
     this.precioSugerido = null;
     this.completarManualmente = false;
+    this.codigoDeOtraUnidad = null;
   }
 
   get usaCreacionManual(): boolean {
@@ -130,16 +156,8 @@ export class CapturaProvider extends Notificador {
     this.notificar();
     try {
       const resultado = this.usaCreacionManual
-        ? await this.crearManual(datos)
-        : await this.api.resolvePriceEntry({
-            categoriaId: this.categoria.id,
-            codigoBarras: this.metodo === 'escaneo' ? (this.codigoBarras ?? undefined) : undefined,
-            textoExtraido: this.metodo === 'foto' ? (this.textoExtraido ?? undefined) : undefined,
-            precio: datos.precio,
-            tienda: datos.tienda ?? undefined,
-            shoppingListItemId: this.itemId ?? undefined,
-            claveIdempotencia: this.claveIdempotencia,
-          });
+        ? await this.guardarManual(datos)
+        : await this.api.resolvePriceEntry(this.conClave(this.datosResolucion(datos)), this.origen);
       this.resultado = resultado;
       this.estado = 'exito';
       this.onResultadoCreado?.(resultado);
@@ -147,29 +165,67 @@ export class CapturaProvider extends Notificador {
       // Anything else (a reply of the wrong shape) must not leave the form stuck on "enviando";
       // the screen then shows its own fallback sentence.
       this.error = e instanceof ApiException ? e.mensaje : null;
+      if (!this.usaCreacionManual) this.codigoDeOtraUnidad = unidadDelCodigo(e);
       this.estado = 'error';
     }
     this.notificar();
   }
 
-  private async crearManual(datos: DatosConfirmacion): Promise<PriceEntryResult> {
+  /** What happened to the barcode, once the backend said it is another unit's. */
+  get avisoCodigo(): string | null {
+    if (this.codigoDeOtraUnidad === null) return null;
+    const unidad = UnidadMedidaInfo.etiqueta(this.codigoDeOtraUnidad).toLowerCase();
+    return `Este código ya es de un producto en ${unidad}; guardamos el precio sin el código.`;
+  }
+
+  private async guardarManual(datos: DatosConfirmacion): Promise<PriceEntryResult> {
+    const { codigoDeOtraUnidad, ...resultado } = await this.api.crearPriceEntryManual(
+      this.conClave(this.datosManuales(datos)),
+      this.origen,
+    );
+    this.codigoDeOtraUnidad ??= codigoDeOtraUnidad;
+    return resultado;
+  }
+
+  /** The same data keeps the attempt's key; anything the user changed starts a new attempt. */
+  private conClave<D extends DatosResolucion | DatosEntradaManual>(envio: D): D {
+    const huella = JSON.stringify([this.usaCreacionManual, envio]);
+    if (huella !== this.envioDeLaClave) {
+      if (this.envioDeLaClave !== null) this.claveIdempotencia = nuevaClaveIdempotencia();
+      this.envioDeLaClave = huella;
+    }
+    return { ...envio, claveIdempotencia: this.claveIdempotencia };
+  }
+
+  private datosResolucion(datos: DatosConfirmacion): DatosResolucion {
+    return {
+      categoriaId: this.categoria.id,
+      codigoBarras: this.metodo === 'escaneo' ? (this.codigoBarras ?? undefined) : undefined,
+      textoExtraido: this.metodo === 'foto' ? (this.textoExtraido ?? undefined) : undefined,
+      precio: datos.precio,
+      tienda: datos.tienda ?? undefined,
+      shoppingListItemId: this.itemId ?? undefined,
+    };
+  }
+
+  private datosManuales(datos: DatosConfirmacion): DatosEntradaManual {
     if (datos.cantidad == null) throw new Error('Creación manual sin cantidad');
     const producto = describirProductoManual({
       cantidad: datos.cantidad,
       unidad: datos.unidad ?? this.categoria.unidad_medida,
       piezas: datos.piezas ?? null,
     });
-    return this.api.crearPriceEntryManual({
+    return {
       categoriaId: this.categoria.id,
-      codigoBarras: this.codigoBarras ?? undefined,
+      // A barcode already known as another unit's would only be refused again.
+      codigoBarras: this.codigoDeOtraUnidad === null ? (this.codigoBarras ?? undefined) : undefined,
       marca: datos.marca ?? undefined,
       nombrePresentacion: producto.nombrePresentacion,
       shoppingListItemId: this.itemId ?? undefined,
       contenidoTotal: producto.contenidoTotal,
       precio: datos.precio,
       tienda: datos.tienda ?? undefined,
-      claveIdempotencia: this.claveIdempotencia,
-    });
+    };
   }
 }
 

@@ -43,9 +43,9 @@ function dispositivo(): Dispositivo {
   const capturas = new AlmacenLocalEnMemoria<Pendiente>();
   let actual: ApiService;
   const cola = new ColaCapturas(capturas, {
-    haySesion: () => actual.haySesionActiva(),
-    captura: (c) => actual.enviarCaptura(c),
-    marca: (m) => actual.enviarMarca(m),
+    sesion: () => actual.sesionGuardada(),
+    captura: (c, token) => actual.enviarCaptura(c, token),
+    marca: (m, token) => actual.enviarMarca(m, token),
   });
   const conectar = (url: string | null) => {
     actual = new ApiService({
@@ -161,6 +161,20 @@ describe('sin conexión', () => {
     expect(enServidor.map((i) => i.completado)).toEqual([true]);
   });
 
+  it('una marca sin conexión de un artículo que otra persona quitó se descarta al volver', async () => {
+    await d.api().obtenerItems(lista.id);
+    d.conectar(null);
+    await d.api().actualizarItem(true, item.id, lista.id);
+    d.conectar(servidor.url);
+    await d.api().eliminarItem(item.id, lista.id);
+    d.conectar(proxy.url);
+    await d.cola.enviarPendientes();
+    expect(d.cola.rechazo).toBeNull();
+    const antes = proxy.recibidas.length;
+    await d.cola.enviarPendientes();
+    expect(proxy.recibidas.slice(antes).filter((p) => p.metodo === 'PUT')).toEqual([]);
+  });
+
   it('una captura que el servidor no acepta sigue esperando y su motivo se muestra', async () => {
     d.conectar(null);
     await rechazo(
@@ -194,6 +208,73 @@ describe('sin conexión', () => {
     await d.api().logout();
     expect(d.cola.pendientes).toBe(0);
     expect(await rechazo(d.api().obtenerListas())).toBeInstanceOf(SinConexionException);
+  });
+});
+
+describe('cada captura es de la cuenta que la hizo', () => {
+  const PASSWORD = 'secreta123';
+  const entrar = async (api: ApiService, email: string) => {
+    await api.register(email, PASSWORD);
+    await api.login(email, PASSWORD);
+  };
+
+  it('al salir a media pasada y entrar otra persona, nada se envía con su cuenta', async () => {
+    const d = dispositivo();
+    const ana = `ana${Date.now()}@valto.test`;
+    await entrar(d.api(), ana);
+    const categoria = await categoriaNueva(d.api());
+    d.conectar(null);
+    for (const precio of [11, 12]) {
+      await rechazo(
+        d.api().crearPriceEntryManual({
+          categoriaId: categoria.id,
+          nombrePresentacion: '900 g',
+          contenidoTotal: 900,
+          precio,
+        }),
+      );
+    }
+    expect(d.cola.pendientes).toBe(2);
+
+    // The pass's first request is held at the proxy until the next person has signed in.
+    let llego!: () => void;
+    const primeraEnCamino = new Promise<void>((r) => (llego = r));
+    let soltar!: () => void;
+    const suelta = new Promise<void>((r) => (soltar = r));
+    let retenidas = 0;
+    const lento = await proxyGrabador(servidor.url, async (p) => {
+      if (p.ruta !== '/products/' || retenidas++ > 0) return;
+      llego();
+      await suelta;
+    });
+    d.conectar(lento.url);
+    const pasada = d.cola.enviarPendientes();
+    await primeraEnCamino;
+    await d.api().logout();
+    const luis = `luis${Date.now()}@valto.test`;
+    await entrar(d.api(), luis);
+    soltar();
+    await pasada;
+    await d.cola.enviarPendientes();
+    await lento.cerrar();
+
+    expect(d.cola.pendientes).toBe(0);
+    const precios = async (email: string) => {
+      const api = new ApiService({
+        baseUrl: servidor.url,
+        tokenStore: new AlmacenEnMemoria(),
+        adapter: adaptadorHttp,
+        respuestas: null,
+      });
+      await api.login(email, PASSWORD);
+      return (await api.obtenerPreciosRecientes(categoria.id)).entradas.map(
+        (e) => e.entrada.precio,
+      );
+    };
+    expect(await precios(luis)).toEqual([]);
+    // What was on its way went with Ana's own token, which her sign-out ended on the server
+    // before the entry was written; what had not left yet went with her sign-out.
+    expect(await precios(ana)).toEqual([]);
   });
 });
 

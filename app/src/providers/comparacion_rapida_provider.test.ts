@@ -167,6 +167,16 @@ describe('eliminarResultado', () => {
   });
 });
 
+describe('one row per entry', () => {
+  it('keeps one row when the same entry is handed over twice, at once or later', async () => {
+    const e = await entrada(100, 10);
+    const comparacion = new ComparacionRapidaProvider(api, categoria);
+    await Promise.all([comparacion.agregarResultado(e), comparacion.agregarResultado(e)]);
+    await comparacion.agregarResultado(e);
+    expect(comparacion.resultados.map((fila) => fila.resultado.id)).toEqual([e.id]);
+  });
+});
+
 describe('flags and failures', () => {
   it('raises cargando around a product look-up, and procesando around edits and removals', async () => {
     const e = await entrada(100, 10);

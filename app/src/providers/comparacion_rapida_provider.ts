@@ -27,6 +27,8 @@ const deReciente = (e: EntradaCompartida): ResultadoComparacionRapida => ({
 /** One quick comparison: rows kept in order of addition, ranked by yield on every read. */
 export class ComparacionRapidaProvider extends HolderDeBackend {
   private filas: ResultadoComparacionRapida[] = [];
+  /** Rows removed from this comparison, by entry id, while their removal can be undone. */
+  private readonly quitadas = new Map<number, ResultadoComparacionRapida>();
   private readonly banderas: Record<Bandera, boolean> = {
     cargando: false,
     procesando: false,
@@ -87,9 +89,18 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
     this.notificar();
   }
 
-  /** Keeps the comparison ("Terminar"): true when it was saved or had nothing to save. */
+  get esGuardada(): boolean {
+    return this.guardadaId !== null;
+  }
+
+  /**
+   * Keeps the comparison ("Terminar"): true when it was saved or had nothing to save. A saved
+   * comparison emptied of its rows is deleted, not kept as it was.
+   */
   terminar(): Promise<boolean> {
-    if (this.filas.length === 0) return Promise.resolve(true);
+    if (this.filas.length === 0) {
+      return this.guardadaId === null ? Promise.resolve(true) : this.eliminarGuardada();
+    }
     const ids = this.filas.map((fila) => fila.resultado.id);
     return this.operar('guardando', async () => {
       const guardada = await this.api.guardarComparacion(
@@ -100,20 +111,43 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
     });
   }
 
+  /** Deletes the saved comparison this one reopened; its prices stay. */
+  eliminarGuardada(): Promise<boolean> {
+    const id = this.guardadaId;
+    if (id === null) return Promise.resolve(true);
+    return this.operar('guardando', async () => {
+      await this.api.eliminarComparacionGuardada(id);
+      this.guardadaId = null;
+    });
+  }
+
   /**
    * Does not reject on ApiException: the capture flow hands the entry over without waiting. The
    * entry is already saved, so a failed look-up of its product still lists it, for a retry.
    */
   agregarResultado = async (resultado: PriceEntryResult): Promise<void> => {
+    // A capture handed over twice (a retried send, a second hand-over) is still one row.
+    if (this.idsEnComparacion.has(resultado.id)) return;
     await this.operar('cargando', async () => {
       let producto: ComparisonProduct | null = null;
       try {
         producto = await this.api.obtenerProducto(resultado.product_id);
       } finally {
-        this.filas = [...this.filas, { resultado, producto }];
+        if (!this.idsEnComparacion.has(resultado.id))
+          this.filas = [...this.filas, { resultado, producto }];
       }
     });
   };
+
+  /** Entries saved from captures that waited on the device while made here: each joins once. */
+  async agregarEnviadas(ids: readonly number[]): Promise<void> {
+    const nuevas = ids.filter((id) => !this.idsEnComparacion.has(id));
+    let leidas: PriceEntryResult[] = [];
+    await this.operar('cargando', async () => {
+      leidas = await Promise.all(nuevas.map((id) => this.api.obtenerPriceEntry(id)));
+    });
+    for (const resultado of leidas) await this.agregarResultado(resultado);
+  }
 
   /** Fetches the product of a row whose look-up failed. */
   reintentarProducto(id: number): Promise<boolean> {
@@ -127,11 +161,22 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
 
   eliminarResultado(id: number): Promise<boolean> {
     return this.operar('procesando', async () => {
+      const fila = this.filas.find((f) => f.resultado.id === id);
       // A reused price belongs to the history: only this comparison lets go of it.
-      if (!this.filas.some((fila) => fila.resultado.id === id && fila.reusada)) {
-        await this.api.eliminarPriceEntry(id);
-      }
-      this.filas = this.filas.filter((fila) => fila.resultado.id !== id);
+      if (fila && !fila.reusada) await this.api.eliminarPriceEntry(id);
+      this.filas = this.filas.filter((f) => f.resultado.id !== id);
+      if (fila) this.quitadas.set(id, fila);
+    });
+  }
+
+  /** Puts back a row removed from this comparison, and its price when the removal deleted it. */
+  deshacerEliminar(id: number): Promise<boolean> {
+    return this.operar('procesando', async () => {
+      const fila = this.quitadas.get(id);
+      if (fila === undefined) return;
+      if (!fila.reusada) await this.api.restaurarPriceEntry(id);
+      this.quitadas.delete(id);
+      this.filas = [...this.filas, fila];
     });
   }
 

@@ -279,3 +279,162 @@ describe('elegirPrecioSugerido reading raised cents again', () => {
     expect(await elegirPrecioSugerido(marcas, falla)).toBeNull();
   });
 });
+
+describe('elegirPrecioSugerido on glyph boxes and rows cut into boxes', () => {
+  // A word whose glyphs are boxed one by one: each glyph's top and height, in the order of its text.
+  function conGlifos(texto: string, x: number, glifos: [arriba: number, alto: number][]) {
+    const ancho = 60;
+    const simbolos = [...texto].map((t, i) => ({
+      texto: t,
+      caja: { x: x + i * ancho, y: glifos[i][0], ancho: ancho - 6, alto: glifos[i][1] },
+    }));
+    const y = Math.min(...glifos.map((g) => g[0]));
+    const alto = Math.max(...glifos.map((g) => g[0] + g[1])) - y;
+    const caja = { x, y, ancho: texto.length * ancho, alto };
+    const leida: LecturaTexto = {
+      texto: `Galletas\n${texto}`,
+      lineas: [lectura([nombre]).lineas[0], { texto, caja, palabras: [{ texto, caja, simbolos }] }],
+      tamano: { ancho: 1200, alto: 900 },
+    };
+    return leida;
+  }
+  const cifra: [number, number] = [400, 120];
+  const volada: [number, number] = [400, 60];
+
+  it.each<[string, LecturaTexto, number | null]>([
+    [
+      'a "5" reaching above and below the figures is a "$"',
+      conGlifos('536.90', 300, [[385, 150], cifra, cifra, cifra, cifra, cifra]),
+      36.9,
+    ],
+    [
+      'a "5" as tall as the figures stays a figure',
+      conGlifos('536.90', 300, [cifra, cifra, cifra, cifra, cifra, cifra]),
+      536.9,
+    ],
+    [
+      'an "S" before the figures is a "$"',
+      conGlifos('S36.90', 300, [cifra, cifra, cifra, cifra, cifra, cifra]),
+      36.9,
+    ],
+    [
+      'raised cents read in one word with the amount',
+      conGlifos('$1850', 300, [[385, 150], cifra, cifra, volada, volada]),
+      18.5,
+    ],
+    [
+      'one raised figure at the end: the one before may be a cent',
+      conGlifos('$3850', 300, [[385, 150], cifra, cifra, cifra, volada]),
+      null,
+    ],
+    [
+      'four figures and no point: a lost point as likely as thousands',
+      conGlifos('$3250', 300, [[385, 150], cifra, cifra, cifra, cifra]),
+      null,
+    ],
+  ])('%s', async (_caso, leida, precio) => {
+    expect(await elegirPrecioSugerido(leida)).toBe(precio);
+  });
+
+  it.each<[string, Palabra[][], number | null]>([
+    [
+      'an offer whose count was boxed apart from its amount',
+      [nombre, [['3x', 300, 380, 110]], [['$50', 470, 380, 110]]],
+      16.67,
+    ],
+    [
+      'the currency after the amount, and a reference price written so',
+      [
+        nombre,
+        [
+          ['25,90', 300, 380, 120],
+          ['$', 640, 380, 120],
+        ],
+        [
+          ['196,25', 300, 560, 30],
+          ['$', 420, 560, 30],
+          ['/', 450, 560, 30],
+          ['kg', 470, 560, 30],
+        ],
+      ],
+      25.9,
+    ],
+    [
+      'take three, pay two: each costs two thirds',
+      [
+        nombre,
+        [
+          ['Llévate', 300, 280, 40],
+          ['3', 470, 280, 40],
+          ['paga', 500, 280, 40],
+          ['2', 600, 280, 40],
+        ],
+        [
+          ['$24.90', 300, 380, 120],
+          ['c/u', 800, 440, 40],
+        ],
+      ],
+      16.6,
+    ],
+    [
+      'a member price beside the regular one: the regular one, which everybody pays',
+      [
+        nombre,
+        [
+          ['Precio', 300, 300, 30],
+          ['socio', 400, 300, 30],
+          ['Precio', 650, 300, 30],
+          ['regular', 750, 300, 30],
+        ],
+        [
+          ['$24.90', 300, 345, 80],
+          ['$29.90', 650, 345, 80],
+        ],
+      ],
+      29.9,
+    ],
+    [
+      'a regular price beside an offer: the offer',
+      [
+        nombre,
+        [
+          ['Precio', 300, 280, 30],
+          ['regular', 400, 280, 30],
+          ['$64.90', 520, 280, 30],
+        ],
+        [['$54.90', 300, 330, 32]],
+      ],
+      54.9,
+    ],
+    [
+      'an old price on a small line above the new one is not on its row',
+      [
+        nombre,
+        [
+          ['Antes', 300, 290, 50],
+          ['$98.50', 440, 290, 50],
+        ],
+        [['$84.90', 520, 330, 190]],
+        [['Ahora', 320, 460, 60]],
+      ],
+      84.9,
+    ],
+    [
+      'figures as large as the amount right after it, no cents: unsure',
+      [
+        nombre,
+        [
+          ['$2', 300, 380, 120],
+          ['100', 420, 380, 120],
+        ],
+      ],
+      null,
+    ],
+  ])('%s', async (_caso, lineas, precio) => {
+    expect(await elegirPrecioSugerido(lectura(lineas))).toBe(precio);
+  });
+
+  it('take three, pay two in a text without boxes', () => {
+    expect(buscarPrecioSugerido('Jabón 150 g\nLlévate 3 paga 2\n$24.90 c/u')).toBe(16.6);
+  });
+});

@@ -59,7 +59,7 @@ describe('precios recientes', () => {
 });
 
 describe('reusar en una comparación rápida', () => {
-  it('suma sin crear nada, quita sin borrar y "Terminar" la guarda para reabrirla', async () => {
+  it('suma sin crear nada, quita sin borrar, "Terminar" la guarda y, vaciada, la elimina', async () => {
     const propia = await capturar(api, 20, { tienda: 'Norte' });
     const recientes = new PreciosRecientesProvider(api, categoria.id, new Set());
     await recientes.cargarMas();
@@ -84,9 +84,11 @@ describe('reusar en una comparación rápida', () => {
     expect(reabierta.resultados).toEqual([]);
     // Only the comparison let go of it.
     expect(await api.obtenerPriceEntry(propia.id)).toMatchObject({ precio: 20 });
-    // An empty comparison has nothing to keep; the saved one keeps its row.
+    // Emptied and finished, the saved comparison is deleted; its price stays.
     expect(await reabierta.terminar()).toBe(true);
-    expect((await api.obtenerComparacionGuardada(ultima.id)).entradas).toHaveLength(1);
+    await expect(api.obtenerComparacionGuardada(ultima.id)).rejects.toMatchObject({ estado: 404 });
+    expect((await api.obtenerComparacionesGuardadas()).map((c) => c.id)).not.toContain(ultima.id);
+    expect(await api.obtenerPriceEntry(propia.id)).toMatchObject({ precio: 20 });
   });
 });
 
@@ -125,6 +127,6 @@ describe('reusar en la comparación de un artículo', () => {
     expect(await sesion.terminarComparacion()).toBe(true);
 
     const datos = await cargarDatos(api, listaId);
-    expect(datos.precios.get(suya.id)).toMatchObject({ precio: 45, tienda: 'Sur' });
+    expect(datos.precios.get(suya.id)?.entrada).toMatchObject({ precio: 45, tienda: 'Sur' });
   });
 });

@@ -14,6 +14,8 @@ export class SesionComparacionProvider extends HolderDeBackend {
   private _entradas: readonly ComparisonEntry[] = [];
   private _procesando = false;
   private _seleccionadoId: number | null = null;
+  /** Prices removed from this comparison, by id, while their removal can be undone. */
+  private readonly quitadas = new Map<number, { reusada: boolean; seleccionada: boolean }>();
 
   constructor(
     readonly api: ApiService,
@@ -101,11 +103,30 @@ export class SesionComparacionProvider extends HolderDeBackend {
 
   eliminarEntrada(id: number): Promise<boolean> {
     const reusada = this._entradas.some((e) => e.id === id && e.reusada);
+    const seleccionada = this._seleccionadoId === id;
     return this.procesar(async () => {
       // A reused price belongs to the history: only this item lets go of it.
       if (reusada) await this.api.dejarDeReusar(this.item.id, id);
       else await this.api.eliminarPriceEntry(id);
-      if (this._seleccionadoId === id) this._seleccionadoId = null;
+      this.quitadas.set(id, { reusada, seleccionada });
+      if (seleccionada) this._seleccionadoId = null;
+    });
+  }
+
+  /** Puts back a price removed from this item's comparison, picked again if it was the pick. */
+  deshacerEliminar(id: number): Promise<boolean> {
+    const quitada = this.quitadas.get(id);
+    return this.procesar(async () => {
+      if (quitada === undefined) return;
+      if (quitada.reusada) {
+        await this.api.reusarEnItem(this.item.id, id);
+        // Letting go of a reused price cleared it as the item's winner; the backend puts back
+        // a deleted one's by itself.
+        if (this.item.price_entry_ganador_id === id)
+          await this.api.seleccionarGanador(this.item.id, id);
+      } else await this.api.restaurarPriceEntry(id);
+      this.quitadas.delete(id);
+      if (quitada.seleccionada) this._seleccionadoId = id;
     });
   }
 

@@ -11,7 +11,16 @@ import { soloTexto } from '../../test/lectura';
 
 // The native picker, ML Kit and the camera cannot run here; they are the parts replaced.
 jest.mock('@/platform/image_picker', () => ({ elegirFoto: jest.fn() }));
-jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
+jest.mock('@/platform/text_recognizer', () => ({
+  crearReconocedorTexto: jest.fn(),
+  prepararReconocedor: async () => undefined,
+}));
+// The reader's download as the web app reports it; none by default, as on native.
+let mockProgreso: { recibidos: number; total: number } | null = null;
+jest.mock('@/platform/app_instalable', () => ({
+  progresoDescarga: () => mockProgreso,
+  observarDescarga: () => () => undefined,
+}));
 jest.mock('@/platform/camara', () => ({
   obtenerCamaras: jest.fn(),
   abrirCamara: jest.fn(),
@@ -78,6 +87,29 @@ describe('CapturaProductoScreen', () => {
       screen.getByText('Precio leído automáticamente de la foto — verifica que sea correcto.'),
     ).toBeTruthy();
     expect(screen.getByText('CAFÉ MOLIDO 400 g\n$1,299.00')).toBeTruthy();
+  });
+
+  it('while the reader downloads, shows how far it is and lets the shopper type the price', async () => {
+    mockProgreso = { recibidos: 1_234_000, total: 4_400_000 };
+    let terminar!: (texto: string) => void;
+    leeLaEtiqueta(() => new Promise((r) => (terminar = r)));
+    jest.mocked(elegirFoto).mockResolvedValue('file:///etiqueta.jpg');
+    try {
+      abrirFlujoCaptura(cuenta.api, cuenta.categoria);
+      await elegirFotoDesde('Tomar foto');
+      expect(
+        await screen.findByText('Preparando el lector de etiquetas… 1.2 de 4.4 MB'),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByText('Escribir el precio'));
+      expect(await screen.findByText('Confirma los datos')).toBeTruthy();
+      // The photo's reading ending later changes nothing on the form.
+      await act(async () => terminar('CAFÉ MOLIDO 400 g\n$129.00'));
+      expect(screen.getByLabelText('Precio pagado').props.value).toBe('');
+      expect(screen.queryByText('Texto reconocido en la etiqueta')).toBeNull();
+      expect(screen.getAllByText('Confirma los datos')).toHaveLength(1);
+    } finally {
+      mockProgreso = null;
+    }
   });
 
   it('goes on to the confirmation without a price when the label has no dollar amount', async () => {

@@ -1,9 +1,15 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Card, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Card, List, Text } from 'react-native-paper';
 
+import {
+  observarDescarga,
+  progresoDescarga,
+  type ProgresoDescarga,
+} from '@/platform/app_instalable';
 import { elegirFoto, type OrigenFoto } from '@/platform/image_picker';
-import { AlcanceCaptura } from '@/providers/captura_provider';
+import { prepararReconocedor } from '@/platform/text_recognizer';
+import { AlcanceCaptura, type CapturaMetodo } from '@/providers/captura_provider';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useMensajes } from '@/toolkit/mensajes';
 import { useModales } from '@/toolkit/modales';
@@ -36,19 +42,39 @@ export function OpcionCaptura({
   );
 }
 
-export function CapturaProductoScreen() {
+// Megabytes with one decimal and a decimal point, as the rest of the app writes amounts.
+const mb = (bytes: number) => (bytes / 1_000_000).toFixed(1);
+
+// The label reader's download while a photo waits for it (`esperando`); null once it is there.
+function useProgresoDescarga(esperando: boolean): ProgresoDescarga | null {
+  const [progreso, setProgreso] = useState(progresoDescarga);
+  useEffect(() => {
+    if (!esperando) return;
+    setProgreso(progresoDescarga());
+    return observarDescarga(() => setProgreso(progresoDescarga()));
+  }, [esperando]);
+  return esperando ? progreso : null;
+}
+
+/** `metodoInicial`: the way the last price of this comparison was captured, taken again at once. */
+export function CapturaProductoScreen({
+  metodoInicial = null,
+}: { metodoInicial?: CapturaMetodo | null } = {}) {
   const captura = useObservar(AlcanceCaptura.usar());
   const nav = useNavegador();
   const { hoja } = useModales();
   const mensajes = useMensajes();
   const sigueVisible = useSigueVisible();
   const [procesando, setProcesando] = useState(false);
+  const descarga = useProgresoDescarga(procesando);
 
   const irAConfirmacion = () => {
     void nav.push('confirmacion', { flujo: nav.clave ?? '' });
   };
 
   const capturarFotoEtiqueta = async () => {
+    // The reader loads its models (once its files are in) while the shopper aims the camera.
+    void prepararReconocedor();
     const origen = await hoja<OrigenFoto>((cerrar) => (
       <View>
         <List.Item
@@ -67,8 +93,8 @@ export function CapturaProductoScreen() {
     const archivo = await elegirFoto(origen);
     if (!archivo || !sigueVisible()) return;
     setProcesando(true);
-    await captura.procesarFotoEtiqueta(archivo);
-    if (!sigueVisible()) return;
+    const leida = await captura.procesarFotoEtiqueta(archivo);
+    if (!leida || !sigueVisible()) return;
     setProcesando(false);
     if (captura.estado === 'confirmando') irAConfirmacion();
     else mensajes.mostrar(captura.error ?? 'No se pudo leer la etiqueta');
@@ -81,10 +107,26 @@ export function CapturaProductoScreen() {
     irAConfirmacion();
   };
 
+  const escribirPrecio = () => {
+    setProcesando(false);
+    captura.escribirPrecioAMano();
+    irAConfirmacion();
+  };
+
   const entradaManual = () => {
     captura.iniciarManual();
     irAConfirmacion();
   };
+
+  // Once, when the page opens: going back to it afterwards shows the choice.
+  const [inicial] = useState(() => ({
+    foto: capturarFotoEtiqueta,
+    escaneo: escanearCodigoBarras,
+    manual: entradaManual,
+  }));
+  useEffect(() => {
+    if (metodoInicial !== null) void inicial[metodoInicial]();
+  }, [inicial, metodoInicial]);
 
   return (
     <View style={styles.pagina}>
@@ -92,9 +134,20 @@ export function CapturaProductoScreen() {
       {procesando ? (
         <View style={styles.centro}>
           <ActivityIndicator size="large" accessibilityLabel="Leyendo la etiqueta" />
-          <Text variant="bodyLarge" style={styles.leyendo}>
-            Leyendo el texto de la etiqueta...
-          </Text>
+          {descarga ? (
+            <>
+              <Text variant="bodyLarge" style={styles.leyendo}>
+                {`Preparando el lector de etiquetas… ${mb(descarga.recibidos)} de ${mb(descarga.total)} MB`}
+              </Text>
+              <Button mode="outlined" onPress={escribirPrecio}>
+                Escribir el precio
+              </Button>
+            </>
+          ) : (
+            <Text variant="bodyLarge" style={styles.leyendo}>
+              Leyendo el texto de la etiqueta...
+            </Text>
+          )}
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.opciones}>

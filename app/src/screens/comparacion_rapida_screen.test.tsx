@@ -120,7 +120,9 @@ describe('ComparacionRapidaScreen', () => {
 
     expect(await screen.findByLabelText(/^🏆 Beta · .*500 Gramos$/)).toBeOnTheScreen();
     expect(rendimientosMostrados()).toEqual(['50.00', '20.00']);
+    // The form asks once for the stores to suggest.
     expect(cliente.peticiones).toEqual([
+      'GET /stores/',
       'POST /products/',
       'POST /price-entries/',
       expect.stringMatching(/^GET \/products\/\d+$/),
@@ -136,7 +138,7 @@ describe('ComparacionRapidaScreen', () => {
     expect(rendimientosMostrados()).toEqual(['15.20', '9.87']);
     const ganadora = tarjetaDe('Alfa');
     expect(ganadora.getByText('🏆 Alfa')).toHaveStyle({ color: '#FFFFFF' });
-    expect(ganadora.getByText(' · 152 g')).toHaveStyle({ color: '#FFFFFF' });
+    expect(ganadora.getByText('\u00a0· 152 g')).toHaveStyle({ color: '#FFFFFF' });
     expect(ganadora.getByText('Ganador absoluto')).toHaveStyle({ fontFamily: NEGRITA });
     expect(ganadora.getByText('15.20')).toHaveStyle({ fontFamily: NEGRITA });
     expect(ganadora.getByText('$10.00 en Soriana')).toBeOnTheScreen();
@@ -146,6 +148,33 @@ describe('ComparacionRapidaScreen', () => {
     expect(otra.queryByText('Ganador absoluto')).toBeNull();
     expect(otra.getByText('$30.00')).toBeOnTheScreen();
     expect(screen.getAllByText('gramos por $1')).toHaveLength(2);
+  });
+
+  it('shows the shelf price per kg beside the yield, and leads with it when asked, ranking by yield still', async () => {
+    await abrirComparacion([
+      await entrada('Beta', 296.1, 30),
+      await entrada('Alfa', 152, 10, 'Soriana'),
+    ]);
+    expect(tarjetaDe('Alfa').getByText('$65.79 por kg')).toBeOnTheScreen();
+    expect(tarjetaDe('Beta').getByText('$101.32 por kg')).toBeOnTheScreen();
+
+    const cambiar = screen.getByLabelText('Precio por kg primero');
+    await usuario.press(cambiar);
+    try {
+      expect(cambiar).toBeChecked();
+      const alfa = tarjetaDe('Alfa');
+      expect(alfa.getByText('$65.79')).toHaveStyle({ fontFamily: NEGRITA });
+      expect(alfa.getByText('por kg')).toBeOnTheScreen();
+      // The dearer kilo still comes second: the order is the yield's.
+      expect(screen.getAllByText(/ gramos por \$1$/).map((t) => t.props.children)).toEqual([
+        '15.20 gramos por $1',
+        '9.87 gramos por $1',
+      ]);
+    } finally {
+      // The choice is the app's, not this test's.
+      await usuario.press(cambiar);
+    }
+    expect(tarjetaDe('Alfa').getByText('15.20')).toBeOnTheScreen();
   });
 
   it('keeps a saved entry whose product look-up failed on screen, with a retry', async () => {
@@ -248,6 +277,18 @@ describe('ComparacionRapidaScreen', () => {
     expect(await screen.findByLabelText('🏆 Beta · 150 g')).toBeOnTheScreen();
     expect(screen.queryByText(/Alfa/)).toBeNull();
     expect(cliente.peticiones).toEqual([`DELETE /price-entries/${alfa.id}`]);
+
+    // "Deshacer" brings the same price back, and the trophy with it.
+    await usuario.press(screen.getByText('Deshacer'));
+    expect(await screen.findByLabelText('🏆 Alfa · 200 g')).toBeOnTheScreen();
+    expect(cliente.peticiones).toEqual([
+      `DELETE /price-entries/${alfa.id}`,
+      `POST /price-entries/${alfa.id}/restore`,
+    ]);
+    expect(await cliente.api.obtenerPriceEntry(alfa.id)).toEqual({
+      ...alfa,
+      codigoDeOtraUnidad: undefined,
+    });
   });
 
   it.each([

@@ -2,19 +2,27 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { FilaComparacion } from '@/models/fila_comparacion';
+import { textoComparacion } from '@/widgets/texto_compartido';
 import {
   AlcanceComparacionRapida,
   type ComparacionRapidaProvider,
 } from '@/providers/comparacion_rapida_provider';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useMensajes } from '@/toolkit/mensajes';
+import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
+import { useQuitarConDeshacer } from '@/widgets/acciones_entrada';
+import { AccionCifraPrincipal } from '@/widgets/accion_cifra_principal';
+import { AccionCompartirTexto } from '@/widgets/accion_compartir_texto';
 import { BarraComparacion } from '@/widgets/barra_comparacion';
 import { CapturasPorEnviar } from '@/widgets/capturas_por_enviar';
+import { MenuAcciones } from '@/widgets/menu_acciones';
+import { confirmarEliminar } from '@/widgets/price_entry_dialogs';
 import { AccionDondeConviene, BotonPreciosRecientes } from '@/widgets/reusar_precios';
 import { SinProductos } from '@/widgets/sin_productos';
+import { preguntaEliminarComparacion } from '@/widgets/ultimas_comparaciones';
 import { TarjetaFilaComparacion, type OperacionesFila } from '@/widgets/tarjeta_fila_comparacion';
 
 export function ComparacionRapidaScreen() {
@@ -22,6 +30,7 @@ export function ComparacionRapidaScreen() {
   const navegador = useNavegador();
   const mensajes = useMensajes();
   const sigueVisible = useSigueVisible();
+  const modales = useModales();
   const ocupada = comparacion.cargando || comparacion.procesando || comparacion.guardando;
 
   // "Terminar" keeps the comparison and closes it; a failed save is only reported, over the page
@@ -31,6 +40,16 @@ export function ComparacionRapidaScreen() {
     if (!sigueVisible()) return;
     navegador.cerrar();
     if (!guardada) mensajes.mostrar('No se pudo guardar la comparación');
+  };
+
+  // Only the saved copy goes: the prices stay in the history.
+  const eliminar = async () => {
+    const pregunta = preguntaEliminarComparacion(comparacion.categoria.nombre);
+    if (!(await confirmarEliminar(modales, pregunta)) || !sigueVisible()) return;
+    const eliminada = await comparacion.eliminarGuardada();
+    if (!sigueVisible()) return;
+    if (eliminada) navegador.cerrar();
+    else mensajes.mostrar(comparacion.error ?? 'No se pudo eliminar la comparación');
   };
 
   // New rows come back only through `agregarResultado`, which the capture flow finds by this
@@ -46,7 +65,26 @@ export function ComparacionRapidaScreen() {
   return (
     <View style={estilos.pagina}>
       <BarraPagina titulo={`Comparar: ${comparacion.categoria.nombre}`}>
+        <AccionCompartirTexto
+          titulo={`Comparar: ${comparacion.categoria.nombre}`}
+          texto={() =>
+            textoComparacion(
+              comparacion.categoria.nombre,
+              comparacion.categoria.unidad_medida,
+              comparacion.resultados.map((f) =>
+                FilaComparacion.deResultado(f.resultado, f.producto, f),
+              ),
+            )
+          }
+        />
+        <AccionCifraPrincipal />
         <AccionDondeConviene categoria={comparacion.categoria} />
+        {comparacion.esGuardada && (
+          <MenuAcciones
+            deshabilitado={ocupada}
+            acciones={[{ titulo: 'Eliminar', icono: 'delete', alPulsar: () => void eliminar() }]}
+          />
+        )}
       </BarraPagina>
       <CapturasPorEnviar categoriaId={comparacion.categoria.id} />
       <CuerpoComparacionRapida comparacion={comparacion} />
@@ -74,10 +112,16 @@ export function CuerpoComparacionRapida({
 }) {
   const tema = useTheme();
   const { resultados, ganador } = comparacion;
+  const quitarConDeshacer = useQuitarConDeshacer();
   const operaciones: OperacionesFila = {
     editarPrecio: (id, precio) => comparacion.editarPrecio(id, precio),
     corregirContenido: (id, contenido) => comparacion.corregirContenido(id, contenido),
-    eliminar: (id) => comparacion.eliminarResultado(id),
+    eliminar: (id) =>
+      quitarConDeshacer(
+        () => comparacion.eliminarResultado(id),
+        () => comparacion.deshacerEliminar(id),
+        () => comparacion.error,
+      ),
     error: () => comparacion.error,
     reintentarProducto: (id) => void comparacion.reintentarProducto(id),
   };

@@ -9,7 +9,10 @@ import { soloTexto } from '../../test/lectura';
 
 // The native picker and ML Kit cannot run here; they are the parts replaced.
 jest.mock('@/platform/image_picker', () => ({ elegirFoto: jest.fn() }));
-jest.mock('@/platform/text_recognizer', () => ({ crearReconocedorTexto: jest.fn() }));
+jest.mock('@/platform/text_recognizer', () => ({
+  crearReconocedorTexto: jest.fn(),
+  prepararReconocedor: async () => undefined,
+}));
 
 const AVISO_UNIDAD =
   'Esta categoría se compara en gramos. Si usas otra unidad, el rendimiento no va a ser comparable.';
@@ -103,15 +106,42 @@ describe('ConfirmacionScreen', () => {
     ['1,5 kg', false, 1500],
     ['0.355', true, 355],
     ['750 g', true, 750],
-  ])('takes %j (kg chosen: %p) as %p grams', async (texto, enKg, gramos) => {
-    const usuario = userEvent.setup();
+    ['1,000', false, 1000],
+  ])(
+    'takes %j (kg chosen: %p) as %p grams, and says so under the field',
+    async (texto, enKg, gramos) => {
+      const usuario = userEvent.setup();
+      const flujo = await abrirManual();
+      escribir('Cantidad', texto);
+      if (enKg) await usuario.press(screen.getByLabelText('En kg'));
+      expect(await screen.findByText(`= ${gramos} g`)).toBeTruthy();
+      escribir('Precio pagado', '30');
+      fireEvent.press(screen.getByText('Continuar'));
+      expect(await screen.findByText('Resultado')).toBeTruthy();
+      expect(flujo.captura().resultado?.contenido_total).toBe(gramos);
+    },
+  );
+
+  it('suggests the stores this account has used, and a tap writes one in the field', async () => {
+    for (const tienda of ['Soriana Centro', 'La Esquina']) {
+      await cuenta.api.crearPriceEntryManual({
+        categoriaId: cuenta.categoria.id,
+        nombrePresentacion: '500 Gramos',
+        contenidoTotal: 500,
+        precio: 20,
+        tienda,
+      });
+    }
     const flujo = await abrirManual();
-    escribir('Cantidad', texto);
-    if (enKg) await usuario.press(screen.getByLabelText('En kg'));
-    escribir('Precio pagado', '30');
+    escribir('Tienda (opcional)', 'sori');
+    fireEvent.press(await screen.findByText('Soriana Centro'));
+    expect(screen.queryByText('La Esquina')).toBeNull();
+    expect(screen.getByLabelText('Tienda (opcional)').props.value).toBe('Soriana Centro');
+    escribir('Cantidad', '500');
+    escribir('Precio pagado', '21');
     fireEvent.press(screen.getByText('Continuar'));
     expect(await screen.findByText('Resultado')).toBeTruthy();
-    expect(flujo.captura().resultado?.contenido_total).toBe(gramos);
+    expect(flujo.captura().resultado?.tienda).toBe('Soriana Centro');
   });
 
   it('asks "¿Seguro?" before saving a yield ten times outside the usual range', async () => {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { useController } from 'react-hook-form';
+import { useController, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { UnidadMedidaInfo, type UnidadMedida } from '@/models/categoria';
-import { type Escala, leerCantidad, validarCantidad } from '@/models/cantidad';
+import { type Escala, leerCantidad, UNIDADES_ESTANTE, validarCantidad } from '@/models/cantidad';
 import { leerDecimal, leerEntero, validarDecimalPositivo } from '@/models/numero';
 import { claveDe } from '@/paginas/abiertos';
 import { AlcanceCaptura, type CapturaProvider } from '@/providers/captura_provider';
@@ -20,6 +20,7 @@ import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { DesplegableUnidad } from '@/widgets/desplegable_unidad';
 import { confirmarRendimientoDudoso } from '@/widgets/price_entry_dialogs';
 import { SelectorEscala } from '@/widgets/selector_escala';
+import { TiendasSugeridas } from '@/widgets/tiendas_sugeridas';
 
 interface Campos {
   marcaTexto: string;
@@ -79,9 +80,19 @@ export function ResumenMetodo({ captura }: { captura: CapturaProvider }) {
 }
 
 /** The quantity typed, in the chosen unit: "1.5" with L chosen, or "1.5 L", is 1500 ml. */
-function cantidadLeida(valores: Campos): number | null {
+function cantidadLeida(
+  valores: Pick<Campos, 'cantidadTexto' | 'unidad' | 'escala'>,
+): number | null {
   const lectura = leerCantidad(valores.cantidadTexto, valores.unidad, valores.escala);
   return 'valor' in lectura ? lectura.valor : null;
+}
+
+/** "= 1000 g": what the quantity field is read as, so that "1,000" surprises nobody. */
+export function cantidadEntendida(
+  valores: Pick<Campos, 'cantidadTexto' | 'unidad' | 'escala'>,
+): string | null {
+  const cantidad = cantidadLeida(valores);
+  return cantidad === null ? null : `= ${cantidad} ${UNIDADES_ESTANTE[valores.unidad].base}`;
 }
 
 export function ConfirmacionScreen() {
@@ -109,6 +120,8 @@ export function ConfirmacionScreen() {
   const { field: campoUnidad } = useController({ control, name: 'unidad' });
   const { field: campoEscala } = useController({ control, name: 'escala' });
   const unidad = campoUnidad.value;
+  const cantidadTexto = useWatch({ control, name: 'cantidadTexto' });
+  const tiendaTexto = useWatch({ control, name: 'tiendaTexto' });
   const unidadCategoria = captura.categoria.unidad_medida;
   const camposManuales = captura.usaCreacionManual;
 
@@ -162,8 +175,8 @@ export function ConfirmacionScreen() {
         <ResumenMetodo captura={captura} />
         {captura.completarManualmente && (
           <Text variant="bodySmall">
-            No se pudo identificar el producto automáticamente. Completa los datos y se guardarán
-            para reconocerlo directo la próxima vez.
+            {captura.avisoCodigo ??
+              'No se pudo identificar el producto automáticamente. Completa los datos y se guardarán para reconocerlo directo la próxima vez.'}
           </Text>
         )}
         {camposManuales && (
@@ -184,6 +197,7 @@ export function ConfirmacionScreen() {
                   etiqueta="Cantidad"
                   accessibilityLabel="Cantidad"
                   keyboardType="decimal-pad"
+                  ayuda={cantidadEntendida({ cantidadTexto, unidad, escala: campoEscala.value })}
                   reglas={{
                     validate: (texto: string, valores: Campos) =>
                       validarCantidad(texto, valores.unidad, valores.escala),
@@ -245,6 +259,10 @@ export function ConfirmacionScreen() {
           nombre="tiendaTexto"
           etiqueta="Tienda (opcional)"
           accessibilityLabel="Tienda (opcional)"
+        />
+        <TiendasSugeridas
+          escrito={tiendaTexto}
+          alElegir={(tienda) => formulario.setValue('tiendaTexto', tienda)}
         />
         <BotonRelleno onPress={confirmar} ocupado={enviando}>
           Continuar

@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from '
 import { VistaPreviaCamara } from '@/platform/camara';
 import { EscanerProvider } from '@/providers/escaner_provider';
 import { BotonRelleno } from '@/theme/boton_relleno';
-import { useNavegador } from '@/toolkit/navegacion';
+import { useNavegador, useTituloPagina } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 
@@ -69,6 +69,7 @@ export function EscanerCodigoBarrasScreen() {
   }, [escaner, sigueVisible]);
 
   const { controlador, errorCamara } = escaner;
+  useTituloPagina(TITULO);
   return (
     <View style={styles.pagina}>
       <Appbar.Header style={styles.barra} elevated={false}>
@@ -79,7 +80,13 @@ export function EscanerCodigoBarrasScreen() {
           onPress={() => nav.cerrar()}
           style={styles.atras}
         />
-        <Appbar.Content title="Escanear código de barras" color="white" />
+        <Appbar.Content
+          title={
+            <Text variant="titleLarge" role="heading" aria-level={1} style={styles.titulo}>
+              {TITULO}
+            </Text>
+          }
+        />
       </Appbar.Header>
       <View style={styles.cuerpo}>
         {errorCamara !== null ? (
@@ -100,7 +107,10 @@ export function EscanerCodigoBarrasScreen() {
   );
 }
 
+const TITULO = 'Escanear código de barras';
+
 const styles = StyleSheet.create({
+  titulo: { color: 'white' },
   // A 48 px touch target, named in Spanish like every page's back control.
   atras: { width: 48, height: 48 },
   pagina: { flex: 1, backgroundColor: 'black' },

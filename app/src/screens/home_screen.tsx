@@ -17,25 +17,43 @@ import { BotonIcono } from '@/toolkit/boton_icono';
 import { useMensajes } from '@/toolkit/mensajes';
 import { useAccionUnica } from '@/toolkit/accion_unica';
 import { useModales } from '@/toolkit/modales';
-import { useNavegador } from '@/toolkit/navegacion';
+import { useNavegador, useTituloPagina } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
-import { datosDe, useCarga } from '@/toolkit/carga';
+import { datosDe, useCambio, useCarga } from '@/toolkit/carga';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
-import { UltimasComparaciones } from '@/widgets/ultimas_comparaciones';
+import { useCerrarSesion } from '@/widgets/cerrar_sesion';
+import { MenuAcciones } from '@/widgets/menu_acciones';
+import { confirmarEliminar } from '@/widgets/price_entry_dialogs';
+import { preguntaEliminarComparacion, UltimasComparaciones } from '@/widgets/ultimas_comparaciones';
 
 export function HomeScreen() {
+  useTituloPagina('Inicio');
   const tema = useTemaValto();
   const auth = useAuth();
   const api = useApi();
   const { push } = useNavegador();
-  const { hoja } = useModales();
+  const modales = useModales();
+  const { hoja } = modales;
   const mensajes = useMensajes();
   const sigueVisible = useSigueVisible();
 
   const irAListas = () => void push('listas');
+  const cerrarSesion = useCerrarSesion(() => auth.logout());
+  const cerrarTodas = useCerrarSesion(async () => {
+    if (!(await auth.logoutTodos()) && sigueVisible()) {
+      mensajes.mostrar(auth.error ?? 'No se pudo cerrar la sesión en todos los dispositivos');
+    }
+  });
   const { carga: guardadas, cargar: cargarGuardadas } = useCarga(
     useCallback(() => api.obtenerComparacionesGuardadas(), [api]),
   );
+
+  const cambiar = useCambio(cargarGuardadas);
+  const eliminarComparacion = async (resumen: ResumenComparacion) => {
+    const pregunta = preguntaEliminarComparacion(resumen.categoria.nombre);
+    if (!(await confirmarEliminar(modales, pregunta)) || !sigueVisible()) return;
+    await cambiar(() => api.eliminarComparacionGuardada(resumen.id));
+  };
 
   // "Terminar" may have saved the comparison: the list shows it on coming back.
   const abrirComparacion = async (categoriaId: number, guardada?: ResumenComparacion) => {
@@ -69,7 +87,16 @@ export function HomeScreen() {
   return (
     <>
       <BarraPagina transparente>
-        <BotonIcono icono="logout" etiqueta="Cerrar sesión" alPulsar={() => void auth.logout()} />
+        <MenuAcciones
+          etiqueta="Opciones de la cuenta"
+          acciones={[
+            {
+              titulo: 'Cerrar sesión en todos los dispositivos',
+              alPulsar: () => void cerrarTodas(),
+            },
+          ]}
+        />
+        <BotonIcono icono="logout" etiqueta="Cerrar sesión" alPulsar={() => void cerrarSesion()} />
       </BarraPagina>
       <SafeAreaView style={styles.pagina} edges={['bottom', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.columna}>
@@ -77,7 +104,12 @@ export function HomeScreen() {
           <Text variant="bodySmall" style={[styles.centrado, { color: tema.colors.primary }]}>
             que te rinda.
           </Text>
-          <Text variant="headlineMedium" style={[styles.centrado, styles.titular, tema.pesos[800]]}>
+          <Text
+            variant="headlineMedium"
+            role="heading"
+            aria-level={1}
+            style={[styles.centrado, styles.titular, tema.pesos[800]]}
+          >
             Compara y compra lo que más te valto
           </Text>
           <TarjetaOpcion
@@ -97,6 +129,7 @@ export function HomeScreen() {
           <UltimasComparaciones
             comparaciones={datosDe(guardadas) ?? []}
             alAbrir={(resumen) => void abrirComparacion(resumen.categoria.id, resumen)}
+            alEliminar={(resumen) => void eliminarComparacion(resumen)}
           />
         </ScrollView>
       </SafeAreaView>

@@ -1,5 +1,5 @@
 import { RefreshControl } from 'react-native';
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import type { ShoppingList } from '@/models/shopping_list';
 import { ListaDetalleScreen } from '@/screens/lista_detalle_screen';
@@ -49,10 +49,14 @@ describe('ListaDetalleScreen', () => {
     await abrir(lista, 'Total estimado');
     expect(screen.getByText('$12.50')).toHaveStyle({ fontFamily: 'NunitoSans_700Bold' });
     expect(screen.getByText('1 de 3 elegidos')).toBeOnTheScreen();
+    // The total says what it counts.
+    expect(screen.getByText('Marca A · 1 kg · $12.50 en Soriana')).toBeOnTheScreen();
     expect(
-      tarjetaDe(elegido.categoria.nombre).getByText('Elegido: $12.50 en Soriana'),
+      tarjetaDe(elegido.categoria.nombre).getByText('Elegido: Marca A · 1 kg · $12.50 en Soriana'),
     ).toBeTruthy();
-    expect(tarjetaDe(barato.categoria.nombre).getByText('Elegido: $3.00')).toBeTruthy();
+    expect(
+      tarjetaDe(barato.categoria.nombre).getByText('Elegido: Marca A · 1 kg · $3.00'),
+    ).toBeTruthy();
     expect(
       tarjetaDe(sinGanador.categoria.nombre).getByText('Sin precio comparado todavía'),
     ).toBeTruthy();
@@ -62,6 +66,7 @@ describe('ListaDetalleScreen', () => {
     await usuario.press(tarjetaDe(barato.categoria.nombre).getByRole('checkbox'));
     expect(await screen.findByText('2 de 3 elegidos')).toBeOnTheScreen();
     expect(screen.getByText('$15.50')).toBeOnTheScreen();
+    expect(screen.getByText('Marca A · 1 kg · $3.00')).toBeOnTheScreen();
     expect(screen.getByRole('checkbox', { name: barato.categoria.nombre })).toBeChecked();
   });
 
@@ -90,7 +95,7 @@ describe('ListaDetalleScreen', () => {
     expect(screen.getByText('1 de 3 elegidos')).toBeOnTheScreen();
   });
 
-  it('loads in two rounds: items with categories, then each distinct winner once', async () => {
+  it('loads in two rounds: items with categories, then the distinct winners with their products at once', async () => {
     const { lista, elegido, barato } = await listaDeTres();
     // Both items point at one entry, which the backend never does for two items of its own.
     const compartido = elegido.entradas[0].id;
@@ -102,9 +107,9 @@ describe('ListaDetalleScreen', () => {
           )
         : cuerpo;
     await abrir(lista, 'Total estimado');
-    expect(screen.getAllByText('Elegido: $12.50 en Soriana')).toHaveLength(2);
+    expect(screen.getAllByText('Elegido: Marca A · 1 kg · $12.50 en Soriana')).toHaveLength(2);
     const primeraRonda = [`GET /shopping-lists/${lista.id}/items`, 'GET /categories/'];
-    const segunda = `GET /price-entries/${compartido}`;
+    const segunda = `GET /shared-entries/?ids=${compartido}`;
     const marcas = (p: string) => [`> ${p}`, `< ${p}`];
     expect(cliente.registro).toHaveLength(6);
     expect(cliente.registro.slice(0, 2).sort()).toEqual(primeraRonda.map((p) => `> ${p}`).sort());
@@ -156,26 +161,177 @@ describe('ListaDetalleScreen', () => {
     expect(tarjetaDe(elegido.categoria.nombre).getByLabelText('Comparar precios')).toBeEnabled();
   });
 
-  it('offers no categories to add before the first load has finished', async () => {
+  it('offers the categories there are when "Agregar producto" comes before the first load', async () => {
     const lista = await cliente.api.crearLista('Lenta');
-    await categoriaNueva(cliente.api);
+    const categoria = await categoriaNueva(cliente.api);
     let soltar!: () => void;
     const retenido = new Promise<void>((r) => (soltar = r));
     cliente.antesDe = (peticion) => (peticion.endsWith('/items') ? retenido : Promise.resolve());
     renderizarEnApp(<ListaDetalleScreen lista={lista} />, cliente.api);
     await usuario.press(screen.getByLabelText('Agregar producto'));
-    expect(await screen.findByText('Todavía no hay categorías.')).toBeOnTheScreen();
+    expect(await screen.findByText(categoria.nombre)).toBeOnTheScreen();
+    expect(screen.queryByText('Todavía no hay categorías.')).toBeNull();
     soltar();
     await usuario.press(screen.getByLabelText('Cerrar'));
     expect(await screen.findByText('Esta lista todavía no tiene productos')).toBeOnTheScreen();
   });
 
-  it('removes an item without asking, after the reload', async () => {
-    const { lista, sinGanador } = await listaDeTres();
+  it('removes an item without asking, after the reload, and "Deshacer" puts it back', async () => {
+    const { lista, elegido } = await listaDeTres();
     await abrir(lista, 'Total estimado');
-    await usuario.press(tarjetaDe(sinGanador.categoria.nombre).getByLabelText('Más opciones'));
+    await usuario.press(tarjetaDe(elegido.categoria.nombre).getByLabelText('Más opciones'));
     await usuario.press(await screen.findByText('Eliminar de la lista'));
-    expect(await screen.findByText('1 de 2 elegidos')).toBeOnTheScreen();
-    expect(screen.queryByText(sinGanador.categoria.nombre)).toBeNull();
+    expect(await screen.findByText('0 de 2 elegidos')).toBeOnTheScreen();
+    expect(screen.queryByText(elegido.categoria.nombre)).toBeNull();
+    expect(screen.getByText('Producto eliminado de la lista')).toBeOnTheScreen();
+
+    await usuario.press(screen.getByText('Deshacer'));
+    // Back first in its place, ticked, with its winner.
+    expect(await screen.findByText('1 de 3 elegidos')).toBeOnTheScreen();
+    expect(
+      tarjetaDe(elegido.categoria.nombre).getByText('Elegido: Marca A · 1 kg · $12.50 en Soriana'),
+    ).toBeTruthy();
+    expect((await cliente.api.obtenerItems(lista.id))[0]).toMatchObject({
+      id: elegido.item.id,
+      completado: true,
+    });
+  });
+
+  it('offers "Deshacer" after a tick, which takes it back', async () => {
+    const { lista, barato } = await listaDeTres();
+    await abrir(lista, 'Total estimado');
+    await usuario.press(tarjetaDe(barato.categoria.nombre).getByRole('checkbox'));
+    expect(await screen.findByText('Marcado')).toBeOnTheScreen();
+    await usuario.press(screen.getByText('Deshacer'));
+    expect(await screen.findByText('1 de 3 elegidos')).toBeOnTheScreen();
+    const items = await cliente.api.obtenerItems(lista.id);
+    expect(items.find((i) => i.id === barato.item.id)?.completado).toBe(false);
+  });
+
+  describe("items in the shopper's own words", () => {
+    const editar = async (nombre: string) => {
+      await usuario.press(tarjetaDe(nombre).getByLabelText('Más opciones'));
+      await usuario.press(await screen.findByText('Editar'));
+    };
+
+    it('multiplies the chosen price by the quantity, and says so', async () => {
+      const { lista, elegido } = await listaDeTres();
+      await abrir(lista, 'Total estimado');
+      expect(screen.queryByText('precio elegido × cantidad')).toBeNull();
+
+      await editar(elegido.categoria.nombre);
+      fireEvent.changeText(screen.getByLabelText('Cantidad'), ' 3 ');
+      fireEvent.changeText(screen.getByLabelText('Nota (opcional)'), 'el de 900 g');
+      await usuario.press(screen.getByText('Guardar'));
+
+      expect(await screen.findByText(`${elegido.categoria.nombre} ×3`)).toBeOnTheScreen();
+      expect(screen.getByText('$37.50')).toBeOnTheScreen();
+      expect(screen.getByText('precio elegido × cantidad')).toBeOnTheScreen();
+      expect(screen.getByText('3 × $12.50 = $37.50')).toBeOnTheScreen();
+      expect(screen.getByText('el de 900 g')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['0', 'Escribe un número entero de 1 a 999'],
+      ['1.5', 'Escribe un número entero de 1 a 999'],
+    ])('refuses the quantity %p with %p and sends nothing', async (cantidad, mensaje) => {
+      const { lista, elegido } = await listaDeTres();
+      await abrir(lista, 'Total estimado');
+      await editar(elegido.categoria.nombre);
+      olvidarPeticiones(cliente);
+      fireEvent.changeText(screen.getByLabelText('Cantidad'), cantidad);
+      await usuario.press(screen.getByText('Guardar'));
+      expect(await screen.findByText(mensaje)).toBeOnTheScreen();
+      expect(cliente.peticiones).toEqual([]);
+    });
+
+    it('offers to add to the quantity of a category already on the list, or to add it apart', async () => {
+      const { lista, barato } = await listaDeTres();
+      const { nombre } = barato.categoria;
+      await abrir(lista, 'Total estimado');
+
+      await usuario.press(screen.getByLabelText('Agregar producto'));
+      await usuario.press(await screen.findByText(nombre));
+      expect(await screen.findByText(`«${nombre}» ya está en la lista`)).toBeOnTheScreen();
+      await usuario.press(screen.getByText('Sumar a la cantidad'));
+      expect(await screen.findByText(`${nombre} ×2`)).toBeOnTheScreen();
+      expect(screen.getByText('1 de 3 elegidos')).toBeOnTheScreen();
+
+      await usuario.press(screen.getByLabelText('Agregar producto'));
+      await usuario.press(await screen.findByText(nombre));
+      await usuario.press(await screen.findByText('Agregar aparte'));
+      expect(await screen.findByText('1 de 4 elegidos')).toBeOnTheScreen();
+      expect(screen.getByText(nombre)).toBeOnTheScreen();
+    });
+
+    it('adds free text with no category, and "Comparar" asks for one first', async () => {
+      const lista = await cliente.api.crearLista('Fiesta');
+      const categoria = await categoriaNueva(cliente.api);
+      await abrir(lista, 'Esta lista todavía no tiene productos');
+      await usuario.press(screen.getByText('Agregar producto'));
+      fireEvent.changeText(await screen.findByLabelText('Buscar categoría'), ' Velas azules ');
+      await usuario.press(screen.getByText('Agregar «Velas azules» sin categoría'));
+      expect(await screen.findByText('Velas azules')).toBeOnTheScreen();
+      expect(screen.getByText('Sin precio comparado todavía')).toBeOnTheScreen();
+
+      await usuario.press(tarjetaDe('Velas azules').getByLabelText('Comparar precios'));
+      expect(await screen.findByText('¿En qué categoría lo comparamos?')).toBeOnTheScreen();
+      // Only categories here: the shopper's words were given already.
+      expect(screen.queryByText(/sin categoría$/)).toBeNull();
+      await usuario.press(await screen.findByText(categoria.nombre));
+
+      expect(await screen.findByText(`Comparar: ${categoria.nombre}`)).toBeOnTheScreen();
+      const [item] = await cliente.api.obtenerItems(lista.id);
+      expect(item).toMatchObject({ nombre: 'Velas azules', categoria_id: categoria.id });
+    });
+  });
+
+  describe('order', () => {
+    const titulos = () =>
+      screen.getAllByRole('checkbox').map((casilla) => casilla.props.accessibilityLabel as string);
+
+    it('renames the list, moves items from their menu, and shows ticked ones last', async () => {
+      const { lista, elegido, barato, sinGanador } = await listaDeTres();
+      await abrir(lista, 'Total estimado');
+      // Ticked ones (the chosen and the one without winner) go below the unticked one.
+      expect(titulos()).toEqual([
+        barato.categoria.nombre,
+        elegido.categoria.nombre,
+        sinGanador.categoria.nombre,
+      ]);
+
+      await usuario.press(tarjetaDe(sinGanador.categoria.nombre).getByLabelText('Más opciones'));
+      await usuario.press(await screen.findByText('Subir'));
+      await waitFor(() =>
+        expect(titulos()).toEqual([
+          barato.categoria.nombre,
+          sinGanador.categoria.nombre,
+          elegido.categoria.nombre,
+        ]),
+      );
+      // It traded places with the ticked one above it, past the unticked one between them.
+      expect((await cliente.api.obtenerItems(lista.id)).map((i) => i.id)).toEqual([
+        sinGanador.item.id,
+        barato.item.id,
+        elegido.item.id,
+      ]);
+
+      await usuario.press(screen.getByLabelText('Cambiar nombre'));
+      fireEvent.changeText(screen.getByLabelText('Nombre de la lista'), ' Tianguis ');
+      await usuario.press(screen.getByText('Guardar'));
+      expect(await screen.findByText('Tianguis')).toBeOnTheScreen();
+      expect((await cliente.api.obtenerListas()).map((l) => l.nombre)).toContain('Tianguis');
+    });
+
+    it('groups items under their category with "Agrupar por categoría"', async () => {
+      const { lista, barato } = await listaDeTres();
+      await cliente.api.agregarItemPropio(lista.id, { nombre: 'Velas' });
+      await abrir(lista, 'Total estimado');
+      expect(screen.queryByRole('header', { name: 'Sin categoría' })).toBeNull();
+      await usuario.press(screen.getByLabelText('Agrupar por categoría'));
+      expect(screen.getByRole('header', { name: 'Sin categoría' })).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: barato.categoria.nombre })).toBeOnTheScreen();
+      expect(screen.getAllByRole('header').at(-1)).toHaveTextContent('Sin categoría');
+    });
   });
 });

@@ -1,22 +1,28 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, FAB, Text } from 'react-native-paper';
+import { Appbar, Card, FAB, Text } from 'react-native-paper';
 
 import type { Categoria } from '@/models/categoria';
-import type { PriceEntryResult } from '@/models/price_entry';
+import type { EntradaCompartida } from '@/models/historial';
 import type { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
+import { textoLista } from '@/widgets/texto_compartido';
 import { entregar } from '@/paginas/abiertos';
 import {
   cargarDatos,
   conMarcas,
+  lineasDeLista,
+  nombreDelItem,
+  ordenMovido,
   totalEstimado,
+  descripcionElegida,
   type DatosLista,
 } from '@/providers/lista_detalle_datos';
+import { useListaEnVivo } from '@/providers/lista_en_vivo';
 import { useApi } from '@/services/api_context';
 import { ApiException } from '@/services/api_exception';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { useTemaValto } from '@/theme/valto_theme';
-import { useMensajes } from '@/toolkit/mensajes';
+import { ofrecerDeshacer, useMensajes } from '@/toolkit/mensajes';
 import { useModales } from '@/toolkit/modales';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useAccionUnica } from '@/toolkit/accion_unica';
@@ -26,9 +32,14 @@ import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { datosDe, useCambio, useCarga } from '@/toolkit/carga';
 import { Centro, VistaCarga } from '@/widgets/vista_carga';
-import { formatearDinero, formatearPrecioEnTienda } from '@/widgets/formato';
+import { formatearDinero } from '@/widgets/formato';
+import { AccionCompartirTexto } from '@/widgets/accion_compartir_texto';
+import { DialogoNombreLista } from '@/widgets/dialogo_nombre_lista';
+import { mostrarDialogoEditarItem, preguntarSumar } from '@/widgets/dialogos_item';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
+
+export const YA_NO_COMPARTIDA = 'Ya no tienes acceso a esta lista.';
 
 export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
   const api = useApi();
@@ -37,20 +48,111 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
   const mensajes = useMensajes();
   const sigueVisible = useSigueVisible();
   const obtener = useCallback(() => cargarDatos(api, lista.id), [api, lista.id]);
-  const { carga, cargar } = useCarga(obtener);
+  const { carga, cargar, recargarEnSilencio } = useCarga(obtener);
   const cambiar = useCambio(cargar);
+  const [nombre, setNombre] = useState(lista.nombre);
+  const [agrupar, setAgrupar] = useState(false);
 
-  const agregarItem = useAccionUnica(async (categorias: readonly Categoria[]) => {
-    const categoria = await modales.hoja<Categoria>((cerrar) => (
-      <SelectorCategoriaSheet
-        categorias={categorias}
-        titulo="¿Qué quieres agregar a la lista?"
+  // A list nobody shares never changes elsewhere; once shared it follows the others' changes.
+  const [compartida, setCompartida] = useState(lista.personas > 1);
+  useListaEnVivo(api, lista.id, compartida, {
+    alCambiar: recargarEnSilencio,
+    alPerderAcceso: () => {
+      if (!sigueVisible()) return;
+      mensajes.mostrar(YA_NO_COMPARTIDA);
+      navegador.cerrar();
+    },
+  });
+  const abrirPersonas = async () => {
+    entregar('lista', lista.id, lista);
+    await navegador.push('lista-personas', { listaId: lista.id });
+    if (!sigueVisible()) return;
+    setCompartida(true);
+    cargar();
+  };
+
+  const renombrar = useAccionUnica(async () => {
+    const texto = await modales.dialogo<string>((cerrar) => (
+      <DialogoNombreLista
+        titulo="Cambiar nombre"
+        accion="Guardar"
+        inicial={nombre}
         cerrar={cerrar}
       />
     ));
-    if (!categoria || !sigueVisible()) return;
-    await cambiar(() => api.agregarItem(categoria.id, lista.id));
+    const nuevo = texto?.trim();
+    if (!nuevo || nuevo === nombre || !sigueVisible()) return;
+    try {
+      setNombre((await api.renombrarLista(lista.id, nuevo)).nombre);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (sigueVisible()) mensajes.mostrar(e.mensaje);
+    }
   });
+
+  const moverItem = (items: readonly ShoppingListItem[], item: ShoppingListItem, paso: -1 | 1) => {
+    const ids = ordenMovido(items, item.id, paso);
+    if (ids !== null) void cambiar(() => api.ordenarItems(lista.id, ids));
+  };
+
+  // A category, or the shopper's own words when no category fits.
+  const elegirCategoria = (categorias: readonly Categoria[], titulo: string, libre: boolean) =>
+    modales.hoja<Categoria | string>((cerrar) => (
+      <SelectorCategoriaSheet
+        categorias={categorias}
+        titulo={titulo}
+        cerrar={cerrar}
+        cerrarLibre={libre ? cerrar : undefined}
+      />
+    ));
+
+  // Before the list has loaded, the categories are fetched first, as home does: an empty sheet
+  // would tell the shopper there are none.
+  const categoriasParaElegir = async (cargadas: readonly Categoria[] | null) => {
+    if (cargadas !== null) return cargadas;
+    try {
+      return await api.obtenerCategorias();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (sigueVisible()) mensajes.mostrar(e.mensaje);
+      return null;
+    }
+  };
+
+  const agregarItem = useAccionUnica(
+    async (cargadas: readonly Categoria[] | null, items: readonly ShoppingListItem[]) => {
+      const categorias = await categoriasParaElegir(cargadas);
+      if (categorias === null || !sigueVisible()) return;
+      const elegida = await elegirCategoria(categorias, '¿Qué quieres agregar a la lista?', true);
+      if (elegida === undefined || !sigueVisible()) return;
+      if (typeof elegida === 'string') {
+        await cambiar(() => api.agregarItemPropio(lista.id, { nombre: elegida }));
+        return;
+      }
+      const yaEsta = items.find((i) => i.categoria_id === elegida.id);
+      if (yaEsta) {
+        const sumar = await preguntarSumar(
+          modales,
+          nombreDelItem(yaEsta, elegida),
+          yaEsta.cantidad,
+        );
+        if (sumar === undefined || !sigueVisible()) return;
+        if (sumar) {
+          await cambiar(() =>
+            api.cambiarItem(lista.id, yaEsta.id, { cantidad: yaEsta.cantidad + 1 }),
+          );
+          return;
+        }
+      }
+      await cambiar(() => api.agregarItem(elegida.id, lista.id));
+    },
+  );
+
+  const editarItem = async (item: ShoppingListItem, categoria: Categoria | undefined) => {
+    const datos = await mostrarDialogoEditarItem(modales, item, categoria);
+    if (datos === undefined || !sigueVisible()) return;
+    await cambiar(() => api.cambiarItem(lista.id, item.id, datos));
+  };
 
   // A tick shows at once; the backend's answer only confirms it, or rolls it back with a message.
   // Ticks stay over the loaded items until the next load brings the backend's own.
@@ -58,21 +160,37 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
   useEffect(() => {
     if (carga.fase === 'listo') setMarcas(new Map());
   }, [carga]);
-  const alternarCompletado = async (item: ShoppingListItem) => {
-    const completado = !(marcas.get(item.id) ?? item.completado);
+  const marcar = async (item: ShoppingListItem, completado: boolean): Promise<boolean> => {
     setMarcas((antes) => new Map(antes).set(item.id, completado));
     try {
       await api.actualizarItem(completado, item.id, lista.id);
+      return true;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!sigueVisible()) return;
+      if (!sigueVisible()) return false;
       setMarcas((antes) => new Map(antes).set(item.id, !completado));
       mensajes.mostrar(e.mensaje);
+      return false;
     }
   };
+  const alternarCompletado = async (item: ShoppingListItem) => {
+    const completado = !(marcas.get(item.id) ?? item.completado);
+    if (!(await marcar(item, completado)) || !sigueVisible()) return;
+    ofrecerDeshacer(
+      mensajes,
+      completado ? 'Marcado' : 'Desmarcado',
+      () => void marcar(item, !completado),
+    );
+  };
 
-  const eliminarItem = (item: ShoppingListItem) =>
-    cambiar(() => api.eliminarItem(item.id, lista.id));
+  const eliminarItem = async (item: ShoppingListItem) => {
+    if (!(await cambiar(() => api.eliminarItem(item.id, lista.id)))) return;
+    ofrecerDeshacer(
+      mensajes,
+      'Producto eliminado de la lista',
+      () => void cambiar(() => api.restaurarItem(item.id, lista.id)),
+    );
+  };
 
   const compararPrecios = async (item: ShoppingListItem, categoria: Categoria) => {
     entregar('item', item.id, { item, categoria });
@@ -80,24 +198,80 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
     if (sigueVisible()) cargar();
   };
 
+  // An item in the shopper's own words compares once it is given a category.
+  const compararSinCategoria = async (item: ShoppingListItem, categorias: readonly Categoria[]) => {
+    const elegida = await elegirCategoria(categorias, '¿En qué categoría lo comparamos?', false);
+    if (elegida === undefined || typeof elegida === 'string' || !sigueVisible()) return;
+    let ligado: ShoppingListItem;
+    try {
+      ligado = await api.cambiarItem(lista.id, item.id, { categoria_id: elegida.id });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (sigueVisible()) mensajes.mostrar(e.mensaje);
+      return;
+    }
+    if (sigueVisible()) await compararPrecios(ligado, elegida);
+  };
+
   return (
     <View style={estilos.pagina}>
-      <BarraPagina titulo={lista.nombre} />
+      <BarraPagina titulo={nombre}>
+        <BotonIcono
+          icono="account-multiple-plus"
+          etiqueta={lista.propia ? 'Compartir lista' : 'Personas de la lista'}
+          alPulsar={() => void abrirPersonas()}
+        />
+        <Appbar.Action
+          icon="format-list-group"
+          accessibilityLabel="Agrupar por categoría"
+          accessibilityRole="switch"
+          accessibilityState={{ checked: agrupar }}
+          aria-checked={agrupar}
+          selected={agrupar}
+          onPress={() => setAgrupar((antes) => !antes)}
+        />
+        <Appbar.Action
+          icon="pencil"
+          accessibilityLabel="Cambiar nombre"
+          onPress={() => void renombrar()}
+        />
+        <AccionCompartirTexto
+          titulo={nombre}
+          texto={() => {
+            const cargados = datosDe(carga);
+            if (cargados === null) return `${nombre}:`;
+            // With the ticks made since the load, as the screen shows them.
+            const datos = conMarcas(cargados, marcas);
+            const porId = new Map(datos.categorias.map((c) => [c.id, c]));
+            return textoLista(nombre, datos.items, porId, datos.precios);
+          }}
+        />
+      </BarraPagina>
       <VistaCarga carga={carga} alReintentar={cargar}>
         {(datos) =>
           datos.items.length === 0 ? (
             <Centro>
               <Text style={estilos.centrado}>Esta lista todavía no tiene productos</Text>
-              <BotonRelleno icon="plus" onPress={() => void agregarItem(datos.categorias)}>
+              <BotonRelleno
+                icon="plus"
+                onPress={() => void agregarItem(datos.categorias, datos.items)}
+              >
                 Agregar producto
               </BotonRelleno>
             </Centro>
           ) : (
             <ItemsDeLista
               datos={conMarcas(datos, marcas)}
+              agrupar={agrupar}
               alRefrescar={cargar}
+              alMover={(item, paso) => moverItem(datos.items, item, paso)}
               alAlternar={(item) => void alternarCompletado(item)}
-              alComparar={(item, categoria) => void compararPrecios(item, categoria)}
+              alComparar={(item, categoria) =>
+                void (categoria
+                  ? compararPrecios(item, categoria)
+                  : compararSinCategoria(item, datos.categorias))
+              }
+              alEditar={(item, categoria) => void editarItem(item, categoria)}
               alEliminar={(item) => void eliminarItem(item)}
             />
           )
@@ -107,8 +281,10 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
         icon="plus"
         accessibilityLabel="Agregar producto"
         style={estilos.fab}
-        // Before any load has finished with data there is nothing to offer but creating one.
-        onPress={() => void agregarItem(datosDe(carga)?.categorias ?? [])}
+        onPress={() => {
+          const datos = datosDe(carga);
+          void agregarItem(datos?.categorias ?? null, datos?.items ?? []);
+        }}
       />
     </View>
   );
@@ -116,38 +292,65 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
 
 function ItemsDeLista({
   datos,
+  agrupar,
   alRefrescar,
+  alMover,
   alAlternar,
   alComparar,
+  alEditar,
   alEliminar,
 }: {
   datos: DatosLista;
+  agrupar: boolean;
   alRefrescar: () => void;
+  alMover: (item: ShoppingListItem, paso: -1 | 1) => void;
   alAlternar: (item: ShoppingListItem) => void;
-  alComparar: (item: ShoppingListItem, categoria: Categoria) => void;
+  /** Without a category, the item asks for one first. */
+  alComparar: (item: ShoppingListItem, categoria: Categoria | undefined) => void;
+  alEditar: (item: ShoppingListItem, categoria: Categoria | undefined) => void;
   alEliminar: (item: ShoppingListItem) => void;
 }) {
   // A later duplicate id replaces an earlier one.
   const porId = new Map(datos.categorias.map((c) => [c.id, c]));
-  const { total, elegidos } = totalEstimado(datos);
+  const { total, elegidos, porCantidad, desglose } = totalEstimado(datos);
   return (
     <>
-      <TotalEstimado total={total} elegidos={elegidos} totalItems={datos.items.length} />
+      <TotalEstimado
+        total={total}
+        elegidos={elegidos}
+        totalItems={datos.items.length}
+        porCantidad={porCantidad}
+        desglose={desglose}
+      />
       <FlatList
-        data={datos.items}
-        keyExtractor={(item) => String(item.id)}
+        data={lineasDeLista(datos.items, porId, agrupar)}
+        keyExtractor={(linea) =>
+          linea.tipo === 'grupo' ? `g:${linea.titulo}` : String(linea.item.id)
+        }
         contentContainerStyle={estilos.lista}
         refreshControl={<RefreshControl refreshing={false} onRefresh={alRefrescar} />}
-        renderItem={({ item }) => {
-          const categoria = porId.get(item.categoria_id);
+        renderItem={({ item: linea }) => {
+          if (linea.tipo === 'grupo') {
+            return (
+              <Text variant="titleSmall" accessibilityRole="header" style={estilos.grupo}>
+                {linea.titulo}
+              </Text>
+            );
+          }
+          const { item } = linea;
+          const categoria = item.categoria_id === null ? undefined : porId.get(item.categoria_id);
           const ganador = item.price_entry_ganador_id;
+          // An unknown category cannot be compared; no category yet can be chosen.
+          const comparable = categoria !== undefined || item.categoria_id === null;
           return (
             <ItemLista
               item={item}
               categoria={categoria}
               precioElegido={ganador === null ? undefined : datos.precios.get(ganador)}
               alAlternar={() => alAlternar(item)}
-              alComparar={categoria && (() => alComparar(item, categoria))}
+              alComparar={comparable ? () => alComparar(item, categoria) : undefined}
+              alEditar={() => alEditar(item, categoria)}
+              alMover={(paso) => alMover(item, paso)}
               alEliminar={() => alEliminar(item)}
             />
           );
@@ -161,33 +364,53 @@ export function TotalEstimado({
   total,
   elegidos,
   totalItems,
+  porCantidad,
+  desglose = [],
 }: {
   total: number;
   elegidos: number;
   totalItems: number;
+  /** Some counted item is bought more than once: the total says how it was reckoned. */
+  porCantidad: boolean;
+  /** What each counted item adds, as "Lala · 1 L · $25.00 en Chedraui". */
+  desglose?: readonly string[];
 }) {
   const tema = useTemaValto();
   return (
-    <View style={[estilos.total, { backgroundColor: tema.colors.primaryContainer }]}>
-      <View>
-        <Text variant="labelLarge" style={estilos.blanco}>
-          Total estimado
-        </Text>
-        <Text variant="headlineMedium" style={[estilos.blanco, tema.pesos[700]]}>
-          {formatearDinero(total)}
-        </Text>
+    <View style={[estilos.totalCaja, { backgroundColor: tema.colors.primaryContainer }]}>
+      <View style={estilos.total}>
+        <View>
+          <Text variant="labelLarge" style={estilos.blanco}>
+            Total estimado
+          </Text>
+          <Text variant="headlineMedium" style={[estilos.blanco, tema.pesos[700]]}>
+            {formatearDinero(total)}
+          </Text>
+        </View>
+        <View style={estilos.cuenta}>
+          {porCantidad && (
+            <Text variant="bodySmall" style={estilos.blanco}>
+              precio elegido × cantidad
+            </Text>
+          )}
+          <Text variant="bodyMedium" style={estilos.blanco}>
+            {`${elegidos} de ${totalItems} elegidos`}
+          </Text>
+        </View>
       </View>
-      <Text variant="bodyMedium" style={estilos.blanco}>
-        {`${elegidos} de ${totalItems} elegidos`}
-      </Text>
+      {desglose.map((linea, i) => (
+        <Text key={i} variant="bodySmall" style={estilos.blanco} numberOfLines={1}>
+          {linea}
+        </Text>
+      ))}
     </View>
   );
 }
 
-function subtitulo(item: ShoppingListItem, precioElegido: PriceEntryResult | undefined): string {
+function subtitulo(item: ShoppingListItem, precioElegido: EntradaCompartida | undefined): string {
   if (item.price_entry_ganador_id === null) return 'Sin precio comparado todavía';
   if (!precioElegido) return 'Cargando precio elegido...';
-  return `Elegido: ${formatearPrecioEnTienda(precioElegido.precio, precioElegido.tienda)}`;
+  return `Elegido: ${descripcionElegida(precioElegido)}`;
 }
 
 export function ItemLista({
@@ -196,16 +419,22 @@ export function ItemLista({
   precioElegido,
   alAlternar,
   alComparar,
+  alEditar,
+  alMover,
   alEliminar,
 }: {
   item: ShoppingListItem;
   categoria: Categoria | undefined;
-  precioElegido: PriceEntryResult | undefined;
+  precioElegido: EntradaCompartida | undefined;
   alAlternar: () => void;
   alComparar: (() => void) | undefined;
+  alEditar: () => void;
+  /** Moves the item a place up (-1) or down (+1): the way to reorder without dragging. */
+  alMover: (paso: -1 | 1) => void;
   alEliminar: () => void;
 }) {
-  const nombre = categoria?.nombre ?? `Categoría #${item.categoria_id}`;
+  const nombre = nombreDelItem(item, categoria);
+  const titulo = item.cantidad > 1 ? `${nombre} ×${item.cantidad}` : nombre;
   return (
     <Card>
       <View style={estilos.fila}>
@@ -216,9 +445,19 @@ export function ItemLista({
             style={item.completado ? estilos.tachado : undefined}
             numberOfLines={1}
           >
-            {nombre}
+            {titulo}
           </Text>
           <Text variant="bodyMedium">{subtitulo(item, precioElegido)}</Text>
+          {precioElegido && item.cantidad > 1 && (
+            <Text variant="bodySmall">
+              {`${item.cantidad} × ${formatearDinero(precioElegido.entrada.precio)} = ${formatearDinero(precioElegido.entrada.precio * item.cantidad)}`}
+            </Text>
+          )}
+          {item.nota !== null && (
+            <Text variant="bodySmall" numberOfLines={2}>
+              {item.nota}
+            </Text>
+          )}
         </View>
         <BotonIcono
           icono="compare-horizontal"
@@ -226,7 +465,14 @@ export function ItemLista({
           disabled={!alComparar}
           alPulsar={() => alComparar?.()}
         />
-        <MenuAcciones acciones={[{ titulo: 'Eliminar de la lista', alPulsar: alEliminar }]} />
+        <MenuAcciones
+          acciones={[
+            { titulo: 'Editar', alPulsar: alEditar },
+            { titulo: 'Subir', icono: 'arrow-up', alPulsar: () => alMover(-1) },
+            { titulo: 'Bajar', icono: 'arrow-down', alPulsar: () => alMover(1) },
+            { titulo: 'Eliminar de la lista', alPulsar: alEliminar },
+          ]}
+        />
       </View>
     </Card>
   );
@@ -237,13 +483,11 @@ const estilos = StyleSheet.create({
   centrado: { textAlign: 'center' },
   lista: { padding: 16, gap: 12, paddingBottom: 96 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  total: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-end',
-    padding: 16,
-  },
+  totalCaja: { padding: 16, gap: 2 },
+  total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   blanco: { color: 'white' },
+  cuenta: { alignItems: 'flex-end' },
+  grupo: { marginTop: 4 },
   fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 8 },
   textos: { flex: 1 },
   tachado: { textDecorationLine: 'line-through' },

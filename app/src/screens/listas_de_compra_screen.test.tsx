@@ -116,5 +116,11 @@ describe('ListasDeCompraScreen', () => {
     await usuario.press(screen.getByRole('button', { name: 'Eliminar' }));
     expect(await screen.findByText('Todavía no tienes listas de compra')).toBeOnTheScreen();
     expect(cambios()).toEqual([expect.stringMatching(/^DELETE \/shopping-lists\/\d+$/)]);
+
+    // "Deshacer" brings the same list back.
+    expect(screen.getByText('Lista eliminada')).toBeOnTheScreen();
+    await usuario.press(screen.getByText('Deshacer'));
+    expect(await screen.findByText('Farmacia')).toBeOnTheScreen();
+    expect(cambios()[1]).toMatch(/^POST \/shopping-lists\/\d+\/restore$/);
   });
 });

@@ -1,6 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, FAB, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Card, FAB, Icon, Text, useTheme } from 'react-native-paper';
 
 import { FechaHora } from '@/models/fecha_hora';
 import type { ShoppingList } from '@/models/shopping_list';
@@ -9,6 +9,9 @@ import { useApi } from '@/services/api_context';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { useAccionUnica } from '@/toolkit/accion_unica';
 import { BarraPagina } from '@/toolkit/barra_pagina';
+import { BotonIcono } from '@/toolkit/boton_icono';
+import { ofrecerDeshacer, useMensajes } from '@/toolkit/mensajes';
+import { DialogoNombreLista } from '@/widgets/dialogo_nombre_lista';
 import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
@@ -28,13 +31,16 @@ export function ListasDeCompraScreen() {
   const api = useApi();
   const navegador = useNavegador();
   const modales = useModales();
+  const mensajes = useMensajes();
   const sigueVisible = useSigueVisible();
   const obtener = useCallback(() => api.obtenerListas(), [api]);
   const { carga, cargar } = useCarga(obtener);
   const cambiar = useCambio(cargar);
 
   const crearLista = useAccionUnica(async () => {
-    const texto = await modales.dialogo<string>((cerrar) => <DialogoNuevaLista cerrar={cerrar} />);
+    const texto = await modales.dialogo<string>((cerrar) => (
+      <DialogoNombreLista titulo="Nueva lista" accion="Crear" cerrar={cerrar} />
+    ));
     const nombre = texto?.trim();
     if (!nombre || !sigueVisible()) return;
     await cambiar(() => api.crearLista(nombre));
@@ -44,7 +50,20 @@ export function ListasDeCompraScreen() {
     const pregunta = `Se eliminará "${lista.nombre}" y todos sus items.`;
     const si = await confirmarEliminar(modales, pregunta, '¿Eliminar lista?');
     if (!si || !sigueVisible()) return;
-    await cambiar(() => api.eliminarLista(lista.id));
+    if (await cambiar(() => api.eliminarLista(lista.id))) {
+      ofrecerDeshacer(
+        mensajes,
+        'Lista eliminada',
+        () => void cambiar(() => api.restaurarLista(lista.id)),
+      );
+    }
+  };
+
+  const dejarLista = (lista: ShoppingList) => cambiar(() => api.dejarLista(lista.id));
+
+  const unirme = async () => {
+    await navegador.push('unirme', undefined);
+    if (sigueVisible()) cargar();
   };
 
   const abrirLista = async (lista: ShoppingList) => {
@@ -55,7 +74,13 @@ export function ListasDeCompraScreen() {
 
   return (
     <View style={estilos.pagina}>
-      <BarraPagina titulo="Mis listas" />
+      <BarraPagina titulo="Mis listas">
+        <BotonIcono
+          icono="account-multiple-plus"
+          etiqueta="Unirme a una lista"
+          alPulsar={() => void unirme()}
+        />
+      </BarraPagina>
       <VistaCarga carga={carga} alReintentar={cargar}>
         {(listas) =>
           listas.length === 0 ? (
@@ -71,6 +96,7 @@ export function ListasDeCompraScreen() {
                   lista={lista}
                   alAbrir={() => void abrirLista(lista)}
                   alEliminar={() => void eliminarLista(lista)}
+                  alDejar={() => void dejarLista(lista)}
                 />
               )}
             />
@@ -100,49 +126,39 @@ function SinListas({ alCrear }: { alCrear: () => void }) {
   );
 }
 
+/** "Compartida · 3" on a list that more than one person shares; nothing otherwise. */
+export function marcaCompartida(lista: ShoppingList): string | null {
+  return lista.personas > 1 ? `Compartida · ${lista.personas}` : null;
+}
+
 function TarjetaLista({
   lista,
   alAbrir,
   alEliminar,
+  alDejar,
 }: {
   lista: ShoppingList;
   alAbrir: () => void;
   alEliminar: () => void;
+  alDejar: () => void;
 }) {
+  const marca = marcaCompartida(lista);
+  const creada = `Creada el ${formatearFecha(lista.fecha_creacion)}`;
+  // Only the owner deletes a list; the others who share it can leave it.
+  const accion = lista.propia
+    ? { titulo: 'Eliminar', alPulsar: alEliminar }
+    : { titulo: 'Salir de la lista', alPulsar: alDejar };
   return (
     <Card onPress={alAbrir}>
       <Card.Title
         title={lista.nombre}
-        subtitle={`Creada el ${formatearFecha(lista.fecha_creacion)}`}
-        left={(props) => <Icon {...props} source="format-list-bulleted" />}
-        right={() => <MenuAcciones acciones={[{ titulo: 'Eliminar', alPulsar: alEliminar }]} />}
+        subtitle={marca === null ? creada : `${creada} · ${marca}`}
+        left={(props) => (
+          <Icon {...props} source={marca === null ? 'format-list-bulleted' : 'account-multiple'} />
+        )}
+        right={() => <MenuAcciones acciones={[accion]} />}
       />
     </Card>
-  );
-}
-
-function DialogoNuevaLista({ cerrar }: { cerrar: (nombre?: string) => void }) {
-  const [nombre, setNombre] = useState('');
-  return (
-    <>
-      <Dialog.Title>Nueva lista</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          label="Nombre de la lista"
-          accessibilityLabel="Nombre de la lista"
-          value={nombre}
-          onChangeText={setNombre}
-          autoFocus
-          returnKeyType="done"
-          onSubmitEditing={() => cerrar(nombre)}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => cerrar()}>Cancelar</Button>
-        <BotonRelleno onPress={() => cerrar(nombre)}>Crear</BotonRelleno>
-      </Dialog.Actions>
-    </>
   );
 }
 

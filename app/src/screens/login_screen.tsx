@@ -5,12 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/providers/auth_provider';
 import { ValtoLogoMark } from '@/theme/marcas';
 import { useMensajes } from '@/toolkit/mensajes';
-import { useNavegador } from '@/toolkit/navegacion';
+import { useNavegador, useTituloPagina } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
-import { FormularioCuenta } from '@/widgets/formulario_cuenta';
+import { FormularioCuenta, validarContrasenaDeEntrada } from '@/widgets/formulario_cuenta';
 
 export function LoginScreen() {
+  useTituloPagina('Entrar');
   const auth = useObservar(useAuth());
   const mensajes = useMensajes();
   const { push } = useNavegador();
@@ -25,11 +26,12 @@ export function LoginScreen() {
   return (
     <SafeAreaView style={styles.pagina}>
       <FormularioCuenta
+        validarContrasena={validarContrasenaDeEntrada}
         encabezado={
           <>
             <ValtoLogoMark tamano={64} />
             <View style={styles.hueco8} />
-            <Text variant="headlineMedium" style={styles.centrado}>
+            <Text variant="headlineMedium" role="heading" aria-level={1} style={styles.centrado}>
               VALTO
             </Text>
             <Text variant="bodyMedium" style={styles.centrado}>

@@ -63,17 +63,7 @@ export function ProductoScreen({ productId }: { productId: number }) {
               </Card.Content>
             </Card>
             <MenorReciente historial={historial} categoria={categoria} />
-            <Card>
-              <Card.Title title="Precios por tienda" />
-              {preciosPorTienda(historial.precios).map((t) => (
-                <List.Item
-                  key={t.tienda}
-                  title={t.tienda}
-                  description={`${t.cantidad} ${t.cantidad === 1 ? 'precio' : 'precios'} · el menor ${formatearDinero(t.menor)}`}
-                  right={() => <Text variant="titleMedium">{formatearDinero(t.ultimo)}</Text>}
-                />
-              ))}
-            </Card>
+            <PreciosPorTienda precios={historial.precios} />
             {categoria && <BotonDondeConviene categoria={categoria} />}
             {historial.catalogoAbierto && (
               <Text variant="bodySmall">{ATRIBUCION_CATALOGO_ABIERTO}</Text>
@@ -82,6 +72,30 @@ export function ProductoScreen({ productId }: { productId: number }) {
         )}
       </VistaCarga>
     </>
+  );
+}
+
+/** Each store's latest price, labelled; no card at all when no price names a store. */
+function PreciosPorTienda({ precios }: { precios: Parameters<typeof preciosPorTienda>[0] }) {
+  const tiendas = preciosPorTienda(precios);
+  if (tiendas.length === 0) return null;
+  return (
+    <Card>
+      <Card.Title title="Precios por tienda" />
+      {tiendas.map((t) => (
+        <List.Item
+          key={t.tienda}
+          title={t.tienda}
+          description={`${t.cantidad} ${t.cantidad === 1 ? 'precio' : 'precios'} · el menor ${formatearDinero(t.menor)}`}
+          right={() => (
+            <View style={estilos.ultimo}>
+              <Text variant="labelSmall">Último</Text>
+              <Text variant="titleMedium">{formatearDinero(t.ultimo)}</Text>
+            </View>
+          )}
+        />
+      ))}
+    </Card>
   );
 }
 
@@ -139,4 +153,5 @@ const estilos = StyleSheet.create({
   columna: { padding: 16, gap: 12 },
   contenido: { gap: 6 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  ultimo: { alignItems: 'flex-end', justifyContent: 'center' },
 });

@@ -44,12 +44,28 @@ describe('RegisterScreen', () => {
     expect(screen.getByRole('button', { name: 'Registrarme' })).toBeEnabled();
   });
 
-  it('checks the texts as typed: spaces around an at sign pass, five characters do not', async () => {
+  it.each([
+    ['1234567', 'Mínimo 8 caracteres'],
+    ['        ', 'La contraseña no puede ser solo espacios'],
+  ])(
+    'checks the texts as typed: spaces around an at sign pass, %j does not',
+    async (password, mensaje) => {
+      await abrirRegistro();
+      await registrarme('   @   ', password);
+      expect(screen.queryByText('Ingresa un correo válido')).toBeNull();
+      expect(screen.getByText(mensaje)).toBeTruthy();
+      expect(screen.getByText('Crear cuenta')).toBeTruthy();
+    },
+  );
+
+  it("shows the server's reason for a password among the most used", async () => {
     await abrirRegistro();
-    await registrarme('   @   ', '12345');
-    expect(screen.queryByText('Ingresa un correo válido')).toBeNull();
-    expect(screen.getByText('Mínimo 6 caracteres')).toBeTruthy();
-    expect(screen.getByText('Crear cuenta')).toBeTruthy();
+    await registrarme(correoNuevo(), 'password1');
+    expect(
+      await screen.findByText(
+        'Esa contraseña está entre las más usadas y se adivina enseguida. Elige otra.',
+      ),
+    ).toBeTruthy();
   });
 
   it('goes back to the login screen with its inputs as they were', async () => {

@@ -7,7 +7,7 @@ import { useMensajes } from '@/toolkit/mensajes';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
-import { FormularioCuenta } from '@/widgets/formulario_cuenta';
+import { FormularioCuenta, validarContrasenaNueva } from '@/widgets/formulario_cuenta';
 
 export function RegisterScreen() {
   const auth = useObservar(useAuth());
@@ -28,7 +28,12 @@ export function RegisterScreen() {
     <>
       <BarraPagina titulo="Crear cuenta" />
       <SafeAreaView style={styles.pagina} edges={['bottom', 'left', 'right']}>
-        <FormularioCuenta etiquetaBoton="Registrarme" ocupado={auth.cargando} alEnviar={enviar} />
+        <FormularioCuenta
+          etiquetaBoton="Registrarme"
+          validarContrasena={validarContrasenaNueva}
+          ocupado={auth.cargando}
+          alEnviar={enviar}
+        />
       </SafeAreaView>
     </>
   );

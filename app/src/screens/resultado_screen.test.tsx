@@ -160,11 +160,12 @@ describe('ResultadoScreen', () => {
     expect(avisos).not.toHaveBeenCalled();
   });
 
-  it('"Agregar otro precio" returns to the method screen with a fresh capture', async () => {
+  it('"Guardar y agregar otro" after a price typed by hand opens a fresh form at once', async () => {
     const flujo = await capturarAMano(cuenta.categoria, { cantidad: '100', precio: '10' });
-    fireEvent.press(screen.getByText('Agregar otro precio'));
-    expect(await screen.findByText('¿Cómo quieres capturar el precio?')).toBeTruthy();
-    expect(flujo.captura()).toMatchObject({ estado: 'eligiendoMetodo', metodo: null });
+    fireEvent.press(screen.getByText('Guardar y agregar otro'));
+    expect(await screen.findByText('Confirma los datos')).toBeTruthy();
+    expect(screen.getByLabelText('Precio pagado').props.value).toBe('');
+    expect(flujo.captura()).toMatchObject({ metodo: 'manual', estado: 'confirmando' });
     expect(flujo.cerradas()).toBe(0);
   });
 

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Icon, Text } from 'react-native-paper';
+import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { UnidadMedidaInfo } from '@/models/categoria';
 import {
@@ -12,6 +12,8 @@ import { AlcanceCaptura, type CapturaProvider } from '@/providers/captura_provid
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { useTemaValto } from '@/theme/valto_theme';
 import { useMensajes } from '@/toolkit/mensajes';
+import { claveDe } from '@/paginas/abiertos';
+import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { formatearContenido, formatearDinero } from '@/widgets/formato';
@@ -96,16 +98,22 @@ export function ResultadoScreen() {
     }
   };
 
+  // Typed by hand, the next price opens on a fresh form at once, with the method screen under
+  // it; the other ways go back to the method screen, to point the camera again.
   const agregarOtro = () => {
+    const aMano = captura.metodo === 'manual';
     captura.volverAElegirMetodo();
-    nav.cerrar();
+    if (aMano) {
+      captura.iniciarManual();
+      nav.reemplazar('confirmacion', { flujo: claveDe(captura) ?? '' });
+    } else {
+      nav.cerrar();
+    }
   };
 
   return (
     <View style={styles.pagina}>
-      <Appbar.Header elevated={false}>
-        <Appbar.Content title="Resultado" />
-      </Appbar.Header>
+      <BarraPagina titulo="Resultado" atras={false} />
       <View style={styles.columna}>
         {veredicto !== null && (
           <Card mode="outlined" style={styles.veredicto}>
@@ -135,12 +143,13 @@ export function ResultadoScreen() {
         />
         {resultado.tienda !== null && <Fila rotulo="Tienda" valor={resultado.tienda} />}
         <Fila rotulo="Resuelto vía" valor={nombreMetodo(resultado.metodo_resolucion)} />
+        {captura.avisoCodigo !== null && <Text variant="bodyMedium">{captura.avisoCodigo}</Text>}
         <View style={styles.espacio} />
         <BotonRelleno icon="check" onPress={terminar}>
           {rutaRetorno === null ? 'Listo' : 'Volver a la comparación'}
         </BotonRelleno>
         <Button mode="outlined" onPress={agregarOtro}>
-          Agregar otro precio
+          Guardar y agregar otro
         </Button>
       </View>
     </View>

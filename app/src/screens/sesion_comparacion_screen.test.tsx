@@ -51,7 +51,7 @@ describe('SesionComparacionScreen', () => {
     expect(screen.getByLabelText(`🏆 ${etiqueta('B')}`)).toBeOnTheScreen();
 
     await usuario.press(screen.getByText('Terminar'));
-    expect(await screen.findByText('Elegido: $30.00')).toBeOnTheScreen();
+    expect(await screen.findByText(`Elegido: ${etiqueta('C')} · $30.00`)).toBeOnTheScreen();
     expect(await ganadorGuardado(sembrado)).toBe(sembrado.entradas[2].id);
   });
 
@@ -69,7 +69,7 @@ describe('SesionComparacionScreen', () => {
     expect(elegida().getByLabelText(etiqueta('A'))).toBeTruthy();
     await act(async () => soltar());
 
-    expect(await screen.findByText('Elegido: $10.00')).toBeOnTheScreen();
+    expect(await screen.findByText(`Elegido: ${etiqueta('B')} · $10.00`)).toBeOnTheScreen();
     expect(await ganadorGuardado(sembrado)).toBe(sembrado.entradas[1].id);
   });
 
@@ -110,6 +110,12 @@ describe('SesionComparacionScreen', () => {
       await screen.findByRole('button', { selected: true, name: new RegExp(etiqueta('B')) }),
     ).toBeOnTheScreen();
     expect(screen.queryByText(etiqueta('C'))).toBeNull();
+
+    // "Deshacer" brings it back, picked again.
+    await usuario.press(screen.getByText('Deshacer'));
+    expect(
+      await screen.findByRole('button', { selected: true, name: new RegExp(etiqueta('C')) }),
+    ).toBeOnTheScreen();
   });
 
   it('going back without "Terminar" reloads the list and leaves the winner unset', async () => {

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { FilaComparacion } from '@/models/fila_comparacion';
+import { textoComparacion } from '@/widgets/texto_compartido';
 import {
   AlcanceSesionComparacion,
   type SesionComparacionProvider,
@@ -13,6 +14,9 @@ import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
+import { useQuitarConDeshacer } from '@/widgets/acciones_entrada';
+import { AccionCifraPrincipal } from '@/widgets/accion_cifra_principal';
+import { AccionCompartirTexto } from '@/widgets/accion_compartir_texto';
 import { Centro } from '@/widgets/vista_carga';
 import { SinProductos } from '@/widgets/sin_productos';
 import { BarraComparacion } from '@/widgets/barra_comparacion';
@@ -56,6 +60,17 @@ export function SesionComparacionScreen() {
   return (
     <View style={estilos.pagina}>
       <BarraPagina titulo={`Comparar: ${sesion.categoria.nombre}`}>
+        <AccionCompartirTexto
+          titulo={`Comparar: ${sesion.categoria.nombre}`}
+          texto={() =>
+            textoComparacion(
+              sesion.categoria.nombre,
+              sesion.categoria.unidad_medida,
+              sesion.entradas.map(FilaComparacion.deEntrada),
+            )
+          }
+        />
+        <AccionCifraPrincipal />
         <AccionDondeConviene categoria={sesion.categoria} />
       </BarraPagina>
       <CapturasPorEnviar categoriaId={sesion.categoria.id} itemId={sesion.item.id} />
@@ -79,6 +94,7 @@ export function SesionComparacionScreen() {
 
 export function CuerpoSesionComparacion({ sesion }: { sesion: SesionComparacionProvider }) {
   const [refrescando, setRefrescando] = useState(false);
+  const quitarConDeshacer = useQuitarConDeshacer();
   const { entradas, estado } = sesion;
 
   if (entradas.length === 0) {
@@ -112,7 +128,12 @@ export function CuerpoSesionComparacion({ sesion }: { sesion: SesionComparacionP
   const operaciones: OperacionesFila = {
     editarPrecio: (id, precio) => sesion.editarPrecio(id, precio),
     corregirContenido: (id, contenido) => sesion.corregirContenido(id, contenido),
-    eliminar: (id) => sesion.eliminarEntrada(id),
+    eliminar: (id) =>
+      quitarConDeshacer(
+        () => sesion.eliminarEntrada(id),
+        () => sesion.deshacerEliminar(id),
+        () => sesion.error,
+      ),
     error: () => sesion.error,
   };
   return (

@@ -6,6 +6,8 @@ export class ApiException extends Error {
   constructor(
     readonly mensaje: string,
     readonly estado: number | null = null,
+    /** Fields the backend sent beside its sentence ("unidad_del_producto"). */
+    readonly campos: Readonly<Record<string, string>> = {},
   ) {
     super(mensaje);
   }

@@ -260,6 +260,30 @@ describe('catalogue', () => {
     expect(resuelto).toMatchObject({ metodo_resolucion: 'barcode_db', contenido_total: 500 });
   });
 
+  it('leaves off a barcode of a product in another unit and sends the entry as "texto"', async () => {
+    const leche = (await api.obtenerCategorias()).find((c) => c.unidad_medida === 'mililitros')!;
+    const codigo = '7501234500013';
+    const base = { nombrePresentacion: '1 L', contenidoTotal: 1000, precio: 25 };
+    await api.crearPriceEntryManual({ ...base, categoriaId: leche.id, codigoBarras: codigo });
+    let guardada;
+    const clave = '3b241101-e2bb-4255-8caf-4136c566a963';
+    const [refusada, producto, entrada] = await enviadas(
+      async () =>
+        (guardada = await api.crearPriceEntryManual({
+          ...base,
+          categoriaId: arroz.id,
+          codigoBarras: codigo,
+          claveIdempotencia: clave,
+        })),
+    );
+    expect(refusada.cuerpo).toContain(codigo);
+    expect(producto.cuerpo).not.toContain(codigo);
+    // The product without the code is another body, under a key of its own.
+    expect(producto.cabeceras['idempotency-key']).toBe(`${clave}.sin-codigo`);
+    expect(JSON.parse(entrada.cuerpo)).toMatchObject({ origen_captura: 'texto' });
+    expect(guardada).toMatchObject({ codigoDeOtraUnidad: 'mililitros', contenido_total: 1000 });
+  });
+
   it('carries the capture key on each capture request and no key on other requests', async () => {
     const clave = '3b241101-e2bb-4255-8caf-4136c566a962';
     const peticiones = await enviadas(async () => {
@@ -317,7 +341,10 @@ describe('catalogue', () => {
       contenidoTotal: 2000,
       precio: 80,
     });
-    expect(await api.obtenerPriceEntry(creada.id)).toEqual(creada);
+    expect(await api.obtenerPriceEntry(creada.id)).toEqual({
+      ...creada,
+      codigoDeOtraUnidad: undefined,
+    });
 
     let cambiada;
     const p = await unaEnviada(
@@ -349,7 +376,10 @@ describe('catalogue', () => {
     await otra.login('eva@valto.mx', 'secreto2');
     await rechazo(otra.obtenerPriceEntry(propia.id));
     await rechazo(otra.actualizarPriceEntry(propia.id, 1));
-    expect(await api.obtenerPriceEntry(propia.id)).toEqual(propia);
+    expect(await api.obtenerPriceEntry(propia.id)).toEqual({
+      ...propia,
+      codigoDeOtraUnidad: undefined,
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
-import { Categoria, type UnidadMedida } from '@/models/categoria';
+import { Categoria, UNIDADES, type UnidadMedida } from '@/models/categoria';
 import { type JsonValor, LectorObjeto, leerLista } from '@/models/json_estricto';
 import {
   ComparacionGuardada,
@@ -11,7 +11,8 @@ import {
   TiendaConveniente,
 } from '@/models/historial';
 import { ComparisonEntry, ComparisonProduct, PriceEntryResult } from '@/models/price_entry';
-import { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
+import { Invitacion, Miembro, VistaInvitacion } from '@/models/lista_compartida';
+import { ShoppingList, ShoppingListItem, type DatosItem } from '@/models/shopping_list';
 import { abrirAlmacenLocal, type AlmacenLocal } from '@/platform/almacen_local';
 import { secureStore, type TokenStore } from '@/platform/secure_store';
 
@@ -25,9 +26,10 @@ import {
   real,
   textoSiHay,
 } from './json_wire';
-import { estadoRespuesta, MENSAJE_INESPERADO, mensajeError } from './mensaje_error';
+import { camposDelError, estadoRespuesta, MENSAJE_INESPERADO, mensajeError } from './mensaje_error';
 import { cuerpoDe, type RespuestaHttp } from './respuesta';
 import { nuevaClaveIdempotencia } from './clave_idempotencia';
+import { cuentaDelToken } from './cuenta_del_token';
 import {
   CapturaGuardadaException,
   esFallaDeConexion,
@@ -61,18 +63,47 @@ export interface DatosEntradaManual {
   readonly claveIdempotencia?: string;
 }
 
-/** A capture as it waits on the device, sent later exactly as it was made. */
-export type CapturaPendiente =
-  | { readonly tipo: 'resolucion'; readonly datos: DatosResolucion; readonly creada: number }
-  | { readonly tipo: 'manual'; readonly datos: DatosEntradaManual; readonly creada: number };
+/**
+ * A capture as it waits on the device, sent later exactly as it was made. `origen` is the route
+ * key of the comparison page it was made in, which takes the entry in once it is saved.
+ */
+export type CapturaPendiente = (
+  | { readonly tipo: 'resolucion'; readonly datos: DatosResolucion }
+  | { readonly tipo: 'manual'; readonly datos: DatosEntradaManual }
+) & { readonly creada: number; readonly origen?: string };
 
-/** Where captures that cannot be sent wait (the app's `ColaCapturas`). */
+/** A price typed by hand as saved; `codigoDeOtraUnidad`: its barcode was left off, being of a product in that unit. */
+export interface EntradaManualGuardada extends PriceEntryResult {
+  readonly codigoDeOtraUnidad: UnidadMedida | null;
+}
+
+type GuardadaDe<C extends CapturaPendiente> = C extends { tipo: 'manual' }
+  ? EntradaManualGuardada
+  : PriceEntryResult;
+
+/** The unit of the product a refused barcode belongs to, when that is why it was refused. */
+export function unidadDelCodigo(error: unknown): UnidadMedida | null {
+  if (!(error instanceof ApiException) || error.estado !== 422) return null;
+  const unidad = error.campos.unidad_del_producto;
+  return UNIDADES.find((u) => u === unidad) ?? null;
+}
+
+/** Where captures that cannot be sent wait (the app's `ColaCapturas`), each under its account. */
 export interface DestinoCapturas {
   /** Told after every request whether it reached the backend or found no network. */
   alcance(conectado: boolean): void;
-  guardar(captura: CapturaPendiente): Promise<void>;
-  guardarMarca(marca: MarcaPendiente): Promise<void>;
-  vaciar(): Promise<void>;
+  guardar(captura: CapturaPendiente, cuenta: string): Promise<void>;
+  guardarMarca(marca: MarcaPendiente, cuenta: string): Promise<void>;
+  /** Sends nothing more from now on: the account is signing out. */
+  detener(): void;
+  /** Drops what the account left waiting (null: whatever is there). */
+  vaciar(cuenta: string | null): Promise<void>;
+}
+
+/** The signed-in account and its token, read together once. */
+export interface SesionGuardada {
+  readonly token: string;
+  readonly cuenta: string;
 }
 
 export interface MarcaPendiente {
@@ -96,12 +127,19 @@ export interface RespuestaGuardada {
 
 type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
+// Signing out waits this long at most for the server to end the session.
+export const ESPERA_CIERRE_MS = 3_000;
+
+// A 401 here is a wrong password, or a session already ended being ended again.
+const SIN_AVISO_DE_SESION = new Set(['/auth/login', '/auth/logout']);
+
 /** The app's one door to the backend. Keeps no per-request state, so calls may overlap freely. */
 export class ApiService {
   private readonly http: AxiosInstance;
   private readonly tokenStore: TokenStore;
   private readonly respuestas: AlmacenLocal<RespuestaGuardada> | null;
   private readonly cola: DestinoCapturas | undefined;
+  private oyenteSesion: () => void = () => undefined;
 
   constructor(opciones: OpcionesApi = {}) {
     this.tokenStore = opciones.tokenStore ?? secureStore;
@@ -115,6 +153,11 @@ export class ApiService {
 
   async haySesionActiva(): Promise<boolean> {
     return (await this.tokenStore.leer(CLAVE_TOKEN)) !== null;
+  }
+
+  async sesionGuardada(): Promise<SesionGuardada | null> {
+    const token = await this.tokenStore.leer(CLAVE_TOKEN);
+    return token === null ? null : { token, cuenta: cuentaDelToken(token) };
   }
 
   async login(email: string, password: string): Promise<void> {
@@ -135,10 +178,47 @@ export class ApiService {
     await this.json('POST', '/auth/register', { email, password });
   }
 
-  /** What this account left on the device goes too: the next one must not see or send it. */
+  /**
+   * Ends the session on the server as well, when it can be reached; without a connection the
+   * device forgets the token anyway, and the session ends when it expires. What this account left
+   * on the device goes too: the next one must not see or send it.
+   */
   async logout(): Promise<void> {
+    // The queue stops before anything else, so no capture leaves once sign-out has begun.
+    this.cola?.detener();
+    try {
+      await this.json('POST', '/auth/logout', {}, { tiempoMs: ESPERA_CIERRE_MS });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+    await this.olvidarCuenta();
+  }
+
+  /** "Cerrar sesión en todos los dispositivos": nothing is forgotten unless the server agreed. */
+  async logoutTodos(): Promise<void> {
+    await this.json('POST', '/auth/logout-all', {});
+    this.cola?.detener();
+    await this.olvidarCuenta();
+  }
+
+  /**
+   * A session the server ended or let expire: the token and the answers kept go; captures still
+   * waiting stay under their account, for when it signs in again.
+   */
+  async olvidarSesion(): Promise<void> {
     await this.tokenStore.borrar(CLAVE_TOKEN);
-    await Promise.all([this.respuestas?.vaciar(), this.cola?.vaciar()]);
+    await this.respuestas?.vaciar();
+  }
+
+  /** Called once for each answer saying the stored token's session has ended. */
+  alTerminarSesion(oyente: () => void): void {
+    this.oyenteSesion = oyente;
+  }
+
+  private async olvidarCuenta(): Promise<void> {
+    const sesion = await this.sesionGuardada();
+    await this.tokenStore.borrar(CLAVE_TOKEN);
+    await Promise.all([this.respuestas?.vaciar(), this.cola?.vaciar(sesion?.cuenta ?? null)]);
   }
 
   // Catalogue and price entries
@@ -157,39 +237,54 @@ export class ApiService {
     return ComparisonProduct.fromJson(await this.json('GET', `/products/${id}`));
   }
 
-  async resolvePriceEntry(datos: DatosResolucion): Promise<PriceEntryResult> {
-    return this.capturar({ tipo: 'resolucion', datos, creada: Date.now() });
+  /** `origen`: the comparison page the capture is made in, should it have to wait. */
+  async resolvePriceEntry(datos: DatosResolucion, origen?: string): Promise<PriceEntryResult> {
+    return this.capturar({ tipo: 'resolucion', datos, creada: Date.now(), origen });
   }
 
   /** By hand; not atomic: if the entry fails, the product just created stays on the backend. */
-  async crearPriceEntryManual(datos: DatosEntradaManual): Promise<PriceEntryResult> {
-    return this.capturar({ tipo: 'manual', datos, creada: Date.now() });
+  async crearPriceEntryManual(
+    datos: DatosEntradaManual,
+    origen?: string,
+  ): Promise<EntradaManualGuardada> {
+    return this.capturar({ tipo: 'manual', datos, creada: Date.now(), origen });
   }
 
-  // Without a connection the capture waits on the device, and the user is told so.
-  private async capturar(captura: CapturaPendiente): Promise<PriceEntryResult> {
+  // Without a connection the capture waits on the device, under the account that made it, and
+  // the user is told so.
+  private async capturar<C extends CapturaPendiente>(captura: C): Promise<GuardadaDe<C>> {
     try {
       return await this.enviarCaptura(captura);
     } catch (error) {
       if (!(error instanceof SinConexionException) || this.cola === undefined) throw error;
+      const sesion = await this.sesionGuardada();
+      if (sesion === null) throw error;
       // What waits is sent with a key, so that it is saved once however often it is resent.
       const clave = captura.datos.claveIdempotencia ?? nuevaClaveIdempotencia();
-      await this.cola.guardar({
-        ...captura,
-        datos: { ...captura.datos, claveIdempotencia: clave },
-      } as CapturaPendiente);
+      await this.cola.guardar(
+        { ...captura, datos: { ...captura.datos, claveIdempotencia: clave } } as CapturaPendiente,
+        sesion.cuenta,
+      );
       throw new CapturaGuardadaException();
     }
   }
 
-  /** Sends a capture once, as it was made; used for waiting captures too. */
-  enviarCaptura(captura: CapturaPendiente): Promise<PriceEntryResult> {
-    return captura.tipo === 'resolucion'
-      ? this.enviarResolucion(captura.datos)
-      : this.enviarManual(captura.datos);
+  /**
+   * Sends a capture once, as it was made; used for waiting captures too, with `token`, the one of
+   * the account that made it, instead of whichever is stored by the time each request leaves.
+   */
+  enviarCaptura<C extends CapturaPendiente>(captura: C, token?: string): Promise<GuardadaDe<C>> {
+    return (
+      captura.tipo === 'resolucion'
+        ? this.enviarResolucion(captura.datos, token)
+        : this.enviarManual(captura.datos, token)
+    ) as Promise<GuardadaDe<C>>;
   }
 
-  private async enviarResolucion(datos: DatosResolucion): Promise<PriceEntryResult> {
+  private async enviarResolucion(
+    datos: DatosResolucion,
+    token?: string,
+  ): Promise<PriceEntryResult> {
     const cuerpo = {
       categoria_id: datos.categoriaId,
       ...textoSiHay('codigo_barras', datos.codigoBarras),
@@ -199,36 +294,51 @@ export class ApiService {
       ...enteroSiHay('shopping_list_item_id', datos.shoppingListItemId),
     };
     return PriceEntryResult.fromJson(
-      await this.json('POST', '/price-entries/resolve', cuerpo, datos.claveIdempotencia),
+      await this.json('POST', '/price-entries/resolve', cuerpo, {
+        clave: datos.claveIdempotencia,
+        token,
+      }),
     );
   }
 
   /**
-   * A barcode the catalogue refuses for this product (422: it belongs to a product counted in
-   * another unit) is left off, so that completing by hand still saves the price.
+   * A barcode the catalogue refuses for this product (it belongs to a product counted in another
+   * unit) is left off, so that completing by hand still saves the price, as typed text.
    */
-  private async enviarManual(datos: DatosEntradaManual): Promise<PriceEntryResult> {
+  private async enviarManual(
+    datos: DatosEntradaManual,
+    token?: string,
+  ): Promise<EntradaManualGuardada> {
     let productId;
+    let codigoDeOtraUnidad: UnidadMedida | null = null;
     try {
-      productId = await this.crearProducto(datos);
+      productId = await this.crearProducto(datos, token);
     } catch (e) {
-      if (!datos.codigoBarras || !(e instanceof ApiException) || e.estado !== 422) throw e;
-      productId = await this.crearProducto({ ...datos, codigoBarras: undefined });
+      codigoDeOtraUnidad = datos.codigoBarras ? unidadDelCodigo(e) : null;
+      if (codigoDeOtraUnidad === null) throw e;
+      // Another body is another request: it gets a key of its own, the same at every resend.
+      const clave = datos.claveIdempotencia && `${datos.claveIdempotencia}.sin-codigo`;
+      productId = await this.crearProducto(
+        { ...datos, codigoBarras: undefined, claveIdempotencia: clave },
+        token,
+      );
     }
+    const conCodigo = Boolean(datos.codigoBarras) && codigoDeOtraUnidad === null;
     const cuerpo = {
       product_id: productId,
       ...textoSiHay('tienda', datos.tienda),
       precio: real(datos.precio),
       contenido_total: real(datos.contenidoTotal),
-      origen_captura: datos.codigoBarras ? 'codigo_barras' : 'texto',
+      origen_captura: conCodigo ? 'codigo_barras' : 'texto',
       ...enteroSiHay('shopping_list_item_id', datos.shoppingListItemId),
     };
-    return PriceEntryResult.fromJson(
-      await this.json('POST', '/price-entries/', cuerpo, datos.claveIdempotencia),
+    const entrada = PriceEntryResult.fromJson(
+      await this.json('POST', '/price-entries/', cuerpo, { clave: datos.claveIdempotencia, token }),
     );
+    return { ...entrada, codigoDeOtraUnidad };
   }
 
-  private async crearProducto(datos: DatosEntradaManual): Promise<number> {
+  private async crearProducto(datos: DatosEntradaManual, token?: string): Promise<number> {
     const producto = await this.json(
       'POST',
       '/products/',
@@ -238,7 +348,7 @@ export class ApiService {
         nombre_presentacion: datos.nombrePresentacion,
         ...textoSiHay('codigo_barras', datos.codigoBarras),
       },
-      datos.claveIdempotencia,
+      { clave: datos.claveIdempotencia, token },
     );
     return LectorObjeto.de(producto, 'Producto creado').entero('id');
   }
@@ -264,6 +374,11 @@ export class ApiService {
     await this.json('DELETE', `/price-entries/${id}`);
   }
 
+  /** Undoes `eliminarPriceEntry`: the same entry, chosen and reused where it was. */
+  async restaurarPriceEntry(id: number): Promise<void> {
+    await this.json('POST', `/price-entries/${id}/restore`, {});
+  }
+
   // Shopping lists
 
   async obtenerListas(): Promise<ShoppingList[]> {
@@ -278,6 +393,23 @@ export class ApiService {
     await this.json('DELETE', `/shopping-lists/${listId}`);
   }
 
+  async renombrarLista(listId: number, nombre: string): Promise<ShoppingList> {
+    return ShoppingList.fromJson(await this.json('PUT', `/shopping-lists/${listId}`, { nombre }));
+  }
+
+  /** Puts the list's items in the order of `ids`, which names each of them once. */
+  async ordenarItems(listId: number, ids: readonly number[]): Promise<ShoppingListItem[]> {
+    return leerLista(
+      await this.json('PUT', `/shopping-lists/${listId}/items/order`, { ids: [...ids] }),
+      ShoppingListItem.fromJson,
+    );
+  }
+
+  /** Undoes `eliminarLista`: the same list with its items, winners and prices. */
+  async restaurarLista(listId: number): Promise<void> {
+    await this.json('POST', `/shopping-lists/${listId}/restore`, {});
+  }
+
   async obtenerItems(listId: number): Promise<ShoppingListItem[]> {
     return leerLista(
       await this.json('GET', `/shopping-lists/${listId}/items`),
@@ -285,9 +417,20 @@ export class ApiService {
     );
   }
 
-  async agregarItem(categoriaId: number, listId: number): Promise<ShoppingListItem> {
+  agregarItem(categoriaId: number, listId: number): Promise<ShoppingListItem> {
+    return this.agregarItemPropio(listId, { categoria_id: categoriaId });
+  }
+
+  /** An item in the shopper's own words: a name, a quantity and a note, with or without category. */
+  async agregarItemPropio(listId: number, datos: DatosItem): Promise<ShoppingListItem> {
     return ShoppingListItem.fromJson(
-      await this.json('POST', `/shopping-lists/${listId}/items`, { categoria_id: categoriaId }),
+      await this.json('POST', `/shopping-lists/${listId}/items`, { ...datos }),
+    );
+  }
+
+  async cambiarItem(listId: number, itemId: number, datos: DatosItem): Promise<ShoppingListItem> {
+    return ShoppingListItem.fromJson(
+      await this.json('PUT', `/shopping-lists/${listId}/items/${itemId}`, { ...datos }),
     );
   }
 
@@ -301,16 +444,27 @@ export class ApiService {
       return await this.enviarMarca({ listId, itemId, completado });
     } catch (error) {
       if (!(error instanceof SinConexionException) || this.cola === undefined) throw error;
-      const marcado = await this.marcarEnLoGuardado({ listId, itemId, completado });
-      if (marcado === null) throw error;
-      await this.cola.guardarMarca({ listId, itemId, completado });
+      const sesion = await this.sesionGuardada();
+      const marcado =
+        sesion === null ? null : await this.marcarEnLoGuardado({ listId, itemId, completado });
+      if (sesion === null || marcado === null) throw error;
+      await this.cola.guardarMarca({ listId, itemId, completado }, sesion.cuenta);
       return marcado;
     }
   }
 
-  async enviarMarca({ listId, itemId, completado }: MarcaPendiente): Promise<ShoppingListItem> {
+  /** `token`: as for `enviarCaptura`. */
+  async enviarMarca(
+    { listId, itemId, completado }: MarcaPendiente,
+    token?: string,
+  ): Promise<ShoppingListItem> {
     return ShoppingListItem.fromJson(
-      await this.json('PUT', `/shopping-lists/${listId}/items/${itemId}`, { completado }),
+      await this.json(
+        'PUT',
+        `/shopping-lists/${listId}/items/${itemId}`,
+        { completado },
+        { token },
+      ),
     );
   }
 
@@ -335,6 +489,57 @@ export class ApiService {
 
   async eliminarItem(itemId: number, listId: number): Promise<void> {
     await this.json('DELETE', `/shopping-lists/${listId}/items/${itemId}`);
+  }
+
+  /** Undoes `eliminarItem`: the same item in its place, with its winner and prices. */
+  async restaurarItem(itemId: number, listId: number): Promise<void> {
+    await this.json('POST', `/shopping-lists/${listId}/items/${itemId}/restore`, {});
+  }
+
+  // Shared lists
+
+  /** A new invitation; the list's earlier link and code stop working. */
+  async compartirLista(listId: number): Promise<Invitacion> {
+    return Invitacion.fromJson(await this.json('POST', `/shopping-lists/${listId}/invitation`, {}));
+  }
+
+  async terminarInvitacion(listId: number): Promise<void> {
+    await this.json('DELETE', `/shopping-lists/${listId}/invitation`);
+  }
+
+  /** `clave`: the link's token or the code as typed. */
+  async verInvitacion(clave: string): Promise<VistaInvitacion> {
+    return VistaInvitacion.fromJson(
+      await this.json('GET', `/invitations/${encodeURIComponent(clave)}`),
+    );
+  }
+
+  async unirseALista(clave: string): Promise<ShoppingList> {
+    return ShoppingList.fromJson(
+      await this.json('POST', `/invitations/${encodeURIComponent(clave)}/accept`, {}),
+    );
+  }
+
+  async obtenerMiembros(listId: number): Promise<Miembro[]> {
+    return leerLista(await this.json('GET', `/shopping-lists/${listId}/members`), Miembro.fromJson);
+  }
+
+  async quitarMiembro(listId: number, usuarioId: number): Promise<void> {
+    await this.json('DELETE', `/shopping-lists/${listId}/members/${usuarioId}`);
+  }
+
+  async dejarLista(listId: number): Promise<void> {
+    await this.json('DELETE', `/shopping-lists/${listId}/membership`);
+  }
+
+  /** The address of the list's event stream, with a one-minute ticket in place of the token. */
+  async direccionEventos(listId: number): Promise<string> {
+    const o = LectorObjeto.de(
+      await this.json('POST', `/shopping-lists/${listId}/events/ticket`, {}),
+      'BoletoEventos',
+    );
+    const ruta = `/shopping-lists/${listId}/events?boleto=${encodeURIComponent(o.texto('boleto'))}`;
+    return new URL(ruta, this.http.defaults.baseURL).toString();
   }
 
   // Comparisons
@@ -408,6 +613,18 @@ export class ApiService {
     );
   }
 
+  /** The saved comparison goes; its prices stay. */
+  async eliminarComparacionGuardada(id: number): Promise<void> {
+    await this.json('DELETE', `/quick-comparisons/${id}`);
+  }
+
+  /** The stores this account has priced in, the latest first. */
+  async obtenerTiendas(): Promise<string[]> {
+    return leerLista(await this.json('GET', '/stores/'), (json) =>
+      LectorObjeto.de(json, 'Tienda').texto('nombre'),
+    );
+  }
+
   async obtenerComparacionesGuardadas(): Promise<ResumenComparacion[]> {
     return leerLista(await this.json('GET', '/quick-comparisons/'), ResumenComparacion.fromJson);
   }
@@ -418,23 +635,28 @@ export class ApiService {
 
   // Plumbing
 
+  /**
+   * `clave`: the capture's idempotency key; `token`: sent instead of the stored one; `tiempoMs`:
+   * a shorter time-out than the client's.
+   */
   private json(
     metodo: Metodo,
     url: string,
     cuerpo?: JsonSalida,
-    claveIdempotencia?: string,
+    { clave, token, tiempoMs }: { clave?: string; token?: string; tiempoMs?: number } = {},
   ): Promise<JsonValor> {
-    const clave = claveIdempotencia === undefined ? {} : { 'Idempotency-Key': claveIdempotencia };
-    return this.enviar(
-      cuerpo === undefined
-        ? { method: metodo, url }
-        : {
-            method: metodo,
-            url,
-            data: escribirJson(cuerpo),
-            headers: { 'Content-Type': 'application/json', ...clave },
-          },
-    );
+    const headers = {
+      ...(cuerpo === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(clave === undefined ? {} : { 'Idempotency-Key': clave }),
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    };
+    return this.enviar({
+      method: metodo,
+      url,
+      headers,
+      ...(cuerpo !== undefined && { data: escribirJson(cuerpo) }),
+      ...(tiempoMs !== undefined && { timeout: tiempoMs }),
+    });
   }
 
   /**
@@ -450,8 +672,12 @@ export class ApiService {
       if (lectura !== null) void this.guardar(lectura, respuesta);
     } catch (error) {
       this.cola?.alcance(!sinRed(error));
-      if (!esFallaDeConexion(error))
-        throw new ApiException(mensajeError(error), estadoRespuesta(error));
+      if (!esFallaDeConexion(error)) {
+        const estado = estadoRespuesta(error);
+        // A refused token on anything but signing in is a session that ended, not a wrong form.
+        if (estado === 401 && !SIN_AVISO_DE_SESION.has(config.url ?? '')) this.oyenteSesion();
+        throw new ApiException(mensajeError(error), estado, camposDelError(error));
+      }
       const guardada = lectura === null ? undefined : await this.leerGuardada(lectura);
       if (guardada === undefined) throw new SinConexionException(mensajeError(error));
       respuesta = { data: guardada.texto, headers: { 'content-type': guardada.tipo } };

@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import type { ServerResponse } from 'node:http';
+
 import { adaptadorHttp, AlmacenEnMemoria, apiDePrueba } from '../../test/servidor';
 import {
   puertoCerrado,
@@ -70,6 +72,37 @@ describe('failures of the HTTP exchange', () => {
     const api = apiDePrueba(servidor.url, { tiempoLimiteMs: 300 });
     expect(await mensajeDe(api.obtenerListas())).toBe(TIEMPO);
     expect(servidor.recibidas).toHaveLength(1);
+  });
+
+  // Chunks of a JSON list written `cada` ms apart; `hasta` stops writing before the end.
+  const goteo =
+    (cada: number, hasta = Infinity) =>
+    async (_p: unknown, res: ServerResponse) => {
+      const trozos = [
+        '[',
+        '{"id":1,"nombre":"Súper",',
+        '"fecha_creacion":"2026-01-02T10:00:00Z"}',
+        ']',
+      ];
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      for (const [i, trozo] of trozos.entries()) {
+        if (i >= hasta) return;
+        res.write(trozo);
+        await new Promise((r) => setTimeout(r, cada));
+      }
+      res.end();
+    };
+
+  it('keeps an answer whose data never stops for the limit, however long it takes in all', async () => {
+    servidor = await servidorCrudo(goteo(150));
+    const api = apiDePrueba(servidor.url, { tiempoLimiteMs: 400 });
+    expect((await api.obtenerListas()).map((l) => l.nombre)).toEqual(['Súper']);
+  });
+
+  it('gives the time-out sentence when an answer stops halfway for the limit', async () => {
+    servidor = await servidorCrudo(goteo(50, 2));
+    const api = apiDePrueba(servidor.url, { tiempoLimiteMs: 300 });
+    expect(await mensajeDe(api.obtenerListas())).toBe(TIEMPO);
   });
 
   it('gives the connection sentence when the port refuses', async () => {

@@ -3,6 +3,8 @@ import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { origenPagina } from '@/platform/origen_pagina';
 import type { TokenStore } from '@/platform/secure_store';
 
+import { esperarDatos } from './espera_datos';
+
 export const CLAVE_TOKEN = 'valto_jwt_token';
 
 const TIEMPO_LIMITE_MS = 10_000;
@@ -12,7 +14,7 @@ export interface OpcionesCliente {
   readonly baseUrl?: string;
   readonly tokenStore: TokenStore;
   readonly adapter?: AxiosAdapter;
-  /** Connect and receive time-out; 10 s unless a test needs it shorter. */
+  /** Time without data before a request fails; 10 s unless a test needs it shorter. */
   readonly tiempoLimiteMs?: number;
 }
 
@@ -28,15 +30,16 @@ function direccionBase(elegida?: string): string | undefined {
 export function crearClienteHttp(opciones: OpcionesCliente): AxiosInstance {
   const cliente = axios.create({
     baseURL: direccionBase(opciones.baseUrl),
-    timeout: opciones.tiempoLimiteMs ?? TIEMPO_LIMITE_MS,
     adapter: opciones.adapter,
     responseType: 'text',
     transformRequest: [(datos: unknown) => datos],
     transformResponse: [(datos: unknown) => datos],
-    transitional: { clarifyTimeoutError: true },
   });
-  // Read on every request: no copy of the token is kept in memory, so a sign-out takes effect at once.
+  esperarDatos(cliente, opciones.tiempoLimiteMs ?? TIEMPO_LIMITE_MS);
+  // Read on every request: no copy of the token is kept in memory, so a sign-out takes effect at
+  // once. A request that already names its account's token (a waiting capture) keeps it.
   cliente.interceptors.request.use(async (config) => {
+    if (config.headers.has('Authorization')) return config;
     const token = await opciones.tokenStore.leer(CLAVE_TOKEN);
     if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
     return config;

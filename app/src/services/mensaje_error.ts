@@ -1,6 +1,8 @@
 import { isAxiosError } from 'axios';
 import { isLosslessNumber } from 'lossless-json';
 
+import type { JsonValor } from '@/models/json_estricto';
+
 import { escribirJson } from './json_wire';
 import { cuerpoDe } from './respuesta';
 
@@ -26,8 +28,8 @@ const CODIGOS_CONEXION = new Set([
   'EHOSTDOWN',
 ]);
 
-/** The backend's "detail", when the failure carries a JSON object with a non-null one. */
-function detalle(error: unknown): string | undefined {
+/** The backend's JSON object of a failure, when it sent one. */
+function cuerpoDelError(error: unknown): { readonly [clave: string]: JsonValor } | undefined {
   if (!isAxiosError<string>(error) || error.response === undefined) return undefined;
   let cuerpo;
   try {
@@ -37,6 +39,23 @@ function detalle(error: unknown): string | undefined {
   }
   if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) return undefined;
   if (isLosslessNumber(cuerpo)) return undefined;
+  return cuerpo;
+}
+
+/** The text fields a failure carries beside its "detail", for the app to act on. */
+export function camposDelError(error: unknown): Readonly<Record<string, string>> {
+  const cuerpo = cuerpoDelError(error) ?? {};
+  return Object.fromEntries(
+    Object.entries(cuerpo).filter(
+      (par): par is [string, string] => par[0] !== 'detail' && typeof par[1] === 'string',
+    ),
+  );
+}
+
+/** The backend's "detail", when the failure carries a JSON object with a non-null one. */
+function detalle(error: unknown): string | undefined {
+  const cuerpo = cuerpoDelError(error);
+  if (cuerpo === undefined) return undefined;
   const valor = Object.prototype.hasOwnProperty.call(cuerpo, 'detail') ? cuerpo.detail : null;
   if (valor === null) return undefined;
   if (typeof valor === 'string') return valor;
@@ -45,10 +64,10 @@ function detalle(error: unknown): string | undefined {
 }
 
 /**
- * The user's sentence for a failure of the HTTP client. The client has a single timer for the
- * whole exchange, so a connection that never completes and an answer that never comes both read
- * as the time-out. Bad certificates, rejected statuses, cancellations and anything unforeseen
- * share the unexpected-error sentence.
+ * The user's sentence for a failure of the HTTP client. Its time-out counts time without data
+ * (see espera_datos): a connection that never completes and an answer that stops both read as
+ * the time-out. Bad certificates, rejected statuses, cancellations and anything unforeseen share
+ * the unexpected-error sentence.
  */
 export function mensajeError(error: unknown): string {
   const delBackend = detalle(error);

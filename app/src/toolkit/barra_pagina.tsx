@@ -3,25 +3,30 @@
 // itself in English and draws an icon announced as an unnamed image.
 import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import { useNavegador } from '@/toolkit/navegacion';
+import { useNavegador, useTituloPagina } from '@/toolkit/navegacion';
 import { ContextoPagina } from '@/toolkit/pagina_actual';
 
 export function BarraPagina({
   titulo,
   transparente = false,
+  atras = true,
   children,
 }: {
   titulo?: string;
   transparente?: boolean;
+  /** False for a pushed page that is left only by its own buttons. */
+  atras?: boolean;
   children?: ReactNode;
 }) {
   const apilada = useContext(ContextoPagina) !== null;
   const { cerrar } = useNavegador();
+  const { colors } = useTheme();
+  useTituloPagina(titulo);
   return (
     <Appbar.Header style={transparente && styles.transparente} elevated={false}>
-      {apilada && (
+      {apilada && atras && (
         <Appbar.Action
           icon="arrow-left"
           accessibilityLabel="Atrás"
@@ -29,7 +34,24 @@ export function BarraPagina({
           style={styles.objetivo}
         />
       )}
-      {titulo ? <Appbar.Content title={titulo} /> : <View style={styles.hueco} />}
+      {titulo ? (
+        <Appbar.Content
+          title={
+            // The page's one top-level heading.
+            <Text
+              variant="titleLarge"
+              numberOfLines={1}
+              role="heading"
+              aria-level={1}
+              style={{ color: colors.onSurface }}
+            >
+              {titulo}
+            </Text>
+          }
+        />
+      ) : (
+        <View style={styles.hueco} />
+      )}
       {children}
     </Appbar.Header>
   );

@@ -1,7 +1,9 @@
 // An icon-only button whose tooltip text is also its accessible name, so screen readers and
 // browser tests find it by that text. Its touch target is 48 px, as Material asks.
 import { StyleSheet } from 'react-native';
-import { IconButton, Tooltip, type IconButtonProps } from 'react-native-paper';
+import { IconButton, type IconButtonProps } from 'react-native-paper';
+
+import { ConPista } from '@/platform/pista';
 
 type PropsBotonIcono = {
   icono: IconButtonProps['icon'];
@@ -11,7 +13,7 @@ type PropsBotonIcono = {
 
 export function BotonIcono({ icono, etiqueta, alPulsar, ...resto }: PropsBotonIcono) {
   return (
-    <Tooltip title={etiqueta}>
+    <ConPista texto={etiqueta}>
       <IconButton
         {...resto}
         style={[estilos.objetivo, resto.style]}
@@ -19,7 +21,7 @@ export function BotonIcono({ icono, etiqueta, alPulsar, ...resto }: PropsBotonIc
         onPress={alPulsar}
         accessibilityLabel={etiqueta}
       />
-    </Tooltip>
+    </ConPista>
   );
 }
 

@@ -17,6 +17,8 @@ type PropsCampo<T extends FieldValues> = {
   nombre: FieldPath<T>;
   etiqueta: string;
   reglas?: RegisterOptions<T, FieldPath<T>>;
+  /** Shown under the field while no check fails: what the app understood of the text. */
+  ayuda?: string | null;
 } & Omit<TextInputProps, 'value' | 'onChangeText' | 'onBlur' | 'label' | 'error' | 'mode'>;
 
 export function CampoTexto<T extends FieldValues>({
@@ -24,6 +26,7 @@ export function CampoTexto<T extends FieldValues>({
   nombre,
   etiqueta,
   reglas,
+  ayuda,
   ...resto
 }: PropsCampo<T>) {
   const { field, fieldState } = useController({ control, name: nombre, rules: reglas });
@@ -44,6 +47,10 @@ export function CampoTexto<T extends FieldValues>({
       {mensaje ? (
         <HelperText type="error" visible>
           {mensaje}
+        </HelperText>
+      ) : ayuda ? (
+        <HelperText type="info" visible>
+          {ayuda}
         </HelperText>
       ) : null}
     </View>

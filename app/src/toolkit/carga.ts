@@ -24,36 +24,49 @@ export function datosDe<T>(carga: Carga<T>): T | null {
  * Holds a screen's current load and starts the first on mounting. Only the latest load is shown.
  * `obtener` must keep its identity (useCallback), or every render would reload.
  */
-export function useCarga<T>(obtener: () => Promise<T>): { carga: Carga<T>; cargar: () => void } {
+export function useCarga<T>(obtener: () => Promise<T>): {
+  carga: Carga<T>;
+  cargar: () => void;
+  /** A reload that keeps what is shown until its result arrives: for changes made elsewhere. */
+  recargarEnSilencio: () => void;
+} {
   const [carga, setCarga] = useState<Carga<T>>({ fase: 'cargando', previo: null });
   const ultima = useRef(0);
 
-  const cargar = useCallback(() => {
-    const esta = ++ultima.current;
-    setCarga((actual) => ({ fase: 'cargando', previo: datosDe(actual) }));
-    obtener().then(
-      (datos) => {
-        if (esta === ultima.current) setCarga({ fase: 'listo', datos });
-      },
-      (error: unknown) => {
-        if (esta !== ultima.current) return;
-        if (!(error instanceof ApiException)) registrarFallo('carga', error);
-        const texto = error instanceof ApiException ? error.mensaje : MENSAJE_INESPERADO;
-        setCarga({ fase: 'fallo', texto });
-      },
-    );
-  }, [obtener]);
+  const iniciar = useCallback(
+    (enSilencio: boolean) => {
+      const esta = ++ultima.current;
+      if (!enSilencio) setCarga((actual) => ({ fase: 'cargando', previo: datosDe(actual) }));
+      obtener().then(
+        (datos) => {
+          if (esta === ultima.current) setCarga({ fase: 'listo', datos });
+        },
+        (error: unknown) => {
+          if (esta !== ultima.current) return;
+          if (!(error instanceof ApiException)) registrarFallo('carga', error);
+          const texto = error instanceof ApiException ? error.mensaje : MENSAJE_INESPERADO;
+          setCarga({ fase: 'fallo', texto });
+        },
+      );
+    },
+    [obtener],
+  );
+  const cargar = useCallback(() => iniciar(false), [iniciar]);
+  const recargarEnSilencio = useCallback(() => iniciar(true), [iniciar]);
 
   useEffect(cargar, [cargar]);
 
-  return { carga, cargar };
+  return { carga, cargar, recargarEnSilencio };
 }
 
 /**
- * Sends one change and reloads after it. Only request failures are reported, in the message bar;
- * anything else is a fault and propagates. Nothing happens once the screen has gone.
+ * Sends one change and reloads after it; true once it went through. Only request failures are
+ * reported, in the message bar; anything else is a fault and propagates. Nothing happens once the
+ * screen has gone.
  */
-export function useCambio(cargar: () => void): (cambio: () => Promise<unknown>) => Promise<void> {
+export function useCambio(
+  cargar: () => void,
+): (cambio: () => Promise<unknown>) => Promise<boolean> {
   const mensajes = useMensajes();
   const sigueVisible = useSigueVisible();
   return useCallback(
@@ -63,9 +76,11 @@ export function useCambio(cargar: () => void): (cambio: () => Promise<unknown>) 
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (sigueVisible()) mensajes.mostrar(e.mensaje);
-        return;
+        return false;
       }
-      if (sigueVisible()) cargar();
+      if (!sigueVisible()) return false;
+      cargar();
+      return true;
     },
     [cargar, mensajes, sigueVisible],
   );

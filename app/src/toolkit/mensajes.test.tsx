@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Mensajes, useMensajes, type Mensajes as ApiMensajes } from '@/toolkit/mensajes';
+import {
+  Mensajes,
+  ofrecerDeshacer,
+  useMensajes,
+  type Mensajes as ApiMensajes,
+} from '@/toolkit/mensajes';
 
 let mensajes!: ApiMensajes;
 
@@ -56,6 +61,16 @@ describe('message bar', () => {
     expect(alPulsar).toHaveBeenCalledTimes(1);
     esperar(1000);
     expect(screen.queryByText('Sin conexión')).toBeNull();
+  });
+
+  it('takes "Deshacer" away after five seconds', () => {
+    const deshacer = jest.fn();
+    act(() => ofrecerDeshacer(mensajes, 'Lista eliminada', deshacer));
+    esperar(4900);
+    expect(screen.getByText('Deshacer')).toBeTruthy();
+    esperar(200);
+    expect(screen.queryByText('Deshacer')).toBeNull();
+    expect(deshacer).not.toHaveBeenCalled();
   });
 
   it('closes a bar with an action from its close control without running the action', () => {

@@ -19,6 +19,8 @@ import { Snackbar } from 'react-native-paper';
 export interface OpcionesMensaje {
   duracionMs?: number;
   accion?: { etiqueta: string; alPulsar(): void };
+  /** An action on offer only this long: the bar and its action go after it. */
+  vigenciaMs?: number;
 }
 
 export interface Mensajes {
@@ -26,6 +28,17 @@ export interface Mensajes {
 }
 
 const DURACION_MS = 4000;
+
+/** How long "Deshacer" stays on offer after a change. */
+const DURACION_DESHACER_MS = 5000;
+
+/** Says what just changed, with "Deshacer" on offer for five seconds. */
+export function ofrecerDeshacer(mensajes: Mensajes, texto: string, deshacer: () => void): void {
+  mensajes.mostrar(texto, {
+    vigenciaMs: DURACION_DESHACER_MS,
+    accion: { etiqueta: 'Deshacer', alPulsar: deshacer },
+  });
+}
 
 interface Barra extends OpcionesMensaje {
   texto: string;
@@ -78,7 +91,12 @@ export function Mensajes({ children }: { children: ReactNode }) {
             key={barra.clave}
             visible
             onDismiss={() => cerrar(barra.clave)}
-            duration={barra.accion ? Number.POSITIVE_INFINITY : (barra.duracionMs ?? DURACION_MS)}
+            // A bar with an action stays until it is used or dismissed, unless its offer
+            // lasts only a while.
+            duration={
+              barra.vigenciaMs ??
+              (barra.accion ? Number.POSITIVE_INFINITY : (barra.duracionMs ?? DURACION_MS))
+            }
             action={
               barra.accion && {
                 label: barra.accion.etiqueta,

@@ -52,7 +52,7 @@ describe('MenuOpciones', () => {
     ['an option is chosen', () => fireEvent.press(screen.getByText('Uno'))],
     [
       'it is dismissed',
-      () => fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true })),
+      () => fireEvent.press(screen.getByLabelText('Cerrar menú', { includeHiddenElements: true })),
     ],
   ])('opens again at once after %s', async (_, cerrar) => {
     await asentar();

@@ -2,10 +2,12 @@
 //
 //   <MenuOpciones ancla={(abrir) => <Button onPress={abrir}>…</Button>} opciones={[{ titulo, icono?, alPulsar }]} />
 //   The menu closes before it runs the option chosen.
-import { useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { devolverFoco, focoActual, guiarMenu } from '@/platform/foco';
+import { capaCambiada } from '@/platform/gesto';
 import { useCerrarConEscape } from '@/toolkit/escape';
 
 export interface Opcion {
@@ -26,32 +28,64 @@ export function MenuOpciones({
   // nobody and never opens again. So each opening gets a Menu of its own that starts out open.
   const [apertura, setApertura] = useState(0);
   const [abierto, setAbierto] = useState(false);
-  useCerrarConEscape(abierto);
+  // What had the focus before it opened (its button), which gets it back when it closes, before
+  // any option runs: a dialog an option opens then returns the focus there too.
+  const previo = useRef<unknown>(null);
+  const cerrar = useCallback(() => {
+    capaCambiada();
+    setAbierto(false);
+    devolverFoco(previo.current);
+  }, []);
+  useCerrarConEscape(abierto, cerrar);
   const abrir = () => {
+    capaCambiada();
+    previo.current = focoActual();
     setApertura((n) => n + 1);
     setAbierto(true);
   };
+  const dejarDeGuiar = useRef<() => void>(null);
+  const alDibujarMenu = useCallback(
+    (nodo: View | null) => {
+      dejarDeGuiar.current?.();
+      dejarDeGuiar.current = nodo ? guiarMenu(nodo, cerrar) : null;
+    },
+    [cerrar],
+  );
+  // Paper's Menu focuses the first control of its anchor whenever its closing animation ends,
+  // also the one it plays as it mounts: on a busy phone that lands after the user has tapped a
+  // field, and the keys typed next are lost. So its anchor is an empty box laid over ours, of our
+  // anchor's size, and the focus is ours to give back.
+  const [alto, setAlto] = useState(0);
   return (
-    <Menu
-      key={apertura}
-      visible={abierto}
-      onDismiss={() => setAbierto(false)}
-      anchor={ancla(abrir)}
-    >
-      {/* The library draws the items as menu items but no menu around them. */}
-      <View role="menu">
-        {opciones.map((opcion) => (
-          <Menu.Item
-            key={opcion.titulo}
-            title={opcion.titulo}
-            leadingIcon={opcion.icono}
-            onPress={() => {
-              setAbierto(false);
-              opcion.alPulsar();
-            }}
-          />
-        ))}
+    <View onLayout={(evento) => setAlto(evento.nativeEvent.layout.height)}>
+      {ancla(abrir)}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Menu
+          key={apertura}
+          visible={abierto}
+          onDismiss={cerrar}
+          anchor={<View style={{ height: alto }} />}
+          overlayAccessibilityLabel="Cerrar menú"
+        >
+          {/* The library draws the items as menu items but no menu around them; the named region
+              keeps the menu, drawn at the window's edge, inside a landmark. */}
+          <View role="region" aria-label="Menú">
+            <View role="menu" ref={alDibujarMenu}>
+              {opciones.map((opcion) => (
+                <Menu.Item
+                  key={opcion.titulo}
+                  title={opcion.titulo}
+                  leadingIcon={opcion.icono}
+                  onPress={() => {
+                    cerrar();
+                    opcion.alPulsar();
+                  }}
+                />
+              ))}
+            </View>
+          </View>
+        </Menu>
       </View>
-    </Menu>
+    </View>
   );
 }

@@ -10,16 +10,26 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Animated, KeyboardAvoidingView, PanResponder, StyleSheet, View } from 'react-native';
-import { Dialog, Modal, useTheme } from 'react-native-paper';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  PanResponder,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { apartarCapa, entrarEnCapa, focoActual } from '@/platform/foco';
+import { capaCambiada } from '@/platform/gesto';
 import { useCerrarConEscape } from '@/toolkit/escape';
 import { ANCHO_MAXIMO } from '@/toolkit/navegacion';
 
@@ -55,9 +65,11 @@ export function ProveedorModales({ children }: { children: ReactNode }) {
       new Promise<T | undefined>((resolver) => {
         const clave = ++siguiente.current;
         const cerrar = (valor?: unknown) => {
+          capaCambiada();
           setAbiertos((lista) => lista.filter((abierto) => abierto.clave !== clave));
           resolver(valor as T | undefined);
         };
+        capaCambiada();
         setAbiertos((lista) => [
           ...lista,
           { clave, tipo, contenido: contenido as Contenido<unknown>, cerrar },
@@ -81,10 +93,10 @@ export function ProveedorModales({ children }: { children: ReactNode }) {
                 <Cuerpo contenido={contenido} cerrar={cerrar} />
               </Hoja>
             ) : (
-              <Dialog visible onDismiss={() => cerrar()}>
+              <Dialogo alDescartar={() => cerrar()}>
                 <CerrarConEscape cerrar={cerrar} />
                 <Cuerpo contenido={contenido} cerrar={cerrar} />
-              </Dialog>
+              </Dialogo>
             )}
           </Capa>
         ))}
@@ -107,8 +119,14 @@ function Capa({
   children: ReactNode;
 }) {
   const modal = tipo !== undefined;
+  const vista = useRef<View>(null);
+  useEffect(() => apartarCapa(vista.current, !arriba), [arriba]);
+  // A sheet or dialog takes the focus when it opens and gives it back when it closes.
+  const [previo] = useState(() => (modal ? focoActual() : null));
+  useEffect(() => (modal ? entrarEnCapa(vista.current, previo) : undefined), [modal, previo]);
   return (
     <View
+      ref={vista}
       style={modal ? StyleSheet.absoluteFill : styles.raiz}
       pointerEvents="box-none"
       aria-hidden={!arriba}
@@ -136,6 +154,34 @@ function Cuerpo({
   cerrar: (v?: unknown) => void;
 }) {
   return contenido(cerrar);
+}
+
+const ANCHO_DIALOGO = 560;
+
+// The component library's dialog surface on its modal, whose backdrop is named in Spanish.
+function Dialogo({ alDescartar, children }: { alDescartar: () => void; children: ReactNode }) {
+  const tema = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  // Material's widest dialog on a wide screen; on a phone its usual margins.
+  const { width } = useWindowDimensions();
+  const margen = Math.max(left, right, 26, (width - ANCHO_DIALOGO) / 2);
+  return (
+    <Modal
+      visible
+      onDismiss={alDescartar}
+      overlayAccessibilityLabel="Cerrar"
+      contentContainerStyle={[
+        styles.dialogo,
+        {
+          borderRadius: 7 * tema.roundness,
+          backgroundColor: tema.colors.elevation.level3,
+          marginHorizontal: margen,
+        },
+      ]}
+    >
+      {children}
+    </Modal>
+  );
 }
 
 // A downward drag past this distance (or a quick flick) dismisses the sheet.
@@ -183,6 +229,7 @@ function Hoja({ alDescartar, children }: { alDescartar: () => void; children: Re
 
 const styles = StyleSheet.create({
   raiz: { flex: 1 },
+  dialogo: { justifyContent: 'flex-start' },
   envoltorioHoja: { justifyContent: 'flex-end', marginBottom: 0 },
   // A sheet as wide as a page at most, centred on a wide screen.
   hoja: {

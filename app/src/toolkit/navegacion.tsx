@@ -22,6 +22,7 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
+  useFocusEffect,
   type LinkingOptions,
   type NavigationAction,
   type NavigationState,
@@ -34,6 +35,7 @@ import {
 import {
   Suspense,
   createContext,
+  useCallback,
   useContext,
   useMemo,
   useState,
@@ -44,6 +46,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { direccionesActivas, estadoGuardado, guardarEstado } from '@/platform/estado_navegacion';
+import { capaCambiada } from '@/platform/gesto';
+import { ponerTituloDocumento } from '@/platform/titulo_documento';
 import { ContextoPagina, type PaginaActual } from '@/toolkit/pagina_actual';
 
 /** Route name → params of its page; the app's route table fills it in by declaration merging. */
@@ -195,6 +199,23 @@ export function useNavegador(): Navegador {
   );
 }
 
+/** Runs `accion` each time the caller's page comes on top, the first time included. */
+export function useAlMostrarse(accion: () => void): void {
+  useFocusEffect(accion);
+}
+
+/** Names the caller's page; on the web it becomes the document's title, "Mis listas · VALTO". */
+export function useTituloPagina(titulo: string | undefined): void {
+  const app = useContext(ContextoTituloApp);
+  useFocusEffect(
+    useCallback(() => {
+      if (titulo !== undefined) ponerTituloDocumento(app ? `${titulo} · ${app}` : titulo);
+    }, [app, titulo]),
+  );
+}
+
+const ContextoTituloApp = createContext<string | undefined>(undefined);
+
 // The first page stays outside any pushed page's context: it has no back control, and what it closes
 // is the top page.
 function paginaPrimera<N extends NombreRuta>({ Pagina }: DefinicionRuta<N>) {
@@ -312,19 +333,23 @@ export function PilaDePaginas({
       theme={temaNavegacion}
       linking={direcciones}
       initialState={estadoInicial}
-      documentTitle={{ enabled: titulo !== undefined, formatter: () => titulo ?? '' }}
+      // Each page names itself (useTituloPagina) when it comes on top.
+      documentTitle={{ enabled: false }}
       onStateChange={(estado) => {
+        capaCambiada();
         pila.alCambiar(estado);
         if (estado) guardarEstado(estado);
       }}
     >
-      <Stack.Navigator initialRouteName={inicio} screenOptions={{ headerShown: false }}>
-        {paginas
-          .filter(({ nombre }) => nombre === inicio || !abiertas || abiertas.includes(nombre))
-          .map(({ nombre, componente }) => (
-            <Stack.Screen key={nombre} name={nombre} component={componente} />
-          ))}
-      </Stack.Navigator>
+      <ContextoTituloApp.Provider value={titulo}>
+        <Stack.Navigator initialRouteName={inicio} screenOptions={{ headerShown: false }}>
+          {paginas
+            .filter(({ nombre }) => nombre === inicio || !abiertas || abiertas.includes(nombre))
+            .map(({ nombre, componente }) => (
+              <Stack.Screen key={nombre} name={nombre} component={componente} />
+            ))}
+        </Stack.Navigator>
+      </ContextoTituloApp.Provider>
     </NavigationContainer>
   );
 }
@@ -332,8 +357,13 @@ export function PilaDePaginas({
 // On a wide screen a page keeps a readable width, centred; on a phone it fills the screen.
 export const ANCHO_MAXIMO = 720;
 
+// Each page is the document's main content.
 function Columna({ children }: { children: ReactNode }) {
-  return <View style={estilos.columna}>{children}</View>;
+  return (
+    <View role="main" style={estilos.columna}>
+      {children}
+    </View>
+  );
 }
 
 // Shown while the code of a page that is loaded on demand arrives.

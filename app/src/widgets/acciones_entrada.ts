@@ -1,6 +1,6 @@
 // The card menu actions both comparison screens offer on a captured price entry.
 import type { Categoria } from '@/models/categoria';
-import { useMensajes } from '@/toolkit/mensajes';
+import { ofrecerDeshacer, useMensajes } from '@/toolkit/mensajes';
 import { useModales } from '@/toolkit/modales';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import {
@@ -67,5 +67,28 @@ export function useAccionesEntrada(entrada: OperacionesEntrada): {
     editarPrecio: () => void editarPrecio(),
     corregirContenido: () => void corregirContenido(),
     eliminar: () => void eliminar(),
+  };
+}
+
+/**
+ * A comparison's removal of a row that offers "Deshacer" once it went through. Used by the screen,
+ * not the row's card: the card goes with its row, and its message bar with it.
+ */
+export function useQuitarConDeshacer(): (
+  quitar: () => Promise<boolean>,
+  deshacer: () => Promise<boolean>,
+  error: () => string | null,
+) => Promise<boolean> {
+  const mensajes = useMensajes();
+  const sigueVisible = useSigueVisible();
+  return async (quitar, deshacer, error) => {
+    const hecho = await quitar();
+    if (hecho && sigueVisible()) {
+      ofrecerDeshacer(mensajes, 'Producto quitado de la comparación', async () => {
+        if (!(await deshacer()) && sigueVisible())
+          mensajes.mostrar(error() ?? 'No se pudo deshacer');
+      });
+    }
+    return hecho;
   };
 }

@@ -14,17 +14,27 @@ interface Credenciales {
 }
 
 const validarCorreo = (texto: string) => texto.includes('@') || 'Ingresa un correo válido';
-const validarContrasena = (texto: string) => texto.length >= 6 || 'Mínimo 6 caracteres';
+/** Signing in takes any password an account may have: older ones have 6 characters. */
+export const validarContrasenaDeEntrada = (texto: string) =>
+  texto.length >= 6 || 'Mínimo 6 caracteres';
+
+/** A new one; the server also refuses the most used passwords, and says so. */
+export const validarContrasenaNueva = (texto: string) => {
+  if ([...texto].length < 8) return 'Mínimo 8 caracteres';
+  return texto.trim() !== '' || 'La contraseña no puede ser solo espacios';
+};
 
 export function FormularioCuenta({
   encabezado,
   etiquetaBoton,
+  validarContrasena,
   ocupado,
   alEnviar,
   children,
 }: {
   encabezado?: ReactNode;
   etiquetaBoton: string;
+  validarContrasena: (texto: string) => true | string;
   ocupado: boolean;
   alEnviar: (email: string, password: string) => Promise<void>;
   children?: ReactNode;

@@ -1,65 +1,141 @@
-// A product's prices over time as a line: one point per price, oldest on the left. Drawn with
-// react-native-gifted-charts on react-native-svg, which renders the same SVG on Android, iOS and
-// the web, so the chart needs no platform file of its own.
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts';
+// A product's prices over time as a line: each price where its date falls, oldest on the left,
+// over a price axis that starts near the lowest one. Drawn straight on react-native-svg, which
+// renders the same SVG on Android, iOS and the web, so the chart needs no platform file of its
+// own; its texts are in the app's typeface.
+import { View, useWindowDimensions } from 'react-native';
+import Svg, { Circle, Line, Polyline, Text as TextoSvg } from 'react-native-svg';
 
 import { FechaHora } from '@/models/fecha_hora';
 import type { PrecioEnElTiempo } from '@/models/historial';
+import { escalaDePrecios, posicionesEnElTiempo } from '@/models/precios_producto';
 import { useTemaValto } from '@/theme/valto_theme';
 
 const ANCHO_MAXIMO = 560;
-// The page's and the card's side paddings, the y-axis labels and room for the last price's label.
-const MARGENES = 136;
-// Room before the first point and after the last one for their labels.
-const INICIO = 24;
-const FINAL = 36;
+// The page's and the card's side paddings.
+const MARGENES = 64;
+const ALTO = 190;
+// The price labels on the left; room before the first point and after the last for their labels.
+const EJE = 56;
+const INICIO = 28;
+const FINAL = 28;
+// Above the highest point for its price; below the axis for the dates.
+const ARRIBA = 24;
+const ABAJO = 26;
+// Texts closer than this to the last one written are left out rather than written over it.
+const ENTRE_TEXTOS = 48;
 const dos = (n: number) => String(n).padStart(2, '0');
+const pesos = (n: number) => `$${n.toFixed(2)}`;
+
+/** The indexes whose texts fit: the first, then each far enough from the last one kept. */
+function legibles(xs: readonly number[]): Set<number> {
+  const elegidos = new Set<number>();
+  let ultimo = -Infinity;
+  xs.forEach((x, i) => {
+    if (x - ultimo < ENTRE_TEXTOS) return;
+    elegidos.add(i);
+    ultimo = x;
+  });
+  return elegidos;
+}
 
 export function GraficaPrecios({ precios }: { precios: readonly PrecioEnElTiempo[] }) {
   const tema = useTemaValto();
   const { width } = useWindowDimensions();
   const ancho = Math.min(width, ANCHO_MAXIMO) - MARGENES;
-  const datos = precios.map((p) => {
-    const d = FechaHora.instante(p.fecha);
-    return {
-      value: p.precio,
-      label: `${dos(d.getDate())}/${dos(d.getMonth() + 1)}`,
-      dataPointText: `$${p.precio.toFixed(2)}`,
-    };
-  });
-  const texto = { color: tema.colors.onSurfaceVariant, fontSize: 11 };
+  const fechas = precios.map((p) => FechaHora.instante(p.fecha));
+  const izquierda = EJE + INICIO;
+  const derecha = ancho - FINAL;
+  // A single price stands in the middle of the axis.
+  const xs =
+    precios.length === 1
+      ? [(izquierda + derecha) / 2]
+      : posicionesEnElTiempo(fechas, derecha - izquierda).map((x) => izquierda + x);
+  const { desde, paso, secciones } = escalaDePrecios(precios.map((p) => p.precio));
+  const abajo = ALTO - ABAJO;
+  const y = (precio: number) => abajo - ((precio - desde) / (paso * secciones)) * (abajo - ARRIBA);
+  const puntos = precios.map((p, i) => ({
+    x: xs[i] as number,
+    y: y(p.precio),
+    p,
+    d: fechas[i] as Date,
+  }));
+  const fuente = tema.pesos[400].fontFamily;
+  const fuenteFuerte = tema.pesos[600].fontFamily;
+  const conPrecio = legibles(puntos.map((q) => q.x));
+  const resumen = puntos.map(
+    (q) => `${dos(q.d.getDate())}/${dos(q.d.getMonth() + 1)} ${pesos(q.p.precio)}`,
+  );
   return (
     <View
       testID="grafica-precios"
-      accessibilityLabel={`Precios en el tiempo: ${datos.map((d) => `${d.label} ${d.dataPointText}`).join(', ')}`}
-      style={estilos.caja}
+      accessibilityLabel={`Precios en el tiempo: ${resumen.join(', ')}`}
     >
-      <LineChart
-        data={datos}
-        width={ancho}
-        height={160}
-        initialSpacing={INICIO}
-        endSpacing={FINAL}
-        spacing={(ancho - INICIO - FINAL) / Math.max(1, datos.length - 1)}
-        noOfSections={4}
-        color={tema.colors.primary}
-        thickness={2}
-        dataPointsColor={tema.colors.primary}
-        textColor={tema.colors.onSurface}
-        textFontSize={11}
-        textShiftY={-8}
-        textShiftX={-14}
-        yAxisTextStyle={texto}
-        xAxisLabelTextStyle={texto}
-        yAxisColor={tema.colors.outlineVariant}
-        xAxisColor={tema.colors.outlineVariant}
-        rulesColor={tema.colors.outlineVariant}
-        yAxisLabelPrefix="$"
-        isAnimated={false}
-      />
+      <Svg width={ancho} height={ALTO}>
+        {Array.from({ length: secciones + 1 }, (_, i) => {
+          const valor = desde + i * paso;
+          return [
+            <Line
+              key={`r${i}`}
+              x1={EJE}
+              x2={ancho}
+              y1={y(valor)}
+              y2={y(valor)}
+              stroke={tema.colors.outlineVariant}
+              strokeDasharray={i === 0 ? undefined : '4 4'}
+            />,
+            <TextoSvg
+              key={`e${i}`}
+              x={EJE - 6}
+              y={y(valor) + 4}
+              textAnchor="end"
+              fontSize={11}
+              fontFamily={fuente}
+              fill={tema.colors.onSurfaceVariant}
+            >
+              {pesos(valor)}
+            </TextoSvg>,
+          ];
+        })}
+        <Polyline
+          points={puntos.map((q) => `${q.x},${q.y}`).join(' ')}
+          fill="none"
+          stroke={tema.colors.primary}
+          strokeWidth={2}
+        />
+        {puntos.map((q, i) => (
+          <Circle key={`p${i}`} cx={q.x} cy={q.y} r={4} fill={tema.colors.primary} />
+        ))}
+        {puntos.map((q, i) =>
+          conPrecio.has(i) ? (
+            <TextoSvg
+              key={`m${i}`}
+              x={q.x}
+              y={q.y - 9}
+              textAnchor="middle"
+              fontSize={11}
+              fontFamily={fuenteFuerte}
+              fill={tema.colors.onSurface}
+            >
+              {pesos(q.p.precio)}
+            </TextoSvg>
+          ) : null,
+        )}
+        {puntos.map((q, i) =>
+          conPrecio.has(i) ? (
+            <TextoSvg
+              key={`f${i}`}
+              x={q.x}
+              y={ALTO - 6}
+              textAnchor="middle"
+              fontSize={11}
+              fontFamily={fuente}
+              fill={tema.colors.onSurfaceVariant}
+            >
+              {`${dos(q.d.getDate())}/${dos(q.d.getMonth() + 1)}`}
+            </TextoSvg>
+          ) : null,
+        )}
+      </Svg>
     </View>
   );
 }
-
-const estilos = StyleSheet.create({ caja: { paddingVertical: 8, overflow: 'hidden' } });

@@ -67,7 +67,7 @@ describe('mostrarDialogoEditarPrecio', () => {
 
   it.each([
     ['"Cancelar"', () => screen.getByText('Cancelar')],
-    ['a tap outside', () => screen.getByLabelText('Close modal')],
+    ['a tap outside', () => screen.getByLabelText('Cerrar')],
   ])('yields nothing after %s', async (_como, objetivo) => {
     await escribirPrecio('99');
     await usuario.press(objetivo());
@@ -110,7 +110,7 @@ describe('confirmarEliminar', () => {
 
   it('yields false, not nothing, when dismissed by a tap outside', async () => {
     await abrirConfirmacion();
-    await usuario.press(screen.getByLabelText('Close modal'));
+    await usuario.press(screen.getByLabelText('Cerrar'));
     expect(await screen.findByText('Resultado: false')).toBeOnTheScreen();
   });
 });

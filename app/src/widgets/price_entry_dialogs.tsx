@@ -166,7 +166,13 @@ function DialogoCorregirContenido({
 }
 
 /** "Cancelar" and "Guardar", the actions of both editing dialogs. */
-function AccionesGuardar({ cancelar, guardar }: { cancelar: () => void; guardar: () => void }) {
+export function AccionesGuardar({
+  cancelar,
+  guardar,
+}: {
+  cancelar: () => void;
+  guardar: () => void;
+}) {
   return (
     <Dialog.Actions>
       <Button onPress={cancelar}>Cancelar</Button>

@@ -69,16 +69,17 @@ describe('list and search', () => {
   it.each([
     [' LECHE ', ['Leche entera', 'leche de ALMENDRA']],
     ['almendra', ['leche de ALMENDRA']],
+    ['categoria', ['Categoría']],
+    ['almendras leche', ['leche de ALMENDRA']],
     ['   ', CATALOGO.map((c) => c.nombre)],
-  ])('narrows %p to %p in list order', async (texto, esperados) => {
+  ])('narrows %p to %p, best match first', async (texto, esperados) => {
     await abrirHoja(CATALOGO);
     buscar(texto);
     expect(nombresMostrados(CATALOGO)).toEqual(esperados);
   });
 
   it.each([
-    // Accents are not folded.
-    ['categoria', 'Sin resultados para "categoria".'],
+    ['categorias lecheras', 'Sin resultados para "categorias lecheras".'],
     ['xyz ', 'Sin resultados para "xyz ".'],
   ])('echoes %p as typed when nothing matches', async (texto, mensaje) => {
     await abrirHoja(CATALOGO);
@@ -153,8 +154,9 @@ describe('"Crear categoría nueva"', () => {
   });
 
   it('keeps the dialog open with the backend refusal, and clears it while the retry runs', async () => {
+    // Not on the sheet's list, so only the backend knows the name is taken.
     const existente = await categoriaNueva(cliente.api);
-    await abrirHoja([existente], cliente);
+    await abrirHoja([], cliente);
     const nombre = await abrirDialogo();
     fireEvent.changeText(nombre, existente.nombre);
     await usuario.press(screen.getByText('Crear'));
@@ -177,6 +179,20 @@ describe('"Crear categoría nueva"', () => {
     ).toBeOnTheScreen();
   });
 
+  it('starts from the search text and, for a name the list already has, offers that one', async () => {
+    await abrirHoja(CATALOGO, cliente);
+    buscar('  panes de caja ');
+    const nombre = await abrirDialogo();
+    expect(nombre).toHaveDisplayValue('panes de caja');
+
+    await usuario.press(screen.getByText('Crear'));
+    expect(await screen.findByText('Ya existe «Pan de caja».')).toBeOnTheScreen();
+    expect(cliente.peticiones).toEqual([]);
+
+    await usuario.press(screen.getByText('Usar «Pan de caja»'));
+    expect(await screen.findByText(`Resultado: ${JSON.stringify(CATALOGO[1])}`)).toBeOnTheScreen();
+  });
+
   it('returns to the sheet, search kept, when the dialog is dismissed, and drops a late creation', async () => {
     await abrirHoja(CATALOGO, cliente);
     buscar('pan');
@@ -184,14 +200,14 @@ describe('"Crear categoría nueva"', () => {
     const soltar = retenerPeticiones();
     await usuario.press(screen.getByText('Crear'));
 
-    await usuario.press(screen.getByLabelText('Close modal'));
+    await usuario.press(screen.getByLabelText('Cerrar'));
     await soltar();
 
     expect(screen.queryByText(/^Resultado/)).toBeNull();
     expect(screen.getByLabelText('Buscar categoría')).toHaveDisplayValue('pan');
     expect(nombresMostrados(CATALOGO)).toEqual(['Pan de caja']);
-    // A fresh dialog starts empty, in pieces.
-    expect(await abrirDialogo()).toHaveDisplayValue('');
+    // A fresh dialog starts again from the search text, in pieces.
+    expect(await abrirDialogo()).toHaveDisplayValue('pan');
     expect(screen.getByLabelText('Se mide en')).toHaveAccessibilityValue({ text: 'Piezas' });
   });
 });

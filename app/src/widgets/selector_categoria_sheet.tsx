@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Divider, HelperText, List, Text, TextInput } from 'react-native-paper';
 
+import { buscarPorNombre, clavePlegada } from '@/models/busqueda';
 import { UnidadMedidaInfo, type Categoria, type UnidadMedida } from '@/models/categoria';
 import { useApi } from '@/services/api_context';
 import { ApiException } from '@/services/api_service';
@@ -17,24 +18,17 @@ import { useModales } from '@/toolkit/modales';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { DesplegableUnidad } from '@/widgets/desplegable_unidad';
 
-/** Categories whose name contains the trimmed, lower-cased search text, in list order. */
-export function filtrarCategorias(
-  categorias: readonly Categoria[],
-  filtro: string,
-): readonly Categoria[] {
-  const consulta = filtro.trim().toLowerCase();
-  if (consulta === '') return categorias;
-  return categorias.filter((c) => c.nombre.toLowerCase().includes(consulta));
-}
-
 export function SelectorCategoriaSheet({
   categorias,
   titulo,
   cerrar,
+  cerrarLibre,
 }: {
   categorias: readonly Categoria[];
   titulo: string;
   cerrar: (categoria?: Categoria) => void;
+  /** Given, the sheet also offers the search text itself, in the shopper's words. */
+  cerrarLibre?: (nombre: string) => void;
 }) {
   // The caller's list is copied once: later changes to it do not reach an open sheet.
   const [propias] = useState(() => [...categorias]);
@@ -42,11 +36,15 @@ export function SelectorCategoriaSheet({
   const modales = useModales();
   const sigueVisible = useSigueVisible();
   const { height } = useWindowDimensions();
-  const filtradas = filtrarCategorias(propias, filtro);
+  const filtradas = buscarPorNombre(propias, filtro);
 
   const crearCategoria = async () => {
     const creada = await modales.dialogo<Categoria>((cerrarDialogo) => (
-      <DialogoCrearCategoria cerrar={cerrarDialogo} />
+      <DialogoCrearCategoria
+        nombreInicial={filtro.trim()}
+        existentes={propias}
+        cerrar={cerrarDialogo}
+      />
     ));
     if (creada && sigueVisible()) cerrar(creada);
   };
@@ -83,6 +81,13 @@ export function SelectorCategoriaSheet({
         )}
       </ScrollView>
       <Divider />
+      {cerrarLibre && filtro.trim() !== '' && (
+        <List.Item
+          title={`Agregar «${filtro.trim()}» sin categoría`}
+          left={(props) => <List.Icon {...props} icon="text" />}
+          onPress={() => cerrarLibre(filtro.trim())}
+        />
+      )}
       <List.Item
         title="Crear categoría nueva"
         left={(props) => <List.Icon {...props} icon="plus" />}
@@ -97,17 +102,31 @@ interface DatosCategoriaNueva {
   unidad: UnidadMedida;
 }
 
-function DialogoCrearCategoria({ cerrar }: { cerrar: (categoria?: Categoria) => void }) {
+function DialogoCrearCategoria({
+  nombreInicial,
+  existentes,
+  cerrar,
+}: {
+  nombreInicial: string;
+  existentes: readonly Categoria[];
+  cerrar: (categoria?: Categoria) => void;
+}) {
   const api = useApi();
   const sigueVisible = useSigueVisible();
   const { control, handleSubmit, watch, setValue } = useFormulario<DatosCategoriaNueva>({
-    nombre: '',
+    nombre: nombreInicial,
     unidad: 'piezas',
   });
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A name that only differs from one on the list by case, accents or a plural is that category.
+  const [igual, setIgual] = useState<Categoria | null>(null);
 
   const crear = handleSubmit(async ({ nombre, unidad }) => {
+    const clave = clavePlegada(nombre);
+    const existente = existentes.find((c) => clavePlegada(c.nombre) === clave) ?? null;
+    setIgual(existente);
+    if (existente !== null) return;
     setOcupado(true);
     setError(null);
     try {
@@ -143,6 +162,16 @@ function DialogoCrearCategoria({ cerrar }: { cerrar: (categoria?: Categoria) => 
           <HelperText type="error" visible>
             {error}
           </HelperText>
+        )}
+        {igual !== null && (
+          <>
+            <HelperText type="info" visible>
+              {`Ya existe «${igual.nombre}».`}
+            </HelperText>
+            <Button mode="outlined" onPress={() => cerrar(igual)}>
+              {`Usar «${igual.nombre}»`}
+            </Button>
+          </>
         )}
       </Dialog.Content>
       <Dialog.Actions>

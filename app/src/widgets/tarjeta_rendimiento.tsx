@@ -4,8 +4,10 @@ import { Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { type UnidadMedida, UnidadMedidaInfo } from '@/models/categoria';
 import { type PartesEtiqueta, SEPARADOR, unirEtiqueta } from '@/models/etiqueta_producto';
+import { precioUnitario } from '@/models/precio_unitario';
+import { useCifraPrincipal } from '@/providers/cifra_principal';
 import { useTemaValto } from '@/theme/valto_theme';
-import { formatearPrecioEnTienda } from '@/widgets/formato';
+import { formatearDinero, formatearPrecioEnTienda } from '@/widgets/formato';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 
 const BLANCO = '#FFFFFF';
@@ -42,6 +44,17 @@ export interface PropsTarjetaRendimiento {
 
 export function TarjetaRendimiento(p: PropsTarjetaRendimiento) {
   const tema = useTemaValto();
+  const [principal] = useCifraPrincipal();
+  const unitario = precioUnitario(p.rendimiento, p.unidad);
+  const cifras = {
+    rendimiento: {
+      cifra: p.rendimiento.toFixed(2),
+      texto: `${UnidadMedidaInfo.etiqueta(p.unidad).toLowerCase()} por $1`,
+    },
+    precio_unitario: { cifra: formatearDinero(unitario.monto), texto: unitario.por },
+  };
+  const delantera = cifras[principal];
+  const segunda = cifras[principal === 'rendimiento' ? 'precio_unitario' : 'rendimiento'];
   const texto = p.resaltada ? { color: BLANCO } : undefined;
   const contenido = (
     <View style={estilos.fila}>
@@ -76,10 +89,13 @@ export function TarjetaRendimiento(p: PropsTarjetaRendimiento) {
       </View>
       <View style={estilos.derecha}>
         <Text variant="headlineSmall" style={[tema.pesos[700], texto]}>
-          {p.rendimiento.toFixed(2)}
+          {delantera.cifra}
         </Text>
         <Text variant="bodySmall" style={texto}>
-          {`${UnidadMedidaInfo.etiqueta(p.unidad).toLowerCase()} por $1`}
+          {delantera.texto}
+        </Text>
+        <Text variant="labelSmall" style={texto}>
+          {`${segunda.cifra} ${segunda.texto}`}
         </Text>
         {p.marcada && <Icon source="check-circle" size={20} color={BLANCO} />}
       </View>
@@ -167,12 +183,15 @@ function EtiquetaProducto({
           style={[estilos.medida, estilo]}
           testID="etiqueta-medida"
         >
-          {nombre === null ? trofeo + medida : SEPARADOR + medida}
+          {nombre === null ? trofeo + medida : SEPARADOR_SIN_CORTE + medida}
         </Text>
       )}
     </View>
   );
 }
+
+// A line that may not wrap drops a leading space; a no-break space stays.
+const SEPARADOR_SIN_CORTE = SEPARADOR.replace(/^ /, '\u00a0');
 
 const estilos = StyleSheet.create({
   tarjeta: { borderRadius: RADIO },

@@ -1,15 +1,23 @@
-// The home screen's last saved quick comparisons; a tap reopens one with its rows.
-import { Card, List, Text } from 'react-native-paper';
+// The home screen's last saved quick comparisons; a tap reopens one with its rows, its menu
+// deletes it.
+import { Card, List } from 'react-native-paper';
 
 import type { ResumenComparacion } from '@/models/historial';
 import { formatearFechaCorta } from '@/widgets/formato';
+import { MenuAcciones } from '@/widgets/menu_acciones';
+
+/** Asked before deleting a saved comparison, from home or from the comparison itself. */
+export const preguntaEliminarComparacion = (categoria: string): string =>
+  `¿Eliminar la comparación de ${categoria}? Los precios se quedan en tu historial.`;
 
 export function UltimasComparaciones({
   comparaciones,
   alAbrir,
+  alEliminar,
 }: {
   comparaciones: readonly ResumenComparacion[];
   alAbrir: (comparacion: ResumenComparacion) => void;
+  alEliminar: (comparacion: ResumenComparacion) => void;
 }) {
   if (comparaciones.length === 0) return null;
   return (
@@ -23,7 +31,14 @@ export function UltimasComparaciones({
           onPress={() => alAbrir(c)}
           accessibilityRole="button"
           left={(props) => <List.Icon {...props} icon="history" />}
-          right={() => <Text variant="bodySmall">Abrir</Text>}
+          right={() => (
+            <MenuAcciones
+              acciones={[
+                { titulo: 'Abrir', icono: 'open-in-app', alPulsar: () => alAbrir(c) },
+                { titulo: 'Eliminar', icono: 'delete', alPulsar: () => alEliminar(c) },
+              ]}
+            />
+          )}
         />
       ))}
     </Card>

@@ -31,6 +31,7 @@ function abrirSqlite(carpeta: string): SQLite.Database {
 }
 
 const SENTENCIAS_RECORDADAS = 500;
+const ESPERA_DE_CONEXION_MS = 5_000;
 
 /**
  * Kysely prepares every query anew; preparing costs more than running these small queries, and
@@ -57,10 +58,17 @@ function conSentenciasRecordadas(conexion: SQLite.Database): SqliteDatabase {
 
 export function abrirBaseDeDatos(settings: Pick<Settings, 'carpetaDatos' | 'urlBaseDeDatos'>): Db {
   if (settings.urlBaseDeDatos !== undefined) {
-    const pool = new pg.Pool({ connectionString: settings.urlBaseDeDatos, max: 10 });
-    // An idle connection the server closed (a restart, an administrator) is already dropped from
-    // the pool and the next query opens a new one; unheard, the event would end the process.
+    const pool = new pg.Pool({
+      connectionString: settings.urlBaseDeDatos,
+      max: 10,
+      // A database that does not answer is reported as unavailable instead of holding requests.
+      connectionTimeoutMillis: ESPERA_DE_CONEXION_MS,
+    });
+    // A connection the database drops (a restart, an administrator, the network) reports it on
+    // its client, idle or busy; unheard, that event would end the process. The query in flight
+    // fails on its own, and the pool discards the broken client and opens a new one when asked.
     pool.on('error', () => undefined);
+    pool.on('connect', (cliente) => cliente.on('error', () => undefined));
     return new Kysely<BaseDeDatos>({ dialect: new PostgresDialect({ pool }) });
   }
   return new Kysely<BaseDeDatos>({
@@ -83,4 +91,29 @@ export async function sinRepetir<T>(escritura: Promise<T>, repetido: () => Error
   } catch (error) {
     throw esViolacionDeUnicidad(error) ? repetido() : error;
   }
+}
+
+// Failures that mean the database could not be reached or dropped the connection, not that the
+// query was wrong: the socket's own codes, PostgreSQL's connection and shutdown classes, and
+// the texts pg gives a connection that ended or never came.
+const CODIGOS_DE_RED = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOENT',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+]);
+const CLASES_PG = /^(08|57P0|53300)/;
+const TEXTOS_PG =
+  /Connection terminated|not queryable|timeout exceeded when trying to connect|Cannot use a pool after calling end/;
+
+/** True when the failure is the database being out of reach, so the request may be retried. */
+export function esBaseNoDisponible(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const codigo = 'code' in error && typeof error.code === 'string' ? error.code : '';
+  if (CODIGOS_DE_RED.has(codigo) || CLASES_PG.test(codigo)) return true;
+  return error instanceof Error && codigo === '' && TEXTOS_PG.test(error.message);
 }

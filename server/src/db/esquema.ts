@@ -33,6 +33,7 @@ export interface TablaCategorias {
 export interface TablaProductos {
   id: Generated<number>;
   categoria_id: number;
+  /** With a barcode: the brand and the name most users give it (see `nombres_de_usuario`). */
   marca: string | null;
   nombre_presentacion: string;
   codigo_barras: string | null;
@@ -66,10 +67,17 @@ export interface TablaShoppingLists {
 export interface TablaShoppingListItems {
   id: Generated<number>;
   list_id: number;
-  categoria_id: number;
+  /** None for an item in the shopper's own words that no category was linked to yet. */
+  categoria_id: number | null;
   /** 0 or 1: one representation for both engines. */
   completado: number;
   price_entry_ganador_id: number | null;
+  /** None: the category's name. */
+  nombre: string | null;
+  cantidad: Generated<number>;
+  nota: string | null;
+  /** The item's place on its list, lower first. */
+  posicion: number;
 }
 
 export interface TablaItemEntradasReusadas {
@@ -98,6 +106,30 @@ export interface TablaContenidosDeUsuario {
   registrado_en: string;
 }
 
+/** What one user calls a barcode's product: the brand and name they typed or read off its label. */
+export interface TablaNombresDeUsuario {
+  product_id: number;
+  usuario_id: number;
+  marca: string | null;
+  nombre_presentacion: string;
+  registrado_en: string;
+}
+
+/** One store per name, case, accents and blanks aside; prices keep its first spelling. */
+export interface TablaTiendas {
+  /** The folded name. */
+  clave: string;
+  nombre: string;
+}
+
+/** A barcoded product whose community prices this user's captures opened, and the day they did. */
+export interface TablaAperturasComunitarias {
+  usuario_id: number;
+  product_id: number;
+  /** YYYY-MM-DD, UTC. */
+  dia: string;
+}
+
 /** The first answer to a capture, so that a retry with the same key gets it again. */
 export interface TablaCapturasIdempotentes {
   usuario_id: number;
@@ -105,6 +137,8 @@ export interface TablaCapturasIdempotentes {
   clave: string;
   /** Null while the capture's own transaction is still writing. */
   respuesta: string | null;
+  /** A digest of the request the answer was given for; null on answers kept before it was. */
+  huella: string | null;
   creado_en: string;
 }
 
@@ -116,6 +150,27 @@ export interface TablaLimitesDeAcceso {
   desde: number;
   /** The key may not try again before this instant (ms since the epoch); 0 when free. */
   bloqueado_hasta: number;
+}
+
+/** What one removal took away, as JSON, until it is undone or grows old. */
+export interface TablaDeshechos {
+  usuario_id: number;
+  /** "item", "lista" or "precio". */
+  tipo: string;
+  objeto_id: number;
+  datos: string;
+  creado_en: string;
+}
+
+/** One sign-in: its token names it, and refusing it ends the token everywhere. */
+export interface TablaSesiones {
+  id: string;
+  usuario_id: number;
+  /** Ms since the epoch. */
+  creada: number;
+  vence: number;
+  /** When it was ended (sign-out, a password change); null while it lasts. */
+  terminada: number | null;
 }
 
 /**
@@ -135,6 +190,29 @@ export interface TablaProductosAbiertos {
   modificado_en: string | null;
 }
 
+/** Someone other than the owner who shares a list. */
+export interface TablaMiembrosDeLista {
+  list_id: number;
+  usuario_id: number;
+  desde: string;
+}
+
+/** A list's open invitation: digests of its link token and its short code, never the secrets. */
+export interface TablaInvitacionesDeLista {
+  list_id: number;
+  huella_enlace: string;
+  huella_codigo: string;
+  vence: string;
+}
+
+/** One change of a list, as its streams send it; `datos` is the event's JSON. */
+export interface TablaEventosDeLista {
+  id: Generated<number>;
+  list_id: number;
+  datos: string;
+  fecha: string;
+}
+
 export interface BaseDeDatos {
   usuarios: TablaUsuarios;
   categorias: TablaCategorias;
@@ -146,7 +224,15 @@ export interface BaseDeDatos {
   comparaciones_guardadas: TablaComparacionesGuardadas;
   comparacion_guardada_entradas: TablaComparacionGuardadaEntradas;
   contenidos_de_usuario: TablaContenidosDeUsuario;
+  nombres_de_usuario: TablaNombresDeUsuario;
+  tiendas: TablaTiendas;
+  aperturas_comunitarias: TablaAperturasComunitarias;
   capturas_idempotentes: TablaCapturasIdempotentes;
   limites_de_acceso: TablaLimitesDeAcceso;
+  deshechos: TablaDeshechos;
   productos_abiertos: TablaProductosAbiertos;
+  miembros_de_lista: TablaMiembrosDeLista;
+  invitaciones_de_lista: TablaInvitacionesDeLista;
+  eventos_de_lista: TablaEventosDeLista;
+  sesiones: TablaSesiones;
 }

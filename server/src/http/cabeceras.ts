@@ -47,15 +47,34 @@ export function politicaParaWeb(carpetaWeb: string | undefined): string {
   }
 }
 
-/** Headers on every answer, API and web alike. */
-export function instalarCabecerasDeSeguridad(app: FastifyInstance, politica: string): void {
+const UN_ANO = 365 * 24 * 60 * 60;
+
+/**
+ * Headers on every answer, API and web alike; with `https` (the server speaks TLS itself) browsers
+ * are told to come back over HTTPS only. Answers that set no cache rule of their own (all the
+ * API's) are never stored: they hold one person's data.
+ */
+export function instalarCabecerasDeSeguridad(
+  app: FastifyInstance,
+  politica: string,
+  https: boolean,
+): void {
   app.addHook('onRequest', (_request, reply, hecho) => {
     reply.headers({
       'x-content-type-options': 'nosniff',
       'x-frame-options': 'DENY',
       'referrer-policy': 'no-referrer',
       'content-security-policy': politica,
+      // Cross-origin isolated, so that the label reader's WebAssembly may run on several threads;
+      // every file the app loads is its own.
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
+      ...(https && { 'strict-transport-security': `max-age=${UN_ANO}` }),
     });
     hecho();
+  });
+  app.addHook('onSend', (_request, reply, cuerpo, hecho) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    hecho(null, cuerpo);
   });
 }

@@ -69,10 +69,36 @@ describe('cabeceras, rechazos HTTP y tiempos', () => {
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['x-frame-options']).toBe('DENY');
     expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(headers['cross-origin-embedder-policy']).toBe('require-corp');
     const politica = String(headers['content-security-policy']);
     expect(politica).toContain("default-src 'self'");
     expect(politica).toContain("frame-ancestors 'none'");
     expect(politica).toContain("worker-src 'self' blob:");
+  });
+
+  it.each([
+    '/quick-comparisons/1/x',
+    '/shared-entries/x/y',
+    '/api/nada',
+    '/auth/nada',
+    '/docs/x/y/z',
+  ])('responde %s, que no es ninguna ruta, con un 404 en JSON y no con la página', async (url) => {
+    const respuesta = await t.app.inject({ method: 'GET', url });
+    expect(respuesta.statusCode).toBe(404);
+    expect(respuesta.json()).toEqual({ detail: 'La ruta solicitada no existe.' });
+  });
+
+  it.each([
+    ['/categories/', 'no-store'],
+    ['/auth/me', 'no-store'],
+    ['/api/nada', 'no-store'],
+    ['/listas/3', 'no-cache'],
+    ['/app.js', 'no-cache'],
+  ])('responde %s con Cache-Control %s', async (url, regla) => {
+    const { headers } = await t.app.inject({ method: 'GET', url });
+    expect(headers['cache-control']).toBe(regla);
+    expect(headers['strict-transport-security']).toBeUndefined();
   });
 
   it('deja correr solo los scripts propios: los archivos, la WebAssembly y el script en línea de la página', async () => {

@@ -59,6 +59,49 @@ describe('entrada estricta', () => {
     expect(respuesta.statusCode).toBe(422);
   });
 
+  it('responde 422 a un identificador de la lista de precios compartidos que no cabe en la columna', async () => {
+    const respuesta = await t.pedir(token, {
+      method: 'GET',
+      url: '/shared-entries/?ids=1,2147483648',
+    });
+    expect(respuesta.statusCode).toBe(422);
+    expect(respuesta.json()).toEqual({
+      detail:
+        'El campo «identificadores de los precios» no admite números mayores que 2,147,483,647.',
+    });
+    const cabe = await t.pedir(token, { method: 'GET', url: '/shared-entries/?ids=2147483647' });
+    expect([cabe.statusCode, cabe.json()]).toEqual([200, []]);
+  });
+
+  it.each([
+    ['un escape', 'Bodega\u001b[2J'],
+    ['un control C1', 'Bodega\u0085'],
+    ['una inversión de sentido', 'Bodega \u202Eaurrerá'],
+    ['un aislamiento de sentido', '\u2066Bodega'],
+    ['un borrado', 'Bodega\u007f'],
+  ])('responde 422 a %s en el nombre de una tienda, que otros verían', async (_caso, tienda) => {
+    const respuesta = await t.pedir(token, {
+      method: 'POST',
+      url: '/price-entries/resolve',
+      payload: { categoria_id: categoriaId, precio: 10, texto_extraido: 'Arroz 900 g', tienda },
+    });
+    expect(respuesta.statusCode).toBe(422);
+    expect(respuesta.json()).toEqual({ detail: CON_NULO('tienda') });
+  });
+
+  it('acepta saltos de línea y tabuladores en el texto leído de una etiqueta', async () => {
+    const respuesta = await t.pedir(token, {
+      method: 'POST',
+      url: '/price-entries/resolve',
+      payload: {
+        categoria_id: categoriaId,
+        precio: 10,
+        texto_extraido: 'ARROZ\r\nBolsa\t900 g',
+      },
+    });
+    expect(respuesta.statusCode).toBe(201);
+  });
+
   it('acepta un identificador decimal y responde 404 si no existe', async () => {
     const respuesta = await t.pedir(token, { method: 'GET', url: '/price-entries/2147483647' });
     expect(respuesta.statusCode).toBe(404);

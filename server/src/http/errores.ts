@@ -4,6 +4,8 @@ export class ErrorApi extends Error {
     readonly statusCode: number,
     mensaje: string,
     readonly cabeceras: Readonly<Record<string, string>> = {},
+    /** Fields sent beside "detail" for the app to act on, never for the user to read. */
+    readonly campos: Readonly<Record<string, string>> = {},
   ) {
     super(mensaje);
   }

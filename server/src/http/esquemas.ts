@@ -17,7 +17,7 @@ import { PATRON_NO_EN_BLANCO } from './validacion.js';
 const PRECIO_MINIMO = 0.01;
 const PRECIO_MAXIMO = 10_000_000;
 export const CONTENIDO_MAXIMO = 100_000_000;
-const ID_MAXIMO = 2_147_483_647;
+export const ID_MAXIMO = 2_147_483_647;
 
 export const id = { type: 'integer', minimum: 1, maximum: ID_MAXIMO } as const;
 export const idOpcional = { type: ['integer', 'null'], minimum: 1, maximum: ID_MAXIMO } as const;
@@ -151,15 +151,23 @@ export const respuestaLista = registro({
   id: entero,
   nombre: { type: 'string' },
   fecha_creacion: { type: 'string' },
+  personas: entero,
+  propia: { type: 'boolean' },
 });
 
 export const respuestaItem = registro({
   id: entero,
   list_id: entero,
-  categoria_id: entero,
+  categoria_id: { type: ['integer', 'null'] },
   completado: { type: 'boolean' },
   price_entry_ganador_id: { type: ['integer', 'null'] },
+  nombre: { type: ['string', 'null'] },
+  cantidad: entero,
+  nota: { type: ['string', 'null'] },
 });
+
+/** How many of an item the shopper means to buy: whole and bounded. */
+export const cantidad = { type: 'integer', minimum: 1, maximum: 999 } as const;
 
 export const listaDe = <const E extends JSONSchema>(elemento: E) =>
   ({ type: 'array', items: elemento }) as const;

@@ -1,8 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { esBaseNoDisponible } from '../db/conexion.js';
 import { ErrorApi } from './errores.js';
 import { describirErrorDeValidacion } from './validacion.js';
 
+export const BASE_NO_DISPONIBLE =
+  'El servicio no está disponible en este momento. Intenta de nuevo en unos segundos.';
 export const FORMULARIO_INVALIDO = 'El formulario enviado no es válido.';
 
 /** Framework and plugin failures that reach the user, by their code. */
@@ -25,12 +28,17 @@ function traducir(error: FastifyError): {
   status: number;
   detail: string;
   cabeceras?: Readonly<Record<string, string>>;
+  campos?: Readonly<Record<string, string>>;
 } {
   if (error instanceof ErrorApi) {
-    return { status: error.statusCode, detail: error.message, cabeceras: error.cabeceras };
+    const { cabeceras, campos } = error;
+    return { status: error.statusCode, detail: error.message, cabeceras, campos };
   }
   if (error.validation !== undefined) {
     return { status: 422, detail: describirErrorDeValidacion(error.validation) };
+  }
+  if (esBaseNoDisponible(error)) {
+    return { status: 503, detail: BASE_NO_DISPONIBLE, cabeceras: { 'retry-after': '5' } };
   }
   const conocido = POR_CODIGO[error.code];
   if (conocido !== undefined) return { status: conocido[0], detail: conocido[1] };
@@ -47,13 +55,14 @@ export function responderError(
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
-  const { status, detail, cabeceras } = traducir(error);
-  if (status >= 500) request.log.error({ err: error }, 'fallo al atender la petición');
+  const { status, detail, cabeceras, campos } = traducir(error);
+  if (status === 503) request.log.warn({ codigo: error.code }, 'la base de datos no responde');
+  else if (status >= 500) request.log.error({ err: error }, 'fallo al atender la petición');
   return reply
     .code(status)
     .headers(cabeceras ?? {})
     .type('application/json; charset=utf-8')
-    .send({ detail });
+    .send({ detail, ...campos });
 }
 
 export function instalarManejoDeErrores(app: FastifyInstance): void {

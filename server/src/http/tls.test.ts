@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { get as getHttp } from 'node:http';
 import { get as getHttps } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { connect as conectarTls } from 'node:tls';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -34,7 +35,7 @@ describe('HTTPS propio', () => {
     let puerto: number;
 
     beforeAll(async () => {
-      certificado = crearCertificado();
+      certificado = crearCertificado('rsa');
       t = await crearAppDePrueba({ tls: leerTls(certificado.cert, certificado.key) });
       await t.app.listen({ port: 0, host: '127.0.0.1' });
       puerto = (t.app.server.address() as AddressInfo).port;
@@ -44,17 +45,52 @@ describe('HTTPS propio', () => {
       rmSync(certificado.carpeta, { recursive: true, force: true });
     });
 
-    it('responde por HTTPS a quien confía en su certificado', async () => {
-      const estado = await new Promise<number | undefined>((resolver, rechazar) => {
-        getHttps(
-          { host: 'localhost', port: puerto, path: '/openapi.json', ca: certificado.pem },
-          (respuesta) => {
-            respuesta.resume();
-            resolver(respuesta.statusCode);
-          },
-        ).on('error', rechazar);
-      });
+    it('responde por HTTPS a quien confía en su certificado, y pide volver siempre por HTTPS', async () => {
+      const { estado, hsts } = await new Promise<{ estado?: number; hsts?: string | string[] }>(
+        (resolver, rechazar) => {
+          getHttps(
+            { host: 'localhost', port: puerto, path: '/openapi.json', ca: certificado.pem },
+            (respuesta) => {
+              respuesta.resume();
+              resolver({
+                estado: respuesta.statusCode,
+                hsts: respuesta.headers['strict-transport-security'],
+              });
+            },
+          ).on('error', rechazar);
+        },
+      );
       expect(estado).toBe(200);
+      expect(hsts).toBe('max-age=31536000');
+    });
+
+    // What a client offering only these suites over TLS 1.2 gets: the suite, or the refusal.
+    const acuerdo = (cifrado: string) =>
+      new Promise<string>((resolver) => {
+        const socket = conectarTls(
+          {
+            host: '127.0.0.1',
+            port: puerto,
+            ca: certificado.pem,
+            servername: 'localhost',
+            ciphers: cifrado,
+            maxVersion: 'TLSv1.2',
+          },
+          () => {
+            resolver(socket.getCipher().name);
+            socket.end();
+          },
+        );
+        socket.on('error', () => resolver('rechazado'));
+      });
+
+    it.each([
+      ['AES128-GCM-SHA256', 'rechazado'],
+      ['AES256-SHA', 'rechazado'],
+      ['DHE-RSA-AES128-GCM-SHA256', 'rechazado'],
+      ['ECDHE-RSA-AES128-GCM-SHA256:ECDHE-ECDSA-AES128-GCM-SHA256', 'ECDHE-'],
+    ])('en TLS 1.2 con %s: %s', async (cifrado, esperado) => {
+      expect(await acuerdo(cifrado)).toMatch(new RegExp(`^${esperado}`));
     });
 
     it('no responde en claro', async () => {

@@ -27,6 +27,26 @@ function leer(ruta: string, nombre: string): Buffer {
   }
 }
 
-export function opcionesHttps(tls: ArchivosTls): { cert: Buffer; key: Buffer } {
-  return { cert: leer(tls.cert, 'VALTO_TLS_CERT'), key: leer(tls.key, 'VALTO_TLS_KEY') };
+// TLS 1.3 suites, then for TLS 1.2 only ephemeral ECDH key exchange with AEAD ciphers: a key
+// stolen later cannot open what was recorded before.
+const CIFRADOS = [
+  'TLS_AES_128_GCM_SHA256',
+  'TLS_AES_256_GCM_SHA384',
+  'TLS_CHACHA20_POLY1305_SHA256',
+  'ECDHE-ECDSA-AES128-GCM-SHA256',
+  'ECDHE-RSA-AES128-GCM-SHA256',
+  'ECDHE-ECDSA-AES256-GCM-SHA384',
+  'ECDHE-RSA-AES256-GCM-SHA384',
+  'ECDHE-ECDSA-CHACHA20-POLY1305',
+  'ECDHE-RSA-CHACHA20-POLY1305',
+].join(':');
+
+export function opcionesHttps(tls: ArchivosTls) {
+  return {
+    cert: leer(tls.cert, 'VALTO_TLS_CERT'),
+    key: leer(tls.key, 'VALTO_TLS_KEY'),
+    minVersion: 'TLSv1.2',
+    ciphers: CIFRADOS,
+    honorCipherOrder: true,
+  } as const;
 }

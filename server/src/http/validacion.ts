@@ -8,9 +8,13 @@ const coercitivo = new Ajv({ coerceTypes: true, allowUnionTypes: true });
 
 // What a path id may look like: "0x10", " 1", "1e3" or "Infinity" would all pass a number coercion.
 const DECIMAL = /^[0-9]{1,16}$/;
-// NUL cannot be stored in a PostgreSQL text and means nothing in any field here.
-const NULO = '\u0000';
-const KEYWORD_NULO = 'caracterNulo';
+// NUL cannot be stored in a PostgreSQL text; the other control characters (but tab and line
+// breaks, which a label's text has) and the bidirectional overrides mean nothing in any field
+// here, and in a store's name, shown to others, they would disguise or garble it.
+const NO_PERMITIDOS =
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+const KEYWORD_NO_PERMITIDO = 'caracterNoPermitido';
 
 interface Validador {
   (datos: unknown): boolean;
@@ -21,14 +25,14 @@ function fallo(keyword: string, ruta: string[], params: Record<string, unknown>)
   return { keyword, instancePath: ruta.map((r) => `/${r}`).join(''), schemaPath: '', params };
 }
 
-/** The first text holding a NUL, anywhere in the value. */
-function buscarNulo(valor: unknown, ruta: string[] = []): ErrorObject | undefined {
+/** The first text holding a character no field admits, anywhere in the value. */
+function buscarNoPermitido(valor: unknown, ruta: string[] = []): ErrorObject | undefined {
   if (typeof valor === 'string') {
-    return valor.includes(NULO) ? fallo(KEYWORD_NULO, ruta, {}) : undefined;
+    return NO_PERMITIDOS.test(valor) ? fallo(KEYWORD_NO_PERMITIDO, ruta, {}) : undefined;
   }
   if (typeof valor !== 'object' || valor === null) return undefined;
   for (const [clave, dentro] of Object.entries(valor)) {
-    const hallado = buscarNulo(dentro, [...ruta, clave]);
+    const hallado = buscarNoPermitido(dentro, [...ruta, clave]);
     if (hallado !== undefined) return hallado;
   }
   return undefined;
@@ -56,7 +60,7 @@ export const compilarValidador: FastifySchemaCompiler<object> = ({ schema, httpP
   const validar: Validador = (datos) => {
     const previo = enteroNoDecimal(enteras, datos);
     const error =
-      previo ?? (validarEsquema(datos) ? buscarNulo(datos) : validarEsquema.errors?.[0]);
+      previo ?? (validarEsquema(datos) ? buscarNoPermitido(datos) : validarEsquema.errors?.[0]);
     validar.errors = error === undefined ? null : [error];
     return error === undefined;
   };
@@ -71,6 +75,8 @@ const NOMBRES_DE_CAMPO: Readonly<Record<string, string>> = {
   email: 'correo electrónico',
   username: 'correo electrónico',
   password: 'contraseña',
+  password_actual: 'contraseña actual',
+  password_nueva: 'contraseña nueva',
   nombre: 'nombre',
   unidad_medida: 'unidad de medida',
   categoria_id: 'categoría',
@@ -90,6 +96,8 @@ const NOMBRES_DE_CAMPO: Readonly<Record<string, string>> = {
   listId: 'identificador de la lista',
   itemId: 'identificador del artículo',
   entryId: 'identificador del precio',
+  usuarioId: 'identificador de la persona',
+  clave: 'invitación',
   price_entry_ids: 'precios de la comparación',
   limit: 'límite',
   offset: 'desplazamiento',
@@ -135,7 +143,7 @@ function problema(error: ErrorObject): string {
       return `no puede ser mayor que ${cifra(p.limit)}`;
     case 'exclusiveMaximum':
       return `debe ser menor que ${cifra(p.limit)}`;
-    case KEYWORD_NULO:
+    case KEYWORD_NO_PERMITIDO:
       return 'contiene un carácter no permitido';
     case 'pattern':
       return PATRONES[String(p.pattern)] ?? 'no tiene un formato válido';

@@ -6,20 +6,24 @@ import type { FastifyInstance } from 'fastify';
 import { RUTA_DOCUMENTACION } from './documentacion.js';
 import { responderRutaInexistente } from './manejo_de_errores.js';
 
-// Paths that belong to the API: an unknown one is a JSON 404, never the web app's page.
-const PREFIJOS_API = [
-  '/auth',
-  '/categories',
-  '/products',
-  '/price-entries',
-  '/shopping-lists',
-  '/shopping-list-items',
-  RUTA_DOCUMENTACION,
-  '/openapi',
-];
+/**
+ * The first path segments the API's routes use, collected as they are registered (so this must
+ * be called before them), and "/api", a prefix clients guess: under any of them an unknown path
+ * is a JSON 404, never the web app's page.
+ */
+export function prefijosApi(app: FastifyInstance): ReadonlySet<string> {
+  const prefijos = new Set(['/api', RUTA_DOCUMENTACION]);
+  app.addHook('onRoute', ({ url }) => {
+    const primero = /^\/[^/?]+/.exec(url)?.[0];
+    if (primero !== undefined && primero !== '/*') prefijos.add(primero);
+  });
+  return prefijos;
+}
 
-const esRutaApi = (url: string): boolean =>
-  PREFIJOS_API.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`));
+function esRutaApi(url: string, prefijos: ReadonlySet<string>): boolean {
+  const primero = /^\/[^/?]*/.exec(url)?.[0] ?? '';
+  return prefijos.has(primero);
+}
 
 // The build names these files after their contents, so a copy never goes stale. Everything else
 // (index.html, the service worker, the manifest, the recognition files) keeps its name across
@@ -35,6 +39,7 @@ function cacheDe(ruta: string): string {
 export async function instalarWeb(
   app: FastifyInstance,
   carpetaWeb: string | undefined,
+  prefijos: ReadonlySet<string>,
 ): Promise<void> {
   // Browsers that accept gzip get the copies the web build writes beside the large files.
   if (carpetaWeb !== undefined)
@@ -50,7 +55,7 @@ export async function instalarWeb(
       },
     });
   app.setNotFoundHandler((request, reply) => {
-    if (carpetaWeb !== undefined && request.method === 'GET' && !esRutaApi(request.url)) {
+    if (carpetaWeb !== undefined && request.method === 'GET' && !esRutaApi(request.url, prefijos)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send(responderRutaInexistente());

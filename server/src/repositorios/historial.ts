@@ -3,12 +3,14 @@ import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/conexion.js';
 import type { BaseDeDatos } from '../db/esquema.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
+import type { RendimientoEnTienda } from '../calculos.js';
 import { categoriaExistente } from './categorias.js';
 
 type Fuentes = BaseDeDatos & {
   e: BaseDeDatos['price_entries'];
   p: BaseDeDatos['productos'];
   c: BaseDeDatos['categorias'];
+  n: BaseDeDatos['nombres_de_usuario'];
 };
 
 const DIA_MS = 24 * 60 * 60 * 1000;
@@ -17,7 +19,8 @@ const haceDias = (dias: number): string => new Date(Date.now() - dias * DIA_MS).
 
 /**
  * The one rule for seeing a price: one's own, or another person's price of a barcoded product
- * that one has priced too. Nothing else of anyone else is ever reachable.
+ * whose community prices one's own captures opened (a few new products a day). Nothing else of
+ * anyone else is ever reachable.
  */
 function visible(usuarioId: number) {
   return (eb: ExpressionBuilder<Fuentes, 'e' | 'p'>) =>
@@ -30,7 +33,7 @@ function visible(usuarioId: number) {
           'e.product_id',
           'in',
           eb
-            .selectFrom('price_entries as m')
+            .selectFrom('aperturas_comunitarias as m')
             .select('m.product_id')
             .where('m.usuario_id', '=', usuarioId),
         ),
@@ -38,31 +41,45 @@ function visible(usuarioId: number) {
     ]);
 }
 
-function entradasConProducto(db: Db, usuarioId: number) {
-  return db
-    .selectFrom('price_entries as e')
-    .innerJoin('productos as p', 'p.id', 'e.product_id')
-    .innerJoin('categorias as c', 'c.id', 'p.categoria_id')
-    .select((eb) => [
-      'e.id',
-      'e.precio',
-      'e.contenido_total',
-      'e.rendimiento',
-      'e.tienda',
-      'e.metodo_resolucion',
-      'e.fecha',
-      'e.shopping_list_item_id',
-      'p.id as producto_id',
-      'p.categoria_id as producto_categoria_id',
-      'p.marca',
-      'p.nombre_presentacion',
-      'p.codigo_barras',
-      'c.nombre as categoria_nombre',
-      'c.unidad_medida',
-      eb('e.usuario_id', '<>', usuarioId).as('ajena'),
-    ])
-    .where(visible(usuarioId));
+function entradasConSuProducto(db: Db, usuarioId: number) {
+  return (
+    db
+      .selectFrom('price_entries as e')
+      .innerJoin('productos as p', 'p.id', 'e.product_id')
+      .innerJoin('categorias as c', 'c.id', 'p.categoria_id')
+      // The person sees a product under the brand and name they gave it, where they gave one.
+      .leftJoin('nombres_de_usuario as n', (j) =>
+        j.onRef('n.product_id', '=', 'p.id').on('n.usuario_id', '=', usuarioId),
+      )
+      .select((eb) => [
+        'e.id',
+        'e.precio',
+        'e.contenido_total',
+        'e.rendimiento',
+        'e.tienda',
+        'e.metodo_resolucion',
+        'e.fecha',
+        'e.shopping_list_item_id',
+        'p.id as producto_id',
+        'p.categoria_id as producto_categoria_id',
+        eb
+          .case()
+          .when('n.usuario_id', 'is', null)
+          .then(eb.ref('p.marca'))
+          .else(eb.ref('n.marca'))
+          .end()
+          .as('marca'),
+        eb.fn.coalesce('n.nombre_presentacion', 'p.nombre_presentacion').as('nombre_presentacion'),
+        'p.codigo_barras',
+        'c.nombre as categoria_nombre',
+        'c.unidad_medida',
+        eb('e.usuario_id', '<>', usuarioId).as('ajena'),
+      ])
+  );
 }
+
+const entradasConProducto = (db: Db, usuarioId: number) =>
+  entradasConSuProducto(db, usuarioId).where(visible(usuarioId));
 
 type Consulta = ReturnType<typeof entradasConProducto>;
 export type FilaEntrada = Awaited<ReturnType<Consulta['executeTakeFirstOrThrow']>>;
@@ -117,20 +134,20 @@ function visiblesDeCategoria(db: Db, usuarioId: number, categoriaId: number, des
   const propios = db
     .selectFrom('price_entries as e')
     .innerJoin('productos as p', 'p.id', 'e.product_id')
-    .select(['e.id', 'e.tienda', 'e.rendimiento'])
+    .select(['e.id', 'e.tienda', 'e.usuario_id', 'e.rendimiento'])
     .where('e.usuario_id', '=', usuarioId)
     .where('e.fecha', '>=', desde)
     .where('p.categoria_id', '=', categoriaId);
   const ajenos = db
     .selectFrom('price_entries as e')
-    .select(['e.id', 'e.tienda', 'e.rendimiento'])
+    .select(['e.id', 'e.tienda', 'e.usuario_id', 'e.rendimiento'])
     .where('e.fecha', '>=', desde)
     .where('e.usuario_id', '<>', usuarioId)
     .where(
       'e.product_id',
       'in',
       db
-        .selectFrom('price_entries as m')
+        .selectFrom('aperturas_comunitarias as m')
         .innerJoin('productos as p', 'p.id', 'm.product_id')
         .select('m.product_id')
         .where('m.usuario_id', '=', usuarioId)
@@ -140,22 +157,17 @@ function visiblesDeCategoria(db: Db, usuarioId: number, categoriaId: number, des
   return propios.unionAll(ajenos);
 }
 
-/** The yields of each store's prices in a category since the given day. */
-export async function rendimientosPorTienda(
+/** The yields of the prices with a store in a category since the given day, with their authors. */
+export async function rendimientosEnTiendas(
   db: Db,
   usuarioId: number,
   categoriaId: number,
   dias: number,
-): Promise<Map<string, number[]>> {
+): Promise<RendimientoEnTienda[]> {
   const filas = await visiblesDeCategoria(db, usuarioId, categoriaId, haceDias(dias)).execute();
-  const porTienda = new Map<string, number[]>();
-  for (const { tienda, rendimiento } of filas) {
-    if (tienda === null) continue;
-    const lista = porTienda.get(tienda);
-    if (lista === undefined) porTienda.set(tienda, [rendimiento]);
-    else lista.push(rendimiento);
-  }
-  return porTienda;
+  return filas.flatMap(({ tienda, usuario_id, rendimiento }) =>
+    tienda === null ? [] : [{ tienda, usuario_id, rendimiento }],
+  );
 }
 
 /** Every price must be one the user may see, counted in the category's unit. */
@@ -192,14 +204,17 @@ export function entradasVisibles(
     .execute();
 }
 
-/** The prices an item compares: those captured for it and those reused in it. */
+/**
+ * The prices an item compares: those captured for it and those reused in it. They belong to the
+ * item's list while attached, so whoever may reach the item sees them all, whoever took them.
+ */
 export function entradasDeComparacion(
   db: Db,
   usuarioId: number,
   itemId: number,
 ): Promise<FilaEntrada[]> {
   return mejorPrimero(
-    entradasConProducto(db, usuarioId).where((eb) =>
+    entradasConSuProducto(db, usuarioId).where((eb) =>
       eb.or([
         eb('e.shopping_list_item_id', '=', itemId),
         eb(
@@ -327,6 +342,20 @@ async function ponerEntradas(db: Db, comparacionId: number, entradaIds: readonly
       })),
     )
     .execute();
+}
+
+/** False when the user has no such saved comparison; its prices stay where they were. */
+export async function eliminarComparacion(
+  db: Db,
+  usuarioId: number,
+  comparacionId: number,
+): Promise<boolean> {
+  const borrada = await db
+    .deleteFrom('comparaciones_guardadas')
+    .where('id', '=', comparacionId)
+    .where('usuario_id', '=', usuarioId)
+    .executeTakeFirst();
+  return borrada.numDeletedRows > 0n;
 }
 
 /** Another user's saved comparison is missing, as an unknown id is. */

@@ -5,6 +5,8 @@ import type { Db } from '../db/conexion.js';
 import type { MetodoResolucion, TablaPriceEntries } from '../db/esquema.js';
 import { noEncontrado } from '../http/errores.js';
 import { registrarContenidoPropio } from './contenidos.js';
+import { tiendaRegistrada } from './tiendas.js';
+import { entradasDeListasAccesibles } from './shopping_lists.js';
 
 export type PriceEntry = Selectable<TablaPriceEntries>;
 
@@ -27,10 +29,12 @@ export interface NuevaEntrada {
  * The category's range is measured once the transaction is committed.
  */
 export async function crearEntrada(tx: Db, nueva: NuevaEntrada): Promise<PriceEntry> {
+  const tienda = nueva.tienda === null ? null : await tiendaRegistrada(tx, nueva.tienda);
   const entrada = await tx
     .insertInto('price_entries')
     .values({
       ...nueva,
+      tienda,
       rendimiento: rendimiento(nueva.contenido_total, nueva.precio),
       fecha: new Date().toISOString(),
     })
@@ -51,7 +55,27 @@ function buscarEntrada(db: Db, usuarioId: number, id: number): Promise<PriceEntr
     .executeTakeFirst();
 }
 
-/** Only the author sees an entry: anyone else is told it is missing, as for an unknown id. */
+/**
+ * The author reads an entry, and so does whoever shares a list whose item compares it; anyone
+ * else is told it is missing, as for an unknown id.
+ */
+export async function entradaLegible(db: Db, usuarioId: number, id: number): Promise<PriceEntry> {
+  const entrada = await db
+    .selectFrom('price_entries')
+    .selectAll()
+    .where('id', '=', id)
+    .where((eb) =>
+      eb.or([
+        eb('usuario_id', '=', usuarioId),
+        eb('id', 'in', entradasDeListasAccesibles(db, usuarioId)),
+      ]),
+    )
+    .executeTakeFirst();
+  if (entrada === undefined) throw noEncontrado('ese precio');
+  return entrada;
+}
+
+/** Only the author changes an entry: anyone else is told it is missing, as for an unknown id. */
 export async function entradaPropia(db: Db, usuarioId: number, id: number): Promise<PriceEntry> {
   const entrada = await buscarEntrada(db, usuarioId, id);
   if (entrada === undefined) throw noEncontrado('ese precio');
@@ -84,22 +108,4 @@ export function actualizarEntrada(
     }
     return entrada;
   });
-}
-
-/**
- * The category of the entry deleted, or null when the user has no such entry. The foreign key
- * clears any item that held this entry as its winner.
- */
-export async function eliminarEntrada(
-  db: Db,
-  usuarioId: number,
-  id: number,
-): Promise<number | null> {
-  const borrada = await db
-    .deleteFrom('price_entries')
-    .where('id', '=', id)
-    .where('usuario_id', '=', usuarioId)
-    .returning('categoria_id')
-    .executeTakeFirst();
-  return borrada?.categoria_id ?? null;
 }

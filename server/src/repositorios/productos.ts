@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 
 import type { Db } from '../db/conexion.js';
 import type { TablaProductos, UnidadMedida } from '../db/esquema.js';
+import { distanciaDeEdicion, plegar } from '../textos.js';
 
 export type Producto = Selectable<TablaProductos>;
 
@@ -25,6 +26,26 @@ function conUnidad(db: Db) {
 
 export function buscarProducto(db: Db, id: number): Promise<ProductoConUnidad | undefined> {
   return conUnidad(db).where('productos.id', '=', id).executeTakeFirst();
+}
+
+/**
+ * A product the user may look at: any barcoded one (the shared catalogue), and one read off a
+ * label or typed without barcode only by those who priced it, since its name is their own words.
+ */
+export async function productoVisible(
+  db: Db,
+  id: number,
+  usuarioId: number,
+): Promise<ProductoConUnidad | undefined> {
+  const producto = await buscarProducto(db, id);
+  if (producto === undefined || producto.codigo_barras !== null) return producto;
+  const propio = await db
+    .selectFrom('price_entries')
+    .select('id')
+    .where('product_id', '=', id)
+    .where('usuario_id', '=', usuarioId)
+    .executeTakeFirst();
+  return propio === undefined ? undefined : producto;
 }
 
 export function buscarPorCodigo(db: Db, codigo: string): Promise<ProductoConUnidad | undefined> {
@@ -64,22 +85,37 @@ export interface DatosDeEtiqueta {
   contenido_total: number;
 }
 
+/** Misread letters a label's name may differ by and still be the same product's: 1 in 10. */
+const parecidos = (a: string, b: string): number | null => {
+  const distancia = distanciaDeEdicion(a, b);
+  return distancia <= Math.max(1, Math.floor(Math.max(a.length, b.length) / 10)) ? distancia : null;
+};
+
 /**
- * A product read off a label without barcode is the same product when its brand, presentation and
- * contents match; another brand of the same size is another product.
+ * A product read off a label without barcode is the same product when its brand and contents
+ * match and its name differs by no more than a misread letter or two ("Atin en Agua", "Atún en
+ * agua"), case and accents aside; another brand of the same size is another product.
  */
 export async function productoDeEtiqueta(db: Db, datos: DatosDeEtiqueta): Promise<Producto> {
-  const { marca } = datos;
-  const existente = await db
+  const mismos = await db
     .selectFrom('productos')
     .selectAll()
     .where('categoria_id', '=', datos.categoria_id)
     .where('codigo_barras', 'is', null)
-    .where((eb) => (marca === null ? eb('marca', 'is', null) : eb('marca', '=', marca)))
-    .where('nombre_presentacion', '=', datos.nombre_presentacion)
     .where('contenido_total', '=', datos.contenido_total)
-    .executeTakeFirst();
-  if (existente !== undefined) return existente;
+    .orderBy('id')
+    .execute();
+  const marca = datos.marca === null ? null : plegar(datos.marca);
+  const nombre = plegar(datos.nombre_presentacion);
+  let elegido: { producto: Producto; distancia: number } | undefined;
+  for (const producto of mismos) {
+    if ((producto.marca === null ? null : plegar(producto.marca)) !== marca) continue;
+    const distancia = parecidos(plegar(producto.nombre_presentacion), nombre);
+    if (distancia !== null && (elegido === undefined || distancia < elegido.distancia)) {
+      elegido = { producto, distancia };
+    }
+  }
+  if (elegido !== undefined) return elegido.producto;
   return db
     .insertInto('productos')
     .values({ ...datos, codigo_barras: null })

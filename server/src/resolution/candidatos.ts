@@ -212,6 +212,7 @@ class Generador {
     const c = leerConteo(this.tx, j, !dudosa);
     // In "273 g (3 paquetes de 91 g)" the count has a size of its own.
     if (c === null || this.tamanoPropio(c) !== null || (dudosa && !c.anunciado)) return;
+    if (!c.anunciado && !this.tx.mismaLinea(m.inicio, c.inicio)) return;
     const forma = c.anunciado ? FORMA_PAQUETE_ANUNCIADO : FORMA_PAQUETE_CONTIGUO;
     this.paquete(c, m, { inicio: m.inicio, fin: c.fin, forma, marcable: c.anunciado || porCada });
   }
@@ -229,7 +230,8 @@ class Generador {
     // A bare number next to a quantity ("lote 3 500 g") says nothing about a pack.
     if (conteo.sustantivo === null && !enlazado) return;
     const m = leerMedida(this.tx, relleno.j) ?? this.dudosaTrasConteo(relleno.j, enlazado);
-    if (m === null) return;
+    // Unlinked, a count on one line and a quantity on the next are two statements.
+    if (m === null || (!enlazado && !this.tx.mismaLinea(conteo.fin - 1, m.inicio))) return;
     const forma = enlazado ? FORMA_PAQUETE_ANUNCIADO : FORMA_PAQUETE_CONTIGUO;
     this.paquete(conteo, m, { inicio: conteo.inicio, fin: m.fin, forma, marcable: true });
   }
@@ -302,6 +304,22 @@ class Generador {
     }
     return mejor;
   }
+}
+
+/**
+ * "4ollos de 240 hojas": a number glued to a word that is no unit, then the size of each item.
+ * The pack's count was misread, so its size alone would understate the pack.
+ */
+export function conteoPerdido(tx: Texto): boolean {
+  return tx.tokens.some(
+    (_, i) =>
+      enteroDePaquete(tx, i) !== null &&
+      tx.pegado(i + 1) &&
+      tx.palabra(i + 1) !== undefined &&
+      tx.unidad(i + 1) === undefined &&
+      ENLACES.has(tx.palabra(i + 2) ?? '') &&
+      leerMedida(tx, i + 3) !== null,
+  );
 }
 
 /** Every plausible reading of the contents in the category's unit. */

@@ -248,8 +248,14 @@ export function leerDescripcion(texto: string): Descripcion {
   const palabras = texto.split(/\r?\n/).flatMap(palabrasDeLinea);
   const hallada = marcaEn(palabras);
   if (hallada !== null) palabras.splice(hallada.desde, hallada.largo);
+  // Labels shout in capitals; a word printed in lower or mixed case (a brand the list does not
+  // know, "Santa Ana") keeps the case it was printed in.
   const nombre = recortar(palabras.slice(0, MAX_PALABRAS))
-    .map((p) => p.escrita.toLocaleLowerCase('es'))
+    .map((p, i) =>
+      i > 0 && p.escrita !== p.escrita.toLocaleUpperCase('es')
+        ? p.escrita
+        : p.escrita.toLocaleLowerCase('es'),
+    )
     .join(' ');
   return {
     marca: hallada?.marca ?? null,

@@ -116,6 +116,12 @@ const CASOS: Caso[] = [
   ['Jabón 3 pzas 150 g c.u.', 'gramos', 450, '3 x 150 g'],
   ['Atún 140 g c/pza, paquete con 3', 'gramos', 420, '3 x 140 g'],
   ['Huevo 20 pzas 1.2 kg aprox', 'gramos', 1200, '1.2 kg'],
+  // A count and a size multiply only when one line or a link word puts them together.
+  ['ETAPA 5\nPaquete con 36 pzas', 'piezas', 36, '36 piezas'],
+  ['Pañales ETAPA 4\n40 pzas', 'piezas', 40, '40 piezas'],
+  ['Leche 6 x\n1 L', 'mililitros', 6000, '6 x 1 L'],
+  ['REFRESCO\n2\nL', 'mililitros', null],
+  ['4ollos de 240 hojas', 'hojas', null],
   // Unit prices, promotions and scale tickets around the real contents.
   ['Arroz SOS 1 kg $32.50 $32.50/kg', 'gramos', 1000, '1 kg'],
   [

@@ -1,4 +1,4 @@
-import { generarCandidatos, type Candidato } from './candidatos.js';
+import { conteoPerdido, generarCandidatos, type Candidato } from './candidatos.js';
 import { Contexto } from './contexto.js';
 import { Texto } from './lectura.js';
 import { concuerdaConPrecioUnitario } from './precio_unitario.js';
@@ -46,6 +46,7 @@ export function parsearContenido(texto: string, unidad: UnidadCategoria): Conten
 }
 
 function leer(tx: Texto, unidad: UnidadCategoria): ContenidoLeido | null {
+  if (conteoPerdido(tx)) return null;
   const contexto = new Contexto(tx);
   const puntuados = generarCandidatos(tx, unidad)
     .filter((c) => Number.isFinite(c.total) && c.total > 0 && c.total <= MAXIMO[unidad])

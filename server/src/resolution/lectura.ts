@@ -81,6 +81,16 @@ export class Texto {
     const p = this.palabra(i);
     return p === undefined ? undefined : buscarUnidad(p);
   }
+
+  /** Tokens `a` and `b` were printed on one line: a number and a unit lines apart are no quantity. */
+  mismaLinea(a: number, b: number): boolean {
+    const [x, y] = [this.tokens[a], this.tokens[b]];
+    return x !== undefined && y !== undefined && x.linea === y.linea;
+  }
+
+  pegado(i: number): boolean {
+    return this.tokens[i]?.pegado === true;
+  }
 }
 
 /**
@@ -165,7 +175,7 @@ export function leerMedida(tx: Texto, i: number, nueveEsGramo = false): Medida |
   const k = tx.simbolo(cantidad.fin) === '-' ? cantidad.fin + 1 : cantidad.fin;
   const nueve = nueveEsGramo && k === i + 1 && nuevePorGramo(tx, k);
   const unidad = tx.unidad(k) ?? (nueve ? GRAMO : undefined);
-  if (unidad === undefined) return null;
+  if (unidad === undefined || !tx.mismaLinea(i, k)) return null;
   const valor = cantidad.valor(unidad);
   if (valor === null || !Number.isFinite(valor) || valor <= 0) return null;
   if (!esContinua(unidad) && !Number.isInteger(valor * unidad.factor)) return null;
@@ -188,7 +198,7 @@ export function leerMedidaInvertida(tx: Texto, i: number): Medida | null {
   let j = i + 1;
   while ([')', ':'].includes(tx.simbolo(j) ?? '')) j++;
   const cifra = tx.cifra(j);
-  if (cifra === undefined) return null;
+  if (cifra === undefined || !tx.mismaLinea(i, j)) return null;
   const previo = tx.simbolo(i - 1) === '(' ? i - 2 : i - 1;
   const lectura = unidad.factor >= 1000 && /^\d+[.,]\d{3}$/.test(cifra);
   if (!lectura && !ANTES_DE_UNIDAD_PRIMERO.has(tx.palabra(previo) ?? '')) return null;
@@ -198,7 +208,7 @@ export function leerMedidaInvertida(tx: Texto, i: number): Medida | null {
 
 /** A count field on a tag: "Hojas: 200", "ROLLOS: 4". */
 function campoDeConteo(tx: Texto, i: number): number | null {
-  const cifra = tx.simbolo(i + 1) === ':' ? tx.cifra(i + 2) : undefined;
+  const cifra = tx.simbolo(i + 1) === ':' && tx.mismaLinea(i, i + 2) ? tx.cifra(i + 2) : undefined;
   if (cifra === undefined || !/^\d+$/.test(cifra) || tx.simbolo(i + 3) === '%') return null;
   const n = Number(cifra);
   return n > 0 ? n : null;
@@ -235,9 +245,9 @@ export function leerConteo(tx: Texto, i: number, promocionPosible = true): Conte
     let j = i + 1;
     while (['.', ':'].includes(tx.simbolo(j) ?? '')) j++;
     if (TRAS_PAQUETE.has(tx.palabra(j) ?? '')) j++;
-    const n = enteroDePaquete(tx, j);
+    const n = tx.mismaLinea(i, j) ? enteroDePaquete(tx, j) : null;
     if (n === null) return null;
-    const sustantivo = sustantivoEn(tx, j + 1);
+    const sustantivo = tx.mismaLinea(j, j + 1) ? sustantivoEn(tx, j + 1) : undefined;
     // "pack 500 g" names a weight, not a count.
     if (sustantivo === undefined && tx.unidad(j + 1) !== undefined) return null;
     return {
@@ -251,6 +261,7 @@ export function leerConteo(tx: Texto, i: number, promocionPosible = true): Conte
   const n = enteroDePaquete(tx, i);
   if (n === null) return conteoRotulado(tx, i);
   const k = tx.simbolo(i + 1) === '-' ? i + 2 : i + 1;
+  if (!tx.mismaLinea(i, k)) return null;
   if (PAQUETE_DESPUES.has(tx.palabra(k) ?? '')) {
     return { inicio: i, fin: k + 1, n, sustantivo: null, anunciado: true };
   }

@@ -29,11 +29,13 @@ const CASOS: Caso[] = [
     'Papel Higiénico Pétalo 12 rollos x 200 hojas\n$89.00',
     'hojas',
     'Pétalo',
-    'Papel higiénico 12 rollos x 200 hojas',
+    'Papel Higiénico 12 rollos x 200 hojas',
   ],
-  ['Yoghurt Natural\nLala6 x 125g\n$36.50', 'gramos', 'Lala', 'Yoghurt natural 6 x 125 g'],
-  // No known brand: the words stay together, so two brands still make two names.
-  ['Leche Alpurita 1 L', 'mililitros', null, 'Leche alpurita 1 L'],
+  ['Yoghurt Natural\nLala6 x 125g\n$36.50', 'gramos', 'Lala', 'Yoghurt Natural 6 x 125 g'],
+  // No known brand: the words stay together, so two brands still make two names; words printed
+  // in lower or mixed case keep it, capitals are lowered.
+  ['Leche entera Santa Ana 1 L', 'mililitros', null, 'Leche entera Santa Ana 1 L'],
+  ['Leche Alpurita 1 L', 'mililitros', null, 'Leche Alpurita 1 L'],
   ['ARROZ MORELOS 1KG\nPRECIO $38.90\nPRECIO X KG $38.90', 'gramos', null, 'Arroz morelos 1 kg'],
   // Sizes, counts, prices, promotions, nutrition and markers are no part of the name.
   ['Leche Lala 6 pzas de 1 L', 'mililitros', 'Lala', 'Leche 6 x 1 L'],
@@ -43,7 +45,7 @@ const CASOS: Caso[] = [
   ['Leche en polvo 2.5 kg 10% descuento $299.00', 'gramos', null, 'Leche en polvo 2.5 kg'],
   ['CONTENIDO NETO:\n1 L\nSemidescremada 2% grasa', 'mililitros', null, 'Semidescremada 1 L'],
   ['Jugo concentrado 500 ml rinde 5 L', 'mililitros', null, 'Jugo concentrado 500 ml'],
-  ['Queso Oaxaca 400 g\n$51.96\n$129.90 / kg', 'gramos', null, 'Queso oaxaca 400 g'],
+  ['Queso Oaxaca 400 g\n$51.96\n$129.90 / kg', 'gramos', null, 'Queso Oaxaca 400 g'],
   ['Cereal 750 g + 250 g gratis', 'gramos', null, 'Cereal 750 g + 250 g'],
   ['Aceite de oliva 500ml/16.9 fl oz', 'mililitros', null, 'Aceite de oliva 500 ml'],
   ['Pañales talla 4 (9-14 kg) 40 pzas', 'piezas', null, 'Pañales talla 4 40 piezas'],

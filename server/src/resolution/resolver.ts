@@ -10,6 +10,7 @@ import {
   contenidoPropio,
   recontarContenido,
 } from '../repositorios/contenidos.js';
+import { registrarNombrePropio } from '../repositorios/nombres.js';
 import {
   buscarPorCodigo,
   crearOObtenerProducto,
@@ -141,5 +142,10 @@ async function productoConCodigo(
     nombre_presentacion: nombre,
     codigo_barras: codigo,
   });
-  return r.creado ? r.producto : deLaMismaUnidad(r.producto, captura);
+  const producto = r.creado ? r.producto : deLaMismaUnidad(r.producto, captura);
+  await registrarNombrePropio(db, producto.id, captura.usuarioId, {
+    marca,
+    nombre_presentacion: nombre,
+  });
+  return producto;
 }

@@ -1,11 +1,21 @@
 import { buscarUnidad, esContinua, sinAcentos } from './unidades.js';
 
-export type Token =
+type Clase =
   | { readonly tipo: 'numero'; readonly texto: string; readonly precio: boolean }
   | { readonly tipo: 'palabra'; readonly texto: string }
   | { readonly tipo: 'simbolo'; readonly texto: string }
   /** A long digit run: barcode, SKU or lot, never a quantity. */
   | { readonly tipo: 'codigo' };
+
+/** Where a token was printed: a label's lines are separate statements. */
+interface Lugar {
+  /** Line of the label, from 0. */
+  readonly linea: number;
+  /** Printed right after the previous token, with no blank between: "4ollos". */
+  readonly pegado: boolean;
+}
+
+export type Token = Clase & Lugar;
 
 const DIGITOS_DE_CODIGO = 7;
 const PALABRAS_DE_MONEDA = new Set(['pesos', 'mxn', 'mn']);
@@ -123,7 +133,7 @@ function partirPalabra(palabra: string): string[] {
   return [palabra];
 }
 
-function crudo(pieza: string): Token[] {
+function crudo(pieza: string): Clase[] {
   if (/^\d/.test(pieza)) {
     return /^\d+$/.test(pieza) && pieza.length >= DIGITOS_DE_CODIGO
       ? [{ tipo: 'codigo' }]
@@ -162,8 +172,16 @@ function unoPegado(s: string): string {
 export function tokenizar(texto: string, tolerante = false): Token[] {
   const normal = normalizar(texto);
   const limpio = corregirDigitos(tolerante ? unoPegado(normal) : normal);
-  const piezas = limpio.match(/\d+(?:[.,]\d+)*|[a-z]+|\S/g) ?? [];
-  const tokens = piezas.flatMap(crudo);
+  const tokens: Token[] = [];
+  let linea = 0;
+  let visto = 0;
+  for (const m of limpio.matchAll(/\d+(?:[.,]\d+)*|[a-z]+|\S/g)) {
+    for (; visto < m.index; visto++) if (limpio.charAt(visto) === '\n') linea++;
+    const pegado = m.index > 0 && /\S/.test(limpio.charAt(m.index - 1));
+    for (const [k, clase] of crudo(m[0]).entries()) {
+      tokens.push({ ...clase, linea, pegado: pegado || k > 0 });
+    }
+  }
   return tokens.map((t, i) =>
     t.tipo === 'numero' && esPrecio(tokens, i) ? { ...t, precio: true } : t,
   );

@@ -82,8 +82,16 @@ describe('cuentas', () => {
       'El campo «correo electrónico» no es un correo electrónico válido.',
     ],
     [
-      { email: 'corta@ejemplo.mx', password: '12345' },
-      'El campo «contraseña» debe tener al menos 6 caracteres.',
+      { email: 'corta@ejemplo.mx', password: '1234567' },
+      'La contraseña debe tener al menos 8 caracteres.',
+    ],
+    [
+      { email: 'espacios@ejemplo.mx', password: '        ' },
+      'La contraseña no puede estar formada solo por espacios.',
+    ],
+    [
+      { email: 'comun@ejemplo.mx', password: 'password' },
+      'Esa contraseña está entre las más usadas y se adivina enseguida. Elige otra.',
     ],
     [{ password: PASSWORD }, 'Falta el campo «correo electrónico».'],
     [{ email: 'num@ejemplo.mx', password: 123456 }, 'El campo «contraseña» debe ser un texto.'],

@@ -117,6 +117,43 @@ describe('capturas idempotentes con Idempotency-Key', () => {
     expect(ajena.json<{ id: number }>().id).not.toBe(entrada.json<{ id: number }>().id);
   });
 
+  it.each(CAPTURAS)(
+    '%s: la misma clave con otros datos se rechaza en español y no guarda nada',
+    async (_ruta, url, cuerpo, _nuevas) => {
+      const clave = randomUUID();
+      expect((await enviar(token, url, cuerpo(), clave)).statusCode).toBe(201);
+      const antes = await t.entradasGuardadas();
+      const otra = await enviar(token, url, { ...cuerpo(), tienda: 'Otra tienda' }, clave);
+      expect(otra.statusCode).toBe(422);
+      expect(otra.json()).toEqual({
+        detail:
+          'Esta captura ya se envió con otros datos. Vuelve a capturarla para guardar los nuevos.',
+      });
+      expect(await t.entradasGuardadas()).toEqual(antes);
+    },
+  );
+
+  it('una clave caduca al día de usarse: después es una captura nueva', async () => {
+    const clave = randomUUID();
+    const primera = await unPrecio(token, 1000, clave);
+    expect(primera.statusCode).toBe(201);
+    const db = t.abrirBase();
+    try {
+      await db
+        .updateTable('capturas_idempotentes')
+        .set({ creado_en: new Date(Date.now() - 25 * 60 * 60 * 1000).toISOString() })
+        .where('clave', '=', clave)
+        .execute();
+    } finally {
+      await db.destroy();
+    }
+    const despues = await unPrecio(token, 1000, clave);
+    expect(despues.statusCode).toBe(201);
+    expect(despues.json<{ id: number }>().id).not.toBe(primera.json<{ id: number }>().id);
+    // And the new one is kept as the first had been.
+    expect((await unPrecio(token, 1000, clave)).body).toBe(despues.body);
+  });
+
   it('un primer intento rechazado no gasta la clave', async () => {
     const clave = randomUUID();
     const rechazo = await unPrecio(token, 1e6, clave);

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/conexion.js';
@@ -21,8 +23,9 @@ function claveDe(request: FastifyRequest): string | null {
 
 /**
  * Runs a capture in one transaction and gives the status and body to answer. With an
- * Idempotency-Key the device made for it, a retry of the same capture by the same user gets the
- * first answer again, with status 200, and saves nothing.
+ * Idempotency-Key the device made for it, a retry of the same capture by the same user within a
+ * day gets the first answer again, with status 200, and saves nothing; the key with other data
+ * is refused with a 422.
  */
 export async function capturaUnica<C extends object>(
   db: Db,
@@ -33,7 +36,14 @@ export async function capturaUnica<C extends object>(
   const deCaptura =
     clave === null
       ? null
-      : { usuarioId: request.cuenta.id, ruta: request.routeOptions.url ?? request.url, clave };
+      : {
+          usuarioId: request.cuenta.id,
+          ruta: request.routeOptions.url ?? request.url,
+          clave,
+          huella: createHash('sha256')
+            .update(JSON.stringify(request.body ?? null))
+            .digest('base64url'),
+        };
   const { creado, cuerpo } = await capturarUnaVez(db, deCaptura, capturar);
   return { codigo: creado ? 201 : 200, cuerpo };
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/conexion.js';
+import type { AvisosDeListas } from '../eventos/avisos.js';
 import {
   ampliar,
   objeto,
@@ -8,7 +9,7 @@ import {
   type AppConEsquemas,
 } from '../http/esquemas.js';
 import { entradasDeComparacion } from '../repositorios/historial.js';
-import { elegirGanador, itemPropio } from '../repositorios/shopping_lists.js';
+import { elegirGanador, itemAccesible } from '../repositorios/shopping_lists.js';
 import { aEntradaCompartida, respuestaEntradaCompartida } from './historial.js';
 
 // A reused price was captured elsewhere: taking it out of the item leaves it in place.
@@ -18,7 +19,10 @@ const respuestaEntradaDeItem = ampliar(respuestaEntradaCompartida, {
 
 const parametrosItem = objeto({ itemId: id }, ['itemId']);
 
-export async function rutasComparaciones(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {
+export async function rutasComparaciones(
+  app: AppConEsquemas,
+  { db, avisos }: { db: Db; avisos: AvisosDeListas },
+): Promise<void> {
   app.get(
     '/shopping-list-items/:itemId/comparisons',
     {
@@ -30,7 +34,7 @@ export async function rutasComparaciones(app: AppConEsquemas, { db }: { db: Db }
       },
     },
     async (request) => {
-      await itemPropio(db, request.cuenta.id, request.params.itemId);
+      await itemAccesible(db, request.cuenta.id, request.params.itemId);
       const filas = await entradasDeComparacion(db, request.cuenta.id, request.params.itemId);
       return filas.map((f) => ({
         ...aEntradaCompartida(f),
@@ -52,8 +56,10 @@ export async function rutasComparaciones(app: AppConEsquemas, { db }: { db: Db }
     },
     async (request) => {
       const { itemId } = request.params;
-      await itemPropio(db, request.cuenta.id, itemId);
-      return elegirGanador(db, itemId, request.body.price_entry_id);
+      await itemAccesible(db, request.cuenta.id, itemId);
+      const item = await elegirGanador(db, itemId, request.body.price_entry_id);
+      await avisos.avisar(item.list_id, { tipo: 'item_cambiado', item });
+      return item;
     },
   );
 }

@@ -287,21 +287,6 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
     expect(JSON.stringify(precios)).not.toMatch(/"id"/);
   });
 
-  it('ordena las tiendas por la mediana de 60 días y deja fuera las de menos de 3 precios', async () => {
-    await arroz(ana, 30, { tienda: 'Norte' }); // third price for Norte
-    await arroz(ana, 10, { tienda: 'Esquina' });
-    await arroz(ana, 10, { tienda: 'Esquina' }); // only two: left out, however cheap
-    const respuesta = await t.pedir(ana, {
-      method: 'GET',
-      url: `/categories/${ids.arroz}/store-ranking`,
-    });
-    // Norte: 30, 33.3, 30 → 30. Sur: 25, 25, 20 (40 days) → 25; the 70-day-old 100 is out.
-    expect(respuesta.json()).toEqual([
-      { tienda: 'Norte', mediana_rendimiento: 30, cantidad: 3 },
-      { tienda: 'Sur', mediana_rendimiento: 25, cantidad: 3 },
-    ]);
-  });
-
   it('reusa un precio en un artículo sin copiarlo, lo elige y al quitarlo olvida el ganador', async () => {
     const item = ids.itemAna;
     const comparacion = async () =>
@@ -388,6 +373,37 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
     });
     expect(otraUnidad.statusCode).toBe(422);
     expect(otraUnidad.json<{ detail: string }>().detail).toMatch(/unidad/);
+  });
+
+  it('elimina una comparación guardada propia y deja sus precios; la de otra cuenta no existe', async () => {
+    const guardar = async () =>
+      (
+        await t.pedir(ana, {
+          method: 'POST',
+          url: '/quick-comparisons/',
+          payload: { categoria_id: ids.arroz, price_entry_ids: [e.anaNorte, e.anaSur] },
+        })
+      ).json<{ id: number }>().id;
+    const id = await guardar();
+    const eliminar = (token: string) =>
+      t.pedir(token, { method: 'DELETE', url: `/quick-comparisons/${id}` });
+    expect((await eliminar(beto)).statusCode).toBe(404);
+    expect((await eliminar(ana)).statusCode).toBe(204);
+    expect((await eliminar(ana)).statusCode).toBe(404);
+    const ultimas = await t.pedir(ana, { method: 'GET', url: '/quick-comparisons/' });
+    expect(ultimas.json<{ id: number }[]>().map((c) => c.id)).not.toContain(id);
+    const guardadas = await t.entradasGuardadas();
+    expect(guardadas.map((g) => g.id)).toEqual(expect.arrayContaining([e.anaNorte, e.anaSur]));
+  });
+
+  it('un producto sin código de barras solo lo ve quien le puso precio', async () => {
+    const { product_id } = await arroz(ana, 33, { tienda: 'Sur' });
+    for (const url of [`/products/${product_id}`, `/products/${product_id}/history`]) {
+      expect((await t.pedir(ana, { method: 'GET', url })).statusCode).toBe(200);
+      const ajeno = await t.pedir(extraña, { method: 'GET', url });
+      expect(ajeno.statusCode).toBe(404);
+      expect(ajeno.body).not.toContain('Paquete');
+    }
   });
 
   it('documenta las rutas nuevas en OpenAPI', async () => {

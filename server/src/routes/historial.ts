@@ -1,8 +1,10 @@
-import { mediana } from '../calculos.js';
+import { tiendasConvenientes } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
-import { noEncontrado } from '../http/errores.js';
+import type { AvisosDeListas } from '../eventos/avisos.js';
+import { ErrorApi, noEncontrado } from '../http/errores.js';
 import {
   ampliar,
+  ID_MAXIMO,
   id,
   listaDe,
   objeto,
@@ -22,20 +24,21 @@ import {
   historialDeProducto,
   recientesDeCategoria,
   reemplazarComparacion,
-  rendimientosPorTienda,
+  eliminarComparacion,
+  rendimientosEnTiendas,
   reusarEnItem,
   ultimasComparaciones,
   type ComparacionGuardada,
   type FilaEntrada,
 } from '../repositorios/historial.js';
 import { buscarProductoAbierto, datosDelCatalogo } from '../repositorios/catalogo_abierto.js';
-import { buscarProducto } from '../repositorios/productos.js';
-import { itemPropio } from '../repositorios/shopping_lists.js';
+import { productoVisible } from '../repositorios/productos.js';
+import { categoriaComparada, itemAccesible } from '../repositorios/shopping_lists.js';
 import { aProductoApi } from './products.js';
+import { comoLoLlama } from '../repositorios/nombres.js';
 
 const DIAS_RECIENTES = 30;
 const DIAS_RANKING = 60;
-const PRECIOS_POR_TIENDA = 3;
 const PUNTOS_HISTORIAL = 200;
 const POR_PAGINA = 20;
 const COMPARACIONES_EN_INICIO = 5;
@@ -46,16 +49,24 @@ export const respuestaEntradaCompartida = ampliar(respuestaComparacion, {
   comunitario: { type: 'boolean' },
 });
 
+/**
+ * Another person's price says when to the day and not how it was captured: instants to the
+ * millisecond and capture methods would let one person's captures be told apart and linked.
+ */
+const delDia = (fecha: string): string => `${fecha.slice(0, 10)}T00:00:00.000Z`;
+const METODO_COMUNITARIO = 'comunidad';
+
 export function aEntradaCompartida(f: FilaEntrada) {
+  const ajena = Boolean(f.ajena);
   return {
     id: f.id,
     precio: f.precio,
     contenido_total: f.contenido_total,
     rendimiento: f.rendimiento,
     tienda: f.tienda,
-    metodo_resolucion: f.metodo_resolucion,
-    fecha: f.fecha,
-    comunitario: Boolean(f.ajena),
+    metodo_resolucion: ajena ? METODO_COMUNITARIO : f.metodo_resolucion,
+    fecha: ajena ? delDia(f.fecha) : f.fecha,
+    comunitario: ajena,
     product: {
       id: f.producto_id,
       categoria_id: f.producto_categoria_id,
@@ -99,7 +110,10 @@ const respuestaGuardada = objeto(
   ['id', 'categoria_id', 'fecha', 'entradas'],
 );
 
-export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {
+export async function rutasHistorial(
+  app: AppConEsquemas,
+  { db, avisos }: { db: Db; avisos: AvisosDeListas },
+): Promise<void> {
   async function comparacionGuardada(usuarioId: number, guardada: ComparacionGuardada) {
     const entradas = await entradasDeGuardada(db, usuarioId, guardada.id);
     return { ...guardada, entradas: entradas.map(aEntradaCompartida) };
@@ -159,6 +173,13 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
     },
     async (request) => {
       const ids = request.query.ids.split(',').map(Number);
+      // Ten digits reach past the id column, which PostgreSQL would refuse with a failure.
+      if (ids.some((n) => n > ID_MAXIMO)) {
+        throw new ErrorApi(
+          422,
+          `El campo «identificadores de los precios» no admite números mayores que ${ID_MAXIMO.toLocaleString('es-MX')}.`,
+        );
+      }
       const porId = new Map(
         (await entradasVisibles(db, request.cuenta.id, ids)).map((f) => [f.id, f]),
       );
@@ -202,7 +223,7 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
       },
     },
     async (request) => {
-      const producto = await buscarProducto(db, request.params.id);
+      const producto = await productoVisible(db, request.params.id, request.cuenta.id);
       if (producto === undefined) throw noEncontrado('ese producto');
       const filas = await historialDeProducto(db, request.cuenta.id, producto.id, PUNTOS_HISTORIAL);
       const abierto =
@@ -210,13 +231,13 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
           ? undefined
           : await buscarProductoAbierto(db, producto.codigo_barras);
       return {
-        product: aProductoApi(producto),
+        product: aProductoApi(await comoLoLlama(db, producto, request.cuenta.id)),
         precios: filas.map((f) => ({
           precio: f.precio,
           contenido_total: f.contenido_total,
           rendimiento: f.rendimiento,
           tienda: f.tienda,
-          fecha: f.fecha,
+          fecha: f.ajena ? delDia(f.fecha) : f.fecha,
           comunitario: Boolean(f.ajena),
         })),
         catalogo_abierto: datosDelCatalogo(producto, abierto),
@@ -230,7 +251,7 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
       schema: {
         tags: ['historial'],
         summary:
-          'Las tiendas por la mediana del rendimiento de sus precios de los últimos 60 días; solo las que tienen al menos 3',
+          'Las tiendas por la mediana de las medianas de cada usuario en los últimos 60 días; solo las que tienen al menos 3 usuarios, sin rendimientos atípicos',
         params: parametrosId,
         response: {
           200: listaDe(
@@ -248,23 +269,9 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
     },
     async (request) => {
       await categoriaExistente(db, request.params.id);
-      const porTienda = await rendimientosPorTienda(
-        db,
-        request.cuenta.id,
-        request.params.id,
-        DIAS_RANKING,
+      return tiendasConvenientes(
+        await rendimientosEnTiendas(db, request.cuenta.id, request.params.id, DIAS_RANKING),
       );
-      return [...porTienda]
-        .filter(([, rendimientos]) => rendimientos.length >= PRECIOS_POR_TIENDA)
-        .map(([tienda, rendimientos]) => ({
-          tienda,
-          mediana_rendimiento: mediana(rendimientos),
-          cantidad: rendimientos.length,
-        }))
-        .sort(
-          (a, b) =>
-            b.mediana_rendimiento - a.mediana_rendimiento || a.tienda.localeCompare(b.tienda, 'es'),
-        );
     },
   );
 
@@ -280,11 +287,12 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
       },
     },
     async (request, reply) => {
-      const item = await itemPropio(db, request.cuenta.id, request.params.itemId);
-      await exigirVisiblesEnCategoria(db, request.cuenta.id, item.categoria_id, [
+      const item = await itemAccesible(db, request.cuenta.id, request.params.itemId);
+      await exigirVisiblesEnCategoria(db, request.cuenta.id, categoriaComparada(item), [
         request.body.price_entry_id,
       ]);
       await reusarEnItem(db, item.id, request.body.price_entry_id);
+      await avisos.avisar(item.list_id, { tipo: 'comparacion_cambiada', item_id: item.id });
       return reply.code(204).send(null);
     },
   );
@@ -301,10 +309,11 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
       },
     },
     async (request, reply) => {
-      const item = await itemPropio(db, request.cuenta.id, request.params.itemId);
+      const item = await itemAccesible(db, request.cuenta.id, request.params.itemId);
       if (!(await dejarDeReusar(db, item.id, request.params.entryId))) {
         throw noEncontrado('ese precio en la comparación');
       }
+      await avisos.avisar(item.list_id, { tipo: 'comparacion_cambiada', item_id: item.id });
       return reply.code(204).send(null);
     },
   );
@@ -414,6 +423,23 @@ export async function rutasHistorial(app: AppConEsquemas, { db }: { db: Db }): P
     async (request) => {
       const guardada = await comparacionPropia(db, request.cuenta.id, request.params.id);
       return comparacionGuardada(request.cuenta.id, guardada);
+    },
+  );
+
+  app.delete(
+    '/quick-comparisons/:id',
+    {
+      schema: {
+        tags: ['historial'],
+        summary: 'Elimina una comparación guardada; sus precios se quedan',
+        params: parametrosId,
+      },
+    },
+    async (request, reply) => {
+      if (!(await eliminarComparacion(db, request.cuenta.id, request.params.id))) {
+        throw noEncontrado('esa comparación');
+      }
+      return reply.code(204).send();
     },
   );
 }

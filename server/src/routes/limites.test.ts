@@ -2,12 +2,18 @@ import { randomBytes, scryptSync } from 'node:crypto';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { ALTAS_POR_ORIGEN, POR_CUENTA, POR_ORIGEN } from './auth.js';
+import { ALTAS_POR_ORIGEN, POR_CUENTA, POR_DISPOSITIVO, POR_ORIGEN } from './auth.js';
 import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
 
 const PASSWORD = 'secreto-de-prueba-1';
 
-function login(t: AppDePrueba, username: string, password: string, desde?: string) {
+function login(
+  t: AppDePrueba,
+  username: string,
+  password: string,
+  desde?: string,
+  cookie?: string,
+) {
   return t.app.inject({
     method: 'POST',
     url: '/auth/login',
@@ -15,8 +21,15 @@ function login(t: AppDePrueba, username: string, password: string, desde?: strin
     headers: {
       'content-type': 'application/x-www-form-urlencoded',
       ...(desde === undefined ? {} : { 'x-forwarded-for': desde }),
+      ...(cookie === undefined ? {} : { cookie }),
     },
   });
+}
+
+/** The device cookie a sign-in handed out, as the browser sends it back. */
+function cookieDe(respuesta: { headers: Record<string, unknown> }): string {
+  const puesta = String(respuesta.headers['set-cookie'] ?? '');
+  return puesta.split(';')[0] ?? '';
 }
 
 function alta(t: AppDePrueba, email: string, desde?: string) {
@@ -53,6 +66,41 @@ describe(
       const correcta = await login(t, 'ROTA@ejemplo.mx', PASSWORD, '10.0.9.9');
       expect(correcta.statusCode).toBe(429);
       expect(Number(correcta.headers['retry-after'])).toBeGreaterThan(0);
+    });
+
+    it('el dueño entra desde su dispositivo aunque las adivinanzas de otros hayan frenado su cuenta', async () => {
+      await alta(t, 'duena@ejemplo.mx', '10.2.0.1');
+      const primera = await login(t, 'duena@ejemplo.mx', PASSWORD, '10.2.0.2');
+      expect(String(primera.headers['set-cookie'])).toMatch(
+        /^valto_dispositivo=[\w.-]+; Path=\/auth\/login; Max-Age=\d+; HttpOnly; SameSite=Strict$/,
+      );
+      const suya = cookieDe(primera);
+      for (let i = 0; i <= POR_CUENTA.libres; i++) {
+        await login(t, 'duena@ejemplo.mx', `mala${i}`, `10.2.1.${i}`);
+      }
+      expect((await login(t, 'duena@ejemplo.mx', PASSWORD, '10.2.9.8')).statusCode).toBe(429);
+      // Her own device, from any address.
+      expect((await login(t, 'duena@ejemplo.mx', PASSWORD, '10.2.9.9', suya)).statusCode).toBe(200);
+      // Another account's device cookie, or a made-up one, is an unknown device here.
+      await alta(t, 'otra@ejemplo.mx', '10.2.0.3');
+      const ajena = cookieDe(await login(t, 'otra@ejemplo.mx', PASSWORD, '10.2.0.4'));
+      for (const cookie of [ajena, 'valto_dispositivo=inventado', `${suya}x`]) {
+        expect((await login(t, 'duena@ejemplo.mx', PASSWORD, '10.2.9.7', cookie)).statusCode).toBe(
+          429,
+        );
+      }
+    });
+
+    it('un dispositivo conocido que falla mucho se frena solo a sí mismo', async () => {
+      await alta(t, 'torpe@ejemplo.mx', '10.3.0.1');
+      const suya = cookieDe(await login(t, 'torpe@ejemplo.mx', PASSWORD, '10.3.0.2'));
+      const respuestas = [];
+      for (let i = 0; i <= POR_DISPOSITIVO.libres; i++) {
+        respuestas.push(await login(t, 'torpe@ejemplo.mx', `mala${i}`, '10.3.0.2', suya));
+      }
+      expect(estados(respuestas)).toEqual([...Array(POR_DISPOSITIVO.libres).fill(401), 429]);
+      // Its failures do not count against the account's other devices.
+      expect((await login(t, 'torpe@ejemplo.mx', PASSWORD, '10.3.0.3')).statusCode).toBe(200);
     });
 
     it('deja entrar a la vez a mucha gente detrás de una misma dirección', async () => {

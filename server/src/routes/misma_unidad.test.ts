@@ -135,7 +135,9 @@ describe('un código de barras pertenece a una unidad', () => {
       const antes = await t.entradasGuardadas();
       const r = await t.pedir(token, { method: 'POST', ...peticion() });
       expect(r.statusCode).toBe(422);
-      expect(r.json()).toEqual({ detail });
+      // The unit of what refused it goes along, for the app to save the price without the code.
+      const unidad = detail.startsWith('El artículo') ? 'gramos' : 'mililitros';
+      expect(r.json()).toEqual({ detail, unidad_del_producto: unidad });
       expect(await t.entradasGuardadas()).toEqual(antes);
       const producto = await t.pedir(token, { method: 'GET', url: `/products/${productoLeche}` });
       expect(producto.json()).toMatchObject({ categoria_id: leche.id, codigo_barras: EN_LECHE });

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/conexion.js';
+import type { AvisosDeListas } from '../eventos/avisos.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import { contenidoAdmisible, LIMITES_DE_CONTENIDO } from '../calculos.js';
 import type { UnidadMedida } from '../db/esquema.js';
@@ -18,16 +19,26 @@ import {
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
 import {
+  abrirPreciosComunitarios,
+  exigirCupoDeCapturas,
+  type Cupos,
+} from '../repositorios/cupos.js';
+import {
   actualizarEntrada,
   crearEntrada,
-  eliminarEntrada,
+  entradaLegible,
   entradaPropia,
   type NuevaEntrada,
   type PriceEntry,
 } from '../repositorios/price_entries.js';
 import { buscarProducto } from '../repositorios/productos.js';
 import type { MedicionDeRangos } from '../repositorios/rangos.js';
-import { itemPropio } from '../repositorios/shopping_lists.js';
+import { quitarPrecio, reponerPrecioQuitado } from '../repositorios/deshacer.js';
+import {
+  categoriaComparada,
+  itemAccesible,
+  listasConEntrada,
+} from '../repositorios/shopping_lists.js';
 import { exigirMismaUnidad } from '../resolution/misma_unidad.js';
 import { resolverCaptura } from '../resolution/resolver.js';
 import { textoLimpio } from '../textos.js';
@@ -66,8 +77,20 @@ function exigirContenidoAdmisible(contenido: number, unidad: UnidadMedida): void
 
 export async function rutasPriceEntries(
   app: AppConEsquemas,
-  { db, rangos }: { db: Db; rangos: MedicionDeRangos },
+  {
+    db,
+    rangos,
+    cupos,
+    avisos,
+  }: { db: Db; rangos: MedicionDeRangos; cupos: Cupos; avisos: AvisosDeListas },
 ): Promise<void> {
+  /** Every list comparing the price hears that it changed. */
+  async function avisarListasDe(entradaId: number, listas?: readonly number[]): Promise<void> {
+    for (const listId of listas ?? (await listasConEntrada(db, entradaId))) {
+      await avisos.avisar(listId, { tipo: 'precio_cambiado', price_entry_id: entradaId });
+    }
+  }
+
   /**
    * An entry may join an item only if the item is on one of the caller's lists, and only if the
    * item counts in the entry's unit; the item's category is then the entry's.
@@ -78,8 +101,8 @@ export async function rutasPriceEntries(
     itemId: number | null | undefined,
   ): Promise<{ id: number; unidad_medida: UnidadMedida } | null> {
     if (itemId === null || itemId === undefined) return null;
-    const item = await itemPropio(tx, usuarioId, itemId);
-    const categoria = await buscarCategoria(tx, item.categoria_id);
+    const item = await itemAccesible(tx, usuarioId, itemId);
+    const categoria = await buscarCategoria(tx, categoriaComparada(item));
     if (categoria === undefined) throw noEncontrado('la categoría del artículo');
     return categoria;
   }
@@ -91,11 +114,20 @@ export async function rutasPriceEntries(
   async function registrar(request: FastifyRequest, preparar: (tx: Db) => Promise<NuevaEntrada>) {
     let categoriaId: number | null = null;
     const captura = await capturaUnica(db, request, async (tx) => {
+      await exigirCupoDeCapturas(tx, request.cuenta.id, cupos.capturasPorDia);
       const nueva = await preparar(tx);
       categoriaId = nueva.categoria_id;
-      return { creado: true, cuerpo: aPriceEntryApi(await crearEntrada(tx, nueva)) };
+      const entrada = await crearEntrada(tx, nueva);
+      await abrirPreciosComunitarios(
+        tx,
+        nueva.usuario_id,
+        nueva.product_id,
+        cupos.codigosComunitariosPorDia,
+      );
+      return { creado: true, cuerpo: aPriceEntryApi(entrada) };
     });
     if (categoriaId !== null) await rangos.medir(categoriaId);
+    if (captura.codigo === 201) await avisarListasDe(captura.cuerpo.id);
     return captura;
   }
 
@@ -227,7 +259,7 @@ export async function rutasPriceEntries(
       },
     },
     async (request) => {
-      return aPriceEntryApi(await entradaPropia(db, request.cuenta.id, request.params.id));
+      return aPriceEntryApi(await entradaLegible(db, request.cuenta.id, request.params.id));
     },
   );
 
@@ -257,6 +289,7 @@ export async function rutasPriceEntries(
       });
       if (entrada === undefined) throw noEncontrado('ese precio');
       await rangos.medir(entrada.categoria_id);
+      await avisarListasDe(entrada.id);
       return aPriceEntryApi(entrada);
     },
   );
@@ -265,9 +298,29 @@ export async function rutasPriceEntries(
     '/price-entries/:id',
     { schema: { tags: ['precios'], summary: 'Elimina un precio propio', params: parametrosId } },
     async (request, reply) => {
-      const categoriaId = await eliminarEntrada(db, request.cuenta.id, request.params.id);
+      const listas = await listasConEntrada(db, request.params.id);
+      const categoriaId = await quitarPrecio(db, request.cuenta.id, request.params.id);
       if (categoriaId === null) throw noEncontrado('ese precio');
       await rangos.medir(categoriaId);
+      await avisarListasDe(request.params.id, listas);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post(
+    '/price-entries/:id/restore',
+    {
+      schema: {
+        tags: ['precios'],
+        summary:
+          'Deshace la eliminación de un precio propio: vuelve con su id, como ganador y en las comparaciones que lo tenían',
+        params: parametrosId,
+      },
+    },
+    async (request, reply) => {
+      const { id } = request.params;
+      await rangos.medir(await reponerPrecioQuitado(db, request.cuenta.id, id));
+      await avisarListasDe(id);
       return reply.code(204).send();
     },
   );

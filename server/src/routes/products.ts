@@ -11,7 +11,13 @@ import {
   type AppConEsquemas,
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
-import { buscarProducto, crearOObtenerProducto, type Producto } from '../repositorios/productos.js';
+import { exigirCupoDeCapturas, type Cupos } from '../repositorios/cupos.js';
+import { comoLoLlama, registrarNombrePropio } from '../repositorios/nombres.js';
+import {
+  crearOObtenerProducto,
+  productoVisible,
+  type Producto,
+} from '../repositorios/productos.js';
 import { exigirMismaUnidad } from '../resolution/misma_unidad.js';
 import { textoLimpio } from '../textos.js';
 import { capturaUnica } from './captura_unica.js';
@@ -24,7 +30,10 @@ export const aProductoApi = (p: Producto) => ({
   codigo_barras: p.codigo_barras,
 });
 
-export async function rutasProductos(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {
+export async function rutasProductos(
+  app: AppConEsquemas,
+  { db, cupos }: { db: Db; cupos: Cupos },
+): Promise<void> {
   app.post(
     '/products/',
     {
@@ -46,13 +55,17 @@ export async function rutasProductos(app: AppConEsquemas, { db }: { db: Db }): P
     },
     async (request, reply) => {
       const { codigo, cuerpo } = await capturaUnica(db, request, async (tx) => {
+        await exigirCupoDeCapturas(tx, request.cuenta.id, cupos.capturasPorDia);
         const { categoria_id, marca, nombre_presentacion, codigo_barras } = request.body;
         const categoria = await buscarCategoria(tx, categoria_id);
         if (categoria === undefined) throw noEncontrado('la categoría indicada');
-        const r = await crearOObtenerProducto(tx, {
-          categoria_id,
+        const nombre = {
           marca: textoLimpio(marca),
           nombre_presentacion: nombre_presentacion.trim(),
+        };
+        const r = await crearOObtenerProducto(tx, {
+          categoria_id,
+          ...nombre,
           codigo_barras: textoLimpio(codigo_barras),
         });
         if (!r.creado) {
@@ -63,7 +76,9 @@ export async function rutasProductos(app: AppConEsquemas, { db }: { db: Db }): P
               `Este código de barras es de un producto que se mide en ${unidad} y esta categoría se mide en ${categoria.unidad_medida}.`,
           );
         }
-        return { creado: r.creado, cuerpo: aProductoApi(r.producto) };
+        // The user sees what they typed; everyone else, what most users say.
+        await registrarNombrePropio(tx, r.producto.id, request.cuenta.id, nombre);
+        return { creado: r.creado, cuerpo: aProductoApi({ ...r.producto, ...nombre }) };
       });
       return reply.code(codigo).send(cuerpo);
     },
@@ -80,9 +95,9 @@ export async function rutasProductos(app: AppConEsquemas, { db }: { db: Db }): P
       },
     },
     async (request) => {
-      const producto = await buscarProducto(db, request.params.id);
+      const producto = await productoVisible(db, request.params.id, request.cuenta.id);
       if (producto === undefined) throw noEncontrado('ese producto');
-      return aProductoApi(producto);
+      return aProductoApi(await comoLoLlama(db, producto, request.cuenta.id));
     },
   );
 }

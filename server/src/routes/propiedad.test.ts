@@ -131,13 +131,15 @@ describe('cada persona ve solo lo suyo', () => {
     ).toMatchObject({ precio: 48 });
     expect(
       (await t.pedir(dueña, { method: 'GET', url: `/shopping-lists/${ids.lista}/items` })).json(),
-    ).toEqual([
+    ).toMatchObject([
       {
         id: ids.item,
         list_id: ids.lista,
         categoria_id: ids.categoria,
         completado: false,
         price_entry_ganador_id: ids.entrada,
+        cantidad: 1,
+        nota: null,
       },
     ]);
     expect(

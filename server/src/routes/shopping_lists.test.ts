@@ -6,9 +6,12 @@ import { capturaManual, categoriaLlamada, type Categoria } from '../../test/capt
 interface Item {
   id: number;
   list_id: number;
-  categoria_id: number;
+  categoria_id: number | null;
   completado: boolean;
   price_entry_ganador_id: number | null;
+  nombre: string | null;
+  cantidad: number;
+  nota: string | null;
 }
 
 describe('listas, artículos y comparaciones', () => {
@@ -65,6 +68,9 @@ describe('listas, artículos y comparaciones', () => {
       categoria_id: arroz.id,
       completado: false,
       price_entry_ganador_id: null,
+      nombre: null,
+      cantidad: 1,
+      nota: null,
     });
 
     const marcado = await t.pedir(token, {
@@ -93,7 +99,9 @@ describe('listas, artículos y comparaciones', () => {
   it.each([
     [{ completado: 1 }, 'El campo «completado» debe ser verdadero o falso.'],
     [{ completado: 'true' }, 'El campo «completado» debe ser verdadero o falso.'],
-    [{}, 'Falta el campo «completado».'],
+    [{}, 'Indica qué cambiar del artículo.'],
+    [{ cantidad: 0 }, 'El campo «cantidad» debe ser mayor o igual que 1.'],
+    [{ cantidad: 2.5 }, 'El campo «cantidad» debe ser un número entero.'],
   ])('rechaza marcar con %j', async (payload, detail) => {
     const { listId, item } = await listaConItem();
     const respuesta = await t.pedir(token, {
@@ -103,6 +111,139 @@ describe('listas, artículos y comparaciones', () => {
     });
     expect(respuesta.statusCode).toBe(422);
     expect(respuesta.json()).toEqual({ detail });
+  });
+
+  describe('artículos con palabras propias', () => {
+    async function agregar(listId: number, payload: object) {
+      return t.pedir(token, { method: 'POST', url: `/shopping-lists/${listId}/items`, payload });
+    }
+
+    it.each([
+      [{ categoria_id: 'arroz' }, { nombre: null, cantidad: 1, nota: null }],
+      [
+        { categoria_id: 'arroz', nombre: ' Arroz integral ', cantidad: 3, nota: ' el de 1 kg ' },
+        { nombre: 'Arroz integral', cantidad: 3, nota: 'el de 1 kg' },
+      ],
+      [
+        { nombre: 'Velas de cumpleaños', nota: '' },
+        { categoria_id: null, nombre: 'Velas de cumpleaños', cantidad: 1, nota: null },
+      ],
+    ])('agrega %j como %j', async (pedido, esperado) => {
+      const { listId } = await listaConItem();
+      const cuerpo = { ...pedido, ...('categoria_id' in pedido ? { categoria_id: arroz.id } : {}) };
+      const respuesta = await agregar(listId, cuerpo);
+      expect(respuesta.statusCode).toBe(201);
+      expect(respuesta.json()).toMatchObject(esperado);
+    });
+
+    it.each([
+      [{}, 'Indica la categoría o el nombre del artículo.'],
+      [{ nombre: '   ' }, 'Indica la categoría o el nombre del artículo.'],
+      [{ nombre: 'Velas', cantidad: 1000 }, 'El campo «cantidad» no puede ser mayor que 999.'],
+    ])('rechaza agregar %j', async (payload, detail) => {
+      const { listId } = await listaConItem();
+      const respuesta = await agregar(listId, payload);
+      expect(respuesta.statusCode).toBe(422);
+      expect(respuesta.json()).toEqual({ detail });
+    });
+
+    it('un artículo sin categoría no compara hasta que se le da una, y luego no la cambia', async () => {
+      const { listId } = await listaConItem();
+      const velas = (await agregar(listId, { nombre: 'Velas', cantidad: 2 })).json<Item>();
+      const capturar = () =>
+        capturaManual(t, token, {
+          categoria_id: arroz.id,
+          precio: 10,
+          contenido_total: 100,
+          shopping_list_item_id: velas.id,
+        }).then(
+          () => 201,
+          (e: Error) => e.message,
+        );
+      expect(await capturar()).toMatch(/todavía no tiene categoría/);
+
+      const cambiar = (payload: object) =>
+        t.pedir(token, {
+          method: 'PUT',
+          url: `/shopping-lists/${listId}/items/${velas.id}`,
+          payload,
+        });
+      const ligado = await cambiar({ categoria_id: arroz.id, cantidad: 4, nota: 'blancas' });
+      expect(ligado.json()).toEqual({
+        ...velas,
+        categoria_id: arroz.id,
+        cantidad: 4,
+        nota: 'blancas',
+      });
+      expect(await capturar()).toBe(201);
+
+      const otra = await categoriaLlamada(t, token, 'Leche');
+      const cambio = await cambiar({ categoria_id: otra.id });
+      expect(cambio.statusCode).toBe(409);
+      expect(cambio.json()).toEqual({ detail: 'Este artículo ya compara en otra categoría.' });
+      const sinNombre = (await agregar(listId, { nombre: 'Globos' })).json<Item>();
+      const borrado = await t.pedir(token, {
+        method: 'PUT',
+        url: `/shopping-lists/${listId}/items/${sinNombre.id}`,
+        payload: { nombre: '' },
+      });
+      expect(borrado.json()).toEqual({ detail: 'Indica la categoría o el nombre del artículo.' });
+      // A blank name gives it back its category's.
+      expect((await cambiar({ nombre: ' ' })).json()).toMatchObject({ nombre: null });
+    });
+  });
+
+  it('cambia el nombre de la lista y ordena sus artículos, nombrando a cada uno una vez', async () => {
+    const { listId, item } = await listaConItem();
+    const renombrada = await t.pedir(token, {
+      method: 'PUT',
+      url: `/shopping-lists/${listId}`,
+      payload: { nombre: ' Súper del sábado ' },
+    });
+    expect(renombrada.json()).toMatchObject({ id: listId, nombre: 'Súper del sábado' });
+    const agregar = async (nombre: string) =>
+      (
+        await t.pedir(token, {
+          method: 'POST',
+          url: `/shopping-lists/${listId}/items`,
+          payload: { nombre },
+        })
+      ).json<Item>().id;
+    const b = await agregar('Velas');
+    const c = await agregar('Globos');
+    const ordenar = (ids: number[]) =>
+      t.pedir(token, {
+        method: 'PUT',
+        url: `/shopping-lists/${listId}/items/order`,
+        payload: { ids },
+      });
+
+    const ordenada = await ordenar([c, item.id, b]);
+    expect(ordenada.json<Item[]>().map((i) => i.id)).toEqual([c, item.id, b]);
+    const leida = await t.pedir(token, { method: 'GET', url: `/shopping-lists/${listId}/items` });
+    expect(leida.json<Item[]>().map((i) => i.id)).toEqual([c, item.id, b]);
+
+    for (const ids of [
+      [c, b],
+      [c, c, item.id, b],
+      [c, item.id, b, 424242],
+    ]) {
+      const mal = await ordenar(ids);
+      expect(mal.statusCode).toBe(422);
+      expect(mal.json()).toEqual({
+        detail: 'El orden debe nombrar cada artículo de la lista una vez.',
+      });
+    }
+    const intrusa = await t.cuenta();
+    expect(
+      (
+        await t.pedir(intrusa, {
+          method: 'PUT',
+          url: `/shopping-lists/${listId}`,
+          payload: { nombre: 'Mía' },
+        })
+      ).statusCode,
+    ).toBe(404);
   });
 
   it('rechaza un artículo de una categoría inexistente', async () => {

@@ -1,24 +1,37 @@
 import type { Db } from '../db/conexion.js';
-import { noEncontrado } from '../http/errores.js';
+import type { AvisosDeListas } from '../eventos/avisos.js';
+import { ErrorApi, noEncontrado } from '../http/errores.js';
 import {
+  cantidad,
   objeto,
   id,
+  idOpcional,
   listaDe,
   nombre,
   respuestaItem,
   respuestaLista,
+  textoOpcional,
   type AppConEsquemas,
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
 import {
+  quitarItem,
+  quitarLista,
+  reponerItemQuitado,
+  reponerListaQuitada,
+} from '../repositorios/deshacer.js';
+import {
+  actualizarItem,
   crearItem,
   crearLista,
-  eliminarItem,
-  eliminarLista,
+  itemAccesible,
+  type DatosItem,
+  listaAccesible,
   listarItems,
-  listaPropia,
   listarListas,
-  marcarItem,
+  ordenarItems,
+  renombrarLista,
+  SIN_NOMBRE,
 } from '../repositorios/shopping_lists.js';
 
 const parametrosLista = objeto({ listId: id }, ['listId']);
@@ -26,13 +39,32 @@ const parametrosItem = objeto({ listId: id, itemId: id }, ['listId', 'itemId']);
 const LISTA = 'esa lista';
 const ITEM = 'ese artículo de la lista';
 
-export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {
+// What a shopper may say about an item, in their own words.
+const camposItem = {
+  categoria_id: idOpcional,
+  nombre: textoOpcional(120),
+  cantidad,
+  nota: textoOpcional(500),
+} as const;
+
+async function categoriaValida(db: Db, datos: DatosItem): Promise<void> {
+  const categoriaId = datos.categoria_id;
+  if (categoriaId === null || categoriaId === undefined) return;
+  if ((await buscarCategoria(db, categoriaId)) === undefined) {
+    throw noEncontrado('la categoría indicada');
+  }
+}
+
+export async function rutasShoppingLists(
+  app: AppConEsquemas,
+  { db, avisos }: { db: Db; avisos: AvisosDeListas },
+): Promise<void> {
   app.get(
     '/shopping-lists/',
     {
       schema: {
         tags: ['listas'],
-        summary: 'Las listas de compras propias, la más reciente primero',
+        summary: 'Las listas de compras propias y las compartidas contigo, la más reciente primero',
         response: { 200: listaDe(respuestaLista) },
       },
     },
@@ -53,19 +85,60 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
       reply.code(201).send(await crearLista(db, request.cuenta.id, request.body.nombre)),
   );
 
+  app.put(
+    '/shopping-lists/:listId',
+    {
+      schema: {
+        tags: ['listas'],
+        summary: 'Cambia el nombre de una lista; vale el último cambio',
+        params: parametrosLista,
+        body: objeto({ nombre: nombre(80) }, ['nombre']),
+        response: { 200: respuestaLista },
+      },
+    },
+    async (request) => {
+      const { listId } = request.params;
+      await listaAccesible(db, request.cuenta.id, listId);
+      await renombrarLista(db, listId, request.body.nombre);
+      const lista = await listaAccesible(db, request.cuenta.id, listId);
+      await avisos.avisar(listId, { tipo: 'lista_cambiada', nombre: lista.nombre });
+      return lista;
+    },
+  );
+
+  app.put(
+    '/shopping-lists/:listId/items/order',
+    {
+      schema: {
+        tags: ['listas'],
+        summary: 'Ordena los artículos de la lista: cada id una vez, en el orden nuevo',
+        params: parametrosLista,
+        body: objeto({ ids: { type: 'array', items: id, maxItems: 1000 } }, ['ids']),
+        response: { 200: listaDe(respuestaItem) },
+      },
+    },
+    async (request) => {
+      const { listId } = request.params;
+      await listaAccesible(db, request.cuenta.id, listId);
+      const items = await ordenarItems(db, listId, request.body.ids);
+      await avisos.avisar(listId, { tipo: 'items_ordenados', ids: items.map((i) => i.id) });
+      return items;
+    },
+  );
+
   app.delete(
     '/shopping-lists/:listId',
     {
       schema: {
         tags: ['listas'],
-        summary: 'Elimina una lista con sus artículos',
+        summary: 'Elimina una lista con sus artículos; solo quien la creó',
         params: parametrosLista,
       },
     },
     async (request, reply) => {
-      if (!(await eliminarLista(db, request.cuenta.id, request.params.listId))) {
-        throw noEncontrado(LISTA);
-      }
+      const { listId } = request.params;
+      if (!(await quitarLista(db, request.cuenta.id, listId))) throw noEncontrado(LISTA);
+      await avisos.avisar(listId, { tipo: 'lista_eliminada' });
       return reply.code(204).send();
     },
   );
@@ -81,7 +154,7 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
       },
     },
     async (request) => {
-      await listaPropia(db, request.cuenta.id, request.params.listId);
+      await listaAccesible(db, request.cuenta.id, request.params.listId);
       return listarItems(db, request.params.listId);
     },
   );
@@ -91,20 +164,25 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
     {
       schema: {
         tags: ['listas'],
-        summary: 'Agrega una categoría a la lista',
+        summary:
+          'Agrega un artículo: una categoría, o un nombre propio sin categoría, con cantidad y nota',
         params: parametrosLista,
-        body: objeto({ categoria_id: id }, ['categoria_id']),
+        body: objeto(camposItem, []),
         response: { 201: respuestaItem },
       },
     },
     async (request, reply) => {
-      await listaPropia(db, request.cuenta.id, request.params.listId);
-      if ((await buscarCategoria(db, request.body.categoria_id)) === undefined) {
-        throw noEncontrado('la categoría indicada');
+      const { listId } = request.params;
+      await listaAccesible(db, request.cuenta.id, listId);
+      const datos = request.body;
+      if ((datos.categoria_id ?? null) === null && (datos.nombre ?? '').trim() === '') {
+        throw new ErrorApi(422, SIN_NOMBRE);
       }
-      return reply
-        .code(201)
-        .send(await crearItem(db, request.params.listId, request.body.categoria_id));
+      await categoriaValida(db, datos);
+      // Two people adding the same category at once get two items.
+      const item = await crearItem(db, listId, datos);
+      await avisos.avisar(listId, { tipo: 'item_agregado', item });
+      return reply.code(201).send(item);
     },
   );
 
@@ -113,17 +191,24 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
     {
       schema: {
         tags: ['listas'],
-        summary: 'Marca o desmarca un artículo',
+        summary:
+          'Marca o desmarca un artículo, o cambia su nombre, cantidad o nota, o le da categoría',
         params: parametrosItem,
-        body: objeto({ completado: { type: 'boolean' } }, ['completado']),
+        body: objeto({ ...camposItem, completado: { type: 'boolean' } }, []),
         response: { 200: respuestaItem },
       },
     },
     async (request) => {
       const { listId, itemId } = request.params;
-      await listaPropia(db, request.cuenta.id, listId);
-      const item = await marcarItem(db, listId, itemId, request.body.completado);
+      await listaAccesible(db, request.cuenta.id, listId);
+      if (Object.keys(request.body).length === 0) {
+        throw new ErrorApi(422, 'Indica qué cambiar del artículo.');
+      }
+      await categoriaValida(db, request.body);
+      // A change that arrives after the item was removed finds it missing: removal wins.
+      const item = await actualizarItem(db, listId, itemId, request.body);
       if (item === undefined) throw noEncontrado(ITEM);
+      await avisos.avisar(listId, { tipo: 'item_cambiado', item });
       return item;
     },
   );
@@ -139,8 +224,45 @@ export async function rutasShoppingLists(app: AppConEsquemas, { db }: { db: Db }
     },
     async (request, reply) => {
       const { listId, itemId } = request.params;
-      await listaPropia(db, request.cuenta.id, listId);
-      if (!(await eliminarItem(db, listId, itemId))) throw noEncontrado(ITEM);
+      await listaAccesible(db, request.cuenta.id, listId);
+      if (!(await quitarItem(db, request.cuenta.id, listId, itemId))) throw noEncontrado(ITEM);
+      await avisos.avisar(listId, { tipo: 'item_eliminado', item_id: itemId });
+      return reply.code(204).send();
+    },
+  );
+
+  app.post(
+    '/shopping-lists/:listId/restore',
+    {
+      schema: {
+        tags: ['listas'],
+        summary:
+          'Deshace la eliminación de una lista: vuelve con sus artículos, ganadores y precios',
+        params: parametrosLista,
+      },
+    },
+    async (request, reply) => {
+      await reponerListaQuitada(db, request.cuenta.id, request.params.listId);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post(
+    '/shopping-lists/:listId/items/:itemId/restore',
+    {
+      schema: {
+        tags: ['listas'],
+        summary:
+          'Deshace la eliminación de un artículo: vuelve en su lugar con su ganador y sus precios',
+        params: parametrosItem,
+      },
+    },
+    async (request, reply) => {
+      const { listId, itemId } = request.params;
+      await listaAccesible(db, request.cuenta.id, listId);
+      await reponerItemQuitado(db, request.cuenta.id, listId, itemId);
+      const item = await itemAccesible(db, request.cuenta.id, itemId);
+      await avisos.avisar(listId, { tipo: 'item_agregado', item });
       return reply.code(204).send();
     },
   );

@@ -1,0 +1,3 @@
+export function escucharAtras(): () => void {
+  return () => {};
+}

@@ -1,0 +1,15 @@
+export function apartarCapa(): void {}
+
+export function focoActual(): unknown {
+  return null;
+}
+
+export function entrarEnCapa(): () => void {
+  return () => {};
+}
+
+export function guiarMenu(): () => void {
+  return () => {};
+}
+
+export function devolverFoco(): void {}

@@ -1,0 +1,3 @@
+export function ponerTituloDocumento(texto: string): void {
+  document.title = texto;
+}
