@@ -60,7 +60,7 @@ function reemplazarPeso(grafo, peso, tensor) {
  * The recognizer with its last layer (a MatMul and an Add feeding the output Softmax) cut to the
  * classes `clases` (indices into its output, 0 the CTC blank, in the order they are to keep).
  */
-export function podarClases(bytes, clases) {
+function podarClases(bytes, clases) {
   const modelo = decodificar(bytes);
   const grafo = modelo.graph;
   const salida = grafo.output[0];
