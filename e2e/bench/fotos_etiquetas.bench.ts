@@ -12,6 +12,7 @@ import { ErrorApi, type Unidad } from '../support/api.js';
 import { cumple, imprimir, mediana } from '../support/cifras.js';
 import { escenasDeEstante } from '../support/corpus_estantes.js';
 import { fotosDelCorpus } from '../support/corpus_etiquetas.js';
+import { memoriaRenderizadores } from '../support/memoria.js';
 import { expect, test } from '../support/fixtures.js';
 import { fotosEtiquetas, raiz, webApp } from '../support/rutas.js';
 
@@ -132,6 +133,7 @@ const pct = (n: number, total: number) => `${n}/${total} (${((100 * n) / total).
 test('fotos de etiquetas: precio sugerido, contenido resuelto y tiempo por foto', async ({
   page,
   api,
+  browser,
 }) => {
   const fotos = fotosDelBanco();
   // Cross-origin isolated like the app's pages, so the reader runs on its threads.
@@ -147,6 +149,8 @@ test('fotos de etiquetas: precio sugerido, contenido resuelto y tiempo por foto'
   );
   await page.goto('/__banco');
   await page.addScriptTag({ content: await empaquetar() });
+  // The page alone, before any reader worker starts.
+  const memoriaAntes = await memoriaRenderizadores(browser);
 
   const leer = async (foto: FotoBanco, directoPrimero: boolean): Promise<Lectura> => {
     const datos = (await readFile(join(fotosEtiquetas, foto.archivo))).toString('base64');
@@ -245,6 +249,8 @@ test('fotos de etiquetas: precio sugerido, contenido resuelto y tiempo por foto'
     resultados.push({ foto, precio, contenido, ms: lectura.ms, msDirecto: lectura.msDirecto });
   }
   expect(resultados).toHaveLength(fotos.length);
+  // Two reader workers by now (the app's and the bare one), each with its models loaded.
+  const memoriaDespues = await memoriaRenderizadores(browser);
 
   const primeras = resultados.filter((r) => r.foto.grupo === 'etiquetas');
   const estantes = resultados.filter((r) => r.foto.grupo === 'estantes');
@@ -259,6 +265,7 @@ test('fotos de etiquetas: precio sugerido, contenido resuelto y tiempo por foto'
   imprimir('Las 36 primeras y los archivos del lector', [
     `precios bien ${bien}, mal ${mal} (objetivo ≥ ${AIMS.primerasBien} bien y 0 mal: ${cumple(bien >= AIMS.primerasBien && mal === 0)})`,
     `archivos de reconocimiento en el cable: ${(bytes / 1e6).toFixed(1)} MB (objetivo ≤ ${AIMS.megabytes} MB: ${cumple(bytes / 1e6 <= AIMS.megabytes)})`,
+    `memoria de la página (procesos de render): ${memoriaAntes.residenteMb.toFixed(0)} MB sin lector; ${memoriaDespues.residenteMb.toFixed(0)} MB con dos lectores cargados, tras leer el corpus (pico ${memoriaDespues.picoMb.toFixed(0)} MB); por lector ≈ ${((memoriaDespues.residenteMb - memoriaAntes.residenteMb) / 2).toFixed(0)} MB`,
     ...fallos,
   ]);
 });

@@ -88,12 +88,12 @@ test.describe('la app instalable', () => {
       .poll(() => guardados(page, CACHE_RECONOCIMIENTO), { timeout: 30_000 })
       .toEqual([
         '/ocr/archivos.json',
-        '/ocr/ch_PP-OCRv4_det_infer.onnx',
-        '/ocr/ch_PP-OCRv4_rec_infer.onnx',
+        '/ocr/caracteres.txt',
+        '/ocr/detector.onnx',
         '/ocr/lector.js',
         '/ocr/ort-wasm-simd-threaded.mjs',
         '/ocr/ort-wasm-simd-threaded.wasm',
-        '/ocr/ppocr_keys_v1.txt',
+        '/ocr/reconocedor.onnx',
         '/zxing/zxing_reader.wasm',
       ]);
   });

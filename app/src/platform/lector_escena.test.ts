@@ -129,6 +129,50 @@ describe('conTinta', () => {
   });
 });
 
+describe('conTinta, blobs shared or left over', () => {
+  // Dark rectangles [x0, x1, y0, y1] on a light 48-high line.
+  function lineaCon(ancho: number, rectangulos: [number, number, number, number][]): Uint8Array {
+    const gris = new Uint8Array(48 * ancho).fill(230);
+    for (const [x0, x1, y0, y1] of rectangulos)
+      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) gris[y * ancho + x] = 15;
+    return gris;
+  }
+  const leidos = (texto: string, pasos: number[]) =>
+    [...texto].map((t, i) => ({ texto: t, paso: pasos[i], probabilidad: 1 }));
+
+  it('gives a figure read between two blobs to the one with room for it', () => {
+    // A tall "8" at 20-40 and underlined cents "50" at 42-62, 20 wide and 20 high: the "5" is read
+    // at x 41, as near the "8" as the cents.
+    const gris = lineaCon(80, [
+      [20, 40, 6, 42],
+      [42, 51, 6, 22],
+      [53, 62, 6, 22],
+      [42, 62, 24, 26],
+    ]);
+    const [ocho, cinco, cero] = conTinta(leidos('850', [3, 4.625, 6.5]), gris, 80, 48, 10);
+    expect(ocho.tinta?.abajo).toBe(42 / 48);
+    expect(cinco.tinta).toEqual(cero.tinta);
+    expect(cinco.tinta?.abajo).toBe(26 / 48);
+  });
+
+  it.each([
+    ['a small square on the foot', [46, 50, 37, 41], '18.50'],
+    ['a flat stroke on the foot', [44, 54, 38, 41], '1850'],
+    ['a small square halfway up', [46, 50, 20, 24], '1850'],
+  ] as const)('puts back a point read past for %s', (_caso, punto, texto) => {
+    // Figures at 8-20, 30-42, 56-68 and 76-88, all from y 6 to 41, each read at its middle.
+    const gris = lineaCon(100, [
+      [8, 20, 6, 41],
+      [30, 42, 6, 41],
+      [56, 68, 6, 41],
+      [76, 88, 6, 41],
+      [...punto],
+    ]);
+    const caracteres = conTinta(leidos('1850', [0.9, 3.1, 5.7, 7.7]), gris, 100, 48, 10);
+    expect(caracteres.map((c) => c.texto).join('')).toBe(texto);
+  });
+});
+
 describe('enOrdenDeLectura', () => {
   it('reads rows top to bottom and each row left to right', () => {
     const linea = (texto: string, x: number, y: number, alto = 20) => ({

@@ -214,7 +214,8 @@ function glifos(tinta: Uint8Array, ancho: number, alto: number): Glifo[] {
  * The characters with the box of the glyph each was read from, found in the line image `gris`
  * (`ancho` × `alto`, one byte a pixel) the recognizer read: the blob of ink under the step the
  * character was read at. Ink is the rarer side of the line's threshold, so dark on light and light
- * on dark both work. A character whose step falls on no blob keeps no box.
+ * on dark both work. A character whose step falls on no blob keeps no box. A point the
+ * recognizer missed between two figures is put back from its ink.
  */
 export function conTinta(
   caracteres: Caracter[],
@@ -232,19 +233,91 @@ export function conTinta(
   const tinta = gris.map((v) => ((tintaOscura ? v <= umbral : v > umbral) ? 1 : 0));
   const blobs = glifos(tinta, ancho, alto);
   const paso = ancho / pasos;
-  return caracteres.map((c) => {
-    const x = (c.paso + 0.5) * paso;
+  const xs = caracteres.map((c) => (c.paso + 0.5) * paso);
+  const dentro = (g: Glifo, x: number) => x >= g.x0 && x <= g.x1;
+  // A blob as wide as two figures for its height (small cents an underline joins) has room for a
+  // character read between blobs, a blob as narrow as the one figure read inside it has none.
+  const sitio = blobs.map(
+    (g) =>
+      Math.max(1, Math.round((g.x1 - g.x0) / (0.55 * (g.y1 - g.y0)))) -
+      xs.filter((x) => dentro(g, x)).length,
+  );
+  const tomados = new Set<Glifo>();
+  const conCaja = caracteres.map((c, i) => {
+    const x = xs[i];
+    const suelto = !blobs.some((g) => dentro(g, x));
     const [cerca] = blobs
-      .map((g) => ({ g, lejos: Math.max(g.x0 - x, 0, x - g.x1) }))
+      .map((g, j) => ({
+        g,
+        lejos: Math.max(g.x0 - x, 0, x - g.x1),
+        orden: Math.max(g.x0 - x, 0, x - g.x1) - (suelto && sitio[j] > 0 ? paso / 2 : 0),
+      }))
       .filter(({ lejos }) => lejos <= paso)
-      .sort((a, b) => a.lejos - b.lejos);
+      .sort((a, b) => a.orden - b.orden);
     if (!cerca) return c;
-    const { x0, x1, y0, y1 } = cerca.g;
-    return {
-      ...c,
-      tinta: { arriba: y0 / alto, abajo: y1 / alto, desde: x0 / ancho, hasta: x1 / ancho },
-    };
+    tomados.add(cerca.g);
+    return { ...c, tinta: tintaDe(cerca.g, ancho, alto) };
   });
+  return conPuntosPerdidos(
+    conCaja,
+    blobs.filter((g) => !tomados.has(g)),
+    ancho,
+    alto,
+    paso,
+  );
+}
+
+const tintaDe = (g: Glifo, ancho: number, alto: number): NonNullable<Caracter['tinta']> => ({
+  arriba: g.y0 / alto,
+  abajo: g.y1 / alto,
+  desde: g.x0 / ancho,
+  hasta: g.x1 / ancho,
+});
+
+// A point no wider or taller than this part of the line's height, about as wide as tall.
+const PUNTO_MAXIMO = 0.16;
+
+// A decimal point the recognizer read past (the lone square of a seven-segment display, a dot a
+// figure's blur left apart): a small, squat blob of ink that no character took, sitting on the
+// foot of the two figures it stands between, is put back as a "." there.
+function conPuntosPerdidos(
+  caracteres: Caracter[],
+  sueltos: Glifo[],
+  ancho: number,
+  alto: number,
+  paso: number,
+): Caracter[] {
+  const resultado: Caracter[] = [];
+  caracteres.forEach((c, i) => {
+    resultado.push(c);
+    const siguiente = caracteres[i + 1];
+    if (!siguiente || !/\d/.test(c.texto) || !/\d/.test(siguiente.texto)) return;
+    if (!c.tinta || !siguiente.tinta) return;
+    const pie = Math.min(c.tinta.abajo, siguiente.tinta.abajo) * alto;
+    const cima = Math.max(c.tinta.arriba, siguiente.tinta.arriba) * alto;
+    const [desde, hasta] = [c.tinta.hasta * ancho, siguiente.tinta.desde * ancho];
+    const punto = sueltos.find((g) => {
+      const [w, h] = [g.x1 - g.x0, g.y1 - g.y0];
+      return (
+        g.x0 >= desde - 1 &&
+        g.x1 <= hasta + 1 &&
+        w <= PUNTO_MAXIMO * alto &&
+        h <= PUNTO_MAXIMO * alto &&
+        w <= 2 * h &&
+        h <= 2 * w &&
+        Math.abs(g.y1 - pie) <= 0.1 * alto &&
+        g.y0 > cima + 0.6 * (pie - cima)
+      );
+    });
+    if (punto === undefined) return;
+    resultado.push({
+      texto: '.',
+      paso: (punto.x0 + punto.x1) / 2 / paso - 0.5,
+      probabilidad: 0,
+      tinta: tintaDe(punto, ancho, alto),
+    });
+  });
+  return resultado;
 }
 
 /**

@@ -35,9 +35,9 @@ const ambito = globalThis as unknown as Ambito;
 
 const CARPETA = `${ambito.location.origin}/ocr/`;
 export const ARCHIVOS_MODELO = {
-  detector: 'ch_PP-OCRv4_det_infer.onnx',
-  reconocedor: 'ch_PP-OCRv4_rec_infer.onnx',
-  diccionario: 'ppocr_keys_v1.txt',
+  detector: 'detector.onnx',
+  reconocedor: 'reconocedor.onnx',
+  diccionario: 'caracteres.txt',
 };
 
 // The detector sees the photo with its long side at most this (a multiple of 32, as it wants);
@@ -47,16 +47,13 @@ const LADO_RECORTE = 2048;
 const ALTO_LINEA = 48;
 const ANCHO_MAXIMO = 1600;
 
-// The recognizer knows thousands of Chinese characters; a Spanish shelf tag shows none, and a
-// character outside the Latin script is only ever a misreading.
-const LATINO = /^[\x20-\x7e¡¿°ºª×áéíóúüñÁÉÍÓÚÜÑ€]$/;
 const CIFRAS = /^\d$/;
 
 interface Modelos {
   detector: ort.InferenceSession;
   reconocedor: ort.InferenceSession;
   diccionario: string[];
-  latinas: Int32Array;
+  todas: Int32Array;
   cifras: Int32Array;
 }
 
@@ -79,6 +76,9 @@ function cargar(): Promise<Modelos> {
     const opciones: ort.InferenceSession.SessionOptions = {
       executionProviders: ['wasm'],
       graphOptimizationLevel: 'all',
+      // The weights travel as int8 beside their scales; folded back into floats once, at load,
+      // rather than dequantized on every run.
+      extra: { session: { disable_quant_qdq: '1' } },
     };
     const [det, rec, dic] = await Promise.all([
       bytes(ARCHIVOS_MODELO.detector),
@@ -93,7 +93,8 @@ function cargar(): Promise<Modelos> {
       detector,
       reconocedor,
       diccionario,
-      latinas: clasesPermitidas(diccionario, (c) => LATINO.test(c)),
+      // The build cut the recognizer to a tag's characters: any of its classes may be read.
+      todas: clasesPermitidas(diccionario, () => true),
       cifras: clasesPermitidas(diccionario, (c) => CIFRAS.test(c)),
     };
   })();
@@ -206,7 +207,7 @@ async function leer(imagen: Blob): Promise<LecturaTexto> {
   ultima = foto;
   const lineas: LineaLeida[] = [];
   for (const caja of await detectar(m, foto)) {
-    const { caracteres, pasos } = await reconocerLinea(m, foto, caja, m.latinas);
+    const { caracteres, pasos } = await reconocerLinea(m, foto, caja, m.todas);
     const linea = lineaDeCaracteres(caja, caracteres, pasos);
     if (linea) lineas.push(linea);
   }
@@ -229,7 +230,7 @@ async function leerZona(zona: Caja, soloCifras: boolean): Promise<string> {
     angulo: 0,
     puntaje: 1,
   };
-  const { caracteres } = await reconocerLinea(m, ultima, caja, soloCifras ? m.cifras : m.latinas);
+  const { caracteres } = await reconocerLinea(m, ultima, caja, soloCifras ? m.cifras : m.todas);
   return caracteres
     .map((c) => c.texto)
     .join('')

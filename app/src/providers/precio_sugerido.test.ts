@@ -430,6 +430,17 @@ describe('elegirPrecioSugerido on glyph boxes and rows cut into boxes', () => {
       ],
       null,
     ],
+    [
+      'a seven-segment amount split before its "1": one amount with its cents',
+      [
+        nombre,
+        [
+          ['$2', 300, 380, 120],
+          ['1.00', 420, 380, 120],
+        ],
+      ],
+      21,
+    ],
   ])('%s', async (_caso, lineas, precio) => {
     expect(await elegirPrecioSugerido(lectura(lineas))).toBe(precio);
   });

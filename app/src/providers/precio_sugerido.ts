@@ -103,6 +103,7 @@ const PALABRA_IMPORTE =
 // $32.50) as likely as a price in thousands; too unsure to suggest.
 const ENTERO_DUDOSO = /^\d{4,}$/;
 const SOLO_CIFRAS = /^\d{1,2}$/;
+const CON_CENTAVOS = /^\d{1,3}[.,]\d{2}$/;
 
 interface Importe {
   palabra: PalabraLeida;
@@ -116,6 +117,8 @@ interface Importe {
   separadorSuelto: boolean;
   /** The word ends in marks where small raised cents stood. */
   marcasVoladas: boolean;
+  /** Where its last figure's ink ends, which may pass the box its characters were read in. */
+  finTinta: number;
 }
 
 interface Palabra extends PalabraLeida {
@@ -141,6 +144,19 @@ function importeDe(palabras: Palabra[], i: number): Importe | null {
     const siguiente = palabras[i + 1];
     texto = `$${limpiar(siguiente.texto)}`;
     caja = unirCajas(caja, siguiente.caja);
+  } else if (/^\$\d+$/.test(texto)) {
+    // A seven-segment "1" stands at the right of its cell, and the gap before it reads as a space:
+    // "$2" "1.00" are one amount when the cents come with figures as large as the integer's.
+    const [siguiente] = siguientesEnFila(palabras, caja);
+    if (
+      siguiente?.indice === i + 1 &&
+      CON_CENTAVOS.test(siguiente.texto) &&
+      siguiente.caja.alto >= 0.8 * caja.alto
+    ) {
+      texto = `${texto}${siguiente.texto}`;
+      caja = unirCajas(caja, siguiente.caja);
+      ultimo = i + 1;
+    }
   } else if (/\d$/.test(texto) && palabras[i + 1]?.texto === '$') {
     const [siguiente] = siguientesEnFila(palabras, caja);
     if (siguiente?.indice === i + 1) {
@@ -161,6 +177,12 @@ function importeDe(palabras: Palabra[], i: number): Importe | null {
     decimales: partes[3],
     separadorSuelto: partes[4] !== undefined,
     marcasVoladas: partes[5] !== '',
+    finTinta: Math.max(
+      derecha(caja),
+      ...palabras
+        .slice(i, ultimo + 1)
+        .flatMap((p) => (p.simbolos ?? []).map((g) => derecha(g.caja))),
+    ),
   };
 }
 
@@ -232,9 +254,10 @@ async function centavosAparte(
   if (primera && /^\d+$/.test(primera.texto) && primera.caja.alto >= 0.55 * h) return null;
   if (importe.separadorSuelto) return null;
   if (!importe.dolar) return undefined;
-  // Nothing beside it: small cents the reading dropped may still stand there.
+  // Nothing beside it: small cents the reading dropped may still stand there, past the ink of its
+  // last figure.
   const zona = {
-    x: derecha(caja) - 0.05 * h,
+    x: Math.min(importe.finTinta, derecha(caja) + 0.15 * h) + 0.02 * h,
     y: caja.y - 0.05 * h,
     ancho: 0.9 * h,
     alto: 0.62 * h,
@@ -334,7 +357,11 @@ export async function elegirPrecioSugerido(
   );
   const textoEtiqueta = lectura.lineas.map((l) => l.texto).join('\n');
   const hayAhora = MARCA_AHORA.test(sinAcentos(textoEtiqueta));
-  const todos = palabras.flatMap((_, i) => importeDe(palabras, i) ?? []);
+  const leidos = palabras.flatMap((_, i) => importeDe(palabras, i) ?? []);
+  // A word an amount before it took in is no amount of its own.
+  const todos = leidos.filter(
+    (i) => !leidos.some((o) => o.indice < i.indice && i.indice <= o.ultimo),
+  );
   // What is printed on an amount's row before it (since the previous amount) and after it (to the
   // next), whichever boxes the recognizer cut the row into; and the words printed right above it.
   const contextoDe = (importe: Importe): Contexto => {
