@@ -111,35 +111,30 @@ async function cargar(page: Page, listo: Listo): Promise<Carga> {
   };
 }
 
-// Each load in its own empty browser context, the anchor and the app in turns so that a busy
-// machine slows both alike.
+// Each load in its own empty browser context and, on a slow link, its own relay: what an earlier
+// load left in flight (the service worker's precache) must not hold the next one up. The anchor
+// and the app load in turns so that a busy machine slows both alike.
 async function enTurnos(
   browser: Browser,
   direcciones: { ancla: string; app: string },
   vueltas: number,
   enlace?: Enlace,
 ) {
-  const relevos = enlace
-    ? await Promise.all([
-        abrirEnlace(direcciones.ancla, enlace),
-        abrirEnlace(direcciones.app, enlace),
-      ])
-    : null;
   const hechas = { ancla: [] as Carga[], app: [] as Carga[] };
-  try {
-    for (let vuelta = 0; vuelta < vueltas; vuelta++) {
-      for (const [cual, listo] of [
-        ['ancla', anclaLista],
-        ['app', loginListo],
-      ] as const) {
-        const url = relevos ? relevos[cual === 'ancla' ? 0 : 1].url : direcciones[cual];
-        const contexto = await browser.newContext({ baseURL: url });
+  for (let vuelta = 0; vuelta < vueltas; vuelta++) {
+    for (const [cual, listo] of [
+      ['ancla', anclaLista],
+      ['app', loginListo],
+    ] as const) {
+      const relevo = enlace ? await abrirEnlace(direcciones[cual], enlace) : null;
+      const contexto = await browser.newContext({ baseURL: relevo?.url ?? direcciones[cual] });
+      try {
         hechas[cual].push(await cargar(await contexto.newPage(), listo));
+      } finally {
         await contexto.close();
+        await relevo?.cerrar();
       }
     }
-  } finally {
-    await Promise.all((relevos ?? []).map((r) => r.cerrar()));
   }
   return hechas;
 }
