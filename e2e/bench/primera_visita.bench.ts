@@ -4,6 +4,7 @@
 //   npx playwright test -c playwright.bench.config.ts primera_visita
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
@@ -187,6 +188,8 @@ test('primera visita: login usable frente a la página ancla del toolkit', async
     imprimir(
       'Primera visita: VALTO frente a la página ancla (Expo + react-native-web + Paper, un botón)',
       [
+        // Times grow with the machine's load, the app's more than the anchor's (it runs more script).
+        `Carga de la máquina: ${loadavg()[0].toFixed(1)} en ${cpus().length} núcleos (media de 1 min)`,
         lineasCarga('ancla', lentas.ancla[0]),
         lineasCarga('VALTO', app),
         `JavaScript de VALTO hasta el login usable en la red: ${kib(app.jsEnRed)} (objetivo ≤ ${kib(MAX_JS_EN_RED)}: ${cumple(app.jsEnRed <= MAX_JS_EN_RED)})`,

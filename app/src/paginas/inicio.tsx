@@ -1,13 +1,13 @@
 // The first page: the sign-in while signed out, the home screen while signed in. The home screen
-// and all it draws are a later download: the first one carries only the sign-in, and while the
-// sign-in is on screen the home screen's code is fetched, so it is in by the time the user is.
+// and the pages after it are a later download: the first one carries only the sign-in, and while
+// the sign-in is on screen that download is fetched, so it is in by the time the user is.
 import { lazy, useEffect } from 'react';
 
 import { AuthEstado, useAuth } from '@/providers/auth_provider';
 import { LoginScreen } from '@/screens/login_screen';
 import { useObservar } from '@/toolkit/notificador';
 
-const cargarInicio = () => import('@/screens/home_screen');
+const cargarInicio = () => import('@/paginas/tras_sesion');
 const HomeScreen = lazy(async () => ({ default: (await cargarInicio()).HomeScreen }));
 
 export function PaginaInicio() {
