@@ -13,6 +13,7 @@ export default tseslint.config(
       '**/*.config.mjs',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
+      'e2e/artifacts/**',
     ],
   },
   js.configs.recommended,

@@ -6,16 +6,15 @@ import { createHash } from 'node:crypto';
 import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { hexFromArgb } from '@material/material-color-utilities';
 import { PNG } from 'pngjs';
 import { generateSW } from 'workbox-build';
 
 import { MARCA } from '../src/theme/marca_geometria';
-import { ESQUEMA_CLARO, generarEsquemaOscuro } from '../src/theme/esquemas';
+import { ESQUEMA_CLARO, ESQUEMA_OSCURO, hexDeArgb } from '../src/theme/esquemas';
 
 const raiz = path.resolve(process.argv[2] ?? 'dist');
-const fondoClaro = hexFromArgb(ESQUEMA_CLARO.surface);
-const fondoOscuro = hexFromArgb(generarEsquemaOscuro().surface);
+const fondoClaro = hexDeArgb(ESQUEMA_CLARO.surface);
+const fondoOscuro = hexDeArgb(ESQUEMA_OSCURO.surface);
 
 type Rgb = [number, number, number];
 const rgb = (hex: string): Rgb => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb;

@@ -50,8 +50,8 @@ declare module '@/toolkit/navegacion' {
   }
 }
 
-// Pages other than the first load their code when first opened, so the first download carries
-// only the sign-in and the home screen.
+// Pages other than the first load their code when first opened (the sign-up on its own, the rest
+// in one download that the sign-in fetches ahead), so the first download carries only the sign-in.
 function bajoDemanda<N extends NombreRuta>(
   cargar: () => Promise<ComponentType<PropsPagina<N>>>,
 ): ComponentType<PropsPagina<N>> {
@@ -72,62 +72,63 @@ export const RUTAS: TablaRutas = {
   },
   listas: {
     ruta: 'listas',
-    Pagina: bajoDemanda(async () => (await import('@/paginas/listas')).PaginaListas),
+    Pagina: bajoDemanda(async () => (await import('@/paginas/tras_sesion')).PaginaListas),
   },
   'lista-detalle': {
     ruta: 'listas/:listaId',
     numeros: ['listaId'],
-    Pagina: bajoDemanda(async () => (await import('@/paginas/listas')).PaginaListaDetalle),
+    Pagina: bajoDemanda(async () => (await import('@/paginas/tras_sesion')).PaginaListaDetalle),
   },
   'lista-personas': {
     ruta: 'listas/:listaId/personas',
     numeros: ['listaId'],
-    Pagina: bajoDemanda(async () => (await import('@/paginas/listas')).PaginaListaPersonas),
+    Pagina: bajoDemanda(async () => (await import('@/paginas/tras_sesion')).PaginaListaPersonas),
   },
   unirme: {
     ruta: 'unirme',
-    Pagina: bajoDemanda(async () => (await import('@/paginas/listas')).PaginaUnirse),
+    Pagina: bajoDemanda(async () => (await import('@/paginas/tras_sesion')).PaginaUnirse),
   },
   'sesion-comparacion': {
     ruta: 'listas/:listaId/items/:itemId',
     numeros: ['listaId', 'itemId'],
-    Pagina: bajoDemanda(async () => (await import('@/paginas/listas')).PaginaSesionComparacion),
+    Pagina: bajoDemanda(
+      async () => (await import('@/paginas/tras_sesion')).PaginaSesionComparacion,
+    ),
   },
   'comparacion-rapida': {
     ruta: 'comparar/:categoriaId',
     numeros: ['categoriaId', 'guardada'],
     Pagina: bajoDemanda(
-      async () => (await import('@/paginas/comparacion')).PaginaComparacionRapida,
+      async () => (await import('@/paginas/tras_sesion')).PaginaComparacionRapida,
     ),
   },
   producto: {
     ruta: 'productos/:productId',
     numeros: ['productId'],
-    Pagina: bajoDemanda(async () => (await import('@/paginas/historial')).PaginaProducto),
+    Pagina: bajoDemanda(async () => (await import('@/paginas/tras_sesion')).PaginaProducto),
   },
   'donde-conviene': {
     ruta: 'donde-conviene/:categoriaId',
     numeros: ['categoriaId'],
-    Pagina: bajoDemanda(async () => (await import('@/paginas/historial')).PaginaDondeConviene),
+    Pagina: bajoDemanda(async () => (await import('@/paginas/tras_sesion')).PaginaDondeConviene),
   },
   captura: {
     ruta: 'agregar-precio/:categoriaId',
     numeros: ['categoriaId', 'itemId'],
-    Pagina: bajoDemanda(async () => (await import('@/paginas/captura')).PaginaCaptura),
+    Pagina: bajoDemanda(async () => (await import('@/paginas/tras_sesion')).PaginaCaptura),
   },
   confirmacion: {
     ruta: 'confirmar-precio',
-    Pagina: bajoDemanda(async () => (await import('@/paginas/captura')).PaginaConfirmacion),
+    Pagina: bajoDemanda(async () => (await import('@/paginas/tras_sesion')).PaginaConfirmacion),
   },
   resultado: {
     ruta: 'precio-guardado',
-    Pagina: bajoDemanda(async () => (await import('@/paginas/captura')).PaginaResultado),
+    Pagina: bajoDemanda(async () => (await import('@/paginas/tras_sesion')).PaginaResultado),
   },
   escaner: {
     ruta: 'escanear',
     Pagina: bajoDemanda(
-      async () =>
-        (await import('@/screens/escaner_codigo_barras_screen')).EscanerCodigoBarrasScreen,
+      async () => (await import('@/paginas/tras_sesion')).EscanerCodigoBarrasScreen,
     ),
   },
 };

@@ -1,84 +1,13 @@
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
-
-import { cumple, imprimir, kib, mediana, resumenMs } from '../support/cifras.js';
+import { cumple, imprimir, mediana } from '../support/cifras.js';
 import { expect, test } from '../support/fixtures.js';
-import { campo, capturarEnCategoriaNueva, texto, volverAtras } from '../support/pantallas.js';
+import { capturarEnCategoriaNueva, texto, volverAtras } from '../support/pantallas.js';
 import { raiz } from '../support/rutas.js';
 import { CACHE_RECONOCIMIENTO, guardados } from '../support/trabajador.js';
 import { abrirEnlace, ENLACE_MOVIL_LENTO } from '../support/enlace_lento.js';
 
-const VUELTAS = 15;
-const VUELTAS_LENTAS = 3;
 const ETIQUETA = join(raiz, 'app', 'test', 'fixtures', 'etiquetas', 'etiqueta_1600x1200.png');
-
-interface Carga {
-  ms: number;
-  pedidos: number;
-  enRed: number;
-  jsEnRed: number;
-  jsDescomprimido: number;
-}
-
-// Each load has its own empty browser cache; counted is what arrives until the sign-in is usable.
-async function cargarHastaLogin(page: Page): Promise<Carga> {
-  const medidas: Promise<{ js: boolean; enRed: number; descomprimido: number }>[] = [];
-  page.on('requestfinished', (pedido) => {
-    medidas.push(
-      (async () => {
-        const [tamanos, respuesta] = await Promise.all([pedido.sizes(), pedido.response()]);
-        const cuerpo = (await respuesta?.body())?.length ?? 0;
-        return {
-          js: pedido.resourceType() === 'script',
-          enRed: tamanos.responseHeadersSize + tamanos.responseBodySize,
-          descomprimido: cuerpo,
-        };
-      })(),
-    );
-  });
-  const inicio = performance.now();
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Entrar' })).toBeEnabled({ timeout: 60_000 });
-  await expect(campo(page, 'Correo')).toBeEditable();
-  const ms = performance.now() - inicio;
-  const vistas = await Promise.all(medidas);
-  const js = vistas.filter((m) => m.js);
-  return {
-    ms,
-    pedidos: vistas.length,
-    enRed: vistas.reduce((s, m) => s + m.enRed, 0),
-    jsEnRed: js.reduce((s, m) => s + m.enRed, 0),
-    jsDescomprimido: js.reduce((s, m) => s + m.descomprimido, 0),
-  };
-}
-
-test('web: JavaScript inicial, primera carga y tiempo hasta un login interactivo', async ({
-  browser,
-  baseURL,
-}) => {
-  const cargas = async (url: string | undefined, vueltas: number) => {
-    const hechas: Carga[] = [];
-    for (let vuelta = 0; vuelta < vueltas; vuelta++) {
-      const contexto = await browser.newContext({ baseURL: url });
-      hechas.push(await cargarHastaLogin(await contexto.newPage()));
-      await contexto.close();
-    }
-    return hechas;
-  };
-  // The first round warms the server's file cache.
-  const rapidas = (await cargas(baseURL, VUELTAS + 1)).slice(1);
-  const enlace = await abrirEnlace(baseURL!, ENLACE_MOVIL_LENTO);
-  const lentas = await cargas(enlace.url, VUELTAS_LENTAS).finally(() => enlace.cerrar());
-  const primera = lentas[0];
-  imprimir('App web', [
-    `JavaScript inicial en la red (comprimido, con cabeceras): ${kib(primera.jsEnRed)}`,
-    `JavaScript inicial descomprimido: ${kib(primera.jsDescomprimido)}`,
-    `Primera carga hasta el login: ${primera.pedidos} pedidos, ${kib(primera.enRed)} en la red`,
-    `Navegación → login interactivo en Chromium headless: ${resumenMs(rapidas.map((c) => c.ms))} (objetivo < 1500 ms)`,
-    `Navegación → login interactivo a 1.6 Mbps / 150 ms: ${resumenMs(lentas.map((c) => c.ms))}`,
-  ]);
-});
 
 test('web: primera foto de etiqueta a 1.6 Mbps / 150 ms, tras la descarga en segundo plano', async ({
   browser,

@@ -15,6 +15,13 @@ export const ENLACE_MOVIL_LENTO: Enlace = {
   latenciaMs: 150,
 };
 
+// A phone on a weak signal.
+export const ENLACE_MOVIL_MUY_LENTO: Enlace = {
+  bajadaBitsPorSegundo: 400e3,
+  subidaBitsPorSegundo: 400e3,
+  latenciaMs: 400,
+};
+
 const TROZO = 16 * 1024;
 
 // One direction of the link: chunks leave one after another at the link's rate, then travel

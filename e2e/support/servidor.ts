@@ -22,7 +22,7 @@ export interface ServidorEnMarcha {
   cerrar(): Promise<void>;
 }
 
-// `ajustes` adds settings to the server's environment (its certificate, for one).
+// `ajustes` adds settings to the server's environment (its certificate, or another web folder).
 export async function iniciarServidor(
   ajustes: Record<string, string> = {},
 ): Promise<ServidorEnMarcha> {
@@ -32,7 +32,7 @@ export async function iniciarServidor(
   delete entorno.DATABASE_URL;
   const hijo = spawn('node', [join(raiz, 'server', 'dist', 'main.js')], {
     cwd: raiz,
-    env: { ...entorno, ...ajustes, PORT: '0', VALTO_DATA_DIR: datos, VALTO_WEB_DIR: webApp },
+    env: { ...entorno, VALTO_WEB_DIR: webApp, ...ajustes, PORT: '0', VALTO_DATA_DIR: datos },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let errores = '';

@@ -3,7 +3,7 @@ import { get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -21,11 +21,16 @@ describe('la aplicación', () => {
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>VALTO</title>');
     writeFileSync(join(webDir, 'app.js'), 'console.log(1)');
     writeFileSync(join(webDir, 'app.js.gz'), gzipSync('console.log(1)'));
+    writeFileSync(join(webDir, 'app.js.br'), brotliCompressSync('console.log(1)'));
     mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(join(webDir, '_expo', 'static', 'js', 'index-0b93.js'), 'console.log(2)');
     writeFileSync(
       join(webDir, '_expo', 'static', 'js', 'index-0b93.js.gz'),
       gzipSync('console.log(2)'),
+    );
+    writeFileSync(
+      join(webDir, '_expo', 'static', 'js', 'index-0b93.js.br'),
+      brotliCompressSync('console.log(2)'),
     );
     writeFileSync(join(webDir, 'manifest.json'), '{"name": "VALTO"}');
     writeFileSync(join(webDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
@@ -110,13 +115,17 @@ describe('la aplicación', () => {
     const archivo = await t.app.inject({ method: 'GET', url: '/app.js' });
     expect(archivo.body).toBe('console.log(1)');
     expect(archivo.headers['content-encoding']).toBeUndefined();
-    const comprimido = await t.app.inject({
-      method: 'GET',
-      url: '/app.js',
-      headers: { 'accept-encoding': 'gzip' },
-    });
-    expect(comprimido.headers['content-encoding']).toBe('gzip');
-    expect(gunzipSync(comprimido.rawPayload).toString()).toBe('console.log(1)');
+    for (const pide of ['gzip', 'gzip, deflate, br', 'br;q=1.0, gzip;q=0.8']) {
+      const comprimido = await t.app.inject({
+        method: 'GET',
+        url: '/app.js',
+        headers: { 'accept-encoding': pide },
+      });
+      const enBrotli = pide.includes('br');
+      expect(comprimido.headers['content-encoding']).toBe(enBrotli ? 'br' : 'gzip');
+      const abrir = enBrotli ? brotliDecompressSync : gunzipSync;
+      expect(abrir(comprimido.rawPayload).toString()).toBe('console.log(1)');
+    }
     for (const url of ['/', '/listas/3']) {
       const pagina = await t.app.inject({ method: 'GET', url });
       expect(pagina.statusCode).toBe(200);
@@ -127,6 +136,8 @@ describe('la aplicación', () => {
   it.each([
     ['/_expo/static/js/index-0b93.js', 'identity', 'public, max-age=31536000, immutable'],
     ['/_expo/static/js/index-0b93.js', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/_expo/static/js/index-0b93.js', 'br', 'public, max-age=31536000, immutable'],
+    ['/app.js', 'br', 'no-cache'],
     ['/index.html', 'identity', 'no-cache'],
     ['/listas/3', 'gzip', 'no-cache'],
     ['/sw.js', 'identity', 'no-cache'],

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { entregar } from '@/paginas/abiertos';
 import { useAuth } from '@/providers/auth_provider';
 import { useApi } from '@/services/api_context';
 import { ApiException } from '@/services/api_service';
+import { IconosMaterial } from '@/theme/conjuntos_iconos';
 import { LogoValto } from '@/theme/marcas';
 import { ACENTO, conAlfa, useTemaValto } from '@/theme/valto_theme';
 import { BarraPagina } from '@/toolkit/barra_pagina';
@@ -141,7 +141,7 @@ export function HomeScreen() {
   );
 }
 
-type NombreIcono = ComponentProps<typeof MaterialIcons>['name'];
+type NombreIcono = ComponentProps<typeof IconosMaterial>['name'];
 
 export function TarjetaOpcion({
   icono,
@@ -171,7 +171,7 @@ export function TarjetaOpcion({
     >
       <View style={styles.filaTarjeta}>
         <View style={[styles.insignia, { backgroundColor: conAlfa(acento, 0.16) }]}>
-          <MaterialIcons name={icono} size={26} color={colorIcono} aria-hidden />
+          <IconosMaterial name={icono} size={26} color={colorIcono} aria-hidden />
         </View>
         <View style={styles.textosTarjeta}>
           <Text variant="titleMedium" style={tema.pesos[700]}>
@@ -181,7 +181,7 @@ export function TarjetaOpcion({
             {descripcion}
           </Text>
         </View>
-        <MaterialIcons
+        <IconosMaterial
           name="chevron-right"
           size={24}
           color={tema.colors.onSurfaceVariant}

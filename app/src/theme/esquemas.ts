@@ -1,6 +1,8 @@
 // The two colour schemes as Material 3 roles in 32-bit ARGB: the fixed light brand table and the
-// dark one generated from the brand seed.
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+// dark one derived from the brand seed (Material's tonal-spot scheme, with the brand's secondary
+// and amber tertiary on top). The dark table is written out here rather than derived when the app
+// starts, so the colour library stays out of the app's download; a test derives it again from the
+// seed and holds the two equal.
 
 export const ROLES = [
   'primary',
@@ -105,8 +107,62 @@ export const ESQUEMA_CLARO: Esquema = {
   surfaceTint: 0xff1b6b4c,
 };
 
-export function generarEsquemaOscuro(): Esquema {
-  const generado = new SchemeTonalSpot(Hct.fromInt(SEMILLA), true, 0);
-  const esquema = Object.fromEntries(ROLES.map((rol) => [rol, generado[rol]])) as Esquema;
-  return { ...esquema, secondary: 0xff1b6b4c, tertiary: 0xffffc53d };
+/** What the dark table sets over the scheme the seed derives. */
+export const OSCURO_SOBRE_SEMILLA: Partial<Esquema> = {
+  secondary: 0xff1b6b4c,
+  tertiary: 0xffffc53d,
+};
+
+export const ESQUEMA_OSCURO: Esquema = {
+  primary: 0xff8ed5b1,
+  onPrimary: 0xff003825,
+  primaryContainer: 0xff005237,
+  onPrimaryContainer: 0xffa9f2cc,
+  primaryFixed: 0xffa9f2cc,
+  primaryFixedDim: 0xff8ed5b1,
+  onPrimaryFixed: 0xff002114,
+  onPrimaryFixedVariant: 0xff005237,
+  secondary: 0xff1b6b4c,
+  onSecondary: 0xff20352a,
+  secondaryContainer: 0xff364b40,
+  onSecondaryContainer: 0xffcfe9d8,
+  secondaryFixed: 0xffcfe9d8,
+  secondaryFixedDim: 0xffb4ccbd,
+  onSecondaryFixed: 0xff0a1f16,
+  onSecondaryFixedVariant: 0xff364b40,
+  tertiary: 0xffffc53d,
+  onTertiary: 0xff063543,
+  tertiaryContainer: 0xff244c5a,
+  onTertiaryContainer: 0xffc0e9fb,
+  tertiaryFixed: 0xffc0e9fb,
+  tertiaryFixedDim: 0xffa5cdde,
+  onTertiaryFixed: 0xff001f29,
+  onTertiaryFixedVariant: 0xff244c5a,
+  error: 0xffffb4ab,
+  onError: 0xff690005,
+  errorContainer: 0xff93000a,
+  onErrorContainer: 0xffffdad6,
+  surface: 0xff0f1511,
+  onSurface: 0xffdee4de,
+  surfaceDim: 0xff0f1511,
+  surfaceBright: 0xff353b37,
+  surfaceContainerLowest: 0xff0a0f0c,
+  surfaceContainerLow: 0xff171d19,
+  surfaceContainer: 0xff1b211d,
+  surfaceContainerHigh: 0xff262b28,
+  surfaceContainerHighest: 0xff303632,
+  onSurfaceVariant: 0xffc0c9c1,
+  outline: 0xff8a938c,
+  outlineVariant: 0xff404943,
+  shadow: 0xff000000,
+  scrim: 0xff000000,
+  inverseSurface: 0xffdee4de,
+  inverseOnSurface: 0xff2c322e,
+  inversePrimary: 0xff226a4d,
+  surfaceTint: 0xff8ed5b1,
+};
+
+/** `argb` as a six-digit hex colour, its alpha left out. */
+export function hexDeArgb(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }

@@ -1,9 +1,10 @@
 // The component library's icons, drawn hidden from assistive technology: every icon here stands
 // beside its own text or inside a control that carries the name, so announcing it as an unnamed
 // image only adds noise.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { IconosComunidad } from '@/theme/conjuntos_iconos';
 
 export interface PropsIcono {
   name: string;
@@ -14,7 +15,7 @@ export interface PropsIcono {
   testID?: string;
 }
 
-type Nombre = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Nombre = ComponentProps<typeof IconosComunidad>['name'];
 
 export function IconoDecorativo({
   name,
@@ -25,7 +26,7 @@ export function IconoDecorativo({
   testID,
 }: PropsIcono) {
   return (
-    <MaterialCommunityIcons
+    <IconosComunidad
       name={name as Nombre}
       color={color}
       size={size}

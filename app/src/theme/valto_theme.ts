@@ -7,11 +7,10 @@
 //   useTemaValto(): TemaValto                                the theme in use
 //   ACENTO                                                    the brand amber, used directly by some views
 //   conAlfa(color, alfa)                                      a theme colour at an opacity
-import { hexFromArgb } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { MARCA } from '@/theme/marca_geometria';
-import { ESQUEMA_CLARO, generarEsquemaOscuro, type Esquema, type Rol } from '@/theme/esquemas';
+import { ESQUEMA_CLARO, ESQUEMA_OSCURO, hexDeArgb, type Esquema, type Rol } from '@/theme/esquemas';
 import { PESOS_NUNITO, PESOS_SISTEMA, escalaNunito, type Pesos } from '@/theme/tipografia';
 
 export const ACENTO = MARCA.ambar;
@@ -29,7 +28,7 @@ export function construirTemaClaro(): TemaValto {
 }
 
 export function construirTemaOscuro(): TemaValto {
-  return construir(generarEsquemaOscuro(), MD3DarkTheme, 0xff005237);
+  return construir(ESQUEMA_OSCURO, MD3DarkTheme, 0xff005237);
 }
 
 export function conFuenteDelSistema(tema: TemaValto): TemaValto {
@@ -42,7 +41,7 @@ export function useTemaValto(): TemaValto {
 
 function construir(esquema: Esquema, base: MD3Theme, etiquetaBoton: number): TemaValto {
   const rol = Object.fromEntries(
-    Object.entries(esquema).map(([nombre, argb]) => [nombre, hexFromArgb(argb)]),
+    Object.entries(esquema).map(([nombre, argb]) => [nombre, hexDeArgb(argb)]),
   ) as Record<Rol, string>;
   return {
     ...base,
@@ -66,7 +65,7 @@ function construir(esquema: Esquema, base: MD3Theme, etiquetaBoton: number): Tem
       },
     },
     fonts: escalaNunito(),
-    botonRelleno: { fondo: ACENTO, etiqueta: hexFromArgb(etiquetaBoton) },
+    botonRelleno: { fondo: ACENTO, etiqueta: hexDeArgb(etiquetaBoton) },
     pesos: PESOS_NUNITO,
   };
 }

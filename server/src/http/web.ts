@@ -41,14 +41,15 @@ export async function instalarWeb(
   carpetaWeb: string | undefined,
   prefijos: ReadonlySet<string>,
 ): Promise<void> {
-  // Browsers that accept gzip get the copies the web build writes beside the large files.
+  // Browsers get the Brotli or gzip copy the web build writes beside each large file, Brotli when
+  // they accept both.
   if (carpetaWeb !== undefined)
     await app.register(fastifyStatic, {
       root: carpetaWeb,
       preCompressed: true,
       setHeaders: (reply, archivo) => {
         const ruta = `/${path.relative(carpetaWeb, archivo).split(path.sep).join('/')}`.replace(
-          /\.gz$/,
+          /\.(br|gz)$/,
           '',
         );
         reply.header('cache-control', cacheDe(ruta));
