@@ -38,6 +38,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
   type ReactNode,
@@ -52,6 +53,7 @@ import {
   type ConfigDirecciones,
   type PaginaGuardada,
 } from '@/platform/estado_navegacion';
+import { entrarEnPagina, focoDentro } from '@/platform/foco';
 import { capaCambiada } from '@/platform/gesto';
 import { ponerTituloDocumento } from '@/platform/titulo_documento';
 import { ContextoPagina, type PaginaActual } from '@/toolkit/pagina_actual';
@@ -373,10 +375,22 @@ export function PilaDePaginas({
 // On a wide screen a page keeps a readable width, centred; on a phone it fills the screen.
 export const ANCHO_MAXIMO = 720;
 
-// Each page is the document's main content.
+// Each page is the document's main content. On top, it has the focus: where it was when the page
+// was covered, or its top when it opens.
 function Columna({ children }: { children: ReactNode }) {
+  const nodo = useRef<View>(null);
+  const previo = useRef<unknown>(null);
+  useFocusEffect(
+    useCallback(() => {
+      const dejar = entrarEnPagina(nodo.current, previo.current);
+      return () => {
+        dejar();
+        previo.current = focoDentro(nodo.current);
+      };
+    }, []),
+  );
   return (
-    <View role="main" style={estilos.columna}>
+    <View ref={nodo} role="main" style={estilos.columna}>
       {children}
     </View>
   );
