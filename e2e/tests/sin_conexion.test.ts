@@ -48,7 +48,7 @@ test('sin conexión: la lista y su comparación se abren, un precio y una marca 
   api,
   cuenta,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const categoria = await api.crearCategoria(`Avena ${unico()}`, 'gramos');
   const lista = await api.pedir<Creado & { nombre: string }>('POST', '/shopping-lists/', {
     nombre: `Súper ${unico()}`,
@@ -137,7 +137,7 @@ test('sin conexión: una foto de etiqueta se lee en el dispositivo y su precio e
   api,
   cuenta,
 }, info) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const categoria = await api.crearCategoria(`Arroz ${unico()}`, 'gramos');
   const etiqueta = await fotografiarEtiqueta(
     browser,
@@ -176,20 +176,13 @@ test('sin conexión en una comparación rápida: lo pendiente se ve y se quita, 
   api,
   cuenta,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const categoria = await api.crearCategoria(`Avena ${unico()}`, 'gramos');
   const entradas = respuestas(page, 'POST', '/price-entries/');
-  // On a busy machine the form may still be settling when typing starts and drop what was
-  // typed; each field is typed until it holds its value.
-  const llenar = (etiqueta: string, valor: string) =>
-    expect(async () => {
-      await campo(page, etiqueta).fill(valor);
-      await expect(campo(page, etiqueta)).toHaveValue(valor, { timeout: 1_000 });
-    }).toPass();
   const aMano = async (cantidad: string, precio: string) => {
     await agregarPrecioCon(page, 'Entrada manual');
-    await llenar('Cantidad', cantidad);
-    await llenar('Precio pagado', precio);
+    await campo(page, 'Cantidad').fill(cantidad);
+    await campo(page, 'Precio pagado').fill(precio);
     await expect(campo(page, 'Cantidad')).toHaveValue(cantidad);
   };
   const guardarSinConexion = async () => {

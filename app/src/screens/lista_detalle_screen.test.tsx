@@ -161,15 +161,16 @@ describe('ListaDetalleScreen', () => {
     expect(tarjetaDe(elegido.categoria.nombre).getByLabelText('Comparar precios')).toBeEnabled();
   });
 
-  it('offers no categories to add before the first load has finished', async () => {
+  it('offers the categories there are when "Agregar producto" comes before the first load', async () => {
     const lista = await cliente.api.crearLista('Lenta');
-    await categoriaNueva(cliente.api);
+    const categoria = await categoriaNueva(cliente.api);
     let soltar!: () => void;
     const retenido = new Promise<void>((r) => (soltar = r));
     cliente.antesDe = (peticion) => (peticion.endsWith('/items') ? retenido : Promise.resolve());
     renderizarEnApp(<ListaDetalleScreen lista={lista} />, cliente.api);
     await usuario.press(screen.getByLabelText('Agregar producto'));
-    expect(await screen.findByText('Todavía no hay categorías.')).toBeOnTheScreen();
+    expect(await screen.findByText(categoria.nombre)).toBeOnTheScreen();
+    expect(screen.queryByText('Todavía no hay categorías.')).toBeNull();
     soltar();
     await usuario.press(screen.getByLabelText('Cerrar'));
     expect(await screen.findByText('Esta lista todavía no tiene productos')).toBeOnTheScreen();

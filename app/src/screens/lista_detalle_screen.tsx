@@ -108,8 +108,23 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
       />
     ));
 
+  // Before the list has loaded, the categories are fetched first, as home does: an empty sheet
+  // would tell the shopper there are none.
+  const categoriasParaElegir = async (cargadas: readonly Categoria[] | null) => {
+    if (cargadas !== null) return cargadas;
+    try {
+      return await api.obtenerCategorias();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (sigueVisible()) mensajes.mostrar(e.mensaje);
+      return null;
+    }
+  };
+
   const agregarItem = useAccionUnica(
-    async (categorias: readonly Categoria[], items: readonly ShoppingListItem[]) => {
+    async (cargadas: readonly Categoria[] | null, items: readonly ShoppingListItem[]) => {
+      const categorias = await categoriasParaElegir(cargadas);
+      if (categorias === null || !sigueVisible()) return;
       const elegida = await elegirCategoria(categorias, '¿Qué quieres agregar a la lista?', true);
       if (elegida === undefined || !sigueVisible()) return;
       if (typeof elegida === 'string') {
@@ -269,10 +284,9 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
         accessibilityLabel="Agregar producto"
         style={estilos.fab}
         onLayout={espacioFab}
-        // Before any load has finished with data there is nothing to offer but creating one.
         onPress={() => {
           const datos = datosDe(carga);
-          void agregarItem(datos?.categorias ?? [], datos?.items ?? []);
+          void agregarItem(datos?.categorias ?? null, datos?.items ?? []);
         }}
       />
     </View>
