@@ -96,8 +96,11 @@ test('comparación rápida: una recarga la conserva, también desde la captura; 
   await expect(titulo).toBeVisible();
   await expect(fila).toBeVisible();
 
-  // A capture page reloaded comes back over the comparison it was opened from.
+  // The last price was typed, also before the reload: the next one opens on the form, with the
+  // choice of method under it. A capture page reloaded comes back over the comparison it was opened from.
   await boton(page, 'Agregar otro').click();
+  await expect(campo(page, 'Cantidad')).toBeVisible();
+  await volverAtras(page);
   const metodo = texto(page, '¿Cómo quieres capturar el precio?');
   await expect(metodo).toBeVisible();
   await page.reload();
@@ -105,7 +108,10 @@ test('comparación rápida: una recarga la conserva, también desde la captura; 
   await page.goBack();
   await expect(titulo).toBeVisible();
   await expect(fila).toBeVisible();
+  // Forward opens the capture again, and like "Agregar otro" it starts on the last method.
   await page.goForward();
+  await expect(campo(page, 'Cantidad')).toBeVisible();
+  await page.goBack();
   await expect(metodo).toBeVisible();
   await page.goBack();
   await expect(fila).toBeVisible();

@@ -3,6 +3,9 @@
 import type * as AlmacenLocal from './almacen_local';
 import type * as AlmacenLocalNativo from './almacen_local.native';
 import type * as AlmacenLocalWeb from './almacen_local.web';
+import type * as AlmacenSesion from './almacen_sesion';
+import type * as AlmacenSesionNativo from './almacen_sesion.native';
+import type * as AlmacenSesionWeb from './almacen_sesion.web';
 import type * as AppInstalable from './app_instalable';
 import type * as AppInstalableNativo from './app_instalable.native';
 import type * as AppInstalableWeb from './app_instalable.web';
@@ -60,6 +63,8 @@ type Cumple<Contrato, Implementacion extends Contrato> = Implementacion;
 export type Implementaciones = [
   Cumple<typeof AlmacenLocal, typeof AlmacenLocalWeb>,
   Cumple<typeof AlmacenLocal, typeof AlmacenLocalNativo>,
+  Cumple<typeof AlmacenSesion, typeof AlmacenSesionWeb>,
+  Cumple<typeof AlmacenSesion, typeof AlmacenSesionNativo>,
   Cumple<typeof AppInstalable, typeof AppInstalableWeb>,
   Cumple<typeof AppInstalable, typeof AppInstalableNativo>,
   Cumple<typeof Atras, typeof AtrasWeb>,

@@ -1,9 +1,9 @@
-import type { NavigationState } from '@react-navigation/native';
-
-export const direccionesActivas = false;
-
-export function estadoGuardado(): NavigationState | undefined {
+export function estadoInicial(): undefined {
   return undefined;
 }
 
-export function guardarEstado(): void {}
+export function seguirPila(): void {}
+
+export function escucharHistorial(): () => void {
+  return () => {};
+}

@@ -1,13 +1,24 @@
-// What the platform keeps of the page stack between runs: on the web, every page has an address and
-// a reload reopens the stack it had; a native app starts on its first page.
-import type { NavigationState, getPathFromState } from '@react-navigation/native';
+// What the platform keeps of the page stack: on the web every page has an address and an entry of
+// its own in the browser's history, which holds the stack under it, so a reload, back and forward
+// reopen exactly the pages that were open; a native app starts on its first page.
+import type { NavigationState, PartialState, getPathFromState } from '@react-navigation/native';
 
-export type ConfigDirecciones = Parameters<typeof getPathFromState>[1];
+export type ConfigDirecciones = NonNullable<Parameters<typeof getPathFromState>[1]>;
 
-/** Whether pages get addresses (browser history, back and forward, reload). */
-export declare const direccionesActivas: boolean;
+/** A page of the stack as the history keeps it. */
+export interface PaginaGuardada {
+  key: string;
+  name: string;
+  params?: object;
+}
 
-/** The stack saved by this tab, when it still shows the address it was saved at. */
-export declare function estadoGuardado(config: ConfigDirecciones): NavigationState | undefined;
+/** The stack the tab's current history entry holds (a reload), else the one its address names. */
+export declare function estadoInicial(
+  config: ConfigDirecciones,
+): PartialState<NavigationState> | undefined;
 
-export declare function guardarEstado(estado: NavigationState): void;
+/** Makes the browser's history the stack's own: one entry per open page, the top one current. */
+export declare function seguirPila(estado: NavigationState, config: ConfigDirecciones): void;
+
+/** Calls `irA` with the stack the browser's back or forward stepped to; stops when called. */
+export declare function escucharHistorial(irA: (paginas: PaginaGuardada[]) => void): () => void;

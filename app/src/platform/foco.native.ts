@@ -13,3 +13,11 @@ export function guiarMenu(): () => void {
 }
 
 export function devolverFoco(): void {}
+
+export function entrarEnPagina(): () => void {
+  return () => {};
+}
+
+export function focoDentro(): unknown {
+  return null;
+}

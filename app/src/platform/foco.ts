@@ -17,3 +17,12 @@ export declare function entrarEnCapa(nodo: unknown, previo: unknown): () => void
 export declare function guiarMenu(nodo: unknown, cerrar: () => void): () => void;
 /** Focus back on `previo` (a `focoActual` of before), when it is still there and in reach. */
 export declare function devolverFoco(previo: unknown): void;
+/**
+ * A page that has come on top (`nodo`, as the platform draws it) takes the focus, unless it holds it
+ * already: back on `previo` (a `focoDentro` of when it was covered) when that is still there, else
+ * at its top, on its main heading once drawn, so that Tab goes on from there.
+ * The returned function stops waiting for that heading.
+ */
+export declare function entrarEnPagina(nodo: unknown, previo: unknown): () => void;
+/** What has the focus inside `nodo`, if anything. */
+export declare function focoDentro(nodo: unknown): unknown;

@@ -108,3 +108,57 @@ export function guiarMenu(nodo: unknown, cerrar: () => void): () => void {
     menu.removeEventListener('keydown', alTeclear);
   };
 }
+
+// The page's own heading, not one of a sheet or dialog drawn inside it.
+function cimaDe(pagina: HTMLElement): HTMLElement | null {
+  const titulos = pagina.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]');
+  return [...titulos].find((t) => !t.closest('[aria-modal="true"], [role="dialog"]')) ?? null;
+}
+
+// Nobody holds the focus: it is on the document, or left behind on something no longer shown.
+function focoSuelto(): boolean {
+  const actual = document.activeElement;
+  if (!(actual instanceof HTMLElement) || actual === document.body) return true;
+  return (
+    actual.getClientRects().length === 0 || actual.closest('[aria-hidden="true"], [inert]') !== null
+  );
+}
+
+export function entrarEnPagina(nodo: unknown, antes: unknown): () => void {
+  const pagina = comoElemento(nodo);
+  if (!pagina) return () => {};
+  const previo = comoElemento(antes);
+  // Taken only when nobody holds it: a layer open over the page keeps its own, a field that
+  // focused itself keeps it.
+  const libre = () => abiertas.length === 0 && focoSuelto();
+  if (previo?.isConnected && pagina.contains(previo)) {
+    if (libre()) previo.focus({ preventScroll: true });
+    return () => {};
+  }
+  const enfocarCima = (cima: HTMLElement) => {
+    // Reachable by script, not by Tab: the heading adds no tab stop.
+    if (!cima.hasAttribute('tabindex')) cima.setAttribute('tabindex', '-1');
+    if (libre()) cima.focus({ preventScroll: true });
+  };
+  const cima = cimaDe(pagina);
+  if (cima) {
+    enfocarCima(cima);
+    return () => {};
+  }
+  // A page whose code or data is still coming draws its heading later; once the user has put the
+  // focus somewhere, the wait is over.
+  const observador = new MutationObserver(() => {
+    const llegada = cimaDe(pagina);
+    if (!llegada && libre()) return;
+    observador.disconnect();
+    if (llegada) enfocarCima(llegada);
+  });
+  observador.observe(pagina, { childList: true, subtree: true });
+  return () => observador.disconnect();
+}
+
+export function focoDentro(nodo: unknown): unknown {
+  const pagina = comoElemento(nodo);
+  const actual = document.activeElement;
+  return pagina && actual && pagina.contains(actual) ? actual : null;
+}

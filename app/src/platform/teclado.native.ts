@@ -1,3 +1,7 @@
 export function escucharEscape(): () => void {
   return () => {};
 }
+
+export function pulsarConEspacio(): object {
+  return {};
+}

@@ -6,3 +6,14 @@ export function escucharEscape(alPulsar: () => void): () => void {
   document.addEventListener('keyup', alSoltar);
   return () => document.removeEventListener('keyup', alSoltar);
 }
+
+export function pulsarConEspacio(alPulsar: () => void): object {
+  return {
+    onKeyDown: (evento: KeyboardEvent) => {
+      if (evento.key !== ' ' || evento.repeat) return;
+      // Space would otherwise scroll the page as well.
+      evento.preventDefault();
+      alPulsar();
+    },
+  };
+}

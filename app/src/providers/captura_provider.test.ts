@@ -62,6 +62,36 @@ describe('CapturaProvider', () => {
     expect(estados).toEqual(['confirmando', 'confirmando']);
   });
 
+  it.each([
+    ['a send under way comes back as the form', 'enviando', 'confirmando'],
+    [
+      'a photo being read comes back as the choice of method',
+      'procesandoImagen',
+      'eligiendoMetodo',
+    ],
+    ['a saved price stays saved', 'exito', 'exito'],
+  ] as const)(
+    'guardada/restaurar: %s, with the same key and what was typed',
+    (_, antes, despues) => {
+      const { c } = captura();
+      c.establecerCodigoBarras('7501234567890');
+      c.activarCompletarManualmente();
+      c.guardarBorrador({ precioTexto: '35', tiendaTexto: 'La Esquina' });
+      c.estado = antes;
+      const otra = new CapturaProvider(api);
+      otra.iniciar(categoria, 'comparacion-rapida');
+      // Through JSON, as the session storage keeps it.
+      otra.restaurar(JSON.parse(JSON.stringify(c.guardada())));
+      expect(otra).toMatchObject({
+        estado: despues,
+        codigoBarras: '7501234567890',
+        completarManualmente: true,
+        claveIdempotencia: c.claveIdempotencia,
+        borrador: { precioTexto: '35', tiendaTexto: 'La Esquina' },
+      });
+    },
+  );
+
   describe('procesarFotoEtiqueta', () => {
     it('reads the label, suggests the price paid and closes the recognizer before notifying', async () => {
       const { c, estados } = captura();

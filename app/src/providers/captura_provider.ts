@@ -35,6 +35,25 @@ export interface DatosConfirmacion {
   piezas?: number | null;
 }
 
+/** The confirmation form's fields as typed, by field name. */
+export type BorradorConfirmacion = Readonly<Record<string, unknown>>;
+
+/** A flow as it stood, to pick it up again after a reload of the app (see `guardada`). */
+export interface CapturaGuardada {
+  estado: CapturaEstado;
+  metodo: CapturaMetodo | null;
+  error: string | null;
+  codigoBarras: string | null;
+  textoExtraido: string | null;
+  precioSugerido: number | null;
+  completarManualmente: boolean;
+  resultado: PriceEntryResult | null;
+  codigoDeOtraUnidad: UnidadMedida | null;
+  claveIdempotencia: string;
+  envioDeLaClave: string | null;
+  borrador: BorradorConfirmacion | null;
+}
+
 export class CapturaProvider extends Notificador {
   // Set by iniciar before any screen reads it.
   categoria!: Categoria;
@@ -52,6 +71,8 @@ export class CapturaProvider extends Notificador {
   resultado: PriceEntryResult | null = null;
   /** The scanned barcode belongs to a product counted in this other unit: the price goes without it. */
   codigoDeOtraUnidad: UnidadMedida | null = null;
+  /** What the confirmation form holds so far, so that a reload keeps what was typed. */
+  borrador: BorradorConfirmacion | null = null;
   /**
    * Names one attempt: sent again while the user resends the same data, so that a retry after a
    * lost answer returns the entry already saved instead of saving it twice; a corrected form is
@@ -74,6 +95,44 @@ export class CapturaProvider extends Notificador {
     this.onResultadoCreado = opciones.onResultadoCreado ?? null;
     this.resultado = null;
     this.limpiarCaptura();
+  }
+
+  /**
+   * The flow as it stands. A photo being read is not kept (the photo is gone), and a send under way
+   * comes back as the form: its key is kept, so sending it again saves the price once.
+   */
+  guardada(): CapturaGuardada {
+    const estado =
+      this.estado === 'procesandoImagen'
+        ? 'eligiendoMetodo'
+        : this.estado === 'enviando'
+          ? 'confirmando'
+          : this.estado;
+    return {
+      estado,
+      metodo: this.metodo,
+      error: this.error,
+      codigoBarras: this.codigoBarras,
+      textoExtraido: this.textoExtraido,
+      precioSugerido: this.precioSugerido,
+      completarManualmente: this.completarManualmente,
+      resultado: this.resultado,
+      codigoDeOtraUnidad: this.codigoDeOtraUnidad,
+      claveIdempotencia: this.claveIdempotencia,
+      envioDeLaClave: this.envioDeLaClave,
+      borrador: this.borrador,
+    };
+  }
+
+  /** Picks up a flow `guardada` described; `iniciar` has set where it belongs. */
+  restaurar(guardada: CapturaGuardada): void {
+    Object.assign(this, guardada);
+    this.notificar();
+  }
+
+  guardarBorrador(borrador: BorradorConfirmacion): void {
+    this.borrador = borrador;
+    this.notificar();
   }
 
   iniciarManual(): void {
@@ -144,6 +203,7 @@ export class CapturaProvider extends Notificador {
     this.precioSugerido = null;
     this.completarManualmente = false;
     this.codigoDeOtraUnidad = null;
+    this.borrador = null;
   }
 
   get usaCreacionManual(): boolean {

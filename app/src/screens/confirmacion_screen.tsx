@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useController, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text, TextInput, useTheme } from 'react-native-paper';
@@ -115,8 +115,14 @@ export function ConfirmacionScreen() {
     piezasTexto: '',
     precioTexto: inicio.precio,
     tiendaTexto: '',
+    // What was typed before a reload.
+    ...(captura.borrador as Partial<Campos> | null),
   });
-  const { control, handleSubmit } = formulario;
+  const { control, handleSubmit, watch } = formulario;
+  useEffect(() => {
+    const suscripcion = watch((valores) => captura.guardarBorrador(valores));
+    return () => suscripcion.unsubscribe();
+  }, [watch, captura]);
   const { field: campoUnidad } = useController({ control, name: 'unidad' });
   const { field: campoEscala } = useController({ control, name: 'escala' });
   const unidad = campoUnidad.value;

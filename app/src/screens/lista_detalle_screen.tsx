@@ -43,7 +43,7 @@ import { useApi } from '@/services/api_context';
 import { ApiException } from '@/services/api_exception';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { useTemaValto } from '@/theme/valto_theme';
-import { ofrecerDeshacer, useMensajes } from '@/toolkit/mensajes';
+import { ofrecerDeshacer, useEspacioInferior, useMensajes } from '@/toolkit/mensajes';
 import { useModales } from '@/toolkit/modales';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useAccionUnica } from '@/toolkit/accion_unica';
@@ -67,6 +67,8 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
   const navegador = useNavegador();
   const modales = useModales();
   const mensajes = useMensajes();
+  // The button floats 16 px above the bottom.
+  const espacioFab = useEspacioInferior(16);
   const sigueVisible = useSigueVisible();
   const obtener = useCallback(() => cargarDatos(api, lista.id), [api, lista.id]);
   const { carga, cargar, recargarEnSilencio } = useCarga(obtener);
@@ -297,6 +299,7 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
         accessibilityLabel="Agregar producto"
         style={estilos.fab}
         // Before any load has finished with data there is nothing to offer but creating one.
+        onLayout={espacioFab}
         onPress={() => {
           const datos = datosDe(carga);
           void agregarItem(datos?.categorias ?? [], datos?.items ?? []);

@@ -10,7 +10,7 @@ import { BotonRelleno } from '@/theme/boton_relleno';
 import { useAccionUnica } from '@/toolkit/accion_unica';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { BotonIcono } from '@/toolkit/boton_icono';
-import { ofrecerDeshacer, useMensajes } from '@/toolkit/mensajes';
+import { ofrecerDeshacer, useEspacioInferior, useMensajes } from '@/toolkit/mensajes';
 import { DialogoNombreLista } from '@/widgets/dialogo_nombre_lista';
 import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
@@ -32,6 +32,8 @@ export function ListasDeCompraScreen() {
   const navegador = useNavegador();
   const modales = useModales();
   const mensajes = useMensajes();
+  // The button floats 16 px above the bottom.
+  const espacioFab = useEspacioInferior(16);
   const sigueVisible = useSigueVisible();
   const obtener = useCallback(() => api.obtenerListas(), [api]);
   const { carga, cargar } = useCarga(obtener);
@@ -107,6 +109,7 @@ export function ListasDeCompraScreen() {
         icon="plus"
         accessibilityLabel="Nueva lista"
         style={estilos.fab}
+        onLayout={espacioFab}
         onPress={() => void crearLista()}
       />
     </View>

@@ -1,8 +1,11 @@
 // A checkbox with a 48 px touch target, its state readable by assistive technology on every
-// platform (the web renderer reads it only from aria-checked), and its icon hidden from it.
+// platform (the web renderer reads it only from aria-checked), its icon hidden from it, and ticked
+// by Space as well as Enter from a keyboard.
 //   <Casilla marcada={item.completado} etiqueta="Arroz" alPulsar={alternar} />
 import { StyleSheet } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { pulsarConEspacio } from '@/platform/teclado';
 
 export function Casilla({
   marcada,
@@ -17,6 +20,7 @@ export function Casilla({
   return (
     <TouchableRipple
       onPress={alPulsar}
+      {...pulsarConEspacio(alPulsar)}
       borderless
       role="checkbox"
       aria-checked={marcada}

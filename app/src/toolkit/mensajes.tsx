@@ -4,16 +4,20 @@
 //   A bar with an action stays until the action is used, the bar is closed, or the page that showed
 //   it leaves; a new bar replaces the one shown. <Mensajes> wraps the app once, inside the paper
 //   provider.
+//   <View onLayout={useEspacioInferior(16)}>  buttons at the bottom of a page: while the page is on
+//   top, bars are drawn above them (`margen`: the space left under them), never over them.
+import { useFocusEffect } from '@react-navigation/native';
 import {
   createContext,
   useCallback,
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 export interface OpcionesMensaje {
@@ -51,6 +55,8 @@ interface Barras {
   mostrar(texto: string, opciones: OpcionesMensaje | undefined, origen: object): void;
   /** Closes the bar with an action that `origen` showed, if it is still on screen. */
   soltar(origen: object): void;
+  /** Keeps `alto` free at the bottom for `origen`'s buttons; null frees it. */
+  reservar(origen: object, alto: number | null): void;
 }
 
 const ContextoMensajes = createContext<Barras | null>(null);
@@ -68,8 +74,44 @@ export function useMensajes(): Mensajes {
   );
 }
 
+export function useEspacioInferior(margen = 0): (evento: LayoutChangeEvent) => void {
+  const barras = useContext(ContextoMensajes);
+  if (!barras) throw new Error('useEspacioInferior necesita <Mensajes>');
+  const [origen] = useState(() => ({}));
+  const alto = useRef<number | null>(null);
+  const arriba = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      arriba.current = true;
+      if (alto.current !== null) barras.reservar(origen, alto.current);
+      return () => {
+        arriba.current = false;
+        barras.reservar(origen, null);
+      };
+    }, [barras, origen]),
+  );
+  return useCallback(
+    (evento: LayoutChangeEvent) => {
+      alto.current = evento.nativeEvent.layout.height + margen;
+      if (arriba.current) barras.reservar(origen, alto.current);
+    },
+    [barras, origen, margen],
+  );
+}
+
 export function Mensajes({ children }: { children: ReactNode }) {
   const [barra, setBarra] = useState<Barra | null>(null);
+  const [reservas, setReservas] = useState<ReadonlyMap<object, number>>(new Map());
+  const reservar = useCallback((origen: object, alto: number | null) => {
+    setReservas((actuales) => {
+      if ((actuales.get(origen) ?? null) === alto) return actuales;
+      const nuevas = new Map(actuales);
+      if (alto === null) nuevas.delete(origen);
+      else nuevas.set(origen, alto);
+      return nuevas;
+    });
+  }, []);
+  const abajo = Math.max(0, ...reservas.values());
   const mostrar = useCallback(
     (texto: string, opciones: OpcionesMensaje | undefined, origen: object) => {
       setBarra((anterior) => ({ texto, ...opciones, origen, clave: (anterior?.clave ?? 0) + 1 }));
@@ -79,7 +121,7 @@ export function Mensajes({ children }: { children: ReactNode }) {
   const soltar = useCallback((origen: object) => {
     setBarra((actual) => (actual?.origen === origen && actual.accion ? null : actual));
   }, []);
-  const valor = useMemo(() => ({ mostrar, soltar }), [mostrar, soltar]);
+  const valor = useMemo(() => ({ mostrar, soltar, reservar }), [mostrar, soltar, reservar]);
   // Only the bar that is on screen may close itself: a late timer of a replaced bar does nothing.
   const cerrar = (clave: number) => setBarra((actual) => (actual?.clave === clave ? null : actual));
   return (
@@ -90,6 +132,7 @@ export function Mensajes({ children }: { children: ReactNode }) {
           <Snackbar
             key={barra.clave}
             visible
+            wrapperStyle={{ bottom: abajo }}
             onDismiss={() => cerrar(barra.clave)}
             // A bar with an action stays until it is used or dismissed, unless its offer
             // lasts only a while.

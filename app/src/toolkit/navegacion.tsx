@@ -23,7 +23,6 @@ import {
   StackActions,
   createNavigationContainerRef,
   useFocusEffect,
-  type LinkingOptions,
   type NavigationAction,
   type NavigationState,
   type PathConfigMap,
@@ -37,7 +36,9 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
   type ReactNode,
@@ -45,7 +46,14 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import { direccionesActivas, estadoGuardado, guardarEstado } from '@/platform/estado_navegacion';
+import {
+  escucharHistorial,
+  estadoInicial,
+  seguirPila,
+  type ConfigDirecciones,
+  type PaginaGuardada,
+} from '@/platform/estado_navegacion';
+import { entrarEnPagina, focoDentro } from '@/platform/foco';
 import { capaCambiada } from '@/platform/gesto';
 import { ponerTituloDocumento } from '@/platform/titulo_documento';
 import { ContextoPagina, type PaginaActual } from '@/toolkit/pagina_actual';
@@ -141,6 +149,15 @@ class Pila {
     const espera = this.esperas.get(clave);
     if (espera) espera.valor = valor;
     quitar();
+  }
+
+  /** Shows `paginas`, a stack the browser's history stepped to: below the top, or a new one. */
+  irA(paginas: PaginaGuardada[]): void {
+    const rutas = this.rutas();
+    const debajo =
+      paginas.length <= rutas.length && paginas.every((p, i) => p.key === rutas[i]?.key);
+    if (debajo) this.quitarArriba(rutas.length - paginas.length);
+    else this.despachar(CommonActions.reset({ index: paginas.length - 1, routes: paginas }));
   }
 
   enPila(clave: string): boolean {
@@ -265,16 +282,12 @@ function paginaApilada<N extends NombreRuta>({ Pagina }: DefinicionRuta<N>) {
   };
 }
 
-function configuracionDirecciones(rutas: TablaRutas, inicio: NombreRuta) {
+function configuracionDirecciones(rutas: TablaRutas, inicio: NombreRuta): ConfigDirecciones {
   const screens: PathConfigMap<Record<string, object | undefined>> = {};
   for (const [nombre, { ruta, numeros = [] }] of Object.entries(rutas)) {
     screens[nombre] = { path: ruta, parse: Object.fromEntries(numeros.map((p) => [p, Number])) };
   }
-  return {
-    enabled: direccionesActivas,
-    prefixes: [],
-    config: { initialRouteName: inicio, screens },
-  } satisfies LinkingOptions<Record<string, object | undefined>>;
+  return { initialRouteName: inicio, screens };
 }
 
 // Holds the stack for everything under it, so sheets and dialogs drawn beside the pages can
@@ -325,20 +338,25 @@ export function PilaDePaginas({
     })),
   );
   const [direcciones] = useState(() => configuracionDirecciones(rutas, inicio));
-  // A reload of the web app reopens the whole stack it had, when it still shows the same address.
-  const [estadoInicial] = useState(() => estadoGuardado(direcciones.config));
+  // The platform keeps the addresses and the history (a reload reopens the whole stack it had);
+  // the library's own linking stays off, so that the history holds one entry per open page.
+  const [inicial] = useState(() => estadoInicial(direcciones));
+  useEffect(() => escucharHistorial((paginas) => pila.irA(paginas)), [pila]);
   return (
     <NavigationContainer
       ref={pila.ref}
       theme={temaNavegacion}
-      linking={direcciones}
-      initialState={estadoInicial}
+      initialState={inicial}
       // Each page names itself (useTituloPagina) when it comes on top.
       documentTitle={{ enabled: false }}
+      onReady={() => {
+        const estado = pila.ref.getRootState();
+        if (estado) seguirPila(estado, direcciones);
+      }}
       onStateChange={(estado) => {
         capaCambiada();
         pila.alCambiar(estado);
-        if (estado) guardarEstado(estado);
+        if (estado) seguirPila(estado, direcciones);
       }}
     >
       <ContextoTituloApp.Provider value={titulo}>
@@ -357,10 +375,22 @@ export function PilaDePaginas({
 // On a wide screen a page keeps a readable width, centred; on a phone it fills the screen.
 export const ANCHO_MAXIMO = 720;
 
-// Each page is the document's main content.
+// Each page is the document's main content. On top, it has the focus: where it was when the page
+// was covered, or its top when it opens.
 function Columna({ children }: { children: ReactNode }) {
+  const nodo = useRef<View>(null);
+  const previo = useRef<unknown>(null);
+  useFocusEffect(
+    useCallback(() => {
+      const dejar = entrarEnPagina(nodo.current, previo.current);
+      return () => {
+        dejar();
+        previo.current = focoDentro(nodo.current);
+      };
+    }, []),
+  );
   return (
-    <View role="main" style={estilos.columna}>
+    <View ref={nodo} role="main" style={estilos.columna}>
       {children}
     </View>
   );

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { BotonRelleno } from '@/theme/boton_relleno';
+import { useEspacioInferior } from '@/toolkit/mensajes';
 
 /** The bottom bar of both comparison screens: "Agregar otro" and "Terminar", of equal width. */
 export function BarraComparacion({
@@ -19,7 +20,7 @@ export function BarraComparacion({
   terminando?: boolean;
 }) {
   return (
-    <View style={estilos.barra}>
+    <View style={estilos.barra} onLayout={useEspacioInferior()}>
       <Button
         mode="outlined"
         icon="plus"
