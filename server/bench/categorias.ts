@@ -8,6 +8,7 @@ import { buildApp } from '../src/app.js';
 import { ajustesDeBench } from './ajustes.js';
 import { aleatorio } from './aleatorio.js';
 import { percentil } from './percentil.js';
+import { sembrarUsuarios } from './usuarios_sembrados.js';
 import { abrirBaseDeDatos, type Db } from '../src/db/conexion.js';
 import { normalizarNombre } from '../src/textos.js';
 import { actualizarRango } from '../src/repositorios/categorias.js';
@@ -39,18 +40,7 @@ async function sembrar(db: Db): Promise<void> {
     );
   }
   const categorias = existentes.slice(0, CATEGORIAS);
-  const usuarios = await db
-    .insertInto('usuarios')
-    .values(
-      Array.from({ length: USUARIOS }, (_, i) => ({
-        email: `sembrado${i}@ejemplo.mx`,
-        email_normalizado: `sembrado${i}@ejemplo.mx`,
-        password_hash: 'sin-acceso',
-        creado_en: new Date().toISOString(),
-      })),
-    )
-    .returning('id')
-    .execute();
+  const usuarios = await sembrarUsuarios(db, USUARIOS, 'sembrado');
   const productos = await db
     .insertInto('productos')
     .values(
@@ -77,7 +67,7 @@ async function sembrar(db: Db): Promise<void> {
       const rendimiento = (medianaDe.get(producto.categoria_id) as number) * dispersion;
       const precio = Math.max(0.01, Math.round((contenido / rendimiento) * 100) / 100);
       return {
-        usuario_id: (usuarios[Math.floor(azar() * USUARIOS)] as { id: number }).id,
+        usuario_id: usuarios[Math.floor(azar() * USUARIOS)] as number,
         product_id: producto.id,
         categoria_id: producto.categoria_id,
         tienda: null,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { aleatorio } from '../../bench/aleatorio.js';
+import { sembrarUsuarios } from '../../bench/usuarios_sembrados.js';
 import type { Db } from '../db/conexion.js';
 import { normalizarNombre } from '../textos.js';
 import { crearBaseDePrueba } from '../../test/app_de_prueba.js';
@@ -28,20 +29,7 @@ const visibles = new Set<number>();
 beforeAll(async () => {
   ({ db, cerrar } = await crearBaseDePrueba());
   const azar = aleatorio(28);
-  const usuarios = (
-    await db
-      .insertInto('usuarios')
-      .values(
-        Array.from({ length: 12 }, (_, i) => ({
-          email: `h${i}@ejemplo.mx`,
-          email_normalizado: `h${i}@ejemplo.mx`,
-          password_hash: 'sin-acceso',
-          creado_en: new Date().toISOString(),
-        })),
-      )
-      .returning('id')
-      .execute()
-  ).map((u) => u.id);
+  const usuarios = await sembrarUsuarios(db, 12, 'h');
   yo = usuarios[0] as number;
   const [c, otra] = await Promise.all(
     ['Historial A', 'Historial B'].map(async (nombre) =>

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { aleatorio } from '../../bench/aleatorio.js';
+import { sembrarUsuarios } from '../../bench/usuarios_sembrados.js';
 import { rangoUsual, type RendimientoDeUsuario } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
 import { normalizarNombre } from '../textos.js';
@@ -15,20 +16,7 @@ let siguiente = 0;
 
 beforeAll(async () => {
   ({ db, cerrar } = await crearBaseDePrueba());
-  usuarios = (
-    await db
-      .insertInto('usuarios')
-      .values(
-        Array.from({ length: 200 }, (_, i) => ({
-          email: `p${i}@ejemplo.mx`,
-          email_normalizado: `p${i}@ejemplo.mx`,
-          password_hash: 'sin-acceso',
-          creado_en: new Date().toISOString(),
-        })),
-      )
-      .returning('id')
-      .execute()
-  ).map((u) => u.id);
+  usuarios = await sembrarUsuarios(db, 200, 'p');
 });
 afterAll(() => cerrar());
 
