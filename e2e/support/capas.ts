@@ -4,19 +4,24 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 const CUADROS_QUIETOS = 3;
+// A busy machine can hold back the page's animation frames for tens of milliseconds, so a few
+// still frames alone do not prove that the animation has ended.
+const QUIETUD_MS = 250;
 
-// Until the boxes and opacity of every menu item and of every control in a dialog stay the same
-// for a few frames in a row.
+// Until the boxes, opacity and colour of every menu item and of everything in a dialog stay the
+// same for a few frames in a row and a quarter of a second: a focused field's label floats and
+// changes colour after the dialog's controls have settled. Spinners are left out.
 export async function esperarQuietud(page: Page): Promise<void> {
   await page.evaluate(() => {
     delete (window as { __quietud?: unknown }).__quietud;
   });
   await page.waitForFunction(
-    (necesarios) => {
-      const w = window as { __quietud?: { firma: string; cuadros: number } };
+    ([cuadrosNecesarios, msNecesarios]) => {
+      const w = window as { __quietud?: { firma: string; cuadros: number; desde: number } };
+      // A spinner turns for as long as it is shown.
       const firma = [
         ...document.querySelectorAll(
-          '[role="menuitem"], [role="dialog"] :is(button, [role="button"], input, textarea)',
+          '[role="menuitem"], [role="dialog"] :not([role="progressbar"], [role="progressbar"] *)',
         ),
       ]
         .map((el) => {
@@ -24,14 +29,19 @@ export async function esperarQuietud(page: Page): Promise<void> {
           let opacidad = 1;
           for (let n: Element | null = el; n; n = n.parentElement)
             opacidad *= Number(getComputedStyle(n).opacity);
-          return `${caja.x},${caja.y},${caja.width},${caja.height},${opacidad.toFixed(3)}`;
+          const { color } = getComputedStyle(el);
+          return `${caja.x},${caja.y},${caja.width},${caja.height},${opacidad.toFixed(3)},${color}`;
         })
         .join('|');
       const antes = w.__quietud;
-      w.__quietud = { firma, cuadros: antes?.firma === firma ? antes.cuadros + 1 : 0 };
-      return w.__quietud.cuadros >= necesarios;
+      const ahora = performance.now();
+      w.__quietud =
+        antes?.firma === firma
+          ? { ...antes, cuadros: antes.cuadros + 1 }
+          : { firma, cuadros: 0, desde: ahora };
+      return w.__quietud.cuadros >= cuadrosNecesarios && ahora - w.__quietud.desde >= msNecesarios;
     },
-    CUADROS_QUIETOS,
+    [CUADROS_QUIETOS, QUIETUD_MS] as const,
     { polling: 'raf' },
   );
 }
