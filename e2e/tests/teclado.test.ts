@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { unico } from '../support/api.js';
-import { menuAbierto } from '../support/capas.js';
+import { esperarQuietud, menuAbierto } from '../support/capas.js';
 import { accionDeTarjeta, tarjeta } from '../support/comparacion.js';
 import { expect, test } from '../support/fixtures.js';
 import { abrirMisListas, crearLista, filaItem, tarjetaLista } from '../support/listas.js';
@@ -86,7 +86,7 @@ test('el menú de una tarjeta sigue el patrón de menú, y "Editar precio" deja 
   const precio = page.locator('[aria-modal="true"]').getByRole('textbox').first();
   await expect(precio).toBeFocused();
   // Still there once every menu and dialog animation has ended.
-  await page.waitForTimeout(600);
+  await esperarQuietud(page);
   await expect(precio).toBeFocused();
 });
 
