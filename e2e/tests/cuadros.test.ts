@@ -29,14 +29,6 @@ import { artefactos } from '../support/rutas.js';
 const CONFIRMACION = 'Confirma los datos';
 const ELECCION = '¿Cómo quieres capturar el precio?';
 
-// The lists' read never gets an answer.
-async function sinRespuestaDeListas(page: Page): Promise<void> {
-  await page.route(
-    (url) => url.pathname === '/shopping-lists/',
-    () => {},
-  );
-}
-
 /** The frames from the first one that showed `titulo` on. */
 function desde(cuadros: Cuadro[], titulo: string): Cuadro[] {
   const primero = cuadros.findIndex((c) => c.titulos.includes(titulo));
@@ -44,42 +36,59 @@ function desde(cuadros: Cuadro[], titulo: string): Cuadro[] {
   return cuadros.slice(primero);
 }
 
-test.describe('una lectura que espera muestra su indicador desde el primer cuadro', () => {
-  test('"Mis listas" abierta desde el inicio, con un servidor que no contesta', async ({
-    page,
-    cuenta,
-    api,
-  }) => {
-    void api;
-    await entrar(page, cuenta);
-    await sinRespuestaDeListas(page);
-    await vigilarCuadros(page);
-    await texto(page, 'Lista de súper').click();
-    await expect(texto(page, 'Mis listas')).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
-    const cuadros = await cuadrosVistos(page);
-    expect(enBlanco(cuadros)).toEqual([]);
-    expect(desde(cuadros, 'Mis listas').filter((c) => !c.espera)).toEqual([]);
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
-  });
+// Each page waits on a read that never gets an answer; it is opened from home by a tap, or by its
+// address, which loads the app from its first frame.
+const LECTURAS = [
+  {
+    nombre: '"Mis listas" abierta desde el inicio',
+    titulo: 'Mis listas',
+    lectura: () => '/shopping-lists/',
+    abrir: (page: Page) => texto(page, 'Lista de súper').click(),
+  },
+  {
+    nombre: '"Mis listas" abierta por su dirección',
+    titulo: 'Mis listas',
+    lectura: () => '/shopping-lists/',
+    direccion: () => '/listas',
+  },
+  {
+    nombre: 'un producto abierto por su dirección',
+    titulo: 'Producto',
+    lectura: (producto: number) => `/products/${producto}/history`,
+    direccion: (producto: number) => `/productos/${producto}`,
+  },
+] as const;
 
-  test('"Mis listas" abierta por su dirección, con un servidor que no contesta', async ({
-    page,
-    cuenta,
-    api,
-  }) => {
-    void api;
-    await entrar(page, cuenta);
-    await sinRespuestaDeListas(page);
-    await vigilarCadaCarga(page);
-    await page.goto('/listas');
-    await expect(texto(page, 'Mis listas')).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
-    const cuadros = await cuadrosVistos(page);
-    expect(enBlanco(cuadros)).toEqual([]);
-    expect(desde(cuadros, 'Mis listas').filter((c) => !c.espera)).toEqual([]);
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
-  });
+test.describe('una lectura que espera muestra su indicador desde el primer cuadro', () => {
+  for (const caso of LECTURAS) {
+    test(`${caso.nombre}, con un servidor que no contesta`, async ({ page, api, cuenta }) => {
+      const categoria = await api.crearCategoria(`Sal cuadros ${unico()}`, 'gramos');
+      const { id } = await api.pedir<{ id: number }>('POST', '/products/', {
+        categoria_id: categoria.id,
+        marca: 'Marina',
+        nombre_presentacion: 'Bolsa 1 kg',
+      });
+      await entrar(page, cuenta);
+      const lectura = caso.lectura(id);
+      await page.route(
+        (url) => url.pathname === lectura,
+        () => {},
+      );
+      if ('abrir' in caso) {
+        await vigilarCuadros(page);
+        await caso.abrir(page);
+      } else {
+        await vigilarCadaCarga(page);
+        await page.goto(caso.direccion(id));
+      }
+      await expect(texto(page, caso.titulo)).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+      const cuadros = await cuadrosVistos(page);
+      expect(enBlanco(cuadros)).toEqual([]);
+      expect(desde(cuadros, caso.titulo).filter((c) => !c.espera)).toEqual([]);
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+    });
+  }
 });
 
 test.describe('ningún cuadro en blanco entre páginas', () => {
