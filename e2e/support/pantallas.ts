@@ -79,17 +79,8 @@ export async function agregarPrecioCon(page: Page, metodo: string): Promise<void
   const pagina = page
     .getByRole('heading', { level: 1, name: /^(Confirma los datos|Escanear código de barras)$/ })
     .filter({ visible: true });
+  // The choice is not drawn while the last method opens, so the first of them seen is the one.
   await expect(pregunta.or(hoja).or(pagina).first()).toBeVisible();
-  // The capture page draws its choice for a frame or two before it opens the last method.
-  await page.evaluate(
-    () =>
-      new Promise((listo) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(listo))),
-      ),
-  );
-  if (/\/(confirmar-precio|escanear)/.test(new URL(page.url()).pathname)) {
-    await expect(pagina.first()).toBeVisible();
-  }
   if (await hoja.isVisible()) await page.keyboard.press('Escape');
   else if (await pagina.first().isVisible()) await volverAtras(page);
   await expect(hoja).toHaveCount(0);

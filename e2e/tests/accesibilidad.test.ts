@@ -1,12 +1,20 @@
 // axe-core on every screen, sheet and dialog, on a phone and a desktop, in light and dark: no
 // critical, serious or moderate violation of WCAG 2.1 A/AA or best practice anywhere, and no icon
 // under 3:1 against its background.
+import type { Page } from '@playwright/test';
+
 import { iconosSinContraste, revisar, resumen, type Hallazgo } from '../support/axe.js';
-import { unico } from '../support/api.js';
+import { ApiPrueba, credencialesNuevas, unico } from '../support/api.js';
 import { menuAbierto } from '../support/capas.js';
 import { accionDeTarjeta } from '../support/comparacion.js';
 import { expect, test } from '../support/fixtures.js';
-import { abrirMisListas, crearLista, filaItem, tarjetaLista } from '../support/listas.js';
+import {
+  abrirMisListas,
+  crearLista,
+  eliminarItem,
+  filaItem,
+  tarjetaLista,
+} from '../support/listas.js';
 import {
   abrirComparacionRapida,
   boton,
@@ -17,6 +25,25 @@ import {
   texto,
   volverAtras,
 } from '../support/pantallas.js';
+
+type Ver = (donde: string) => Promise<unknown>;
+
+// The bar offers "Deshacer" for a few seconds only; when it has gone before axe has seen it whole,
+// the item is added again and removed once more.
+async function barraDeshacer(page: Page, categoria: string, ver: Ver): Promise<void> {
+  for (let intento = 0; ; intento++) {
+    await eliminarItem(page, categoria);
+    await expect(boton(page, 'Deshacer')).toBeVisible();
+    await ver('barra con Deshacer');
+    if (await boton(page, 'Deshacer').isVisible()) break;
+    expect(intento, 'la barra se fue antes de revisarla, tres veces').toBeLessThan(2);
+    await boton(page, 'Agregar producto').click();
+    await elegirCategoria(page, categoria, categoria);
+    await expect(filaItem(page, categoria)).toBeVisible();
+  }
+  await boton(page, 'Deshacer').click();
+  await expect(filaItem(page, categoria)).toBeVisible();
+}
 
 const PANTALLAS = [
   { nombre: 'teléfono', viewport: { width: 412, height: 915 } },
@@ -32,6 +59,7 @@ for (const { nombre, viewport } of PANTALLAS) {
         page,
         api,
         cuenta,
+        direccion,
       }) => {
         test.setTimeout(120_000);
         const hallazgos: Hallazgo[] = [];
@@ -41,6 +69,16 @@ for (const { nombre, viewport } of PANTALLAS) {
             ...(await iconosSinContraste(page, donde)),
           );
         const categoria = (await api.crearCategoria(`Harina axe ${unico()}`, 'gramos')).nombre;
+        // Someone else's shared list, to look it up by its code.
+        const correoVecina = credencialesNuevas('axe-vecina');
+        const vecina = await ApiPrueba.registrar(direccion, correoVecina);
+        const ajena = await vecina.pedir<{ id: number }>('POST', '/shopping-lists/', {
+          nombre: `Lista ajena ${unico()}`,
+        });
+        const { codigo } = await vecina.pedir<{ codigo: string }>(
+          'POST',
+          `/shopping-lists/${ajena.id}/invitation`,
+        );
 
         await page.goto('/');
         await expect(boton(page, 'Entrar')).toBeVisible();
@@ -99,6 +137,15 @@ for (const { nombre, viewport } of PANTALLAS) {
         await boton(page, 'Volver a la comparación').click();
         await expect(texto(page, '$30.00')).toBeVisible();
         await ver('comparación rápida con un precio');
+        await accionDeTarjeta(page, '$30.00', 'Ver producto');
+        await expect(page.getByTestId('grafica-precios')).toBeVisible();
+        await ver('producto con su gráfica');
+        await boton(page, `Dónde conviene: ${categoria}`).click();
+        await expect(texto(page, `Dónde conviene: ${categoria}`)).toBeVisible();
+        await ver('dónde conviene');
+        await volverAtras(page);
+        await volverAtras(page);
+        await expect(texto(page, `Comparar: ${categoria}`)).toBeVisible();
         await accionDeTarjeta(page, '$30.00', 'Editar precio');
         await expect(campo(page, 'Precio pagado')).toBeVisible();
         await ver('diálogo de editar precio');
@@ -118,7 +165,25 @@ for (const { nombre, viewport } of PANTALLAS) {
         await page.keyboard.press('Escape');
         const lista = `Lista axe ${unico()}`;
         await crearLista(page, lista);
+        // The neighbour joins it, so that it has people to show.
+        const propias = await api.pedir<{ id: number; nombre: string }[]>(
+          'GET',
+          '/shopping-lists/',
+        );
+        const { token } = await api.pedir<{ token: string }>(
+          'POST',
+          `/shopping-lists/${propias.find((l) => l.nombre === lista)?.id}/invitation`,
+        );
+        await vecina.pedir('POST', `/invitations/${token}/accept`);
         await ver('mis listas');
+        await boton(page, 'Unirme a una lista').click();
+        await campo(page, 'Código de invitación').fill(codigo);
+        await ver('unirse a una lista por su código');
+        await boton(page, 'Buscar').click();
+        await expect(boton(page, 'Unirme')).toBeVisible();
+        await ver('lista a la que unirse');
+        await volverAtras(page);
+        await expect(texto(page, 'Mis listas')).toBeVisible();
         await tarjetaLista(page, lista).getByRole('button', { name: 'Más opciones' }).click();
         await expect(
           (await menuAbierto(page)).getByRole('menuitem', { name: 'Eliminar' }),
@@ -128,10 +193,15 @@ for (const { nombre, viewport } of PANTALLAS) {
         await tarjetaLista(page, lista).click();
         await expect(texto(page, 'Esta lista todavía no tiene productos')).toBeVisible();
         await ver('lista vacía');
+        await boton(page, 'Compartir lista').click();
+        await expect(page.getByText(correoVecina.correo)).toBeVisible();
+        await ver('personas de la lista');
+        await volverAtras(page);
         await boton(page, 'Agregar producto').click();
         await elegirCategoria(page, categoria, categoria);
         await expect(filaItem(page, categoria)).toBeVisible();
         await ver('lista con un producto');
+        await barraDeshacer(page, categoria, ver);
         await filaItem(page, categoria).getByRole('button', { name: 'Comparar precios' }).click();
         await expect(texto(page, `Comparar: ${categoria}`)).toBeVisible();
         await ver('comparación de un producto de la lista');

@@ -122,10 +122,24 @@ test('historial: precios de dos tiendas en dos días, reusar uno en un artículo
   await accionDeTarjeta(page, '$25.00 en Tienda Barata', 'Ver producto');
   await expect(texto(page, 'Precios en el tiempo')).toBeVisible();
   const grafica = page.getByTestId('grafica-precios');
+  // One image that tells the series in words, reached with Tab from the top of the page.
+  const dia = String.raw`\d\d/\d\d/\d{4}`;
+  await expect(grafica).toHaveAttribute('role', 'img');
   await expect(grafica).toHaveAttribute(
     'aria-label',
-    /^Precios en el tiempo: \d\d\/\d\d \$40\.00, \d\d\/\d\d \$25\.00$/,
+    new RegExp(
+      String.raw`^Precios en el tiempo: 2 precios, del (${dia}) al (${dia})\. El más bajo, ` +
+        String.raw`\$25\.00 el \2; el más alto, \$40\.00 el \1; el último, \$25\.00 el \2\.$`,
+    ),
   );
+  await expect(page.getByRole('heading', { level: 1 }).filter({ visible: true })).toBeFocused();
+  for (
+    let tab = 0;
+    tab < 5 && !(await grafica.evaluate((el) => el === document.activeElement));
+    tab++
+  )
+    await page.keyboard.press('Tab');
+  await expect(grafica).toBeFocused();
   await expect(grafica.locator('circle')).toHaveCount(2);
   await expect(texto(page, 'El precio más bajo reciente')).toBeVisible();
   await expect(texto(page, '$25.00 en Tienda Barata')).toBeVisible();

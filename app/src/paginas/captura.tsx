@@ -3,6 +3,7 @@
 // session storage while its page is open, so that after a reload all three pages pick it up where it
 // was, the form's typed fields included; without it a page closes and the capture starts again.
 import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { Categoria } from '@/models/categoria';
 import { buscarAbierto, usePublicar } from '@/paginas/abiertos';
@@ -24,6 +25,7 @@ import { ResultadoScreen } from '@/screens/resultado_screen';
 import { useApi } from '@/services/api_context';
 import type { ApiService } from '@/services/api_service';
 import { useAlMostrarse, useNavegador, type PropsPagina } from '@/toolkit/navegacion';
+import { Centro } from '@/widgets/vista_carga';
 
 const comparacionDeOrigen = ({ origen }: OrigenCaptura) =>
   buscarAbierto(origen, ComparacionRapidaProvider);
@@ -186,7 +188,15 @@ export function PaginaConfirmacion({ params: { flujo } }: PropsPagina<'confirmac
   // same pass as them, its mount was restarted over and over and the stack never appeared.
   const [lista, setLista] = useState(() => buscarAbierto(flujo, CapturaProvider) !== undefined);
   useEffect(() => setLista(true), []);
-  if (!captura || !lista) return null;
+  if (!captura) return null;
+  // Its spinner, so that the render it waits is not an empty page.
+  if (!lista) {
+    return (
+      <Centro>
+        <ActivityIndicator accessibilityLabel="Cargando" />
+      </Centro>
+    );
+  }
   return (
     <AlcanceCaptura.Proveedor valor={captura}>
       <ConfirmacionScreen />

@@ -68,9 +68,8 @@ export function CapturaProductoScreen({
   const [procesando, setProcesando] = useState(false);
   const descarga = useProgresoDescarga(procesando);
 
-  const irAConfirmacion = () => {
-    void nav.push('confirmacion', { flujo: nav.clave ?? '' });
-  };
+  // Settles once the confirmation has left the stack.
+  const irAConfirmacion = () => nav.push('confirmacion', { flujo: nav.clave ?? '' });
 
   const capturarFotoEtiqueta = async () => {
     // The reader loads its models (once its files are in) while the shopper aims the camera.
@@ -96,7 +95,7 @@ export function CapturaProductoScreen({
     const leida = await captura.procesarFotoEtiqueta(archivo);
     if (!leida || !sigueVisible()) return;
     setProcesando(false);
-    if (captura.estado === 'confirmando') irAConfirmacion();
+    if (captura.estado === 'confirmando') void irAConfirmacion();
     else mensajes.mostrar(captura.error ?? 'No se pudo leer la etiqueta');
   };
 
@@ -104,18 +103,18 @@ export function CapturaProductoScreen({
     const codigo = await nav.push('escaner');
     if (!codigo || !sigueVisible()) return;
     captura.establecerCodigoBarras(codigo);
-    irAConfirmacion();
+    await irAConfirmacion();
   };
 
   const escribirPrecio = () => {
     setProcesando(false);
     captura.escribirPrecioAMano();
-    irAConfirmacion();
+    void irAConfirmacion();
   };
 
   const entradaManual = () => {
     captura.iniciarManual();
-    irAConfirmacion();
+    return irAConfirmacion();
   };
 
   // Once, when the page opens: going back to it afterwards shows the choice.
@@ -124,8 +123,11 @@ export function CapturaProductoScreen({
     escaneo: escanearCodigoBarras,
     manual: entradaManual,
   }));
+  // Until the last method's first step is over (its page has closed, its sheet was answered), the
+  // choice stays unseen: drawn for a frame before that page covers it, it flickers.
+  const [abriendo, setAbriendo] = useState(metodoInicial !== null);
   useEffect(() => {
-    if (metodoInicial !== null) void inicial[metodoInicial]();
+    if (metodoInicial !== null) void inicial[metodoInicial]().finally(() => setAbriendo(false));
   }, [inicial, metodoInicial]);
 
   return (
@@ -148,6 +150,10 @@ export function CapturaProductoScreen({
               Leyendo el texto de la etiqueta...
             </Text>
           )}
+        </View>
+      ) : abriendo ? (
+        <View style={styles.centro}>
+          <ActivityIndicator accessibilityLabel="Cargando" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.opciones}>

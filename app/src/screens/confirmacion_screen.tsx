@@ -194,7 +194,7 @@ export function ConfirmacionScreen() {
               etiqueta="Marca (opcional)"
               accessibilityLabel="Marca (opcional)"
             />
-            <View style={styles.fila}>
+            <View style={styles.campos}>
               <View style={styles.mitad}>
                 <CampoTexto
                   onSubmitEditing={confirmarConEnter}
@@ -283,5 +283,7 @@ const styles = StyleSheet.create({
   columna: { padding: 16, gap: 12, alignItems: 'stretch' },
   resumenFoto: { gap: 4 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Fields side by side line up by their boxes: a message under one must not move the other.
+  campos: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   mitad: { flex: 1 },
 });

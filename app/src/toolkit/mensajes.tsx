@@ -150,6 +150,9 @@ export function Mensajes({ children }: { children: ReactNode }) {
               }
             }
             onIconPress={barra.accion ? () => cerrar(barra.clave) : undefined}
+            // Named, the icon goes through the app's own icon component, which keeps it from
+            // assistive technology; the bar's default one is an unnamed image.
+            icon="close"
             iconAccessibilityLabel="Cerrar"
           >
             {barra.texto}

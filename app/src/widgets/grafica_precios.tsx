@@ -1,7 +1,8 @@
 // A product's prices over time as a line: each price where its date falls, oldest on the left,
 // over a price axis that starts near the lowest one. Drawn straight on react-native-svg, which
 // renders the same SVG on Android, iOS and the web, so the chart needs no platform file of its
-// own; its texts are in the app's typeface.
+// own; its texts are in the app's typeface. A screen reader or a keyboard reaches it as one image
+// whose name tells the series in words.
 import { View, useWindowDimensions } from 'react-native';
 import Svg, { Circle, Line, Polyline, Text as TextoSvg } from 'react-native-svg';
 
@@ -9,6 +10,7 @@ import { FechaHora } from '@/models/fecha_hora';
 import type { PrecioEnElTiempo } from '@/models/historial';
 import { escalaDePrecios, posicionesEnElTiempo } from '@/models/precios_producto';
 import { useTemaValto } from '@/theme/valto_theme';
+import { formatearDinero, formatearFechaCorta } from '@/widgets/formato';
 
 const ANCHO_MAXIMO = 560;
 // The page's and the card's side paddings.
@@ -24,7 +26,6 @@ const ABAJO = 26;
 // Texts closer than this to the last one written are left out rather than written over it.
 const ENTRE_TEXTOS = 48;
 const dos = (n: number) => String(n).padStart(2, '0');
-const pesos = (n: number) => `$${n.toFixed(2)}`;
 
 /** The indexes whose texts fit: the first, then each far enough from the last one kept. */
 function legibles(xs: readonly number[]): Set<number> {
@@ -36,6 +37,27 @@ function legibles(xs: readonly number[]): Set<number> {
     ultimo = x;
   });
   return elegidos;
+}
+
+/** The series in words: how many prices over which days, the lowest, the highest and the last. */
+export function describirPrecios(precios: readonly PrecioEnElTiempo[]): string {
+  const enFecha = (p: PrecioEnElTiempo) =>
+    `${formatearDinero(p.precio)} el ${formatearFechaCorta(p.fecha)}`;
+  const porFecha = [...precios].sort(
+    (a, b) => FechaHora.instante(a.fecha).getTime() - FechaHora.instante(b.fecha).getTime(),
+  );
+  const [primero] = porFecha;
+  const ultimo = porFecha.at(-1);
+  if (!primero || !ultimo) return 'Precios en el tiempo: ninguno todavía.';
+  if (porFecha.length === 1) return `Precios en el tiempo: un precio, ${enFecha(primero)}.`;
+  // The earliest of equal prices: the first time it was seen.
+  const menor = porFecha.reduce((m, p) => (p.precio < m.precio ? p : m));
+  const mayor = porFecha.reduce((m, p) => (p.precio > m.precio ? p : m));
+  return (
+    `Precios en el tiempo: ${porFecha.length} precios, del ${formatearFechaCorta(primero.fecha)} ` +
+    `al ${formatearFechaCorta(ultimo.fecha)}. El más bajo, ${enFecha(menor)}; ` +
+    `el más alto, ${enFecha(mayor)}; el último, ${enFecha(ultimo)}.`
+  );
 }
 
 export function GraficaPrecios({ precios }: { precios: readonly PrecioEnElTiempo[] }) {
@@ -62,14 +84,8 @@ export function GraficaPrecios({ precios }: { precios: readonly PrecioEnElTiempo
   const fuente = tema.pesos[400].fontFamily;
   const fuenteFuerte = tema.pesos[600].fontFamily;
   const conPrecio = legibles(puntos.map((q) => q.x));
-  const resumen = puntos.map(
-    (q) => `${dos(q.d.getDate())}/${dos(q.d.getMonth() + 1)} ${pesos(q.p.precio)}`,
-  );
   return (
-    <View
-      testID="grafica-precios"
-      accessibilityLabel={`Precios en el tiempo: ${resumen.join(', ')}`}
-    >
+    <View testID="grafica-precios" role="img" focusable aria-label={describirPrecios(precios)}>
       <Svg width={ancho} height={ALTO}>
         {Array.from({ length: secciones + 1 }, (_, i) => {
           const valor = desde + i * paso;
@@ -92,7 +108,7 @@ export function GraficaPrecios({ precios }: { precios: readonly PrecioEnElTiempo
               fontFamily={fuente}
               fill={tema.colors.onSurfaceVariant}
             >
-              {pesos(valor)}
+              {formatearDinero(valor)}
             </TextoSvg>,
           ];
         })}
@@ -116,7 +132,7 @@ export function GraficaPrecios({ precios }: { precios: readonly PrecioEnElTiempo
               fontFamily={fuenteFuerte}
               fill={tema.colors.onSurface}
             >
-              {pesos(q.p.precio)}
+              {formatearDinero(q.p.precio)}
             </TextoSvg>
           ) : null,
         )}
