@@ -168,7 +168,7 @@ describe('detalle de una lista', () => {
     const datos = await cargarDatos(contada, listaId);
     expect(pedidas).toHaveLength(2);
     expect(datos.items).toHaveLength(50);
-    expect([...datos.precios.keys()].sort((a, b) => a - b)).toEqual(elegidas);
+    expect([...datos.precios.keys()].sort((a, b) => Number(a) - Number(b))).toEqual(elegidas);
     expect(datos.precios.get(elegidas[3])?.entrada).toMatchObject({ precio: 13 });
   });
 });
