@@ -25,9 +25,15 @@ export const idOpcional = { type: ['integer', 'null'], minimum: 1, maximum: ID_M
 
 /** A price as the caller names it: the id of one's own, or the reference given for another's. */
 export const nombreDeEntrada = {
+  description:
+    'El id de un precio propio, o la referencia que se te dio para el precio de otra persona',
   anyOf: [id, { type: 'string', pattern: `^${PATRON_REFERENCIA}$` }],
 } as const;
-export const nombreRespondido = { type: ['integer', 'string'] } as const;
+export const nombreRespondido = {
+  description:
+    'El id si el precio es tuyo; si es de otra persona, una referencia que solo tu cuenta puede usar',
+  type: ['integer', 'string'],
+} as const;
 
 export const precio = {
   type: 'number',
@@ -167,7 +173,7 @@ export const respuestaItem = registro({
   list_id: entero,
   categoria_id: { type: ['integer', 'null'] },
   completado: { type: 'boolean' },
-  price_entry_ganador_id: { type: ['integer', 'string', 'null'] },
+  price_entry_ganador_id: { ...nombreRespondido, type: ['integer', 'string', 'null'] },
   nombre: { type: ['string', 'null'] },
   cantidad: entero,
   nota: { type: ['string', 'null'] },
