@@ -137,8 +137,9 @@ export const respuestaProducto = registro({
   codigo_barras: textoONulo,
 });
 
+/** One's own price: the answer to capturing or changing it. */
 export const respuestaPriceEntry = registro({
-  id: nombreRespondido,
+  id: entero,
   product_id: entero,
   tienda: textoONulo,
   precio: real,

@@ -6,12 +6,14 @@ import { ErrorApi, noEncontrado } from '../http/errores.js';
 import { contenidoAdmisible, LIMITES_DE_CONTENIDO } from '../calculos.js';
 import type { UnidadMedida } from '../db/esquema.js';
 import {
+  ampliar,
   codigoDeBarras,
   contenido,
   objeto,
   id,
   idOpcional,
   nombreDeEntrada,
+  nombreRespondido,
   precio,
   respuestaPriceEntry,
   textoOpcional,
@@ -64,6 +66,8 @@ const NO_RESUELTO =
   'No pudimos identificar el producto ni su contenido. Completa los datos a mano.';
 
 const respuestas = { 200: respuestaPriceEntry, 201: respuestaPriceEntry };
+// A price of one's lists may be another member's, named then by its reference.
+const respuestaLegible = { 200: ampliar(respuestaPriceEntry, { id: nombreRespondido }) };
 
 const cifra = (n: number): string => n.toLocaleString('es-MX');
 
@@ -273,7 +277,7 @@ export async function rutasPriceEntries(
         summary:
           'Un precio propio, o uno de un artículo de tus listas, nombrado por la referencia que te dimos',
         params: parametrosEntrada,
-        response: respuestas,
+        response: respuestaLegible,
       },
     },
     async (request) => {
