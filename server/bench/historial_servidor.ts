@@ -19,8 +19,8 @@ export interface Sembrado {
   baseVacia: string;
   /** A barcode of the measured category that the measured person has priced. */
   codigoBarras: string;
-  /** The ids of ten prices, own and community, as a reopened comparison asks for them. */
-  ids: number[];
+  /** The names of ten prices, own (ids) and community (references), as a reopened comparison asks for them. */
+  ids: (number | string)[];
   token: string;
   categoriaId: number;
   productoId: number;
@@ -218,7 +218,8 @@ const recientes = (await pedir(
   'GET',
   `/categories/${masUsado.categoria_id}/recent-entries?limit=10`,
 )) as {
-  entradas: Array<{ id: number }>;
+  // Others' prices come named by a reference, which goes back as it came.
+  entradas: Array<{ id: number | string }>;
 };
 const ids = recientes.entradas.map((e) => e.id);
 const lista = (await pedir('POST', '/shopping-lists/', { nombre: 'Bench' })) as { id: number };

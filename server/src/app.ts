@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { Boletos } from './auth/boletos.js';
+import { Referencias } from './auth/referencias.js';
 import { obtenerSecreto } from './auth/secreto.js';
 import { Sesiones, type Cuenta } from './auth/sesiones.js';
 import { EmisorDeTokens } from './auth/tokens.js';
@@ -9,6 +10,7 @@ import { migrar } from './db/migrar.js';
 import { AvisosDeListas } from './eventos/avisos.js';
 import { CanalEnProceso, CanalPostgres, type CanalDeListas } from './eventos/canal.js';
 import { MedicionDeRangos } from './repositorios/rangos.js';
+import { NombresDeEntradas } from './repositorios/nombres_de_entradas.js';
 import { instalarCabecerasDeSeguridad, politicaParaWeb } from './http/cabeceras.js';
 import { instalarDocumentacion } from './http/documentacion.js';
 import { instalarManejoDeErrores, responderError } from './http/manejo_de_errores.js';
@@ -65,6 +67,8 @@ interface Servicios {
   rangos: MedicionDeRangos;
   avisos: AvisosDeListas;
   boletos: Boletos;
+  referencias: Referencias;
+  nombres: NombresDeEntradas;
   cupos: Cupos;
 }
 
@@ -145,6 +149,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const avisos = new AvisosDeListas(db, canal, (error) =>
     app.log.error({ err: error }, 'No se pudo avisar un cambio de lista'),
   );
+  const referencias = new Referencias(secreto);
   const servicios: Servicios = {
     db,
     sesiones,
@@ -152,6 +157,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     rangos,
     avisos,
     boletos: new Boletos(secreto),
+    referencias,
+    nombres: new NombresDeEntradas(db, referencias),
     cupos: settings.cupos ?? CUPOS_POR_DEFECTO,
   };
 

@@ -3,9 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { decodeJwt } from 'jose';
 import pg from 'pg';
 
 import { buildApp } from '../src/app.js';
+import { Referencias } from '../src/auth/referencias.js';
+import { obtenerSecreto } from '../src/auth/secreto.js';
 import { abrirBaseDeDatos, type Db } from '../src/db/conexion.js';
 import { migrar } from '../src/db/migrar.js';
 import type { Settings } from '../src/settings.js';
@@ -26,6 +29,8 @@ export interface AppDePrueba {
   fecharEntradas(ids: readonly number[], fecha: Date): Promise<void>;
   /** Every price entry stored, of every user, read from the database itself. */
   entradasGuardadas(): Promise<EntradaGuardada[]>;
+  /** The reference this server gives the token's account for another person's price. */
+  referencia(token: string, entradaId: number): string;
   cerrar(): Promise<void>;
 }
 
@@ -167,10 +172,15 @@ export async function crearAppDePrueba(extra: Partial<Settings> = {}): Promise<A
       await db.destroy();
     }
   }
+  const referencias = new Referencias(
+    obtenerSecreto({ secretoJwt: extra.secretoJwt, carpetaDatos: dataDir }),
+  );
   return {
     app,
     dataDir,
     baseDeDatos: base.settings,
+    referencia: (token, entradaId) =>
+      referencias.referencia(Number(decodeJwt(token).sub), entradaId),
     pedir,
     abrirBase: base.abrir,
     async cuenta(email = `persona${++contador}@ejemplo.mx`, password = 'secreto123') {

@@ -1,9 +1,11 @@
 // One row of a comparison, quick or an item's: the price entry with what its card shows.
-import type { ComparisonEntry, ComparisonProduct, PriceEntryResult } from './price_entry';
+import type { EntradaSinMetodo } from './historial';
+import type { NombreDeEntrada } from './nombre_de_entrada';
+import type { ComparisonEntry, ComparisonProduct } from './price_entry';
 
 export interface FilaComparacion {
-  /** The price entry's id. */
-  readonly id: number;
+  /** The price entry's id, or the reference another person's price comes with. */
+  readonly id: NombreDeEntrada;
   readonly product_id: number;
   readonly precio: number;
   readonly contenido_total: number;
@@ -19,7 +21,7 @@ export interface FilaComparacion {
 
 export const FilaComparacion = {
   deResultado(
-    resultado: Omit<PriceEntryResult, 'metodo_resolucion'>,
+    resultado: EntradaSinMetodo,
     producto: ComparisonProduct | null,
     marcas: { comunitario?: boolean; reusada?: boolean } = {},
   ): FilaComparacion {

@@ -3,15 +3,21 @@
 import { type UnidadMedida, UnidadMedidaInfo } from './categoria';
 import type { FechaHora } from './fecha_hora';
 import { type JsonValor, LectorObjeto, leerLista } from './json_estricto';
+import type { NombreDeEntrada } from './nombre_de_entrada';
 import { ComparisonProduct, type PriceEntryResult } from './price_entry';
 import { ShoppingListItem } from './shopping_list';
+
+/** A price without how it was captured, named as the backend names it to this account. */
+export type EntradaSinMetodo = Omit<PriceEntryResult, 'id' | 'metodo_resolucion'> & {
+  readonly id: NombreDeEntrada;
+};
 
 /**
  * A price that can join a comparison again: one's own, or the community's for a shared barcode.
  * How it was captured is said of one's own prices only, so it is not part of it.
  */
 export interface EntradaCompartida {
-  readonly entrada: Omit<PriceEntryResult, 'metodo_resolucion'>;
+  readonly entrada: EntradaSinMetodo;
   readonly producto: ComparisonProduct;
   readonly fecha: FechaHora;
   readonly comunitario: boolean;
@@ -20,7 +26,7 @@ export interface EntradaCompartida {
 export const EntradaCompartida = {
   fromJson(json: JsonValor): EntradaCompartida {
     const o = LectorObjeto.de(json, 'EntradaCompartida');
-    const id = o.entero('id');
+    const id = o.nombreDeEntrada('id');
     const precio = o.real('precio');
     const contenido_total = o.real('contenido_total');
     const rendimiento = o.real('rendimiento');

@@ -1,6 +1,7 @@
 import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
 
 import { FechaHora } from './fecha_hora';
+import type { NombreDeEntrada } from './nombre_de_entrada';
 
 /** A JSON value as read losslessly: every number keeps its written text. */
 export type JsonValor =
@@ -31,6 +32,8 @@ const aEntero: Conversor<number> = (valor) => {
   const n = Number(valor.value);
   return Number.isSafeInteger(n) ? n : undefined;
 };
+const aNombreDeEntrada: Conversor<NombreDeEntrada> = (valor) =>
+  typeof valor === 'string' ? (valor === '' ? undefined : valor) : aEntero(valor);
 const aReal: Conversor<number> = (valor) =>
   isLosslessNumber(valor) ? Number(valor.value) : undefined;
 const aTexto: Conversor<string> = (valor) => (typeof valor === 'string' ? valor : undefined);
@@ -58,6 +61,15 @@ export class LectorObjeto {
 
   enteroOpcional(clave: string): number | null {
     return this.opcional(clave, 'un entero', aEntero);
+  }
+
+  /** A price's name: its id when it is the account's own, a reference when it is someone else's. */
+  nombreDeEntrada(clave: string): NombreDeEntrada {
+    return this.requerido(clave, 'un entero o una referencia', aNombreDeEntrada);
+  }
+
+  nombreDeEntradaOpcional(clave: string): NombreDeEntrada | null {
+    return this.opcional(clave, 'un entero o una referencia', aNombreDeEntrada);
   }
 
   /** A JSON integer or real, taken as a real. */

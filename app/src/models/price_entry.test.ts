@@ -118,6 +118,10 @@ describe('ComparisonEntry.fromJson', () => {
       reusada: true,
     });
     expect(entrada({ fecha: '"2024-03-05T14:30:00Z"' }).id).toBe(7);
+    // Another person's price comes named by a reference, kept as sent.
+    expect(entrada({ id: '"Qm9va2luZy1yZWZlcmVuY2UtMDAwMDAx"', comunitario: 'true' }).id).toBe(
+      'Qm9va2luZy1yZWZlcmVuY2UtMDAwMDAx',
+    );
   });
 
   it.each([
@@ -127,7 +131,8 @@ describe('ComparisonEntry.fromJson', () => {
     [{ metodo_resolucion: '3' }, '"metodo_resolucion" debe ser un texto'],
     [{ product: '[]' }, '"product" debe ser un objeto'],
     [{ categoria: CATEGORIA.replace('hojas', 'litros') }, 'Unidad de medida desconocida: litros'],
-    [{ id: '7.0', fecha: '"ayer"' }, '"id" debe ser un entero'],
+    [{ id: '7.0', fecha: '"ayer"' }, '"id" debe ser un entero o una referencia'],
+    [{ id: '""' }, '"id" debe ser un entero o una referencia'],
   ])('fails with %j', (campos, mensaje) => {
     expect(() => entrada(campos)).toThrow(FormatoException);
     expect(() => entrada(campos)).toThrow(mensaje);

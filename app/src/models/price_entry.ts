@@ -1,6 +1,7 @@
 import { type UnidadMedida, UnidadMedidaInfo } from './categoria';
 import { type PartesEtiqueta, partesEtiqueta, unirEtiqueta } from './etiqueta_producto';
 import { type JsonValor, LectorObjeto } from './json_estricto';
+import type { NombreDeEntrada } from './nombre_de_entrada';
 
 export interface PriceEntryResult {
   readonly id: number;
@@ -69,7 +70,8 @@ export const ComparisonCategoria = {
 };
 
 export interface ComparisonEntry {
-  readonly id: number;
+  /** The entry's id when it is the account's own; another person's comes with a reference. */
+  readonly id: NombreDeEntrada;
   readonly precio: number;
   readonly contenido_total: number;
   readonly rendimiento: number;
@@ -85,7 +87,7 @@ export interface ComparisonEntry {
 export const ComparisonEntry = {
   fromJson(json: JsonValor): ComparisonEntry {
     const o = LectorObjeto.de(json, 'ComparisonEntry');
-    const id = o.entero('id');
+    const id = o.nombreDeEntrada('id');
     const precio = o.real('precio');
     const contenido_total = o.real('contenido_total');
     const rendimiento = o.real('rendimiento');

@@ -61,6 +61,11 @@ describe('ShoppingListItem.fromJson', () => {
     ['', null],
     [',"price_entry_ganador_id":null', null],
     [',"price_entry_ganador_id":12', 12],
+    // Another member's price, named by the reference the backend gave this account.
+    [
+      ',"price_entry_ganador_id":"Qm9va2luZy1yZWZlcmVuY2UtMDAwMDAx"',
+      'Qm9va2luZy1yZWZlcmVuY2UtMDAwMDAx',
+    ],
   ])('reads the winner from %j', (ganador, esperado) => {
     expect(item(`,"list_id":9${ganador}`)).toEqual({
       id: 4,
@@ -101,6 +106,7 @@ describe('ShoppingListItem.fromJson', () => {
     ['without list_id', '', 'falta la clave "list_id"'],
     ['with list_id as a real', ',"list_id":9.0', '"list_id" debe ser un entero'],
     ['with a real winner', ',"list_id":9,"price_entry_ganador_id":12.0', 'ganador_id" debe ser'],
+    ['with an empty reference', ',"list_id":9,"price_entry_ganador_id":""', 'ganador_id" debe ser'],
   ])('fails %s', (_caso, extra, mensaje) => {
     expect(() => item(extra)).toThrow(FormatoException);
     expect(() => item(extra)).toThrow(mensaje);

@@ -1,5 +1,6 @@
 import type { FechaHora } from './fecha_hora';
 import { type JsonValor, LectorObjeto } from './json_estricto';
+import type { NombreDeEntrada } from './nombre_de_entrada';
 
 export interface ShoppingList {
   readonly id: number;
@@ -30,7 +31,8 @@ export interface ShoppingListItem {
   /** None for an item in the shopper's own words that no category was linked to yet. */
   readonly categoria_id: number | null;
   readonly completado: boolean;
-  readonly price_entry_ganador_id: number | null;
+  /** The chosen price, named as the backend names it: in a shared list it may be another's. */
+  readonly price_entry_ganador_id: NombreDeEntrada | null;
   /** The shopper's words for it, or its category's name; none in lists kept from before names. */
   readonly nombre: string | null;
   readonly cantidad: number;
@@ -55,7 +57,7 @@ export const ShoppingListItem = {
       id,
       categoria_id: o.enteroOpcional('categoria_id'),
       completado: o.booleano('completado'),
-      price_entry_ganador_id: o.enteroOpcional('price_entry_ganador_id'),
+      price_entry_ganador_id: o.nombreDeEntradaOpcional('price_entry_ganador_id'),
       nombre: o.textoOpcional('nombre'),
       cantidad: o.enteroOpcional('cantidad') ?? 1,
       nota: o.textoOpcional('nota'),

@@ -1,5 +1,6 @@
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import type { Categoria } from '@/models/categoria';
-import type { EntradaCompartida } from '@/models/historial';
+import type { EntradaCompartida, EntradaSinMetodo } from '@/models/historial';
 import type { ComparisonProduct, PriceEntryResult } from '@/models/price_entry';
 import { HolderDeBackend } from '@/providers/peticion';
 import type { ApiService } from '@/services/api_service';
@@ -7,7 +8,7 @@ import { crearAlcance } from '@/toolkit/alcance';
 
 export interface ResultadoComparacionRapida {
   /** How a price was captured is known of one's own captures only, and no row needs it. */
-  readonly resultado: Omit<PriceEntryResult, 'metodo_resolucion'>;
+  readonly resultado: EntradaSinMetodo;
   /** None while the product could not be fetched: the entry is saved, so its row stays. */
   readonly producto: ComparisonProduct | null;
   /** Taken from the recent prices or a saved comparison: removing it leaves the price in place. */
@@ -29,7 +30,7 @@ const deReciente = (e: EntradaCompartida): ResultadoComparacionRapida => ({
 export class ComparacionRapidaProvider extends HolderDeBackend {
   private filas: ResultadoComparacionRapida[] = [];
   /** Rows removed from this comparison, by entry id, while their removal can be undone. */
-  private readonly quitadas = new Map<number, ResultadoComparacionRapida>();
+  private readonly quitadas = new Map<NombreDeEntrada, ResultadoComparacionRapida>();
   private readonly banderas: Record<Bandera, boolean> = {
     cargando: false,
     procesando: false,
@@ -74,12 +75,12 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
   }
 
   /** The ids of the rows taken from the recent prices or a saved comparison. */
-  get idsReusadas(): number[] {
+  get idsReusadas(): NombreDeEntrada[] {
     return this.filas.filter((fila) => fila.reusada).map((fila) => fila.resultado.id);
   }
 
   /** The ids of the prices already in the comparison, so a picker can leave them out. */
-  get idsEnComparacion(): ReadonlySet<number> {
+  get idsEnComparacion(): ReadonlySet<NombreDeEntrada> {
     return new Set(this.filas.map((fila) => fila.resultado.id));
   }
 
@@ -156,7 +157,7 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
   }
 
   /** Fetches the product of a row whose look-up failed. */
-  reintentarProducto(id: number): Promise<boolean> {
+  reintentarProducto(id: NombreDeEntrada): Promise<boolean> {
     return this.operar('cargando', async () => {
       const fila = this.filas.find((f) => f.resultado.id === id);
       if (fila === undefined) return;
@@ -165,7 +166,7 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
     });
   }
 
-  eliminarResultado(id: number): Promise<boolean> {
+  eliminarResultado(id: NombreDeEntrada): Promise<boolean> {
     return this.operar('procesando', async () => {
       const fila = this.filas.find((f) => f.resultado.id === id);
       // A reused price belongs to the history: only this comparison lets go of it.
@@ -176,7 +177,7 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
   }
 
   /** Puts back a row removed from this comparison, and its price when the removal deleted it. */
-  deshacerEliminar(id: number): Promise<boolean> {
+  deshacerEliminar(id: NombreDeEntrada): Promise<boolean> {
     return this.operar('procesando', async () => {
       const fila = this.quitadas.get(id);
       if (fila === undefined) return;
@@ -186,14 +187,14 @@ export class ComparacionRapidaProvider extends HolderDeBackend {
     });
   }
 
-  editarPrecio(id: number, precio: number): Promise<boolean> {
+  editarPrecio(id: NombreDeEntrada, precio: number): Promise<boolean> {
     return this.operar('procesando', async () => {
       this.reemplazar(await this.api.actualizarPriceEntry(id, precio));
     });
   }
 
   /** The user's own contents for the entry; the backend recomputes its yield. */
-  corregirContenido(id: number, contenido: number): Promise<boolean> {
+  corregirContenido(id: NombreDeEntrada, contenido: number): Promise<boolean> {
     return this.operar('procesando', async () => {
       const fila = this.filas.find((f) => f.resultado.id === id);
       if (fila === undefined) return;

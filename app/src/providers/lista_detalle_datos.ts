@@ -1,6 +1,7 @@
 // What the list detail screen loads and derives, kept apart from its views.
 import type { Categoria } from '@/models/categoria';
 import type { EntradaCompartida } from '@/models/historial';
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import { ComparisonProduct } from '@/models/price_entry';
 import type { ShoppingListItem } from '@/models/shopping_list';
 import type { ApiService } from '@/services/api_service';
@@ -10,7 +11,7 @@ export interface DatosLista {
   readonly items: readonly ShoppingListItem[];
   readonly categorias: readonly Categoria[];
   /** The items' chosen entries with their products, by price-entry id. */
-  readonly precios: ReadonlyMap<number, EntradaCompartida>;
+  readonly precios: ReadonlyMap<NombreDeEntrada, EntradaCompartida>;
 }
 
 /** Items with their chosen prices, and categories, in two requests side by side. */
@@ -23,12 +24,12 @@ export async function cargarDatos(api: ApiService, listId: number): Promise<Dato
   if (items.status === 'rejected') throw items.reason;
   if (categorias.status === 'rejected') throw categorias.reason;
   // One's own winners and those reused from others' prices alike, with what to pick up.
-  const precios = new Map<number, EntradaCompartida>();
+  const precios = new Map<NombreDeEntrada, EntradaCompartida>();
   for (const { elegida } of items.value) if (elegida) precios.set(elegida.entrada.id, elegida);
   // A winner that cannot be seen fails the load with the backend's own sentence for it.
   for (const { item } of items.value) {
     const id = item.price_entry_ganador_id;
-    if (id !== null && !precios.has(id)) await api.obtenerPriceEntry(id);
+    if (id !== null && !precios.has(id)) await api.exigirPriceEntry(id);
   }
   return { items: items.value.map((i) => i.item), categorias: categorias.value, precios };
 }

@@ -50,9 +50,12 @@ describe('precios recientes', () => {
     await recientes.cargarMas();
     expect(recientes.hayMas).toBe(true);
     expect(recientes.entradas[0]).toMatchObject({
-      entrada: { id: comunitaria.id, precio: 40, tienda: 'Sur' },
+      entrada: { precio: 40, tienda: 'Sur' },
       comunitario: true,
     });
+    // Another person's price comes named by a reference, never by its number.
+    expect(recientes.entradas[0]?.entrada.id).toEqual(expect.any(String));
+    expect(recientes.entradas.map((e) => e.entrada.id)).not.toContain(comunitaria.id);
     await recientes.cargarMas();
     expect(recientes.hayMas).toBe(false);
     const ids = recientes.entradas.map((e) => e.entrada.id);
@@ -125,14 +128,22 @@ describe('reusar en la comparación de un artículo', () => {
     const compartido = `${codigo.slice(0, 12)}9`;
     await capturar(api, 60, { codigo: compartido });
     const suya = await capturar(vecina, 45, { codigo: compartido, tienda: 'Sur' });
+    // Picked from the recent prices, as the sheet does, by the name the backend gave it.
+    const recientes = new PreciosRecientesProvider(api, categoria.id, new Set());
+    await recientes.cargarMas();
+    const nombre = recientes.entradas.find((e) => e.comunitario && e.entrada.precio === 45)?.entrada
+      .id;
+    if (nombre === undefined) throw new Error('falta el precio de la vecina');
+    expect(nombre).not.toBe(suya.id);
     const sesion = new SesionComparacionProvider(api, item, categoria);
     await sesion.cargar();
-    expect(await sesion.agregarReciente(suya.id)).toBe(true);
-    sesion.seleccionar(suya.id);
+    expect(await sesion.agregarReciente(nombre)).toBe(true);
+    sesion.seleccionar(nombre);
     expect(await sesion.terminarComparacion()).toBe(true);
 
     const datos = await cargarDatos(api, listaId);
-    expect(datos.precios.get(suya.id)?.entrada).toMatchObject({ precio: 45, tienda: 'Sur' });
+    expect(datos.items.find((i) => i.id === item.id)?.price_entry_ganador_id).toBe(nombre);
+    expect(datos.precios.get(nombre)?.entrada).toMatchObject({ precio: 45, tienda: 'Sur' });
   });
 });
 
@@ -168,7 +179,7 @@ describe('detalle de una lista', () => {
     const datos = await cargarDatos(contada, listaId);
     expect(pedidas).toHaveLength(2);
     expect(datos.items).toHaveLength(50);
-    expect([...datos.precios.keys()].sort((a, b) => a - b)).toEqual(elegidas);
+    expect([...datos.precios.keys()].sort((a, b) => Number(a) - Number(b))).toEqual(elegidas);
     expect(datos.precios.get(elegidas[3])?.entrada).toMatchObject({ precio: 13 });
   });
 });

@@ -1,3 +1,4 @@
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import type { EntradaCompartida } from '@/models/historial';
 import { ApiException, type ApiService } from '@/services/api_service';
 import { Notificador } from '@/toolkit/notificador';
@@ -12,7 +13,7 @@ export class PreciosRecientesProvider extends Notificador {
   constructor(
     private readonly api: ApiService,
     private readonly categoriaId: number,
-    private readonly excluidas: ReadonlySet<number>,
+    private readonly excluidas: ReadonlySet<NombreDeEntrada>,
   ) {
     super();
   }

@@ -1,3 +1,4 @@
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import type { Categoria } from '@/models/categoria';
 import type { ComparisonEntry } from '@/models/price_entry';
 import type { ShoppingListItem } from '@/models/shopping_list';
@@ -13,9 +14,12 @@ export class SesionComparacionProvider extends HolderDeBackend {
   private _error: string | null = null;
   private _entradas: readonly ComparisonEntry[] = [];
   private _procesando = false;
-  private _seleccionadoId: number | null = null;
+  private _seleccionadoId: NombreDeEntrada | null = null;
   /** Prices removed from this comparison, by id, while their removal can be undone. */
-  private readonly quitadas = new Map<number, { reusada: boolean; seleccionada: boolean }>();
+  private readonly quitadas = new Map<
+    NombreDeEntrada,
+    { reusada: boolean; seleccionada: boolean }
+  >();
 
   constructor(
     readonly api: ApiService,
@@ -42,7 +46,7 @@ export class SesionComparacionProvider extends HolderDeBackend {
     return this._procesando;
   }
 
-  get seleccionadoId(): number | null {
+  get seleccionadoId(): NombreDeEntrada | null {
     return this._seleccionadoId;
   }
 
@@ -77,7 +81,7 @@ export class SesionComparacionProvider extends HolderDeBackend {
     );
   }
 
-  seleccionar(id: number): void {
+  seleccionar(id: NombreDeEntrada): void {
     this._seleccionadoId = id;
     this.notificar();
   }
@@ -101,7 +105,7 @@ export class SesionComparacionProvider extends HolderDeBackend {
     );
   }
 
-  eliminarEntrada(id: number): Promise<boolean> {
+  eliminarEntrada(id: NombreDeEntrada): Promise<boolean> {
     const reusada = this._entradas.some((e) => e.id === id && e.reusada);
     const seleccionada = this._seleccionadoId === id;
     return this.procesar(async () => {
@@ -114,7 +118,7 @@ export class SesionComparacionProvider extends HolderDeBackend {
   }
 
   /** Puts back a price removed from this item's comparison, picked again if it was the pick. */
-  deshacerEliminar(id: number): Promise<boolean> {
+  deshacerEliminar(id: NombreDeEntrada): Promise<boolean> {
     const quitada = this.quitadas.get(id);
     return this.procesar(async () => {
       if (quitada === undefined) return;
@@ -131,23 +135,23 @@ export class SesionComparacionProvider extends HolderDeBackend {
   }
 
   /** Adds a recent price to the item's comparison without copying it. */
-  agregarReciente(id: number): Promise<boolean> {
+  agregarReciente(id: NombreDeEntrada): Promise<boolean> {
     return this.procesar(() => this.api.reusarEnItem(this.item.id, id));
   }
 
   /** The ids of the prices already compared, so a picker can leave them out. */
-  get idsEnComparacion(): ReadonlySet<number> {
+  get idsEnComparacion(): ReadonlySet<NombreDeEntrada> {
     return new Set(this._entradas.map((e) => e.id));
   }
 
-  editarPrecio(id: number, precio: number): Promise<boolean> {
+  editarPrecio(id: NombreDeEntrada, precio: number): Promise<boolean> {
     return this.procesar(async () => {
       await this.api.actualizarPriceEntry(id, precio);
     });
   }
 
   /** The user's own contents for the entry, at its current price; the reload shows the new yield. */
-  corregirContenido(id: number, contenido: number): Promise<boolean> {
+  corregirContenido(id: NombreDeEntrada, contenido: number): Promise<boolean> {
     return this.procesar(async () => {
       const entrada = this._entradas.find((e) => e.id === id);
       if (entrada !== undefined) await this.api.actualizarPriceEntry(id, entrada.precio, contenido);

@@ -1,3 +1,4 @@
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -43,7 +44,7 @@ export function SesionComparacionScreen() {
     if (sigueVisible()) void sesion.cargar();
   };
 
-  const reusar = async (id: number) => {
+  const reusar = async (id: NombreDeEntrada) => {
     const agregada = await sesion.agregarReciente(id);
     if (!agregada && sigueVisible()) {
       mensajes.mostrar(sesion.error ?? 'No se pudo agregar el precio');

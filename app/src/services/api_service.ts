@@ -12,6 +12,7 @@ import {
   TiendaConveniente,
 } from '@/models/historial';
 import { ComparisonEntry, ComparisonProduct, PriceEntryResult } from '@/models/price_entry';
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import { Invitacion, Miembro, VistaInvitacion } from '@/models/lista_compartida';
 import { ShoppingList, ShoppingListItem, type DatosItem } from '@/models/shopping_list';
 import { abrirAlmacenLocal, type AlmacenLocal } from '@/platform/almacen_local';
@@ -366,9 +367,17 @@ export class ApiService {
     return PriceEntryResult.fromJson(await this.json('GET', `/price-entries/${id}`));
   }
 
-  /** With `contenidoTotal`, the user's own contents replace the entry's (and its barcode's, for them). */
+  /** Fails with the backend's own sentence when the price so named cannot be seen. */
+  async exigirPriceEntry(id: NombreDeEntrada): Promise<void> {
+    await this.json('GET', `/price-entries/${encodeURIComponent(id)}`);
+  }
+
+  /**
+   * With `contenidoTotal`, the user's own contents replace the entry's (and its barcode's, for
+   * them). Another person's price, named by its reference, is refused as missing.
+   */
   async actualizarPriceEntry(
-    id: number,
+    id: NombreDeEntrada,
     precio: number,
     contenidoTotal?: number,
   ): Promise<PriceEntryResult> {
@@ -376,16 +385,18 @@ export class ApiService {
       precio: real(precio),
       ...(contenidoTotal === undefined ? {} : { contenido_total: real(contenidoTotal) }),
     };
-    return PriceEntryResult.fromJson(await this.json('PUT', `/price-entries/${id}`, cuerpo));
+    return PriceEntryResult.fromJson(
+      await this.json('PUT', `/price-entries/${encodeURIComponent(id)}`, cuerpo),
+    );
   }
 
-  async eliminarPriceEntry(id: number): Promise<void> {
-    await this.json('DELETE', `/price-entries/${id}`);
+  async eliminarPriceEntry(id: NombreDeEntrada): Promise<void> {
+    await this.json('DELETE', `/price-entries/${encodeURIComponent(id)}`);
   }
 
   /** Undoes `eliminarPriceEntry`: the same entry, chosen and reused where it was. */
-  async restaurarPriceEntry(id: number): Promise<void> {
-    await this.json('POST', `/price-entries/${id}/restore`, {});
+  async restaurarPriceEntry(id: NombreDeEntrada): Promise<void> {
+    await this.json('POST', `/price-entries/${encodeURIComponent(id)}/restore`, {});
   }
 
   // Shopping lists
@@ -578,7 +589,10 @@ export class ApiService {
     );
   }
 
-  async seleccionarGanador(itemId: number, priceEntryId: number): Promise<ShoppingListItem> {
+  async seleccionarGanador(
+    itemId: number,
+    priceEntryId: NombreDeEntrada,
+  ): Promise<ShoppingListItem> {
     return ShoppingListItem.fromJson(
       await this.json('PATCH', `/shopping-list-items/${itemId}/select-winner`, {
         price_entry_id: priceEntryId,
@@ -596,21 +610,24 @@ export class ApiService {
   }
 
   /** The prices with those ids that this user may see, in that order; the others are left out. */
-  async obtenerEntradasCompartidas(ids: readonly number[]): Promise<EntradaCompartida[]> {
+  async obtenerEntradasCompartidas(ids: readonly NombreDeEntrada[]): Promise<EntradaCompartida[]> {
     return leerLista(
-      await this.json('GET', `/shared-entries/?ids=${ids.join(',')}`),
+      await this.json('GET', `/shared-entries/?ids=${ids.map(encodeURIComponent).join(',')}`),
       EntradaCompartida.fromJson,
     );
   }
 
-  async reusarEnItem(itemId: number, priceEntryId: number): Promise<void> {
+  async reusarEnItem(itemId: number, priceEntryId: NombreDeEntrada): Promise<void> {
     await this.json('POST', `/shopping-list-items/${itemId}/reused-entries`, {
       price_entry_id: priceEntryId,
     });
   }
 
-  async dejarDeReusar(itemId: number, priceEntryId: number): Promise<void> {
-    await this.json('DELETE', `/shopping-list-items/${itemId}/reused-entries/${priceEntryId}`);
+  async dejarDeReusar(itemId: number, priceEntryId: NombreDeEntrada): Promise<void> {
+    await this.json(
+      'DELETE',
+      `/shopping-list-items/${itemId}/reused-entries/${encodeURIComponent(priceEntryId)}`,
+    );
   }
 
   async obtenerHistorialProducto(productId: number): Promise<HistorialProducto> {
@@ -627,7 +644,7 @@ export class ApiService {
   /** Saves a new quick comparison, or replaces the prices of the saved one with `id`. */
   async guardarComparacion(
     guardada: { id: number } | { categoriaId: number },
-    priceEntryIds: readonly number[],
+    priceEntryIds: readonly NombreDeEntrada[],
   ): Promise<ComparacionGuardada> {
     const ids = [...priceEntryIds];
     return ComparacionGuardada.fromJson(
@@ -641,7 +658,11 @@ export class ApiService {
   }
 
   /** `token`: as for waiting captures, the one of the account that made the entry. */
-  async sumarAComparacionGuardada(id: number, entradaId: number, token?: string): Promise<void> {
+  async sumarAComparacionGuardada(
+    id: number,
+    entradaId: NombreDeEntrada,
+    token?: string,
+  ): Promise<void> {
     await this.json(
       'POST',
       `/quick-comparisons/${id}/entries`,

@@ -3,6 +3,7 @@
 //   const entrada = await hoja<EntradaCompartida>((cerrar) => (
 //     <PreciosRecientesSheet categoria={categoria} excluidas={ids} cerrar={cerrar} />
 //   ));  // undefined when dismissed
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Chip, List, Text } from 'react-native-paper';
@@ -23,7 +24,7 @@ export function PreciosRecientesSheet({
   cerrar,
 }: {
   categoria: Categoria;
-  excluidas: ReadonlySet<number>;
+  excluidas: ReadonlySet<NombreDeEntrada>;
   cerrar: (entrada?: EntradaCompartida) => void;
 }) {
   const api = useApi();

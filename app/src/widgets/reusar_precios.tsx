@@ -1,5 +1,6 @@
 // What both comparison screens offer around the prices already captured: picking a recent one,
 // a product's page and where the category is cheapest.
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import { Button } from 'react-native-paper';
 
 import type { Categoria } from '@/models/categoria';
@@ -20,7 +21,7 @@ export function BotonPreciosRecientes({
   alElegir,
 }: {
   categoria: Categoria;
-  excluidas: ReadonlySet<number>;
+  excluidas: ReadonlySet<NombreDeEntrada>;
   deshabilitado: boolean;
   alElegir: (entrada: EntradaCompartida) => void;
 }) {

@@ -1,4 +1,5 @@
 // The one card adapter of both comparisons: a row, its holder's operations, and the card.
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import type { Categoria } from '@/models/categoria';
 import { unirEtiqueta } from '@/models/etiqueta_producto';
 import type { FilaComparacion } from '@/models/fila_comparacion';
@@ -10,13 +11,13 @@ import { TarjetaRendimiento } from '@/widgets/tarjeta_rendimiento';
 
 /** What a comparison's holder does to one of its rows; each resolves false on a refusal. */
 export interface OperacionesFila {
-  editarPrecio(id: number, precio: number): Promise<boolean>;
-  corregirContenido(id: number, contenido: number): Promise<boolean>;
-  eliminar(id: number): Promise<boolean>;
+  editarPrecio(id: NombreDeEntrada, precio: number): Promise<boolean>;
+  corregirContenido(id: NombreDeEntrada, contenido: number): Promise<boolean>;
+  eliminar(id: NombreDeEntrada): Promise<boolean>;
   /** The holder's last failure, for the message bar. */
   error(): string | null;
   /** Fetches again the product of a row saved without it. */
-  reintentarProducto?(id: number): void;
+  reintentarProducto?(id: NombreDeEntrada): void;
 }
 
 export function TarjetaFilaComparacion({

@@ -1,5 +1,6 @@
 // Comparisons and lists as plain text, for the share sheet:
 //   "Arroz: 1. Verde Valle 900 g $32.50 en Soriana (27.69 gramos por $1) 2. …"
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import { UnidadMedidaInfo, type Categoria, type UnidadMedida } from '@/models/categoria';
 import { unirEtiqueta } from '@/models/etiqueta_producto';
 import type { FilaComparacion } from '@/models/fila_comparacion';
@@ -34,7 +35,7 @@ export function textoLista(
   nombre: string,
   items: readonly ShoppingListItem[],
   porId: ReadonlyMap<number, Categoria>,
-  precios: ReadonlyMap<number, EntradaCompartida>,
+  precios: ReadonlyMap<NombreDeEntrada, EntradaCompartida>,
 ): string {
   const lineas = items.map((item) => {
     const categoria = item.categoria_id === null ? undefined : porId.get(item.categoria_id);

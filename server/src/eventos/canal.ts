@@ -8,10 +8,18 @@ export interface EventoDeLista {
   datos: DatosDeEvento;
 }
 
+/**
+ * What is stored and carried of a change. The authors (`ganador_de`, `autor_id`) stay in the
+ * server: each stream names the price for its reader and leaves them out.
+ */
 export type DatosDeEvento =
-  | { tipo: 'item_agregado' | 'item_cambiado'; item: object }
+  | {
+      tipo: 'item_agregado' | 'item_cambiado';
+      item: { price_entry_ganador_id: number | null };
+      ganador_de?: number | null;
+    }
   | { tipo: 'item_eliminado' | 'comparacion_cambiada'; item_id: number }
-  | { tipo: 'precio_cambiado'; price_entry_id: number }
+  | { tipo: 'precio_cambiado'; price_entry_id: number; autor_id: number }
   | { tipo: 'lista_cambiada'; nombre: string }
   | { tipo: 'items_ordenados'; ids: readonly number[] }
   | { tipo: 'miembros_cambiados'; personas: number }

@@ -8,6 +8,7 @@ import type {
 } from 'fastify';
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 
+import { PATRON_REFERENCIA } from '../auth/referencias.js';
 import { UNIDADES } from '../db/esquema.js';
 import { PATRON_NO_EN_BLANCO } from './validacion.js';
 
@@ -21,6 +22,18 @@ export const ID_MAXIMO = 2_147_483_647;
 
 export const id = { type: 'integer', minimum: 1, maximum: ID_MAXIMO } as const;
 export const idOpcional = { type: ['integer', 'null'], minimum: 1, maximum: ID_MAXIMO } as const;
+
+/** A price as the caller names it: the id of one's own, or the reference given for another's. */
+export const nombreDeEntrada = {
+  description:
+    'El id de un precio propio, o la referencia que se te dio para el precio de otra persona',
+  anyOf: [id, { type: 'string', pattern: `^${PATRON_REFERENCIA}$` }],
+} as const;
+export const nombreRespondido = {
+  description:
+    'El id si el precio es tuyo; si es de otra persona, una referencia que solo tu cuenta puede usar',
+  type: ['integer', 'string'],
+} as const;
 
 export const precio = {
   type: 'number',
@@ -124,6 +137,7 @@ export const respuestaProducto = registro({
   codigo_barras: textoONulo,
 });
 
+/** One's own price: the answer to capturing or changing it. */
 export const respuestaPriceEntry = registro({
   id: entero,
   product_id: entero,
@@ -135,7 +149,7 @@ export const respuestaPriceEntry = registro({
 });
 
 export const respuestaComparacion = registro({
-  id: entero,
+  id: nombreRespondido,
   precio: real,
   contenido_total: real,
   rendimiento: real,
@@ -163,7 +177,7 @@ export const respuestaItem = registro({
   list_id: entero,
   categoria_id: { type: ['integer', 'null'] },
   completado: { type: 'boolean' },
-  price_entry_ganador_id: { type: ['integer', 'null'] },
+  price_entry_ganador_id: { ...nombreRespondido, type: ['integer', 'string', 'null'] },
   nombre: { type: ['string', 'null'] },
   cantidad: entero,
   nota: { type: ['string', 'null'] },

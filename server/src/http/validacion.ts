@@ -38,19 +38,40 @@ function buscarNoPermitido(valor: unknown, ruta: string[] = []): ErrorObject | u
   return undefined;
 }
 
-function propiedadesEnteras(schema: object): string[] {
-  const propiedades = (schema as { properties?: Record<string, { type?: unknown }> }).properties;
-  return Object.entries(propiedades ?? {})
-    .filter(([, p]) => p.type === 'integer')
-    .map(([nombre]) => nombre);
+interface EsquemaDePropiedad {
+  type?: unknown;
+  pattern?: string;
+  anyOf?: EsquemaDePropiedad[];
+}
+
+/**
+ * The integer parameters, each with the other texts it may be instead: an integer or a
+ * reference (`anyOf`) admits the texts of its string patterns too.
+ */
+function propiedadesEnteras(schema: object): [string, RegExp[]][] {
+  const propiedades = (schema as { properties?: Record<string, EsquemaDePropiedad> }).properties;
+  return Object.entries(propiedades ?? {}).flatMap(([nombre, p]): [string, RegExp[]][] => {
+    if (p.type === 'integer') return [[nombre, []]];
+    const ramas = p.anyOf ?? [];
+    if (!ramas.some((r) => r.type === 'integer')) return [];
+    return [
+      [nombre, ramas.flatMap((r) => (r.pattern === undefined ? [] : [new RegExp(r.pattern)]))],
+    ];
+  });
 }
 
 /** A plain decimal text for each integer parameter, before coercion sees it. */
-function enteroNoDecimal(enteras: readonly string[], datos: unknown): ErrorObject | undefined {
+function enteroNoDecimal(
+  enteras: readonly [string, RegExp[]][],
+  datos: unknown,
+): ErrorObject | undefined {
   if (typeof datos !== 'object' || datos === null) return undefined;
   const valores = datos as Record<string, unknown>;
-  const mal = enteras.find((n) => typeof valores[n] === 'string' && !DECIMAL.test(valores[n]));
-  return mal === undefined ? undefined : fallo('type', [mal], { type: 'integer' });
+  const mal = enteras.find(([n, otros]) => {
+    const valor = valores[n];
+    return typeof valor === 'string' && !DECIMAL.test(valor) && !otros.some((o) => o.test(valor));
+  });
+  return mal === undefined ? undefined : fallo('type', [mal[0]], { type: 'integer' });
 }
 
 export const compilarValidador: FastifySchemaCompiler<object> = ({ schema, httpPart }) => {

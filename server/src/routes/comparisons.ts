@@ -1,7 +1,15 @@
 import type { Db } from '../db/conexion.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
-import { objeto, id, listaDe, respuestaItem, type AppConEsquemas } from '../http/esquemas.js';
+import {
+  objeto,
+  id,
+  listaDe,
+  nombreDeEntrada,
+  respuestaItem,
+  type AppConEsquemas,
+} from '../http/esquemas.js';
 import { entradasDeComparacion } from '../repositorios/historial.js';
+import type { NombresDeEntradas } from '../repositorios/nombres_de_entradas.js';
 import { elegirGanador, itemAccesible } from '../repositorios/shopping_lists.js';
 import { aEntradaCompartida, respuestaEntradaCompartida } from './historial.js';
 
@@ -15,7 +23,7 @@ const parametrosItem = objeto({ itemId: id }, ['itemId']);
 
 export async function rutasComparaciones(
   app: AppConEsquemas,
-  { db, avisos }: { db: Db; avisos: AvisosDeListas },
+  { db, avisos, nombres }: { db: Db; avisos: AvisosDeListas; nombres: NombresDeEntradas },
 ): Promise<void> {
   app.get(
     '/shopping-list-items/:itemId/comparisons',
@@ -28,10 +36,11 @@ export async function rutasComparaciones(
       },
     },
     async (request) => {
-      await itemAccesible(db, request.cuenta.id, request.params.itemId);
-      const filas = await entradasDeComparacion(db, request.cuenta.id, request.params.itemId);
+      const lectorId = request.cuenta.id;
+      await itemAccesible(db, lectorId, request.params.itemId);
+      const filas = await entradasDeComparacion(db, lectorId, request.params.itemId);
       return filas.map((f) => ({
-        ...aEntradaCompartida(f),
+        ...aEntradaCompartida(f, nombres.referencias, lectorId),
         reusada: f.shopping_list_item_id !== request.params.itemId,
       }));
     },
@@ -44,16 +53,18 @@ export async function rutasComparaciones(
         tags: ['comparaciones'],
         summary: 'Elige el precio ganador de un artículo',
         params: parametrosItem,
-        body: objeto({ price_entry_id: id }, ['price_entry_id']),
+        body: objeto({ price_entry_id: nombreDeEntrada }, ['price_entry_id']),
         response: { 200: respuestaItem },
       },
     },
     async (request) => {
       const { itemId } = request.params;
-      await itemAccesible(db, request.cuenta.id, itemId);
-      const item = await elegirGanador(db, itemId, request.body.price_entry_id);
+      const lectorId = request.cuenta.id;
+      await itemAccesible(db, lectorId, itemId);
+      const entradaId = await nombres.id(lectorId, request.body.price_entry_id);
+      const item = await elegirGanador(db, itemId, entradaId);
       await avisos.avisar(item.list_id, { tipo: 'item_cambiado', item });
-      return item;
+      return nombres.item(lectorId, item);
     },
   );
 }

@@ -99,21 +99,23 @@ describe('una comunidad que ninguna cuenta puede dirigir', () => {
     const item = await pedir<{ id: number }>('POST', `/shopping-lists/${lista.id}/items`, {
       categoria_id: arroz,
     });
-    for (const entrada of [propia, suya]) {
+    // Ana names Beto's price by the reference she was given for it.
+    const suyaParaAna = t.referencia(ana, suya.id);
+    for (const nombre of [propia.id, suyaParaAna]) {
       const reusada = await t.pedir(ana, {
         method: 'POST',
         url: `/shopping-list-items/${item.id}/reused-entries`,
-        payload: { price_entry_id: entrada.id },
+        payload: { price_entry_id: nombre },
       });
       expect(reusada.statusCode).toBe(204);
     }
     const guardada = await pedir<{ id: number }>('POST', '/quick-comparisons/', {
       categoria_id: arroz,
-      price_entry_ids: [propia.id, suya.id],
+      price_entry_ids: [propia.id, suyaParaAna],
     });
     const rutas: [string, () => Promise<object[]>][] = [
       ['precios recientes', () => recientes(ana)],
-      ['por identificador', () => pedir(`GET`, `/shared-entries/?ids=${propia.id},${suya.id}`)],
+      ['por identificador', () => pedir(`GET`, `/shared-entries/?ids=${propia.id},${suyaParaAna}`)],
       [
         'comparación de un artículo',
         () => pedir('GET', `/shopping-list-items/${item.id}/comparisons`),

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { paraEventosDeLista, type Boletos } from '../auth/boletos.js';
+import type { Referencias } from '../auth/referencias.js';
 import type { Sesiones } from '../auth/sesiones.js';
 import type { Db } from '../db/conexion.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
 import type { EventoDeLista } from '../eventos/canal.js';
+import { paraLector } from '../eventos/para_lector.js';
 import { objeto, id, type AppConEsquemas } from '../http/esquemas.js';
 import { exigirSesionOBoleto } from '../http/sesion.js';
 import { eventosDesde, huecoDesde } from '../repositorios/eventos_de_lista.js';
@@ -20,6 +22,7 @@ export interface OpcionesEventos {
   avisos: AvisosDeListas;
   sesiones: Sesiones;
   boletos: Boletos;
+  referencias: Referencias;
   latidoMs?: number;
 }
 
@@ -43,7 +46,7 @@ export async function rutasEventosDeLista(
   app: AppConEsquemas,
   opciones: OpcionesEventos,
 ): Promise<void> {
-  const { db, avisos, boletos } = opciones;
+  const { db, avisos, boletos, referencias } = opciones;
   const latidoMs = opciones.latidoMs ?? LATIDO_MS;
   const abiertos = new Set<() => void>();
   // Streams never end by themselves; the server ends them when it closes.
@@ -99,7 +102,9 @@ export async function rutasEventosDeLista(
       const enviar = (evento: EventoDeLista) => {
         if (terminado || evento.id <= ultimo) return;
         ultimo = evento.id;
-        salida.write(`id: ${evento.id}\ndata: ${JSON.stringify(evento.datos)}\n\n`);
+        salida.write(
+          `id: ${evento.id}\ndata: ${JSON.stringify(paraLector(referencias, usuarioId, evento.datos))}\n\n`,
+        );
         if (terminaPara(usuarioId, evento)) cerrar();
       };
       const recargar = () => {

@@ -11,7 +11,7 @@ const COMPARTIDO = '7501000000017';
 const SOLO_DE_BETO = '7501000000024';
 
 interface Entrada {
-  id: number;
+  id: number | string;
   precio: number;
   rendimiento: number;
   tienda: string | null;
@@ -119,14 +119,25 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
   describe('quién ve qué', () => {
     type Quien = 'ana' | 'beto' | 'extraña';
     const token = (q: Quien) => ({ ana, beto, extraña })[q];
+    // How the person names the price: their own by its id, anyone else's by its reference.
+    const nombre = (q: Quien, k: keyof typeof e) =>
+      k.startsWith(q) ? e[k] : t.referencia(token(q), e[k]);
     // Each request takes the id it is refused for, so the same request with a missing id is at hand.
     type Pedido = (faltante?: number) => InjectOptions;
     const reusar =
-      (item: keyof typeof ids, entrada: keyof typeof e, niega: 'item' | 'entrada'): Pedido =>
+      (
+        quien: Quien,
+        item: keyof typeof ids,
+        entrada: keyof typeof e,
+        niega: 'item' | 'entrada',
+      ): Pedido =>
       (faltante) => ({
         method: 'POST',
         url: `/shopping-list-items/${niega === 'item' ? (faltante ?? ids[item]) : ids[item]}/reused-entries`,
-        payload: { price_entry_id: niega === 'entrada' ? (faltante ?? e[entrada]) : e[entrada] },
+        payload: {
+          price_entry_id:
+            niega === 'entrada' ? (faltante ?? nombre(quien, entrada)) : nombre(quien, entrada),
+        },
       });
     const guardar =
       (entrada: keyof typeof e): Pedido =>
@@ -135,26 +146,41 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
         url: '/quick-comparisons/',
         payload: {
           categoria_id: ids.arroz,
-          price_entry_ids: [e.betoNorte, faltante ?? e[entrada]],
+          price_entry_ids: [e.betoNorte, faltante ?? nombre('beto', entrada)],
         },
       });
     const casos: Array<[string, Quien, Pedido, number]> = [
-      ['reusar el precio propio', 'ana', reusar('itemAna', 'anaAMano', 'entrada'), 204],
-      ['reusar por código compartido', 'beto', reusar('itemBeto', 'anaNorte', 'entrada'), 204],
-      ['reusar un precio ajeno sin código', 'beto', reusar('itemBeto', 'anaAMano', 'entrada'), 404],
+      ['reusar el precio propio', 'ana', reusar('ana', 'itemAna', 'anaAMano', 'entrada'), 204],
+      [
+        'reusar por código compartido',
+        'beto',
+        reusar('beto', 'itemBeto', 'anaNorte', 'entrada'),
+        204,
+      ],
+      [
+        'reusar un precio ajeno sin código',
+        'beto',
+        reusar('beto', 'itemBeto', 'anaAMano', 'entrada'),
+        404,
+      ],
       [
         'reusar un código que nunca preció',
         'extraña',
-        reusar('itemExtraña', 'anaNorte', 'entrada'),
+        reusar('extraña', 'itemExtraña', 'anaNorte', 'entrada'),
         404,
       ],
-      ['reusar en el artículo ajeno', 'extraña', reusar('itemAna', 'anaNorte', 'item'), 404],
+      [
+        'reusar en el artículo ajeno',
+        'extraña',
+        reusar('extraña', 'itemAna', 'anaNorte', 'item'),
+        404,
+      ],
       [
         'quitar de la comparación ajena',
         'extraña',
         (faltante) => ({
           method: 'DELETE',
-          url: `/shopping-list-items/${faltante ?? ids.itemAna}/reused-entries/${e.anaAMano}`,
+          url: `/shopping-list-items/${faltante ?? ids.itemAna}/reused-entries/${nombre('extraña', 'anaAMano')}`,
         }),
         404,
       ],
@@ -210,7 +236,7 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
 
     it('un precio de otra persona no lleva correo, cuenta, lista ni artículo', async () => {
       const { entradas } = await recientes(ana);
-      const comunitaria = entradas.find((x) => x.id === e.betoNorte);
+      const comunitaria = entradas.find((x) => x.id === t.referencia(ana, e.betoNorte));
       const propia = entradas.find((x) => x.id === e.anaNorte);
       expect(comunitaria?.comunitario).toBe(true);
       expect(propia?.comunitario).toBe(false);
@@ -235,9 +261,11 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
     ] as const)('%s pide %j por id y recibe solo %j', async (quien, pedidas, vistas) => {
       const respuesta = await t.pedir(token(quien), {
         method: 'GET',
-        url: `/shared-entries/?ids=${pedidas.map((k) => e[k]).join(',')}`,
+        url: `/shared-entries/?ids=${pedidas.map((k) => nombre(quien, k)).join(',')}`,
       });
-      expect(respuesta.json<Entrada[]>().map((x) => x.id)).toEqual(vistas.map((k) => e[k]));
+      expect(respuesta.json<Entrada[]>().map((x) => x.id)).toEqual(
+        vistas.map((k) => nombre(quien, k)),
+      );
     });
 
     it.each(['1,x', '0', '1,,2', Array.from({ length: 51 }, (_, i) => i + 1).join(',')])(
@@ -269,7 +297,7 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
   it('lista los recientes de 30 días por rendimiento, en páginas', async () => {
     const todas = await recientes(ana, '?limit=10');
     expect(todas.entradas.map((x) => x.id)).toEqual([
-      e.betoNorte, // 33.3 g por $1
+      t.referencia(ana, e.betoNorte), // 33.3 g por $1
       e.anaNorte, // 30
       e.anaSur, // 25, the older of two equal yields first
       e.anaAMano, // 25; the 40 and 70 days old are out
@@ -308,7 +336,8 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
       (await t.pedir(ana, { method: 'GET', url: `/shopping-list-items/${item}/comparisons` })).json<
         Entrada[]
       >();
-    const reusar = (entrada: number) =>
+    const deBeto = t.referencia(ana, e.betoNorte);
+    const reusar = (entrada: number | string) =>
       t.pedir(ana, {
         method: 'POST',
         url: `/shopping-list-items/${item}/reused-entries`,
@@ -316,11 +345,11 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
       });
     const antes = (await recientes(ana, '?limit=100')).entradas.length;
 
-    expect((await reusar(e.betoNorte)).statusCode).toBe(204);
-    expect((await reusar(e.betoNorte)).statusCode).toBe(204);
+    expect((await reusar(deBeto)).statusCode).toBe(204);
+    expect((await reusar(deBeto)).statusCode).toBe(204);
     expect((await reusar(e.anaHuevo)).statusCode).toBe(422);
     expect((await comparacion()).map((x) => [x.id, x.comunitario, x.reusada])).toEqual([
-      [e.betoNorte, true, true],
+      [deBeto, true, true],
       [e.anaAMano, false, true],
     ]);
     expect((await recientes(ana, '?limit=100')).entradas).toHaveLength(antes);
@@ -328,13 +357,13 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
     const ganador = await t.pedir(ana, {
       method: 'PATCH',
       url: `/shopping-list-items/${item}/select-winner`,
-      payload: { price_entry_id: e.betoNorte },
+      payload: { price_entry_id: deBeto },
     });
-    expect(ganador.json()).toMatchObject({ price_entry_ganador_id: e.betoNorte });
+    expect(ganador.json()).toMatchObject({ price_entry_ganador_id: deBeto });
 
     const quitar = await t.pedir(ana, {
       method: 'DELETE',
-      url: `/shopping-list-items/${item}/reused-entries/${e.betoNorte}`,
+      url: `/shopping-list-items/${item}/reused-entries/${deBeto}`,
     });
     expect(quitar.statusCode).toBe(204);
     expect((await comparacion()).map((x) => x.id)).toEqual([e.anaAMano]);
@@ -342,23 +371,26 @@ describe('precios recientes, historial, tiendas y comparaciones guardadas', () =
     const [lista] = items.json<Array<{ id: number }>>();
     const [articulo] = (
       await t.pedir(ana, { method: 'GET', url: `/shopping-lists/${lista?.id}/items` })
-    ).json<Array<{ price_entry_ganador_id: number | null }>>();
+    ).json<Array<{ price_entry_ganador_id: number | string | null }>>();
     expect(articulo?.price_entry_ganador_id).toBeNull();
     // The price itself stays.
-    expect((await recientes(ana, '?limit=100')).entradas.map((x) => x.id)).toContain(e.betoNorte);
+    expect((await recientes(ana, '?limit=100')).entradas.map((x) => x.id)).toContain(deBeto);
   });
 
   it('guarda una comparación rápida, la cambia y pierde el precio que se borra', async () => {
     const guardada = await t.pedir(ana, {
       method: 'POST',
       url: '/quick-comparisons/',
-      payload: { categoria_id: ids.arroz, price_entry_ids: [e.anaSur, e.betoNorte, e.anaSur] },
+      payload: {
+        categoria_id: ids.arroz,
+        price_entry_ids: [e.anaSur, t.referencia(ana, e.betoNorte), e.anaSur],
+      },
     });
     expect(guardada.statusCode).toBe(201);
     const { id } = guardada.json<{ id: number }>();
     expect(guardada.json<{ entradas: Entrada[] }>().entradas.map((x) => x.id)).toEqual([
       e.anaSur,
-      e.betoNorte,
+      t.referencia(ana, e.betoNorte),
     ]);
 
     const cambiada = await t.pedir(ana, {

@@ -1,3 +1,4 @@
+import { PATRON_REFERENCIA, type NombreDeEntrada, type Referencias } from '../auth/referencias.js';
 import { tiendasConvenientes } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
@@ -6,6 +7,7 @@ import {
   ID_MAXIMO,
   id,
   listaDe,
+  nombreDeEntrada,
   objeto,
   parametrosId,
   respuestaComparacion,
@@ -36,6 +38,7 @@ import { productoVisible } from '../repositorios/productos.js';
 import { categoriaComparada, itemAccesible } from '../repositorios/shopping_lists.js';
 import { aProductoApi } from './products.js';
 import { comoLoLlama } from '../repositorios/nombres.js';
+import type { NombresDeEntradas } from '../repositorios/nombres_de_entradas.js';
 
 const DIAS_RECIENTES = 30;
 const DIAS_RANKING = 60;
@@ -69,10 +72,11 @@ export const respuestaEntradaCompartida = objeto(
  */
 const delDia = (fecha: string): string => `${fecha.slice(0, 10)}T00:00:00.000Z`;
 
-export function aEntradaCompartida(f: FilaEntrada) {
+/** A price as the reader sees it: another person's is named by a reference only they can use. */
+export function aEntradaCompartida(f: FilaEntrada, referencias: Referencias, lectorId: number) {
   const ajena = Boolean(f.ajena);
   return {
-    id: f.id,
+    id: referencias.nombre(lectorId, f.id, ajena),
     precio: f.precio,
     contenido_total: f.contenido_total,
     rendimiento: f.rendimiento,
@@ -96,6 +100,12 @@ export function aEntradaCompartida(f: FilaEntrada) {
 }
 
 const entero = { type: 'integer' } as const;
+// One name in a list of them: an id or a reference.
+const NOMBRE_EN_LISTA = `([1-9]\\d{0,9}|${PATRON_REFERENCIA})`;
+
+/** A name as written in a query: digits are an id, anything else a reference. */
+const leerNombre = (texto: string): NombreDeEntrada =>
+  /^[0-9]+$/.test(texto) ? Number(texto) : texto;
 const paginaRecientes = objeto(
   {
     limit: { type: 'integer', minimum: 1, maximum: 100 },
@@ -106,7 +116,12 @@ const paginaRecientes = objeto(
 const cuerpoComparacion = objeto(
   {
     categoria_id: id,
-    price_entry_ids: { type: 'array', items: id, minItems: 1, maxItems: PRECIOS_POR_COMPARACION },
+    price_entry_ids: {
+      type: 'array',
+      items: nombreDeEntrada,
+      minItems: 1,
+      maxItems: PRECIOS_POR_COMPARACION,
+    },
   },
   ['categoria_id', 'price_entry_ids'],
 );
@@ -125,11 +140,15 @@ const respuestaGuardada = objeto(
 
 export async function rutasHistorial(
   app: AppConEsquemas,
-  { db, avisos }: { db: Db; avisos: AvisosDeListas },
+  { db, avisos, nombres }: { db: Db; avisos: AvisosDeListas; nombres: NombresDeEntradas },
 ): Promise<void> {
+  const { referencias } = nombres;
+  const compartidas = (filas: readonly FilaEntrada[], lectorId: number) =>
+    filas.map((f) => aEntradaCompartida(f, referencias, lectorId));
+
   async function comparacionGuardada(usuarioId: number, guardada: ComparacionGuardada) {
     const entradas = await entradasDeGuardada(db, usuarioId, guardada.id);
-    return { ...guardada, entradas: entradas.map(aEntradaCompartida) };
+    return { ...guardada, entradas: compartidas(entradas, usuarioId) };
   }
 
   app.get(
@@ -161,7 +180,7 @@ export async function rutasHistorial(
           desde: request.query.offset ?? 0,
         },
       );
-      return { entradas: filas.map(aEntradaCompartida), hay_mas: hayMas };
+      return { entradas: compartidas(filas, request.cuenta.id), hay_mas: hayMas };
     },
   );
 
@@ -171,12 +190,12 @@ export async function rutasHistorial(
       schema: {
         tags: ['historial'],
         summary:
-          'Los precios con esos identificadores que la persona puede ver, en el orden pedido; los demás no aparecen',
+          'Los precios así nombrados (el id de uno propio, la referencia de uno ajeno) que la persona puede ver, en el orden pedido; los demás no aparecen',
         querystring: objeto(
           {
             ids: {
               type: 'string',
-              pattern: `^[1-9]\\d{0,9}(,[1-9]\\d{0,9}){0,${PRECIOS_POR_COMPARACION - 1}}$`,
+              pattern: `^${NOMBRE_EN_LISTA}(,${NOMBRE_EN_LISTA}){0,${PRECIOS_POR_COMPARACION - 1}}$`,
             },
           },
           ['ids'],
@@ -185,20 +204,20 @@ export async function rutasHistorial(
       },
     },
     async (request) => {
-      const ids = request.query.ids.split(',').map(Number);
+      const pedidos = request.query.ids.split(',').map(leerNombre);
       // Ten digits reach past the id column, which PostgreSQL would refuse with a failure.
-      if (ids.some((n) => n > ID_MAXIMO)) {
+      if (pedidos.some((n) => typeof n === 'number' && n > ID_MAXIMO)) {
         throw new ErrorApi(
           422,
           `El campo «identificadores de los precios» no admite números mayores que ${ID_MAXIMO.toLocaleString('es-MX')}.`,
         );
       }
-      const porId = new Map(
-        (await entradasVisibles(db, request.cuenta.id, ids)).map((f) => [f.id, f]),
-      );
+      const lectorId = request.cuenta.id;
+      const ids = await nombres.ids(lectorId, pedidos);
+      const porId = new Map((await entradasVisibles(db, lectorId, ids)).map((f) => [f.id, f]));
       return ids.flatMap((entradaId) => {
         const fila = porId.get(entradaId);
-        return fila === undefined ? [] : [aEntradaCompartida(fila)];
+        return fila === undefined ? [] : [aEntradaCompartida(fila, referencias, lectorId)];
       });
     },
   );
@@ -295,16 +314,15 @@ export async function rutasHistorial(
         tags: ['historial'],
         summary: 'Suma un precio reciente a la comparación de un artículo, sin copiarlo',
         params: objeto({ itemId: id }, ['itemId']),
-        body: objeto({ price_entry_id: id }, ['price_entry_id']),
+        body: objeto({ price_entry_id: nombreDeEntrada }, ['price_entry_id']),
         response: { 204: { type: 'null' } },
       },
     },
     async (request, reply) => {
       const item = await itemAccesible(db, request.cuenta.id, request.params.itemId);
-      await exigirVisiblesEnCategoria(db, request.cuenta.id, categoriaComparada(item), [
-        request.body.price_entry_id,
-      ]);
-      await reusarEnItem(db, item.id, request.body.price_entry_id);
+      const entradaId = await nombres.id(request.cuenta.id, request.body.price_entry_id);
+      await exigirVisiblesEnCategoria(db, request.cuenta.id, categoriaComparada(item), [entradaId]);
+      await reusarEnItem(db, item.id, entradaId);
       await avisos.avisar(item.list_id, { tipo: 'comparacion_cambiada', item_id: item.id });
       return reply.code(204).send(null);
     },
@@ -317,13 +335,14 @@ export async function rutasHistorial(
         tags: ['historial'],
         summary:
           'Quita de la comparación de un artículo un precio reusado; el precio sigue existiendo',
-        params: objeto({ itemId: id, entryId: id }, ['itemId', 'entryId']),
+        params: objeto({ itemId: id, entryId: nombreDeEntrada }, ['itemId', 'entryId']),
         response: { 204: { type: 'null' } },
       },
     },
     async (request, reply) => {
       const item = await itemAccesible(db, request.cuenta.id, request.params.itemId);
-      if (!(await dejarDeReusar(db, item.id, request.params.entryId))) {
+      const entradaId = await nombres.id(request.cuenta.id, request.params.entryId);
+      if (!(await dejarDeReusar(db, item.id, entradaId))) {
         throw noEncontrado('ese precio en la comparación');
       }
       await avisos.avisar(item.list_id, { tipo: 'comparacion_cambiada', item_id: item.id });
@@ -342,14 +361,10 @@ export async function rutasHistorial(
       },
     },
     async (request, reply) => {
-      const { categoria_id, price_entry_ids } = request.body;
-      await exigirVisiblesEnCategoria(db, request.cuenta.id, categoria_id, price_entry_ids);
-      const guardada = await guardarComparacion(
-        db,
-        request.cuenta.id,
-        categoria_id,
-        price_entry_ids,
-      );
+      const { categoria_id } = request.body;
+      const ids = await nombres.ids(request.cuenta.id, request.body.price_entry_ids);
+      await exigirVisiblesEnCategoria(db, request.cuenta.id, categoria_id, ids);
+      const guardada = await guardarComparacion(db, request.cuenta.id, categoria_id, ids);
       return reply.code(201).send(await comparacionGuardada(request.cuenta.id, guardada));
     },
   );
@@ -367,18 +382,9 @@ export async function rutasHistorial(
     },
     async (request) => {
       const actual = await comparacionPropia(db, request.cuenta.id, request.params.id);
-      await exigirVisiblesEnCategoria(
-        db,
-        request.cuenta.id,
-        actual.categoria_id,
-        request.body.price_entry_ids,
-      );
-      const guardada = await reemplazarComparacion(
-        db,
-        request.cuenta.id,
-        actual.id,
-        request.body.price_entry_ids,
-      );
+      const ids = await nombres.ids(request.cuenta.id, request.body.price_entry_ids);
+      await exigirVisiblesEnCategoria(db, request.cuenta.id, actual.categoria_id, ids);
+      const guardada = await reemplazarComparacion(db, request.cuenta.id, actual.id, ids);
       if (guardada === undefined) throw noEncontrado('esa comparación');
       return comparacionGuardada(request.cuenta.id, guardada);
     },
@@ -392,23 +398,15 @@ export async function rutasHistorial(
         summary:
           'Suma un precio al final de una comparación guardada (un precio que esperaba en el dispositivo)',
         params: parametrosId,
-        body: objeto({ price_entry_id: id }, ['price_entry_id']),
+        body: objeto({ price_entry_id: nombreDeEntrada }, ['price_entry_id']),
         response: { 200: respuestaGuardada },
       },
     },
     async (request) => {
       const guardada = await comparacionPropia(db, request.cuenta.id, request.params.id);
-      await exigirVisiblesEnCategoria(db, request.cuenta.id, guardada.categoria_id, [
-        request.body.price_entry_id,
-      ]);
-      if (
-        !(await sumarAComparacion(
-          db,
-          guardada.id,
-          request.body.price_entry_id,
-          PRECIOS_POR_COMPARACION,
-        ))
-      ) {
+      const entradaId = await nombres.id(request.cuenta.id, request.body.price_entry_id);
+      await exigirVisiblesEnCategoria(db, request.cuenta.id, guardada.categoria_id, [entradaId]);
+      if (!(await sumarAComparacion(db, guardada.id, entradaId, PRECIOS_POR_COMPARACION))) {
         throw new ErrorApi(422, `Una comparación guarda hasta ${PRECIOS_POR_COMPARACION} precios.`);
       }
       return comparacionGuardada(request.cuenta.id, guardada);

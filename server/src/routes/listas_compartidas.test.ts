@@ -26,6 +26,9 @@ describe('una lista compartida', () => {
   let categoria: number;
 
   const pedir = (rol: Rol, opciones: InjectOptions) => t.pedir(tokens[rol], opciones);
+  /** How someone names the owner's price: by its id if it is theirs, else by their reference. */
+  const deLaDueña = (rol: Rol, entradaId: number) =>
+    rol === 'dueña' ? entradaId : t.referencia(tokens[rol], entradaId);
 
   beforeAll(async () => {
     t = await crearAppDePrueba();
@@ -155,10 +158,10 @@ describe('una lista compartida', () => {
       'elegir ganador',
       200,
       200,
-      (e) => ({
+      (e, rol) => ({
         method: 'PATCH',
         url: `/shopping-list-items/${e.item}/select-winner`,
-        payload: { price_entry_id: e.entrada },
+        payload: { price_entry_id: deLaDueña(rol, e.entrada) },
       }),
     ],
     [
@@ -175,9 +178,9 @@ describe('una lista compartida', () => {
       'quitar un precio reusado',
       204,
       204,
-      (e) => ({
+      (e, rol) => ({
         method: 'DELETE',
-        url: `/shopping-list-items/${e.item}/reused-entries/${e.reusada}`,
+        url: `/shopping-list-items/${e.item}/reused-entries/${deLaDueña(rol, e.reusada)}`,
       }),
     ],
     [
@@ -214,19 +217,23 @@ describe('una lista compartida', () => {
       'leer el precio elegido',
       200,
       200,
-      (e) => ({ method: 'GET', url: `/price-entries/${e.entrada}` }),
+      (e, rol) => ({ method: 'GET', url: `/price-entries/${deLaDueña(rol, e.entrada)}` }),
     ],
     [
       'cambiar el precio de otra persona',
       200,
       404,
-      (e) => ({ method: 'PUT', url: `/price-entries/${e.entrada}`, payload: { precio: 50 } }),
+      (e, rol) => ({
+        method: 'PUT',
+        url: `/price-entries/${deLaDueña(rol, e.entrada)}`,
+        payload: { precio: 50 },
+      }),
     ],
     [
       'borrar el precio de otra persona',
       204,
       404,
-      (e) => ({ method: 'DELETE', url: `/price-entries/${e.entrada}` }),
+      (e, rol) => ({ method: 'DELETE', url: `/price-entries/${deLaDueña(rol, e.entrada)}` }),
     ],
     [
       'invitar',
@@ -278,7 +285,7 @@ describe('una lista compartida', () => {
     const payload = opciones.payload as Record<string, unknown> | undefined;
     return {
       ...opciones,
-      url: String(opciones.url).replace(/\/\d+/g, '/777777'),
+      url: String(opciones.url).replace(/\/(\d+|[\w-]{32})(?=\/|$)/g, '/777777'),
       payload:
         payload?.shopping_list_item_id === undefined
           ? payload
@@ -331,12 +338,14 @@ describe('una lista compartida', () => {
     });
     const comparacion = (
       await pedir('dueña', { method: 'GET', url: `/shopping-list-items/${e.item}/comparisons` })
-    ).json<Array<{ id: number }>>();
+    ).json<Array<{ id: number | string }>>();
+    const delMiembroParaElla = t.referencia(tokens.dueña, delMiembro.id);
     expect(comparacion.map((f) => f.id).sort()).toEqual(
-      [e.entrada, e.reusada, delMiembro.id].sort(),
+      [e.entrada, e.reusada, delMiembroParaElla].sort(),
     );
     expect(
-      (await pedir('dueña', { method: 'GET', url: `/price-entries/${delMiembro.id}` })).statusCode,
+      (await pedir('dueña', { method: 'GET', url: `/price-entries/${delMiembroParaElla}` }))
+        .statusCode,
     ).toBe(200);
     // The member's price of no list stays theirs alone.
     const suelto = await capturaManual(t, tokens.miembro, {
@@ -345,15 +354,26 @@ describe('una lista compartida', () => {
       contenido_total: 6,
     });
     expect(
-      (await pedir('dueña', { method: 'GET', url: `/price-entries/${suelto.id}` })).statusCode,
+      (
+        await pedir('dueña', {
+          method: 'GET',
+          url: `/price-entries/${t.referencia(tokens.dueña, suelto.id)}`,
+        })
+      ).statusCode,
     ).toBe(404);
     // Once the member leaves, the list's prices are out of their reach, and theirs stays in it.
     await pedir('miembro', { method: 'DELETE', url: `/shopping-lists/${e.lista}/membership` });
     expect(
-      (await pedir('miembro', { method: 'GET', url: `/price-entries/${e.entrada}` })).statusCode,
+      (
+        await pedir('miembro', {
+          method: 'GET',
+          url: `/price-entries/${deLaDueña('miembro', e.entrada)}`,
+        })
+      ).statusCode,
     ).toBe(404);
     expect(
-      (await pedir('dueña', { method: 'GET', url: `/price-entries/${delMiembro.id}` })).statusCode,
+      (await pedir('dueña', { method: 'GET', url: `/price-entries/${delMiembroParaElla}` }))
+        .statusCode,
     ).toBe(200);
   });
 

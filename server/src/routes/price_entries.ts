@@ -6,12 +6,14 @@ import { ErrorApi, noEncontrado } from '../http/errores.js';
 import { contenidoAdmisible, LIMITES_DE_CONTENIDO } from '../calculos.js';
 import type { UnidadMedida } from '../db/esquema.js';
 import {
+  ampliar,
   codigoDeBarras,
   contenido,
   objeto,
   id,
   idOpcional,
-  parametrosId,
+  nombreDeEntrada,
+  nombreRespondido,
   precio,
   respuestaPriceEntry,
   textoOpcional,
@@ -31,6 +33,7 @@ import {
   type NuevaEntrada,
   type PriceEntry,
 } from '../repositorios/price_entries.js';
+import type { NombresDeEntradas } from '../repositorios/nombres_de_entradas.js';
 import { buscarProducto } from '../repositorios/productos.js';
 import type { MedicionDeRangos } from '../repositorios/rangos.js';
 import { quitarPrecio, reponerPrecioQuitado } from '../repositorios/deshacer.js';
@@ -54,6 +57,7 @@ const aPriceEntryApi = (e: PriceEntry) => ({
   metodo_resolucion: e.metodo_resolucion,
 });
 
+const parametrosEntrada = objeto({ id: nombreDeEntrada }, ['id']);
 const tienda = textoOpcional(80);
 const origenCaptura = { type: ['string', 'null'], enum: ['codigo_barras', 'texto', null] } as const;
 const textoExtraido = textoOpcional(10_000);
@@ -62,6 +66,8 @@ const NO_RESUELTO =
   'No pudimos identificar el producto ni su contenido. Completa los datos a mano.';
 
 const respuestas = { 200: respuestaPriceEntry, 201: respuestaPriceEntry };
+// A price of one's lists may be another member's, named then by its reference.
+const respuestaLegible = { 200: ampliar(respuestaPriceEntry, { id: nombreRespondido }) };
 
 const cifra = (n: number): string => n.toLocaleString('es-MX');
 
@@ -82,12 +88,27 @@ export async function rutasPriceEntries(
     rangos,
     cupos,
     avisos,
-  }: { db: Db; rangos: MedicionDeRangos; cupos: Cupos; avisos: AvisosDeListas },
+    nombres,
+  }: {
+    db: Db;
+    rangos: MedicionDeRangos;
+    cupos: Cupos;
+    avisos: AvisosDeListas;
+    nombres: NombresDeEntradas;
+  },
 ): Promise<void> {
-  /** Every list comparing the price hears that it changed. */
-  async function avisarListasDe(entradaId: number, listas?: readonly number[]): Promise<void> {
+  /** Every list comparing the price hears that its author changed it. */
+  async function avisarListasDe(
+    autorId: number,
+    entradaId: number,
+    listas?: readonly number[],
+  ): Promise<void> {
     for (const listId of listas ?? (await listasConEntrada(db, entradaId))) {
-      await avisos.avisar(listId, { tipo: 'precio_cambiado', price_entry_id: entradaId });
+      await avisos.avisar(listId, {
+        tipo: 'precio_cambiado',
+        price_entry_id: entradaId,
+        autor_id: autorId,
+      });
     }
   }
 
@@ -127,7 +148,7 @@ export async function rutasPriceEntries(
       return { creado: true, cuerpo: aPriceEntryApi(entrada) };
     });
     if (categoriaId !== null) await rangos.medir(categoriaId, request.cuenta.id);
-    if (captura.codigo === 201) await avisarListasDe(captura.cuerpo.id);
+    if (captura.codigo === 201) await avisarListasDe(request.cuenta.id, captura.cuerpo.id);
     return captura;
   }
 
@@ -253,13 +274,20 @@ export async function rutasPriceEntries(
     {
       schema: {
         tags: ['precios'],
-        summary: 'Un precio propio',
-        params: parametrosId,
-        response: respuestas,
+        summary:
+          'Un precio propio, o uno de un artículo de tus listas, nombrado por la referencia que te dimos',
+        params: parametrosEntrada,
+        response: respuestaLegible,
       },
     },
     async (request) => {
-      return aPriceEntryApi(await entradaLegible(db, request.cuenta.id, request.params.id));
+      const lectorId = request.cuenta.id;
+      const entradaId = await nombres.id(lectorId, request.params.id);
+      const entrada = await entradaLegible(db, lectorId, entradaId);
+      return {
+        ...aPriceEntryApi(entrada),
+        id: nombres.referencias.nombre(lectorId, entrada.id, entrada.usuario_id !== lectorId),
+      };
     },
   );
 
@@ -270,39 +298,43 @@ export async function rutasPriceEntries(
         tags: ['precios'],
         summary:
           'Cambia el precio y, si se indica, el contenido; el rendimiento se recalcula. El contenido corregido de un producto con código de barras queda como el propio',
-        params: parametrosId,
+        params: parametrosEntrada,
         body: objeto({ precio, contenido_total: contenido }, ['precio']),
         response: respuestas,
       },
     },
     async (request) => {
       const { precio: nuevoPrecio, contenido_total } = request.body;
-      const actual = await entradaPropia(db, request.cuenta.id, request.params.id);
+      const entradaId = await nombres.id(request.cuenta.id, request.params.id);
+      const actual = await entradaPropia(db, request.cuenta.id, entradaId);
       if (contenido_total !== undefined) {
         const categoria = await buscarCategoria(db, actual.categoria_id);
         if (categoria !== undefined)
           exigirContenidoAdmisible(contenido_total, categoria.unidad_medida);
       }
-      const entrada = await actualizarEntrada(db, request.cuenta.id, request.params.id, {
+      const entrada = await actualizarEntrada(db, request.cuenta.id, actual.id, {
         precio: nuevoPrecio,
         contenido_total,
       });
       if (entrada === undefined) throw noEncontrado('ese precio');
       await rangos.medir(entrada.categoria_id, request.cuenta.id);
-      await avisarListasDe(entrada.id);
+      await avisarListasDe(request.cuenta.id, entrada.id);
       return aPriceEntryApi(entrada);
     },
   );
 
   app.delete(
     '/price-entries/:id',
-    { schema: { tags: ['precios'], summary: 'Elimina un precio propio', params: parametrosId } },
+    {
+      schema: { tags: ['precios'], summary: 'Elimina un precio propio', params: parametrosEntrada },
+    },
     async (request, reply) => {
-      const listas = await listasConEntrada(db, request.params.id);
-      const categoriaId = await quitarPrecio(db, request.cuenta.id, request.params.id);
+      const entradaId = await nombres.id(request.cuenta.id, request.params.id);
+      const listas = await listasConEntrada(db, entradaId);
+      const categoriaId = await quitarPrecio(db, request.cuenta.id, entradaId);
       if (categoriaId === null) throw noEncontrado('ese precio');
       await rangos.medir(categoriaId, request.cuenta.id);
-      await avisarListasDe(request.params.id, listas);
+      await avisarListasDe(request.cuenta.id, entradaId, listas);
       return reply.code(204).send();
     },
   );
@@ -314,13 +346,14 @@ export async function rutasPriceEntries(
         tags: ['precios'],
         summary:
           'Deshace la eliminación de un precio propio: vuelve con su id, como ganador y en las comparaciones que lo tenían',
-        params: parametrosId,
+        params: parametrosEntrada,
       },
     },
     async (request, reply) => {
-      const { id } = request.params;
+      // A removed price is no longer there to be told one's own: the undo itself is per person.
+      const id = nombres.nombrado(request.cuenta.id, request.params.id);
       await rangos.medir(await reponerPrecioQuitado(db, request.cuenta.id, id), request.cuenta.id);
-      await avisarListasDe(id);
+      await avisarListasDe(request.cuenta.id, id);
       return reply.code(204).send();
     },
   );

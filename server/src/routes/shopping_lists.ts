@@ -35,6 +35,7 @@ import {
   SIN_NOMBRE,
 } from '../repositorios/shopping_lists.js';
 import { entradasVisibles } from '../repositorios/historial.js';
+import type { NombresDeEntradas } from '../repositorios/nombres_de_entradas.js';
 import { aEntradaCompartida, respuestaEntradaCompartida } from './historial.js';
 
 const parametrosLista = objeto({ listId: id }, ['listId']);
@@ -65,7 +66,7 @@ async function categoriaValida(db: Db, datos: DatosItem): Promise<void> {
 
 export async function rutasShoppingLists(
   app: AppConEsquemas,
-  { db, avisos }: { db: Db; avisos: AvisosDeListas },
+  { db, avisos, nombres }: { db: Db; avisos: AvisosDeListas; nombres: NombresDeEntradas },
 ): Promise<void> {
   app.get(
     '/shopping-lists/',
@@ -130,7 +131,7 @@ export async function rutasShoppingLists(
       await listaAccesible(db, request.cuenta.id, listId);
       const items = await ordenarItems(db, listId, request.body.ids);
       await avisos.avisar(listId, { tipo: 'items_ordenados', ids: items.map((i) => i.id) });
-      return items;
+      return nombres.items(request.cuenta.id, items);
     },
   );
 
@@ -173,12 +174,17 @@ export async function rutasShoppingLists(
       const elegidas = new Map(
         (ids.length === 0 ? [] : await entradasVisibles(db, usuarioId, ids)).map((f) => [f.id, f]),
       );
-      return items.map((item) => {
+      const nombrados = await nombres.items(usuarioId, items);
+      return items.map((item, i) => {
         const fila =
           item.price_entry_ganador_id === null
             ? undefined
             : elegidas.get(item.price_entry_ganador_id);
-        return { ...item, precio_elegido: fila === undefined ? null : aEntradaCompartida(fila) };
+        return {
+          ...nombrados[i]!,
+          precio_elegido:
+            fila === undefined ? null : aEntradaCompartida(fila, nombres.referencias, usuarioId),
+        };
       });
     },
   );
@@ -206,7 +212,7 @@ export async function rutasShoppingLists(
       // Two people adding the same category at once get two items.
       const item = await crearItem(db, listId, datos);
       await avisos.avisar(listId, { tipo: 'item_agregado', item });
-      return reply.code(201).send(item);
+      return reply.code(201).send(await nombres.item(request.cuenta.id, item));
     },
   );
 
@@ -233,7 +239,7 @@ export async function rutasShoppingLists(
       const item = await actualizarItem(db, listId, itemId, request.body);
       if (item === undefined) throw noEncontrado(ITEM);
       await avisos.avisar(listId, { tipo: 'item_cambiado', item });
-      return item;
+      return nombres.item(request.cuenta.id, item);
     },
   );
 
