@@ -1,10 +1,14 @@
-// Expo's defaults, with the component library's own icon set swapped for the app's subset.
+// Expo's defaults, with the component library's own icon set swapped for the app's subset, and the
+// colour package of it and of the navigation library for the few operations they use
+// (src/theme/color_paper.ts).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const DE_PAPER = `${path.sep}react-native-paper${path.sep}`;
+const DE_NAVEGACION = `${path.sep}@react-navigation${path.sep}`;
 const subconjunto = path.join(__dirname, 'src', 'theme', 'iconos_paper.ts');
+const colorPaper = path.join(__dirname, 'src', 'theme', 'color_paper.ts');
 // Every name the library tries for its icon set, in turn.
 const SET_DE_PAPER = new Set([
   '@react-native-vector-icons/material-design-icons',
@@ -15,6 +19,12 @@ const SET_DE_PAPER = new Set([
 config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
   if (SET_DE_PAPER.has(modulo) && contexto.originModulePath.includes(DE_PAPER)) {
     return { type: 'sourceFile', filePath: subconjunto };
+  }
+  if (
+    modulo === 'color' &&
+    [DE_PAPER, DE_NAVEGACION].some((de) => contexto.originModulePath.includes(de))
+  ) {
+    return { type: 'sourceFile', filePath: colorPaper };
   }
   return contexto.resolveRequest(contexto, modulo, plataforma);
 };
