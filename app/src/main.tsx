@@ -3,8 +3,8 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
+import { ActivityIndicator, PaperProvider } from '@/platform/paper_inicial';
 import { abrirAlmacenLocal } from '@/platform/almacen_local';
 import { descargarReconocimiento } from '@/platform/app_instalable';
 import { AuthEstado, AuthProvider, ProveedorAuth, useAuth } from '@/providers/auth_provider';

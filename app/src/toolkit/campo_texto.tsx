@@ -3,7 +3,9 @@
 //   <CampoTexto control={control} nombre="email" etiqueta="Correo"
 //     reglas={{ validate: (v) => v.includes('@') || 'Ingresa un correo válido' }} keyboardType="email-address" />
 import { View } from 'react-native';
-import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import type { TextInputProps } from 'react-native-paper';
+
+import { HelperText, TextInput } from '@/platform/paper_inicial';
 
 import { type Control, type Reglas, useController, type Valores } from './formulario';
 
