@@ -138,6 +138,8 @@ test.describe('cuenta y sesión', () => {
     await expect(page.getByText(TEXTO_INICIO)).toBeVisible();
     await expect(ApiPrueba.entrar(direccion, cuenta)).rejects.toBeInstanceOf(ErrorApi);
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    // The sign-out ends before the page is opened again: a reload meanwhile would find the token.
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
     await entrar(page, { ...cuenta, clave: nueva });
   });
 
