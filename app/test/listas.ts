@@ -1,13 +1,12 @@
 // Builders for shopping-list tests against the real backend.
-import type { InternalAxiosRequestConfig } from 'axios';
-
 import type { Categoria } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
 import type { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
 import { ApiService } from '@/services/api_service';
+import { crearClienteHttp } from '@/services/cliente_http';
 
 import { categoriaNueva, entrarConCuentaNueva } from './cuenta_de_prueba';
-import { AlmacenEnMemoria, adaptadorHttp } from './servidor';
+import { AlmacenEnMemoria } from './servidor';
 
 export interface ClienteDePrueba {
   readonly api: ApiService;
@@ -23,25 +22,28 @@ export interface ClienteDePrueba {
 
 /** A fresh signed-in user whose client records the requests it sends. */
 export async function clienteNuevo(url: string): Promise<ClienteDePrueba> {
+  const tokenStore = new AlmacenEnMemoria();
+  const http = crearClienteHttp({ baseUrl: url, tokenStore });
   const cliente: ClienteDePrueba = {
     peticiones: [],
     registro: [],
     api: new ApiService({
-      baseUrl: url,
-      tokenStore: new AlmacenEnMemoria(),
-      adapter: async (config: InternalAxiosRequestConfig) => {
-        const peticion = `${config.method?.toUpperCase()} ${config.url}`;
-        cliente.peticiones.push(peticion);
-        cliente.registro.push(`> ${peticion}`);
-        await cliente.antesDe?.(peticion);
-        // A refusal is an answer too: it is recorded before it reaches the client.
-        const respuesta = await adaptadorHttp(config).finally(() =>
-          cliente.registro.push(`< ${peticion}`),
-        );
-        if (cliente.reescribir && typeof respuesta.data === 'string') {
-          respuesta.data = cliente.reescribir(peticion, respuesta.data);
-        }
-        return respuesta;
+      tokenStore,
+      http: {
+        base: http.base,
+        async request(config) {
+          const peticion = `${config.method} ${config.url}`;
+          cliente.peticiones.push(peticion);
+          cliente.registro.push(`> ${peticion}`);
+          await cliente.antesDe?.(peticion);
+          // A refusal is an answer too: it is recorded before it reaches the client.
+          const respuesta = await http
+            .request(config)
+            .finally(() => cliente.registro.push(`< ${peticion}`));
+          return cliente.reescribir
+            ? { ...respuesta, data: cliente.reescribir(peticion, respuesta.data) }
+            : respuesta;
+        },
       },
     }),
   };

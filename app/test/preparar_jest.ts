@@ -11,3 +11,11 @@ jest.mock('@/platform/eventos_lista', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   abrirFlujoEventos: require('./flujo_eventos_node').abrirFlujoEnNode,
 }));
+// React Native's jest set-up replaces XMLHttpRequest with a mock; requests go through jsdom's
+// real one instead, so that the client's own XMLHttpRequest code is what the tests run.
+jest.mock('@/platform/peticion_http', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ({ abrirPeticionHttp: require('./peticion_http_jsdom').abrirPeticionHttp }),
+);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+globalThis.FormData = require('./peticion_http_jsdom').FormularioJsdom;

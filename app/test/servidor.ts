@@ -3,8 +3,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { AxiosAdapter } from 'axios';
-
 import type { TokenStore } from '@/platform/secure_store';
 import { ApiService } from '@/services/api_service';
 
@@ -110,10 +108,6 @@ export class AlmacenEnMemoria implements TokenStore {
   }
 }
 
-// Node's http adapter, so requests reach real sockets even where jest mocks XMLHttpRequest.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const adaptadorHttp: AxiosAdapter = require('axios/dist/node/axios.cjs').getAdapter('http');
-
 export function apiDePrueba(
   url: string,
   opciones: { tokenStore?: TokenStore; tiempoLimiteMs?: number } = {},
@@ -121,7 +115,6 @@ export function apiDePrueba(
   return new ApiService({
     baseUrl: url,
     tokenStore: opciones.tokenStore ?? new AlmacenEnMemoria(),
-    adapter: adaptadorHttp,
     tiempoLimiteMs: opciones.tiempoLimiteMs,
   });
 }

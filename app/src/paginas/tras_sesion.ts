@@ -13,3 +13,5 @@ export {
 export { PaginaComparacionRapida } from '@/paginas/comparacion';
 export { PaginaDondeConviene, PaginaProducto } from '@/paginas/historial';
 export { PaginaCaptura, PaginaConfirmacion, PaginaResultado } from '@/paginas/captura';
+export { ColaCapturas } from '@/providers/cola_capturas_provider';
+export { BannerSinConexion } from '@/widgets/banner_sin_conexion';

@@ -39,6 +39,9 @@ import type * as GestoWeb from './gesto.web';
 import type * as OrigenPagina from './origen_pagina';
 import type * as OrigenPaginaNativo from './origen_pagina.native';
 import type * as OrigenPaginaWeb from './origen_pagina.web';
+import type * as PaperInicial from './paper_inicial';
+import type * as PaperInicialNativo from './paper_inicial.native';
+import type * as PaperInicialWeb from './paper_inicial.web';
 import type * as Pista from './pista';
 import type * as PistaNativo from './pista.native';
 import type * as PistaWeb from './pista.web';
@@ -87,6 +90,8 @@ export type Implementaciones = [
   Cumple<typeof Gesto, typeof GestoNativo>,
   Cumple<typeof OrigenPagina, typeof OrigenPaginaWeb>,
   Cumple<typeof OrigenPagina, typeof OrigenPaginaNativo>,
+  Cumple<typeof PaperInicial, typeof PaperInicialWeb>,
+  Cumple<typeof PaperInicial, typeof PaperInicialNativo>,
   Cumple<typeof Pista, typeof PistaWeb>,
   Cumple<typeof Pista, typeof PistaNativo>,
   Cumple<typeof RechazosSinAtender, typeof RechazosSinAtenderWeb>,

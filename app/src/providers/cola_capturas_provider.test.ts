@@ -6,7 +6,7 @@
 import { AlmacenLocalEnMemoria } from '../../test/almacen_local_en_memoria';
 import { categoriaNueva, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
 import { proxyGrabador, type ProxyGrabador } from '../../test/proxy_grabador';
-import { adaptadorHttp, AlmacenEnMemoria, usarServidorDePrueba } from '../../test/servidor';
+import { AlmacenEnMemoria, usarServidorDePrueba } from '../../test/servidor';
 import { puertoCerrado } from '../../test/servidor_crudo';
 import type { Categoria } from '@/models/categoria';
 import type { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
@@ -53,7 +53,6 @@ function dispositivo(): Dispositivo {
     actual = new ApiService({
       baseUrl: url ?? cerrado,
       tokenStore: tokens,
-      adapter: adaptadorHttp,
       respuestas,
       cola,
     });
@@ -341,7 +340,6 @@ describe('cada captura es de la cuenta que la hizo', () => {
       const api = new ApiService({
         baseUrl: servidor.url,
         tokenStore: new AlmacenEnMemoria(),
-        adapter: adaptadorHttp,
         respuestas: null,
       });
       await api.login(email, PASSWORD);

@@ -12,7 +12,7 @@
 //   alcance(conectado)                 what the last request found: the backend reached, or no network
 //   enLinea, pendientes, rechazo       what the banner shows
 //   esperando                          the waiting captures, oldest first, for their pages
-import { createContext, useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import type { PriceEntryResult } from '@/models/price_entry';
 import type { AlmacenLocal } from '@/platform/almacen_local';
@@ -26,6 +26,8 @@ import {
 } from '@/services/api_service';
 import { SinConexionException } from '@/services/sin_conexion';
 import { Notificador } from '@/toolkit/notificador';
+
+import { useColaCapturas } from './cola_capturas_context';
 
 // `cuenta` is missing only on what an earlier release kept; sign-out always emptied the queue,
 // so those can only belong to the account signed in since.
@@ -327,12 +329,6 @@ export class ColaCapturas extends Notificador implements DestinoCapturas {
       .sort((a, b) => a.creada - b.creada);
     this.notificar();
   }
-}
-
-export const ColaCapturasContext = createContext<ColaCapturas | null>(null);
-
-export function useColaCapturas(): ColaCapturas | null {
-  return useContext(ColaCapturasContext);
 }
 
 /**

@@ -7,15 +7,11 @@ import { ComparacionRapidaProvider } from '@/providers/comparacion_rapida_provid
 import { PreciosRecientesProvider } from '@/providers/precios_recientes_provider';
 import { SesionComparacionProvider } from '@/providers/sesion_comparacion_provider';
 import { cargarDatos } from '@/providers/lista_detalle_datos';
-import { ApiService } from '@/services/api_service';
+import type { ApiService } from '@/services/api_service';
 
 import { apiConCategoria, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
-import {
-  AlmacenEnMemoria,
-  adaptadorHttp,
-  apiDePrueba,
-  usarServidorDePrueba,
-} from '../../test/servidor';
+import { clienteNuevo } from '../../test/listas';
+import { apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
 
 const servidor = usarServidorDePrueba();
 let api: ApiService;
@@ -149,16 +145,7 @@ describe('reusar en la comparación de un artículo', () => {
 
 describe('detalle de una lista', () => {
   it('trae los artículos con sus precios elegidos y las categorías en dos peticiones', async () => {
-    const pedidas: string[] = [];
-    const contada = new ApiService({
-      baseUrl: servidor.url,
-      tokenStore: new AlmacenEnMemoria(),
-      adapter: (config) => {
-        pedidas.push(`${config.method} ${config.url}`);
-        return adaptadorHttp(config);
-      },
-    });
-    await entrarConCuentaNueva(contada);
+    const { api: contada, peticiones: pedidas } = await clienteNuevo(servidor.url);
     const listaId = (await contada.crearLista('Cincuenta')).id;
     const elegidas = [];
     for (let i = 0; i < 50; i++) {

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { useController, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -11,7 +10,7 @@ import { AlcanceCaptura, type CapturaProvider } from '@/providers/captura_provid
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { CampoTexto } from '@/toolkit/campo_texto';
-import { useFormulario } from '@/toolkit/formulario';
+import { useController, useFormulario, useWatch } from '@/toolkit/formulario';
 import { useMensajes } from '@/toolkit/mensajes';
 import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
@@ -120,7 +119,7 @@ export function ConfirmacionScreen() {
   });
   const { control, handleSubmit, watch } = formulario;
   useEffect(() => {
-    const suscripcion = watch((valores) => captura.guardarBorrador(valores));
+    const suscripcion = watch((valores) => captura.guardarBorrador({ ...valores }));
     return () => suscripcion.unsubscribe();
   }, [watch, captura]);
   const { field: campoUnidad } = useController({ control, name: 'unidad' });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button, Text } from '@/platform/paper_inicial';
 import { useAuth } from '@/providers/auth_provider';
 import { ValtoLogoMark } from '@/theme/marcas';
 import { useMensajes } from '@/toolkit/mensajes';

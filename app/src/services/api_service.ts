@@ -1,5 +1,3 @@
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-
 import { Categoria, UNIDADES, type UnidadMedida } from '@/models/categoria';
 import { type JsonValor, LectorObjeto, leerLista } from '@/models/json_estricto';
 import {
@@ -19,7 +17,14 @@ import { abrirAlmacenLocal, type AlmacenLocal } from '@/platform/almacen_local';
 import { secureStore, type TokenStore } from '@/platform/secure_store';
 
 import { ApiException } from './api_exception';
-import { CLAVE_TOKEN, crearClienteHttp, type OpcionesCliente } from './cliente_http';
+import {
+  CLAVE_TOKEN,
+  type ClienteHttp,
+  crearClienteHttp,
+  type OpcionesCliente,
+  type PeticionHttp,
+  type RespuestaHttp,
+} from './cliente_http';
 import {
   enteroSiHay,
   escribirJson,
@@ -29,7 +34,7 @@ import {
   textoSiHay,
 } from './json_wire';
 import { camposDelError, estadoRespuesta, MENSAJE_INESPERADO, mensajeError } from './mensaje_error';
-import { cuerpoDe, type RespuestaHttp } from './respuesta';
+import { cuerpoDe } from './respuesta';
 import { nuevaClaveIdempotencia } from './clave_idempotencia';
 import { cuentaDelToken } from './cuenta_del_token';
 import {
@@ -114,8 +119,10 @@ export interface MarcaPendiente {
   readonly completado: boolean;
 }
 
-/** The app passes nothing; tests point the client at their own server, store and adapter. */
+/** The app passes nothing; tests point the client at their own server and store. */
 export interface OpcionesApi extends Partial<OpcionesCliente> {
+  /** A client made beforehand, with the same token store; tests watch requests through it. */
+  readonly http?: ClienteHttp;
   /** Answers kept to be read without a connection; the platform's by default, null for none. */
   readonly respuestas?: AlmacenLocal<RespuestaGuardada> | null;
   /** Where captures wait without a connection; with none they fail as any request. */
@@ -127,7 +134,7 @@ export interface RespuestaGuardada {
   readonly texto: string;
 }
 
-type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+type Metodo = PeticionHttp['method'];
 
 // Signing out waits this long at most for the server to end the session.
 export const ESPERA_CIERRE_MS = 3_000;
@@ -137,7 +144,7 @@ const SIN_AVISO_DE_SESION = new Set(['/auth/login', '/auth/logout']);
 
 /** The app's one door to the backend. Keeps no per-request state, so calls may overlap freely. */
 export class ApiService {
-  private readonly http: AxiosInstance;
+  private readonly http: ClienteHttp;
   private readonly tokenStore: TokenStore;
   private readonly respuestas: AlmacenLocal<RespuestaGuardada> | null;
   private readonly cola: DestinoCapturas | undefined;
@@ -148,7 +155,7 @@ export class ApiService {
     this.respuestas =
       opciones.respuestas === undefined ? abrirAlmacenLocal('respuestas') : opciones.respuestas;
     this.cola = opciones.cola;
-    this.http = crearClienteHttp({ ...opciones, tokenStore: this.tokenStore });
+    this.http = opciones.http ?? crearClienteHttp({ ...opciones, tokenStore: this.tokenStore });
   }
 
   // Account
@@ -567,7 +574,7 @@ export class ApiService {
       'BoletoEventos',
     );
     const ruta = `/shopping-lists/${listId}/events?boleto=${encodeURIComponent(o.texto('boleto'))}`;
-    return new URL(ruta, this.http.defaults.baseURL).toString();
+    return new URL(ruta, this.http.base).toString();
   }
 
   /** The address of the person's prices as CSV, with a one-minute ticket in place of the token. */
@@ -577,7 +584,7 @@ export class ApiService {
       'BoletoExportacion',
     );
     const ruta = `/price-entries/export.csv?boleto=${encodeURIComponent(o.texto('boleto'))}`;
-    return new URL(ruta, this.http.defaults.baseURL).toString();
+    return new URL(ruta, this.http.base).toString();
   }
 
   // Comparisons
@@ -713,7 +720,7 @@ export class ApiService {
       url,
       headers,
       ...(cuerpo !== undefined && { data: escribirJson(cuerpo) }),
-      ...(tiempoMs !== undefined && { timeout: tiempoMs }),
+      ...(tiempoMs !== undefined && { tiempoTotalMs: tiempoMs }),
     });
   }
 
@@ -721,11 +728,11 @@ export class ApiService {
    * Sends one request; every failure of the HTTP client becomes an `ApiException`. A read that
    * cannot reach the backend gets its last answer kept on the device, where there is one.
    */
-  private async enviar(config: AxiosRequestConfig): Promise<JsonValor> {
-    const lectura = config.method === 'GET' && config.url !== undefined ? config.url : null;
+  private async enviar(config: PeticionHttp): Promise<JsonValor> {
+    const lectura = config.method === 'GET' ? config.url : null;
     let respuesta: RespuestaHttp;
     try {
-      respuesta = await this.http.request<string>(config);
+      respuesta = await this.http.request(config);
       this.cola?.alcance(true);
       if (lectura !== null) void this.guardar(lectura, respuesta);
     } catch (error) {
@@ -733,7 +740,7 @@ export class ApiService {
       if (!esFallaDeConexion(error)) {
         const estado = estadoRespuesta(error);
         // A refused token on anything but signing in is a session that ended, not a wrong form.
-        if (estado === 401 && !SIN_AVISO_DE_SESION.has(config.url ?? '')) this.oyenteSesion();
+        if (estado === 401 && !SIN_AVISO_DE_SESION.has(config.url)) this.oyenteSesion();
         throw new ApiException(mensajeError(error), estado, camposDelError(error));
       }
       const guardada = lectura === null ? undefined : await this.leerGuardada(lectura);

@@ -3,7 +3,7 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { adaptadorHttp, AlmacenEnMemoria, apiDePrueba } from '../../test/servidor';
+import { AlmacenEnMemoria, apiDePrueba } from '../../test/servidor';
 import {
   puertoCerrado,
   responderCon,
@@ -150,8 +150,8 @@ describe('base address', () => {
     const otro = await servidorCrudo(responderCon(200, 'application/json', '[]'));
     process.env.EXPO_PUBLIC_VALTO_API_URL = servidor.url;
     const tokenStore = new AlmacenEnMemoria();
-    await new ApiService({ tokenStore, adapter: adaptadorHttp }).obtenerListas();
-    await new ApiService({ baseUrl: otro.url, tokenStore, adapter: adaptadorHttp }).obtenerListas();
+    await new ApiService({ tokenStore }).obtenerListas();
+    await new ApiService({ baseUrl: otro.url, tokenStore }).obtenerListas();
     await otro.cerrar();
     expect(servidor.recibidas.map((p) => p.ruta)).toEqual(['/shopping-lists/']);
     expect(otro.recibidas.map((p) => p.ruta)).toEqual(['/shopping-lists/']);

@@ -1,8 +1,8 @@
-import { isAxiosError } from 'axios';
 import { isLosslessNumber } from 'lossless-json';
 
 import type { JsonValor } from '@/models/json_estricto';
 
+import { ErrorHttp } from './cliente_http';
 import { escribirJson } from './json_wire';
 import { cuerpoDe } from './respuesta';
 
@@ -10,30 +10,12 @@ export const MENSAJE_CONEXION = 'No se pudo conectar con el servidor. ¿Está co
 export const MENSAJE_TIEMPO = 'El servidor tardó demasiado en responder. Intenta de nuevo.';
 export const MENSAJE_INESPERADO = 'Ocurrió un error inesperado. Intenta de nuevo.';
 
-/**
- * Codes of a failure to reach the backend at all: refused, unreachable, name not resolved or the
- * connection closed. ERR_NETWORK is all a browser or React Native reports for any of these.
- */
-const CODIGOS_CONEXION = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ECONNABORTED',
-  'EPIPE',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-]);
-
 /** The backend's JSON object of a failure, when it sent one. */
 function cuerpoDelError(error: unknown): { readonly [clave: string]: JsonValor } | undefined {
-  if (!isAxiosError<string>(error) || error.response === undefined) return undefined;
+  if (!(error instanceof ErrorHttp) || error.respuesta === undefined) return undefined;
   let cuerpo;
   try {
-    cuerpo = cuerpoDe(error.response);
+    cuerpo = cuerpoDe(error.respuesta);
   } catch {
     return undefined;
   }
@@ -65,20 +47,19 @@ function detalle(error: unknown): string | undefined {
 
 /**
  * The user's sentence for a failure of the HTTP client. Its time-out counts time without data
- * (see espera_datos): a connection that never completes and an answer that stops both read as
- * the time-out. Bad certificates, rejected statuses, cancellations and anything unforeseen share
- * the unexpected-error sentence.
+ * (see cliente_http): a connection that never completes and an answer that stops both read as
+ * the time-out. Rejected statuses and anything unforeseen share the unexpected-error sentence.
  */
 export function mensajeError(error: unknown): string {
   const delBackend = detalle(error);
   if (delBackend !== undefined) return delBackend;
-  if (!isAxiosError(error) || error.response !== undefined) return MENSAJE_INESPERADO;
-  if (error.code === 'ETIMEDOUT') return MENSAJE_TIEMPO;
-  if (error.code !== undefined && CODIGOS_CONEXION.has(error.code)) return MENSAJE_CONEXION;
+  if (!(error instanceof ErrorHttp)) return MENSAJE_INESPERADO;
+  if (error.falla === 'tiempo') return MENSAJE_TIEMPO;
+  if (error.falla === 'conexion') return MENSAJE_CONEXION;
   return MENSAJE_INESPERADO;
 }
 
 /** The HTTP status of the backend's answer, or none when no answer came. */
 export function estadoRespuesta(error: unknown): number | null {
-  return isAxiosError(error) ? (error.response?.status ?? null) : null;
+  return error instanceof ErrorHttp ? (error.respuesta?.status ?? null) : null;
 }

@@ -3,8 +3,9 @@
 // of its label. `destructivo` draws it on the theme's error colour, for the confirmation of a
 // removal; shape and label weight stay.
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, type ButtonProps } from 'react-native-paper';
+import type { ButtonProps } from 'react-native-paper';
 
+import { ActivityIndicator, Button } from '@/platform/paper_inicial';
 import { useTemaValto, type TemaValto } from '@/theme/valto_theme';
 
 type PropsBotonRelleno = Omit<ButtonProps, 'mode' | 'buttonColor' | 'textColor' | 'children'> & {

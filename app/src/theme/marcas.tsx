@@ -3,8 +3,8 @@
 //   <LogoValto />                  the home logo: three Barra over the word, following the theme's primary
 //   <Barra altura={26} color="…" /> one pill-shaped bar, 14 wide
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { Text } from '@/platform/paper_inicial';
 import { MARCA } from '@/theme/marca_geometria';
 import { ACENTO, useTemaValto } from '@/theme/valto_theme';
 

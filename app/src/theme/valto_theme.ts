@@ -7,8 +7,9 @@
 //   useTemaValto(): TemaValto                                the theme in use
 //   ACENTO                                                    the brand amber, used directly by some views
 //   conAlfa(color, alfa)                                      a theme colour at an opacity
-import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
+import { MD3DarkTheme, MD3LightTheme, useTheme } from '@/platform/paper_inicial';
 import { MARCA } from '@/theme/marca_geometria';
 import { ESQUEMA_CLARO, ESQUEMA_OSCURO, hexDeArgb, type Esquema, type Rol } from '@/theme/esquemas';
 import { PESOS_NUNITO, PESOS_SISTEMA, escalaNunito, type Pesos } from '@/theme/tipografia';

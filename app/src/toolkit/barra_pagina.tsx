@@ -3,8 +3,8 @@
 // itself in English and draws an icon announced as an unnamed image.
 import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { Appbar, Text, useTheme } from '@/platform/paper_inicial';
 import { useNavegador, useTituloPagina } from '@/toolkit/navegacion';
 import { ContextoPagina } from '@/toolkit/pagina_actual';
 

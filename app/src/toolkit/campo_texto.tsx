@@ -3,34 +3,31 @@
 //   <CampoTexto control={control} nombre="email" etiqueta="Correo"
 //     reglas={{ validate: (v) => v.includes('@') || 'Ingresa un correo válido' }} keyboardType="email-address" />
 import { View } from 'react-native';
-import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
-import {
-  useController,
-  type Control,
-  type FieldPath,
-  type FieldValues,
-  type RegisterOptions,
-} from 'react-hook-form';
+import type { TextInputProps } from 'react-native-paper';
 
-type PropsCampo<T extends FieldValues> = {
+import { HelperText, TextInput } from '@/platform/paper_inicial';
+
+import { type Control, type Reglas, useController, type Valores } from './formulario';
+
+type PropsCampo<T extends Valores, K extends keyof T & string> = {
   control: Control<T>;
-  nombre: FieldPath<T>;
+  nombre: K;
   etiqueta: string;
-  reglas?: RegisterOptions<T, FieldPath<T>>;
+  reglas?: Reglas<T, K>;
   /** Shown under the field while no check fails: what the app understood of the text. */
   ayuda?: string | null;
 } & Omit<TextInputProps, 'value' | 'onChangeText' | 'onBlur' | 'label' | 'error' | 'mode'>;
 
-export function CampoTexto<T extends FieldValues>({
+export function CampoTexto<T extends Valores, K extends keyof T & string>({
   control,
   nombre,
   etiqueta,
   reglas,
   ayuda,
   ...resto
-}: PropsCampo<T>) {
+}: PropsCampo<T, K>) {
   const { field, fieldState } = useController({ control, name: nombre, rules: reglas });
-  const mensaje = fieldState.error?.message;
+  const mensaje = fieldState.error;
   return (
     <View>
       <TextInput
@@ -39,8 +36,7 @@ export function CampoTexto<T extends FieldValues>({
         mode="outlined"
         label={etiqueta}
         value={String(field.value ?? '')}
-        onChangeText={field.onChange}
-        onBlur={field.onBlur}
+        onChangeText={(texto) => field.onChange(texto as T[K])}
         error={Boolean(mensaje)}
         ref={field.ref}
       />

@@ -2,8 +2,8 @@
 // rejection nobody handled. The user gets one plain sentence; the cause goes to the debug log.
 import { Component, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { Text } from '@/platform/paper_inicial';
 import { registrarDepuracion } from '@/platform/debug_log';
 import { escucharRechazosSinAtender } from '@/platform/rechazos_sin_atender';
 import { MENSAJE_INESPERADO } from '@/services/mensaje_error';

@@ -18,7 +18,8 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+
+import { Snackbar } from '@/platform/paper_inicial';
 
 export interface OpcionesMensaje {
   duracionMs?: number;

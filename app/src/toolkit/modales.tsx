@@ -25,9 +25,9 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Modal, useTheme } from '@/platform/paper_inicial';
 import { apartarCapa, entrarEnCapa, focoActual } from '@/platform/foco';
 import { capaCambiada } from '@/platform/gesto';
 import { useCerrarConEscape } from '@/toolkit/escape';

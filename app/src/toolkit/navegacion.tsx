@@ -44,8 +44,8 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
 
+import { ActivityIndicator, useTheme } from '@/platform/paper_inicial';
 import {
   escucharHistorial,
   estadoInicial,

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useColaCapturas } from '@/providers/cola_capturas_provider';
+import { useColaCapturas } from '@/providers/cola_capturas_context';
 import { useTemaValto } from '@/theme/valto_theme';
 import { useObservar } from '@/toolkit/notificador';
 

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useColaCapturas } from '@/providers/cola_capturas_provider';
+import { useColaCapturas } from '@/providers/cola_capturas_context';
 import type { CapturaPendiente } from '@/services/api_service';
 import { BotonIcono } from '@/toolkit/boton_icono';
 import { useNavegador } from '@/toolkit/navegacion';

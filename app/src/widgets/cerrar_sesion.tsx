@@ -1,7 +1,7 @@
 // Signing out with prices still waiting on the device asks first: they would be lost.
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { useColaCapturas } from '@/providers/cola_capturas_provider';
+import { useColaCapturas } from '@/providers/cola_capturas_context';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { useAccionUnica } from '@/toolkit/accion_unica';
 import { useMensajes } from '@/toolkit/mensajes';

@@ -8,7 +8,6 @@
 //   The removal question also serves other removals, under a title of their own (third argument).
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
-import { useController } from 'react-hook-form';
 
 import { type Escala, leerCantidad, UNIDADES_ESTANTE, validarCantidad } from '@/models/cantidad';
 import { type Categoria, type UnidadMedida, UnidadMedidaInfo } from '@/models/categoria';
@@ -17,7 +16,7 @@ import { muyFueraDeLoUsual, rangoUsual } from '@/models/rendimiento_usual';
 import { textoCantidad } from '@/models/producto_manual';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { CampoTexto } from '@/toolkit/campo_texto';
-import { useFormulario } from '@/toolkit/formulario';
+import { useController, useFormulario } from '@/toolkit/formulario';
 import type { Modales } from '@/toolkit/modales';
 import { SelectorEscala } from '@/widgets/selector_escala';
 

@@ -13,7 +13,7 @@ import { useApi } from '@/services/api_context';
 import { ApiException } from '@/services/api_service';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { CampoTexto } from '@/toolkit/campo_texto';
-import { useFormulario } from '@/toolkit/formulario';
+import { useFormulario, useWatch } from '@/toolkit/formulario';
 import { useModales } from '@/toolkit/modales';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { DesplegableUnidad } from '@/widgets/desplegable_unidad';
@@ -113,10 +113,11 @@ function DialogoCrearCategoria({
 }) {
   const api = useApi();
   const sigueVisible = useSigueVisible();
-  const { control, handleSubmit, watch, setValue } = useFormulario<DatosCategoriaNueva>({
+  const { control, handleSubmit, setValue } = useFormulario<DatosCategoriaNueva>({
     nombre: nombreInicial,
     unidad: 'piezas',
   });
+  const unidad = useWatch({ control, name: 'unidad' });
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // A name that only differs from one on the list by case, accents or a plural is that category.
@@ -155,7 +156,7 @@ function DialogoCrearCategoria({
         />
         <DesplegableUnidad
           etiqueta="Se mide en"
-          valor={watch('unidad')}
+          valor={unidad}
           alCambiar={(unidad) => setValue('unidad', unidad)}
         />
         {error !== null && (

@@ -1,7 +1,7 @@
 // Shown in place of the pages once the server has ended the session: nothing else can work.
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { Text } from '@/platform/paper_inicial';
 import { BotonRelleno } from '@/theme/boton_relleno';
 
 const SESION_TERMINADA = 'Tu sesión terminó. Inicia sesión de nuevo.';

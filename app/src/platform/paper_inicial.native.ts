@@ -1,0 +1,15 @@
+export {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  configureFonts,
+  HelperText,
+  MD3DarkTheme,
+  MD3LightTheme,
+  Modal,
+  PaperProvider,
+  Snackbar,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
