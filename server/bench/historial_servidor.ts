@@ -12,6 +12,7 @@ import { aleatorio } from './aleatorio.js';
 import { abrirBaseDeDatos } from '../src/db/conexion.js';
 import type { UnidadMedida } from '../src/db/esquema.js';
 import { actualizarRango } from '../src/repositorios/categorias.js';
+import { recontarTodasLasTiendas } from '../src/repositorios/rendimientos_en_tienda.js';
 
 export interface Sembrado {
   base: string;
@@ -181,6 +182,7 @@ for (let i = 0; i < abiertos.length; i += POR_LOTE) {
 }
 // Every range measured over the seeded prices, as a server starting on them would.
 for (const { id } of categorias) await db.transaction().execute((tx) => actualizarRango(tx, id));
+await recontarTodasLasTiendas(db);
 const total = await db
   .selectFrom('price_entries')
   .select(db.fn.countAll<number>().as('n'))

@@ -9,6 +9,12 @@ export const rendimiento = (contenidoTotal: number, precio: number): number =>
  * What a single pack can hold, per unit: a pinch of saffron to a 100 kg sack, a sample bottle to a
  * 100 L drum. Anything outside is a typo or mischief, and it would spoil the shared catalogue.
  */
+const DIA_MS = 24 * 60 * 60 * 1000;
+
+/** The instant that many days ago, as dates are stored. */
+export const haceDias = (dias: number): string =>
+  new Date(Date.now() - dias * DIA_MS).toISOString();
+
 export const LIMITES_DE_CONTENIDO: Readonly<Record<UnidadMedida, { min: number; max: number }>> = {
   gramos: { min: 1, max: 100_000 },
   mililitros: { min: 1, max: 100_000 },
