@@ -1,11 +1,14 @@
 // `npm run bench:carga -w server`: 200 users at once for 60 s on a shopper's mix of requests,
-// against one instance on SQLite, one on PostgreSQL and three on one PostgreSQL.
+// against one instance on SQLite, one on PostgreSQL and three on one PostgreSQL, the PostgreSQL
+// ones both reached directly and through Debian's nginx (bench/instalar_nginx.sh installs it).
 // PostgreSQL runs need VALTO_BENCH_DATABASE_URL (a server where fresh databases may be made);
 // VALTO_BENCH_SERVER_DIR points at another checkout's server folder to measure that code instead.
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -75,6 +78,85 @@ interface Servidor {
 async function arrancar(env: Record<string, string>, puerto: number): Promise<Servidor> {
   const { detener } = await arrancarInstancia({ ...env, PORT: String(puerto) }, CARPETA_SERVIDOR);
   return { base: new URL(`http://127.0.0.1:${puerto}`), detener };
+}
+
+const PUERTO_NGINX = 18580;
+
+/** Until something listens on the port. */
+async function escuchando(puerto: number): Promise<void> {
+  for (;;) {
+    const listo = await new Promise<boolean>((resolve) => {
+      const s = connect(puerto, '127.0.0.1', () => resolve(true)).once('error', () =>
+        resolve(false),
+      );
+      s.once('connect', () => s.destroy());
+    });
+    if (listo) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * Debian's nginx in front of the instances, as a host would run them: one worker per core,
+ * each request to the instance with the fewest open, connections to the instances kept open.
+ */
+async function nginxDelante(servidores: readonly Servidor[]): Promise<Servidor> {
+  const carpeta = mkdtempSync(join(tmpdir(), 'valto-nginx-'));
+  // Its workers may run as another user, and write their temporary files here.
+  chmodSync(carpeta, 0o777);
+  const temporal = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']
+    .map((t) => `  ${t}_temp_path ${carpeta}/${t};`)
+    .join('\n');
+  writeFileSync(
+    join(carpeta, 'nginx.conf'),
+    `worker_processes auto;
+error_log ${carpeta}/error.log warn;
+pid ${carpeta}/nginx.pid;
+events { worker_connections 4096; }
+http {
+  access_log off;
+${temporal}
+  upstream valto {
+    least_conn;
+${servidores.map((s) => `    server ${s.base.host};`).join('\n')}
+    keepalive 256;
+  }
+  server {
+    listen 127.0.0.1:${PUERTO_NGINX};
+    location / {
+      proxy_pass http://valto;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_set_header Host $host;
+      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
+    }
+  }
+}
+`,
+  );
+  const nginx = spawn(
+    'nginx',
+    ['-p', carpeta, '-c', join(carpeta, 'nginx.conf'), '-g', 'daemon off;'],
+    {
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
+  const fallo = new Promise<never>((_, reject) =>
+    nginx.once('exit', (codigo) => reject(new Error(`nginx terminó con código ${codigo}`))),
+  );
+  await Promise.race([escuchando(PUERTO_NGINX), fallo]);
+  return {
+    base: new URL(`http://127.0.0.1:${PUERTO_NGINX}`),
+    detener: () =>
+      new Promise<void>((resolve) => {
+        nginx.removeAllListeners('exit');
+        nginx.once('exit', () => {
+          rmSync(carpeta, { recursive: true, force: true });
+          resolve();
+        });
+        nginx.kill('SIGQUIT');
+      }),
+  };
 }
 
 interface Usuario {
@@ -256,6 +338,7 @@ async function escenario(
   nombre: string,
   instancias: number,
   databaseUrl?: string,
+  porNginx = false,
 ): Promise<Resultado> {
   const dataDir = mkdtempSync(join(tmpdir(), 'valto-carga-'));
   // Instances behind one proxy share the signing secret and trust the proxy's address.
@@ -270,10 +353,12 @@ async function escenario(
     // The first one migrates alone; the others find the schema done.
     servidores.push(await arrancar(env, 18500));
     for (let i = 1; i < instancias; i++) servidores.push(await arrancar(env, 18500 + i));
+    const destinos = porNginx ? [await nginxDelante(servidores)] : [...servidores];
+    if (porNginx) servidores.push(destinos[0] as Servidor);
     const sufijo = randomBytes(3).toString('hex');
     const usuarios: Usuario[] = Array.from({ length: USUARIOS }, (_, i) => ({
       agente: new Agent({ keepAlive: true, maxSockets: 1 }),
-      base: (servidores[i % servidores.length] as Servidor).base,
+      base: (destinos[i % destinos.length] as Servidor).base,
       direccion: `10.${(i >> 8) & 255}.${i & 255}.${1 + (i % 250)}`,
       email: `carga${i}-${sufijo}@ejemplo.mx`,
       numero: i,
@@ -305,7 +390,7 @@ async function escenario(
       `${nombre.padEnd(24)} ${(latencias.length / segundos).toFixed(0).padStart(7)} req/s` +
         `   p50 ${percentil(latencias, 50).toFixed(1).padStart(7)} ms` +
         `   p99 ${percentil(latencias, 99).toFixed(1).padStart(7)} ms` +
-        `   errores ${medida.errores}`,
+        `   errores ${medida.errores}   carga del sistema ${loadavg()[0]?.toFixed(1)}`,
     );
     for (const [ruta, deRuta] of medida.porRuta) {
       console.log(
@@ -344,10 +429,18 @@ if (!isMainThread) {
     const tres = await conBaseNueva(SERVIDOR_PG, 'valto_carga', (url) =>
       escenario('3 instancias, PostgreSQL', 3, url),
     );
-    resultados.push(una, tres);
-    const veces = tres.porSegundo / una.porSegundo;
+    const unaNginx = await conBaseNueva(SERVIDOR_PG, 'valto_carga', (url) =>
+      escenario('1 instancia, por nginx', 1, url, true),
+    );
+    const tresNginx = await conBaseNueva(SERVIDOR_PG, 'valto_carga', (url) =>
+      escenario('3 instancias, por nginx', 3, url, true),
+    );
+    resultados.push(una, tres, unaNginx, tresNginx);
+    const directas = tres.porSegundo / una.porSegundo;
+    const veces = tresNginx.porSegundo / unaNginx.porSegundo;
     lineas.push(
-      `3 instancias ÷ 1 en PostgreSQL: ${veces.toFixed(2)}x (objetivo ≥ ${AIMS.escalaTres}x: ${cumple(veces >= AIMS.escalaTres)})`,
+      `3 instancias ÷ 1 en PostgreSQL, directas: ${directas.toFixed(2)}x`,
+      `3 instancias ÷ 1 en PostgreSQL, por nginx: ${veces.toFixed(2)}x (objetivo ≥ ${AIMS.escalaTres}x: ${cumple(veces >= AIMS.escalaTres)})`,
     );
   }
   const errores = resultados.reduce((suma, r) => suma + r.errores, 0);

@@ -135,7 +135,8 @@ export interface TablaRendimientosDePersona {
 
 /**
  * One shopper's prices of a category in one store from the last days the store ranking reads, as
- * a JSON array of [yield, date, product id]; older ones are dropped whenever the row is rewritten.
+ * a flat JSON array of yield, instant in ms and product id, price after price; older ones are
+ * dropped whenever the row is rewritten.
  */
 export interface TablaRendimientosEnTienda {
   categoria_id: number;

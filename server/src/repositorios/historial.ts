@@ -188,20 +188,23 @@ export async function rendimientosEnTiendas(
   usuarioId: number,
   categoriaId: number,
 ): Promise<RendimientoEnTienda[]> {
-  const desde = haceDias(DIAS_RANKING);
+  const desde = Date.parse(haceDias(DIAS_RANKING));
   const [tiendas, abiertos] = await Promise.all([
     preciosEnTiendas(db, categoriaId),
     abiertosDeCategoria(db, usuarioId, categoriaId).select('m.product_id').execute(),
   ]);
   const deComunidad = new Set(abiertos.map((a) => a.product_id));
-  return tiendas.flatMap(({ usuario_id, tienda, precios }) =>
-    precios
-      .filter(
-        ([, fecha, producto]) =>
-          fecha >= desde && (usuario_id === usuarioId || deComunidad.has(producto)),
-      )
-      .map(([rendimiento]) => ({ tienda, usuario_id, rendimiento })),
-  );
+  const visibles: RendimientoEnTienda[] = [];
+  for (const { usuario_id, tienda, precios } of tiendas) {
+    const propia = usuario_id === usuarioId;
+    for (let i = 0; i < precios.length; i += 3) {
+      const visible = (precios[i + 1] as number) >= desde;
+      if (visible && (propia || deComunidad.has(precios[i + 2] as number))) {
+        visibles.push({ tienda, usuario_id, rendimiento: precios[i] as number });
+      }
+    }
+  }
+  return visibles;
 }
 
 /** Every price must be one the user may see, counted in the category's unit. */

@@ -6,13 +6,11 @@ import type { Db } from '../db/conexion.js';
 /** The days the store ranking looks back; the packed rows keep no older prices. */
 export const DIAS_RANKING = 60;
 
-/** A price as packed: its yield, its date as stored, its product. */
-type Precio = [rendimiento: number, fecha: string, productoId: number];
-
 export interface PreciosEnTienda {
   usuario_id: number;
   tienda: string;
-  precios: Precio[];
+  /** Three numbers a price, one after another: its yield, its instant in ms, its product. */
+  precios: number[];
 }
 
 const POR_LOTE = 500;
@@ -40,7 +38,7 @@ type Fila = Awaited<ReturnType<ReturnType<typeof conTiendaDesde>['execute']>>[nu
 function empacar(filas: readonly Fila[]) {
   const filasPorClave = new Map<
     string,
-    { categoria_id: number; usuario_id: number; tienda: string; precios: Precio[] }
+    { categoria_id: number; usuario_id: number; tienda: string; precios: number[] }
   >();
   for (const f of filas) {
     const tienda = f.tienda as string;
@@ -51,7 +49,7 @@ function empacar(filas: readonly Fila[]) {
       tienda,
       precios: [],
     };
-    fila.precios.push([f.rendimiento, f.fecha, f.product_id]);
+    fila.precios.push(f.rendimiento, Date.parse(f.fecha), f.product_id);
     filasPorClave.set(clave, fila);
   }
   return [...filasPorClave.values()].map((f) => ({ ...f, precios: JSON.stringify(f.precios) }));
@@ -119,5 +117,5 @@ export async function preciosEnTiendas(db: Db, categoriaId: number): Promise<Pre
     .select(['usuario_id', 'tienda', 'precios'])
     .where('categoria_id', '=', categoriaId)
     .execute();
-  return filas.map((f) => ({ ...f, precios: JSON.parse(f.precios) as Precio[] }));
+  return filas.map((f) => ({ ...f, precios: JSON.parse(f.precios) as number[] }));
 }
