@@ -74,6 +74,25 @@ interface Servidor {
   detener(): Promise<void>;
 }
 
+/** A bare Fastify server on a fixed port, as an instance would run. */
+async function arrancarDesnuda(puerto: number): Promise<Servidor> {
+  const proceso = spawn(process.execPath, ['--import', 'tsx', 'bench/desnuda.ts'], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    env: { ...process.env, PORT: String(puerto) },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  await escuchando(puerto);
+  return {
+    base: new URL(`http://127.0.0.1:${puerto}`),
+    detener: () =>
+      new Promise<void>((resolve) => {
+        if (proceso.exitCode !== null) return resolve();
+        proceso.once('exit', () => resolve());
+        proceso.kill('SIGTERM');
+      }),
+  };
+}
+
 /** An instance on a fixed port, reached at its IPv4 address as a proxy in front would reach it. */
 async function arrancar(env: Record<string, string>, puerto: number): Promise<Servidor> {
   const { detener } = await arrancarInstancia({ ...env, PORT: String(puerto) }, CARPETA_SERVIDOR);
@@ -161,6 +180,8 @@ ${servidores.map((s) => `    server ${s.base.host};`).join('\n')}
 
 interface Usuario {
   agente: Agent;
+  /** Asks the bare server's one route, again and again, instead of a shopper's mix. */
+  desnuda: boolean;
   base: URL;
   /** Each user comes from an address of its own, as it would through a proxy. */
   direccion: string;
@@ -273,6 +294,7 @@ async function recorrer(u: Usuario, fin: number, medida: Medida): Promise<void> 
 
 interface UsuarioPlano {
   base: string;
+  desnuda: boolean;
   direccion: string;
   email: string;
   numero: number;
@@ -318,7 +340,12 @@ async function hiloDeCarga(usuarios: UsuarioPlano[], finEpoch: number): Promise<
     base: new URL(u.base),
     agente: new Agent({ keepAlive: true, maxSockets: 1 }),
   }));
-  await Promise.all(propios.map((u) => recorrer(u, fin, medida)));
+  await Promise.all(
+    propios.map(async (u) => {
+      if (!u.desnuda) return recorrer(u, fin, medida);
+      while (performance.now() < fin) await llamar(u, medida, ['GET', '/vacio']);
+    }),
+  );
   for (const u of propios) u.agente.destroy();
   return {
     latencias: medida.latencias,
@@ -337,8 +364,11 @@ interface Resultado {
 async function escenario(
   nombre: string,
   instancias: number,
-  databaseUrl?: string,
-  porNginx = false,
+  {
+    databaseUrl,
+    porNginx = false,
+    desnuda = false,
+  }: { databaseUrl?: string; porNginx?: boolean; desnuda?: boolean } = {},
 ): Promise<Resultado> {
   const dataDir = mkdtempSync(join(tmpdir(), 'valto-carga-'));
   // Instances behind one proxy share the signing secret and trust the proxy's address.
@@ -351,8 +381,10 @@ async function escenario(
   const servidores: Servidor[] = [];
   try {
     // The first one migrates alone; the others find the schema done.
-    servidores.push(await arrancar(env, 18500));
-    for (let i = 1; i < instancias; i++) servidores.push(await arrancar(env, 18500 + i));
+    const arrancarUna = (i: number) =>
+      desnuda ? arrancarDesnuda(18500 + i) : arrancar(env, 18500 + i);
+    servidores.push(await arrancarUna(0));
+    for (let i = 1; i < instancias; i++) servidores.push(await arrancarUna(i));
     const destinos = porNginx ? [await nginxDelante(servidores)] : [...servidores];
     if (porNginx) servidores.push(destinos[0] as Servidor);
     const sufijo = randomBytes(3).toString('hex');
@@ -362,8 +394,9 @@ async function escenario(
       direccion: `10.${(i >> 8) & 255}.${i & 255}.${1 + (i % 250)}`,
       email: `carga${i}-${sufijo}@ejemplo.mx`,
       numero: i,
+      desnuda,
     }));
-    for (let i = 0; i < usuarios.length; i += 20)
+    for (let i = 0; i < usuarios.length && !desnuda; i += 20)
       await Promise.all(usuarios.slice(i, i + 20).map(preparar));
     for (const u of usuarios) u.agente.destroy();
     const finEpoch = Date.now() + SEGUNDOS * 1000;
@@ -378,6 +411,7 @@ async function escenario(
               direccion,
               email,
               numero,
+              desnuda,
             })),
           finEpoch,
         ),
@@ -424,23 +458,33 @@ if (!isMainThread) {
     console.log('(sin VALTO_BENCH_DATABASE_URL no se miden los escenarios en PostgreSQL)');
   } else {
     const una = await conBaseNueva(SERVIDOR_PG, 'valto_carga', (url) =>
-      escenario('1 instancia, PostgreSQL', 1, url),
+      escenario('1 instancia, PostgreSQL', 1, { databaseUrl: url }),
     );
     const tres = await conBaseNueva(SERVIDOR_PG, 'valto_carga', (url) =>
-      escenario('3 instancias, PostgreSQL', 3, url),
+      escenario('3 instancias, PostgreSQL', 3, { databaseUrl: url }),
     );
     const unaNginx = await conBaseNueva(SERVIDOR_PG, 'valto_carga', (url) =>
-      escenario('1 instancia, por nginx', 1, url, true),
+      escenario('1 instancia, por nginx', 1, { databaseUrl: url, porNginx: true }),
     );
     const tresNginx = await conBaseNueva(SERVIDOR_PG, 'valto_carga', (url) =>
-      escenario('3 instancias, por nginx', 3, url, true),
+      escenario('3 instancias, por nginx', 3, { databaseUrl: url, porNginx: true }),
     );
-    resultados.push(una, tres, unaNginx, tresNginx);
+    // The floor: how far this machine lets three bare servers behind the same nginx go.
+    const anclaUna = await escenario('1 Fastify solo, por nginx', 1, {
+      porNginx: true,
+      desnuda: true,
+    });
+    const anclaTres = await escenario('3 Fastify solos, por nginx', 3, {
+      porNginx: true,
+      desnuda: true,
+    });
+    resultados.push(una, tres, unaNginx, tresNginx, anclaUna, anclaTres);
     const directas = tres.porSegundo / una.porSegundo;
     const veces = tresNginx.porSegundo / unaNginx.porSegundo;
     lineas.push(
       `3 instancias ÷ 1 en PostgreSQL, directas: ${directas.toFixed(2)}x`,
       `3 instancias ÷ 1 en PostgreSQL, por nginx: ${veces.toFixed(2)}x (objetivo ≥ ${AIMS.escalaTres}x: ${cumple(veces >= AIMS.escalaTres)})`,
+      `3 Fastify solos ÷ 1 por el mismo nginx: ${(anclaTres.porSegundo / anclaUna.porSegundo).toFixed(2)}x`,
     );
   }
   const errores = resultados.reduce((suma, r) => suma + r.errores, 0);

@@ -134,15 +134,15 @@ export interface TablaRendimientosDePersona {
 }
 
 /**
- * One shopper's prices of a category in one store from the last days the store ranking reads, as
- * a flat JSON array of yield, instant in ms and product id, price after price; older ones are
- * dropped whenever the row is rewritten.
+ * One shopper's prices of a category in one store from the last days the store ranking reads: yield,
+ * instant in ms and product id of each, one after another as little-endian 64-bit floats; older
+ * ones are dropped whenever the row is rewritten.
  */
 export interface TablaRendimientosEnTienda {
   categoria_id: number;
   usuario_id: number;
   tienda: string;
-  precios: string;
+  precios: Uint8Array;
 }
 
 /** A barcoded product whose community prices this user's captures opened, and the day they did. */

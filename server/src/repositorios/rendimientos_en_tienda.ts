@@ -10,10 +10,26 @@ export interface PreciosEnTienda {
   usuario_id: number;
   tienda: string;
   /** Three numbers a price, one after another: its yield, its instant in ms, its product. */
-  precios: number[];
+  precios: Float64Array;
 }
 
 const POR_LOTE = 500;
+const BYTES = 8;
+
+// Little-endian whatever the machine, so that servers of any kind share the rows.
+function enBytes(numeros: readonly number[]): Uint8Array {
+  const bytes = new Uint8Array(numeros.length * BYTES);
+  const vista = new DataView(bytes.buffer);
+  numeros.forEach((n, i) => vista.setFloat64(i * BYTES, n, true));
+  return bytes;
+}
+
+function deBytes(bytes: Uint8Array): Float64Array {
+  const vista = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const numeros = new Float64Array(bytes.byteLength / BYTES);
+  for (let i = 0; i < numeros.length; i++) numeros[i] = vista.getFloat64(i * BYTES, true);
+  return numeros;
+}
 
 /** Prices with a store since the ranking's first day, with their product's category. */
 function conTiendaDesde(db: Db, desde: string) {
@@ -52,7 +68,7 @@ function empacar(filas: readonly Fila[]) {
     fila.precios.push(f.rendimiento, Date.parse(f.fecha), f.product_id);
     filasPorClave.set(clave, fila);
   }
-  return [...filasPorClave.values()].map((f) => ({ ...f, precios: JSON.stringify(f.precios) }));
+  return [...filasPorClave.values()].map((f) => ({ ...f, precios: enBytes(f.precios) }));
 }
 
 async function insertar(tx: Db, filas: readonly Fila[]): Promise<void> {
@@ -117,5 +133,5 @@ export async function preciosEnTiendas(db: Db, categoriaId: number): Promise<Pre
     .select(['usuario_id', 'tienda', 'precios'])
     .where('categoria_id', '=', categoriaId)
     .execute();
-  return filas.map((f) => ({ ...f, precios: JSON.parse(f.precios) as number[] }));
+  return filas.map((f) => ({ ...f, precios: deBytes(f.precios) }));
 }

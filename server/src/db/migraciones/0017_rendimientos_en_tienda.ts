@@ -1,8 +1,9 @@
-import type { Kysely } from 'kysely';
+import { PostgresAdapter, type Kysely } from 'kysely';
 
 // Each shopper's priced yields of a category in one store over the last days the store ranking
 // looks at, packed in one row, so that ranking a category reads one row per shopper and store
-// instead of every price. Kept with each price written; the server fills it when it starts.
+// instead of every price. Kept with each price written; the server fills it when it starts. The
+// prices are binary numbers, read without parsing.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
@@ -14,7 +15,11 @@ export async function up(db: Kysely<any>): Promise<void> {
       c.notNull().references('usuarios.id').onDelete('cascade'),
     )
     .addColumn('tienda', 'text', (c) => c.notNull())
-    .addColumn('precios', 'text', (c) => c.notNull())
+    .addColumn(
+      'precios',
+      db.getExecutor().adapter instanceof PostgresAdapter ? 'bytea' : 'blob',
+      (c) => c.notNull(),
+    )
     .addPrimaryKeyConstraint('rendimientos_en_tienda_pk', ['categoria_id', 'usuario_id', 'tienda'])
     .execute();
 }
