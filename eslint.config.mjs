@@ -34,8 +34,9 @@ export default tseslint.config(
     },
   },
   {
-    // The lower floors stay below: platform code and records know nothing of pages or holders.
-    files: ['app/src/platform/**', 'app/src/models/**'],
+    // The lower floors stay below: platform code, records and the label reader know nothing of
+    // pages or holders.
+    files: ['app/src/platform/**', 'app/src/models/**', 'app/src/lectura/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -51,7 +52,8 @@ export default tseslint.config(
                 '**/widgets/*',
                 '**/providers/*',
               ],
-              message: 'Platform and model files may not depend on screens, widgets or holders.',
+              message:
+                'Platform, model and label-reading files may not depend on screens, widgets or holders.',
             },
           ],
         },

@@ -1,5 +1,6 @@
 import { configure } from '@testing-library/react-native';
 
-// Screen tests wait on a real server and page transitions; on a busy machine the default second
-// of a `findBy…` passes before a page has drawn, and the test fails on load instead of on a fault.
-configure({ asyncUtilTimeout: 5_000 });
+// Screen tests wait on a real server and page transitions. A wait is a hang detector, not a speed
+// check: it outlasts the client's own 10 s request limit, so a busy machine that slows a page's
+// loads fails a test only where the page itself would have given up.
+configure({ asyncUtilTimeout: 15_000 });

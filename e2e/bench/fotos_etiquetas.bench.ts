@@ -21,7 +21,7 @@ const APP = join(raiz, 'app', 'src');
 // The page side: the capture holder's label reading exactly as the app builds it for the web; the
 // bare recognizer is the app's own reader worker, asked for the lines of the same photo.
 const ENTRADA = `
-import { leerEtiqueta } from '@/providers/lectura_etiqueta';
+import { leerEtiqueta } from '@/lectura/lectura_etiqueta';
 window.__banco = { leerEtiqueta };
 `;
 

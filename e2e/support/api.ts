@@ -1,4 +1,7 @@
 // Talks to the server directly, to seed data a test needs but does not exercise through the screens.
+import type { UnidadMedida } from '../../server/src/db/esquema.js';
+import type { Registro, respuestaCategoria } from '../../server/src/http/esquemas.js';
+
 export interface Credenciales {
   correo: string;
   clave: string;
@@ -13,12 +16,9 @@ export class ErrorApi extends Error {
   }
 }
 
-export type Unidad = 'hojas' | 'gramos' | 'mililitros' | 'piezas';
-
-export interface CategoriaCreada {
-  id: number;
-  nombre: string;
-}
+// The server's own record and unit types, so a change there shows here at type-check time.
+export type Unidad = UnidadMedida;
+export type Categoria = Registro<typeof respuestaCategoria>;
 
 // Categories are one catalogue shared by every test of the run, so their names must not collide.
 export function unico(): string {
@@ -50,7 +50,7 @@ export class ApiPrueba {
     return new ApiPrueba(url, (cuerpo as { access_token: string }).access_token);
   }
 
-  crearCategoria(nombre: string, unidad: Unidad): Promise<CategoriaCreada> {
+  crearCategoria(nombre: string, unidad: Unidad): Promise<Categoria> {
     return this.pedir('POST', '/categories/', { nombre, unidad_medida: unidad });
   }
 

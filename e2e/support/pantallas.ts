@@ -1,7 +1,7 @@
 // Steps through the app's screens that many tests share, written as a user does them.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { unico, type ApiPrueba, type CategoriaCreada, type Credenciales } from './api.js';
+import { unico, type ApiPrueba, type Categoria, type Credenciales } from './api.js';
 import { capaArriba, menuAbierto } from './capas.js';
 
 export const TEXTO_INICIO = 'Compara y compra lo que más te valto';
@@ -110,7 +110,7 @@ export async function capturarEnCategoriaNueva(
   api: ApiPrueba,
   cuenta: Credenciales,
   metodo: string,
-): Promise<CategoriaCreada> {
+): Promise<Categoria> {
   const categoria = await api.crearCategoria(`Galletas ${unico()}`, 'gramos');
   await entrar(page, cuenta);
   await abrirComparacionRapida(page, categoria.nombre);

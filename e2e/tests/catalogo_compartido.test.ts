@@ -1,6 +1,12 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { ApiPrueba, credencialesNuevas, unico, type Credenciales } from '../support/api.js';
+import {
+  ApiPrueba,
+  credencialesNuevas,
+  unico,
+  type Categoria,
+  type Credenciales,
+} from '../support/api.js';
 import { resumen, revisar, type Hallazgo } from '../support/axe.js';
 import { codigoDeFoto } from '../support/camara.js';
 import {
@@ -26,13 +32,6 @@ test.use({
   permissions: ['camera'],
   servidorPropio: true,
 });
-
-interface Categoria {
-  id: number;
-  nombre: string;
-  estandar_mercado_min: number | null;
-  estandar_mercado_max: number | null;
-}
 
 const dinero = (n: number) => `$${n.toFixed(2)}`;
 

@@ -1,22 +1,8 @@
+import type { Registro, respuestaCategoria, respuestaPriceEntry } from '../src/http/esquemas.js';
 import type { AppDePrueba } from './app_de_prueba.js';
 
-export interface Categoria {
-  id: number;
-  nombre: string;
-  unidad_medida: string;
-  estandar_mercado_min: number | null;
-  estandar_mercado_max: number | null;
-}
-
-export interface PriceEntryResult {
-  id: number;
-  product_id: number;
-  tienda: string | null;
-  precio: number;
-  contenido_total: number;
-  rendimiento: number;
-  metodo_resolucion: string;
-}
+export type Categoria = Registro<typeof respuestaCategoria>;
+export type PriceEntryResult = Registro<typeof respuestaPriceEntry>;
 
 export async function categoriaLlamada(
   t: AppDePrueba,

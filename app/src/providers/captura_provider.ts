@@ -7,9 +7,9 @@ import type { ApiService, DatosEntradaManual, DatosResolucion } from '@/services
 import { crearAlcance } from '@/toolkit/alcance';
 import { Notificador } from '@/toolkit/notificador';
 
-import { leerEtiqueta } from './lectura_etiqueta';
+import { leerEtiqueta } from '@/lectura/lectura_etiqueta';
 
-export { buscarPrecioSugerido, patronPrecio } from './precio_sugerido';
+export { buscarPrecioSugerido, patronPrecio } from '@/lectura/precio_sugerido';
 
 export type CapturaMetodo = 'foto' | 'escaneo' | 'manual';
 

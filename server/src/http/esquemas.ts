@@ -57,9 +57,12 @@ type Cerrado<T> = T extends readonly (infer E)[]
  * Types each route's body, parameters and answers from its schemas. A request may carry fields the
  * schema does not name; an answer is written with the schema's fields only, so its type has no more.
  */
+/** What an answer built from record schema `E` holds: the type callers and tests read. */
+export type Registro<E extends JSONSchema> = Cerrado<FromSchema<E>>;
+
 interface TiposDeEsquemas extends FastifyTypeProvider {
   validator: this['schema'] extends JSONSchema ? FromSchema<this['schema']> : unknown;
-  serializer: this['schema'] extends JSONSchema ? Cerrado<FromSchema<this['schema']>> : unknown;
+  serializer: this['schema'] extends JSONSchema ? Registro<this['schema']> : unknown;
 }
 
 /** Routes registered on this read their types off their schemas. */
@@ -108,7 +111,7 @@ export const ampliar = <const P extends Propiedades, const M extends Propiedades
 export const respuestaCategoria = registro({
   id: entero,
   nombre: { type: 'string' },
-  unidad_medida: { type: 'string' },
+  unidad_medida: unidadMedida,
   estandar_mercado_min: { type: ['number', 'null'] },
   estandar_mercado_max: { type: ['number', 'null'] },
 });

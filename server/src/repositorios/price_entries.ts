@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 
 import { rendimiento } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
-import type { MetodoResolucion, TablaPriceEntries } from '../db/esquema.js';
+import type { TablaPriceEntries } from '../db/esquema.js';
 import { noEncontrado } from '../http/errores.js';
 import { registrarContenidoPropio } from './contenidos.js';
 import { recontarTiendasDePersona } from './rendimientos_en_tienda.js';
@@ -11,17 +11,11 @@ import { entradasDeListasAccesibles } from './shopping_lists.js';
 
 export type PriceEntry = Selectable<TablaPriceEntries>;
 
-export interface NuevaEntrada {
-  usuario_id: number;
-  product_id: number;
-  categoria_id: number;
-  tienda: string | null;
-  precio: number;
-  contenido_total: number;
-  metodo_resolucion: MetodoResolucion;
-  origen_captura: string | null;
-  shopping_list_item_id: number | null;
-}
+/**
+ * A price as a capture gives it, every column named (none left to a default by oversight); its id,
+ * yield and date are the repository's to set.
+ */
+export type NuevaEntrada = Omit<PriceEntry, 'id' | 'rendimiento' | 'fecha'>;
 
 /**
  * To be called inside the capture's transaction. Contents typed or read off the label are the
