@@ -1,11 +1,14 @@
 // `npm run bench:carga -w server`: 200 users at once for 60 s on a shopper's mix of requests,
-// against one instance on SQLite, one on PostgreSQL and three on one PostgreSQL.
+// against one instance on SQLite, one on PostgreSQL and three on one PostgreSQL, the PostgreSQL
+// ones both reached directly and through Debian's nginx (bench/instalar_nginx.sh installs it).
 // PostgreSQL runs need VALTO_BENCH_DATABASE_URL (a server where fresh databases may be made);
 // VALTO_BENCH_SERVER_DIR points at another checkout's server folder to measure that code instead.
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -71,14 +74,114 @@ interface Servidor {
   detener(): Promise<void>;
 }
 
+/** A bare Fastify server on a fixed port, as an instance would run. */
+async function arrancarDesnuda(puerto: number): Promise<Servidor> {
+  const proceso = spawn(process.execPath, ['--import', 'tsx', 'bench/desnuda.ts'], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    env: { ...process.env, PORT: String(puerto) },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  await escuchando(puerto);
+  return {
+    base: new URL(`http://127.0.0.1:${puerto}`),
+    detener: () =>
+      new Promise<void>((resolve) => {
+        if (proceso.exitCode !== null) return resolve();
+        proceso.once('exit', () => resolve());
+        proceso.kill('SIGTERM');
+      }),
+  };
+}
+
 /** An instance on a fixed port, reached at its IPv4 address as a proxy in front would reach it. */
 async function arrancar(env: Record<string, string>, puerto: number): Promise<Servidor> {
   const { detener } = await arrancarInstancia({ ...env, PORT: String(puerto) }, CARPETA_SERVIDOR);
   return { base: new URL(`http://127.0.0.1:${puerto}`), detener };
 }
 
+const PUERTO_NGINX = 18580;
+
+/** Until something listens on the port. */
+async function escuchando(puerto: number): Promise<void> {
+  for (;;) {
+    const listo = await new Promise<boolean>((resolve) => {
+      const s = connect(puerto, '127.0.0.1', () => resolve(true)).once('error', () =>
+        resolve(false),
+      );
+      s.once('connect', () => s.destroy());
+    });
+    if (listo) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * Debian's nginx in front of the instances, as a host would run them: one worker per core,
+ * each request to the instance with the fewest open, connections to the instances kept open.
+ */
+async function nginxDelante(servidores: readonly Servidor[]): Promise<Servidor> {
+  const carpeta = mkdtempSync(join(tmpdir(), 'valto-nginx-'));
+  // Its workers may run as another user, and write their temporary files here.
+  chmodSync(carpeta, 0o777);
+  const temporal = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']
+    .map((t) => `  ${t}_temp_path ${carpeta}/${t};`)
+    .join('\n');
+  writeFileSync(
+    join(carpeta, 'nginx.conf'),
+    `worker_processes auto;
+error_log ${carpeta}/error.log warn;
+pid ${carpeta}/nginx.pid;
+events { worker_connections 4096; }
+http {
+  access_log off;
+${temporal}
+  upstream valto {
+    least_conn;
+${servidores.map((s) => `    server ${s.base.host};`).join('\n')}
+    keepalive 256;
+  }
+  server {
+    listen 127.0.0.1:${PUERTO_NGINX};
+    location / {
+      proxy_pass http://valto;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_set_header Host $host;
+      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
+    }
+  }
+}
+`,
+  );
+  const nginx = spawn(
+    'nginx',
+    ['-p', carpeta, '-c', join(carpeta, 'nginx.conf'), '-g', 'daemon off;'],
+    {
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
+  const fallo = new Promise<never>((_, reject) =>
+    nginx.once('exit', (codigo) => reject(new Error(`nginx terminó con código ${codigo}`))),
+  );
+  await Promise.race([escuchando(PUERTO_NGINX), fallo]);
+  return {
+    base: new URL(`http://127.0.0.1:${PUERTO_NGINX}`),
+    detener: () =>
+      new Promise<void>((resolve) => {
+        nginx.removeAllListeners('exit');
+        nginx.once('exit', () => {
+          rmSync(carpeta, { recursive: true, force: true });
+          resolve();
+        });
+        nginx.kill('SIGQUIT');
+      }),
+  };
+}
+
 interface Usuario {
   agente: Agent;
+  /** Asks the bare server's one route, again and again, instead of a shopper's mix. */
+  desnuda: boolean;
   base: URL;
   /** Each user comes from an address of its own, as it would through a proxy. */
   direccion: string;
@@ -191,6 +294,7 @@ async function recorrer(u: Usuario, fin: number, medida: Medida): Promise<void> 
 
 interface UsuarioPlano {
   base: string;
+  desnuda: boolean;
   direccion: string;
   email: string;
   numero: number;
@@ -236,7 +340,12 @@ async function hiloDeCarga(usuarios: UsuarioPlano[], finEpoch: number): Promise<
     base: new URL(u.base),
     agente: new Agent({ keepAlive: true, maxSockets: 1 }),
   }));
-  await Promise.all(propios.map((u) => recorrer(u, fin, medida)));
+  await Promise.all(
+    propios.map(async (u) => {
+      if (!u.desnuda) return recorrer(u, fin, medida);
+      while (performance.now() < fin) await llamar(u, medida, ['GET', '/vacio']);
+    }),
+  );
   for (const u of propios) u.agente.destroy();
   return {
     latencias: medida.latencias,
@@ -255,7 +364,11 @@ interface Resultado {
 async function escenario(
   nombre: string,
   instancias: number,
-  databaseUrl?: string,
+  {
+    databaseUrl,
+    porNginx = false,
+    desnuda = false,
+  }: { databaseUrl?: string; porNginx?: boolean; desnuda?: boolean } = {},
 ): Promise<Resultado> {
   const dataDir = mkdtempSync(join(tmpdir(), 'valto-carga-'));
   // Instances behind one proxy share the signing secret and trust the proxy's address.
@@ -268,17 +381,22 @@ async function escenario(
   const servidores: Servidor[] = [];
   try {
     // The first one migrates alone; the others find the schema done.
-    servidores.push(await arrancar(env, 18500));
-    for (let i = 1; i < instancias; i++) servidores.push(await arrancar(env, 18500 + i));
+    const arrancarUna = (i: number) =>
+      desnuda ? arrancarDesnuda(18500 + i) : arrancar(env, 18500 + i);
+    servidores.push(await arrancarUna(0));
+    for (let i = 1; i < instancias; i++) servidores.push(await arrancarUna(i));
+    const destinos = porNginx ? [await nginxDelante(servidores)] : [...servidores];
+    if (porNginx) servidores.push(destinos[0] as Servidor);
     const sufijo = randomBytes(3).toString('hex');
     const usuarios: Usuario[] = Array.from({ length: USUARIOS }, (_, i) => ({
       agente: new Agent({ keepAlive: true, maxSockets: 1 }),
-      base: (servidores[i % servidores.length] as Servidor).base,
+      base: (destinos[i % destinos.length] as Servidor).base,
       direccion: `10.${(i >> 8) & 255}.${i & 255}.${1 + (i % 250)}`,
       email: `carga${i}-${sufijo}@ejemplo.mx`,
       numero: i,
+      desnuda,
     }));
-    for (let i = 0; i < usuarios.length; i += 20)
+    for (let i = 0; i < usuarios.length && !desnuda; i += 20)
       await Promise.all(usuarios.slice(i, i + 20).map(preparar));
     for (const u of usuarios) u.agente.destroy();
     const finEpoch = Date.now() + SEGUNDOS * 1000;
@@ -293,6 +411,7 @@ async function escenario(
               direccion,
               email,
               numero,
+              desnuda,
             })),
           finEpoch,
         ),
@@ -305,7 +424,7 @@ async function escenario(
       `${nombre.padEnd(24)} ${(latencias.length / segundos).toFixed(0).padStart(7)} req/s` +
         `   p50 ${percentil(latencias, 50).toFixed(1).padStart(7)} ms` +
         `   p99 ${percentil(latencias, 99).toFixed(1).padStart(7)} ms` +
-        `   errores ${medida.errores}`,
+        `   errores ${medida.errores}   carga del sistema ${loadavg()[0]?.toFixed(1)}`,
     );
     for (const [ruta, deRuta] of medida.porRuta) {
       console.log(
@@ -339,15 +458,33 @@ if (!isMainThread) {
     console.log('(sin VALTO_BENCH_DATABASE_URL no se miden los escenarios en PostgreSQL)');
   } else {
     const una = await conBaseNueva(SERVIDOR_PG, 'valto_carga', (url) =>
-      escenario('1 instancia, PostgreSQL', 1, url),
+      escenario('1 instancia, PostgreSQL', 1, { databaseUrl: url }),
     );
     const tres = await conBaseNueva(SERVIDOR_PG, 'valto_carga', (url) =>
-      escenario('3 instancias, PostgreSQL', 3, url),
+      escenario('3 instancias, PostgreSQL', 3, { databaseUrl: url }),
     );
-    resultados.push(una, tres);
-    const veces = tres.porSegundo / una.porSegundo;
+    const unaNginx = await conBaseNueva(SERVIDOR_PG, 'valto_carga', (url) =>
+      escenario('1 instancia, por nginx', 1, { databaseUrl: url, porNginx: true }),
+    );
+    const tresNginx = await conBaseNueva(SERVIDOR_PG, 'valto_carga', (url) =>
+      escenario('3 instancias, por nginx', 3, { databaseUrl: url, porNginx: true }),
+    );
+    // The floor: how far this machine lets three bare servers behind the same nginx go.
+    const anclaUna = await escenario('1 Fastify solo, por nginx', 1, {
+      porNginx: true,
+      desnuda: true,
+    });
+    const anclaTres = await escenario('3 Fastify solos, por nginx', 3, {
+      porNginx: true,
+      desnuda: true,
+    });
+    resultados.push(una, tres, unaNginx, tresNginx, anclaUna, anclaTres);
+    const directas = tres.porSegundo / una.porSegundo;
+    const veces = tresNginx.porSegundo / unaNginx.porSegundo;
     lineas.push(
-      `3 instancias ÷ 1 en PostgreSQL: ${veces.toFixed(2)}x (objetivo ≥ ${AIMS.escalaTres}x: ${cumple(veces >= AIMS.escalaTres)})`,
+      `3 instancias ÷ 1 en PostgreSQL, directas: ${directas.toFixed(2)}x`,
+      `3 instancias ÷ 1 en PostgreSQL, por nginx: ${veces.toFixed(2)}x (objetivo ≥ ${AIMS.escalaTres}x: ${cumple(veces >= AIMS.escalaTres)})`,
+      `3 Fastify solos ÷ 1 por el mismo nginx: ${(anclaTres.porSegundo / anclaUna.porSegundo).toFixed(2)}x`,
     );
   }
   const errores = resultados.reduce((suma, r) => suma + r.errores, 0);

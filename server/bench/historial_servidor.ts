@@ -3,6 +3,7 @@
 // parent has its own event loop. A bare Fastify route beside it is the floor the routes are read
 // against: what HTTP and the framework alone cost in the same process.
 import { rmSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -12,6 +13,7 @@ import { aleatorio } from './aleatorio.js';
 import { abrirBaseDeDatos } from '../src/db/conexion.js';
 import type { UnidadMedida } from '../src/db/esquema.js';
 import { actualizarRango } from '../src/repositorios/categorias.js';
+import { recontarTodasLasTiendas } from '../src/repositorios/rendimientos_en_tienda.js';
 
 export interface Sembrado {
   base: string;
@@ -181,6 +183,12 @@ for (let i = 0; i < abiertos.length; i += POR_LOTE) {
 }
 // Every range measured over the seeded prices, as a server starting on them would.
 for (const { id } of categorias) await db.transaction().execute((tx) => actualizarRango(tx, id));
+// What a server starting on these prices does before it listens, timed.
+const rehechas = performance.now();
+await recontarTodasLasTiendas(db);
+console.log(
+  `  filas por persona y tienda rehechas al arrancar en ${((performance.now() - rehechas) / 1000).toFixed(1)} s`,
+);
 const total = await db
   .selectFrom('price_entries')
   .select(db.fn.countAll<number>().as('n'))

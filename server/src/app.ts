@@ -11,6 +11,7 @@ import { AvisosDeListas } from './eventos/avisos.js';
 import { CanalEnProceso, CanalPostgres, type CanalDeListas } from './eventos/canal.js';
 import { MedicionDeRangos } from './repositorios/rangos.js';
 import { NombresDeEntradas } from './repositorios/nombres_de_entradas.js';
+import { recontarTodasLasTiendas } from './repositorios/rendimientos_en_tienda.js';
 import { instalarCabecerasDeSeguridad, politicaParaWeb } from './http/cabeceras.js';
 import { instalarDocumentacion } from './http/documentacion.js';
 import { instalarManejoDeErrores, responderError } from './http/manejo_de_errores.js';
@@ -140,6 +141,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     app.log.error({ err: error }, 'No se pudo medir el rango usual de una categoría'),
   );
   await rangos.medirTodas();
+  await recontarTodasLasTiendas(db);
 
   const canal = abrirCanal(settings, (error) =>
     app.log.error({ err: error }, 'Se cortó el canal de cambios de las listas'),

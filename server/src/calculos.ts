@@ -9,6 +9,12 @@ export const rendimiento = (contenidoTotal: number, precio: number): number =>
  * What a single pack can hold, per unit: a pinch of saffron to a 100 kg sack, a sample bottle to a
  * 100 L drum. Anything outside is a typo or mischief, and it would spoil the shared catalogue.
  */
+const DIA_MS = 24 * 60 * 60 * 1000;
+
+/** The instant that many days ago, as dates are stored. */
+export const haceDias = (dias: number): string =>
+  new Date(Date.now() - dias * DIA_MS).toISOString();
+
 export const LIMITES_DE_CONTENIDO: Readonly<Record<UnidadMedida, { min: number; max: number }>> = {
   gramos: { min: 1, max: 100_000 },
   mililitros: { min: 1, max: 100_000 },
@@ -120,11 +126,35 @@ function ponderar(entradas: readonly RendimientoDeUsuario[]): [number, number][]
   for (const { usuario_id, veces = 1 } of entradas) {
     porUsuario.set(usuario_id, (porUsuario.get(usuario_id) ?? 0) + veces);
   }
-  const pesos = new Map<number, number>();
-  for (const { usuario_id, rendimiento: r, veces = 1 } of entradas) {
-    pesos.set(r, (pesos.get(r) ?? 0) + veces / (porUsuario.get(usuario_id) as number));
+  // The distinct yields sorted as plain numbers, and each entry's weight added at its yield's
+  // place in the entries' own order: many times faster than a map of pairs for a large category.
+  const valores = new Float64Array(entradas.length);
+  for (let i = 0; i < entradas.length; i++) {
+    valores[i] = (entradas[i] as RendimientoDeUsuario).rendimiento;
   }
-  return [...pesos].sort(([a], [b]) => a - b);
+  valores.sort();
+  let distintos = 0;
+  for (let i = 0; i < valores.length; i++) {
+    const v = valores[i] as number;
+    if (distintos === 0 || v !== valores[distintos - 1]) valores[distintos++] = v;
+  }
+  const rendimientos = valores.subarray(0, distintos);
+  const pesos = new Float64Array(distintos);
+  for (const { usuario_id, rendimiento: r, veces = 1 } of entradas) {
+    pesos[lugar(rendimientos, r)] += veces / (porUsuario.get(usuario_id) as number);
+  }
+  return Array.from(rendimientos, (r, i) => [r, pesos[i] as number]);
+}
+
+/** The index of a value known to be in the sorted array. */
+function lugar(ordenados: Float64Array, valor: number): number {
+  let [bajo, alto] = [0, ordenados.length - 1];
+  while (bajo < alto) {
+    const medio = (bajo + alto) >> 1;
+    if ((ordenados[medio] as number) < valor) bajo = medio + 1;
+    else alto = medio;
+  }
+  return bajo;
 }
 
 /**
@@ -247,8 +277,10 @@ export function tiendasConvenientes(entradas: readonly RendimientoEnTienda[]): T
       continue;
     }
     const usuarios = porTienda.get(e.tienda) ?? new Map<number, number[]>();
-    usuarios.set(e.usuario_id, [...(usuarios.get(e.usuario_id) ?? []), e.rendimiento]);
     porTienda.set(e.tienda, usuarios);
+    const suyos = usuarios.get(e.usuario_id);
+    if (suyos === undefined) usuarios.set(e.usuario_id, [e.rendimiento]);
+    else suyos.push(e.rendimiento);
   }
   return [...porTienda]
     .filter(([, usuarios]) => usuarios.size >= USUARIOS_PARA_RANGO)

@@ -133,6 +133,18 @@ export interface TablaRendimientosDePersona {
   pares: string;
 }
 
+/**
+ * One shopper's prices of a category in one store from the last days the store ranking reads: yield,
+ * instant in ms and product id of each, one after another as little-endian 64-bit floats; older
+ * ones are dropped whenever the row is rewritten.
+ */
+export interface TablaRendimientosEnTienda {
+  categoria_id: number;
+  usuario_id: number;
+  tienda: string;
+  precios: Uint8Array;
+}
+
 /** A barcoded product whose community prices this user's captures opened, and the day they did. */
 export interface TablaAperturasComunitarias {
   usuario_id: number;
@@ -247,4 +259,5 @@ export interface BaseDeDatos {
   eventos_de_lista: TablaEventosDeLista;
   sesiones: TablaSesiones;
   rendimientos_de_persona: TablaRendimientosDePersona;
+  rendimientos_en_tienda: TablaRendimientosEnTienda;
 }

@@ -16,6 +16,7 @@ import * as sesiones from './migraciones/0012_sesiones.js';
 import * as huellaDeCapturas from './migraciones/0013_huella_de_capturas.js';
 import * as itemsAMano from './migraciones/0014_items_a_mano.js';
 import * as rendimientosPorPersona from './migraciones/0015_rendimientos_por_persona.js';
+import * as rendimientosEnTienda from './migraciones/0016_rendimientos_en_tienda.js';
 
 /**
  * A migration that builds a table again under its own name, which SQLite allows only with foreign
@@ -42,6 +43,7 @@ const MIGRACIONES: Readonly<Record<string, Migracion>> = {
   '0013_huella_de_capturas': huellaDeCapturas,
   '0014_items_a_mano': itemsAMano,
   '0015_rendimientos_por_persona': rendimientosPorPersona,
+  '0016_rendimientos_en_tienda': rendimientosEnTienda,
 };
 
 // The record table keeps the name and shape earlier releases wrote, so their databases carry on.

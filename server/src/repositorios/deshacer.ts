@@ -10,6 +10,7 @@ import type {
   TablaShoppingLists,
 } from '../db/esquema.js';
 import { ErrorApi } from '../http/errores.js';
+import { recontarTiendasDePersona } from './rendimientos_en_tienda.js';
 
 type Tipo = 'item' | 'lista' | 'precio';
 
@@ -233,6 +234,7 @@ export function quitarPrecio(db: Db, usuarioId: number, id: number): Promise<num
       guardadoEn,
     });
     await tx.deleteFrom('price_entries').where('id', '=', id).execute();
+    if (entrada.tienda !== null) await recontarTiendasDePersona(tx, usuarioId, entrada.product_id);
     return entrada.categoria_id;
   });
 }
@@ -253,6 +255,9 @@ export function reponerPrecioQuitado(db: Db, usuarioId: number, id: number): Pro
       .insertInto('price_entries')
       .values({ ...foto.entrada, shopping_list_item_id: itemSigue ? itemId : null })
       .execute();
+    if (foto.entrada.tienda !== null) {
+      await recontarTiendasDePersona(tx, usuarioId, foto.entrada.product_id);
+    }
     // Only a winner nobody replaced meanwhile is chosen again.
     if (foto.ganadorDe.length > 0) {
       await tx

@@ -3,8 +3,9 @@ import { PostgresAdapter, sql, type ExpressionBuilder, type SelectQueryBuilder }
 import type { Db } from '../db/conexion.js';
 import type { BaseDeDatos } from '../db/esquema.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
-import type { RendimientoEnTienda } from '../calculos.js';
+import { haceDias, type RendimientoEnTienda } from '../calculos.js';
 import { categoriaExistente } from './categorias.js';
+import { DIAS_RANKING, preciosEnTiendas } from './rendimientos_en_tienda.js';
 
 type Fuentes = BaseDeDatos & {
   e: BaseDeDatos['price_entries'];
@@ -12,10 +13,6 @@ type Fuentes = BaseDeDatos & {
   c: BaseDeDatos['categorias'];
   n: BaseDeDatos['nombres_de_usuario'];
 };
-
-const DIA_MS = 24 * 60 * 60 * 1000;
-
-const haceDias = (dias: number): string => new Date(Date.now() - dias * DIA_MS).toISOString();
 
 /**
  * The one rule for seeing a price: one's own, or another person's price of a barcoded product
@@ -182,47 +179,32 @@ export async function historialDeProducto(
 }
 
 /**
- * The id, store and yield of the prices of a category since a day that the person may see, as two
- * index-friendly halves: their own, and the others' of the barcoded products they have priced.
+ * The yields of the prices with a store in a category over the ranking's days that the person may
+ * see, with their authors: their own, and the others' of the barcoded products they opened. Read
+ * from one packed row per shopper and store, so it costs the same however old the prices are.
  */
-function visiblesDeCategoria(db: Db, usuarioId: number, categoriaId: number, desde: string) {
-  const propios = db
-    .selectFrom('price_entries as e')
-    .innerJoin('productos as p', 'p.id', 'e.product_id')
-    .select(['e.id', 'e.tienda', 'e.usuario_id', 'e.rendimiento'])
-    .where('e.usuario_id', '=', usuarioId)
-    .where('e.fecha', '>=', desde)
-    .where('p.categoria_id', '=', categoriaId);
-  const ajenos = db
-    .selectFrom('price_entries as e')
-    .select(['e.id', 'e.tienda', 'e.usuario_id', 'e.rendimiento'])
-    .where('e.fecha', '>=', desde)
-    .where('e.usuario_id', '<>', usuarioId)
-    .where(
-      'e.product_id',
-      'in',
-      db
-        .selectFrom('aperturas_comunitarias as m')
-        .innerJoin('productos as p', 'p.id', 'm.product_id')
-        .select('m.product_id')
-        .where('m.usuario_id', '=', usuarioId)
-        .where('p.categoria_id', '=', categoriaId)
-        .where('p.codigo_barras', 'is not', null),
-    );
-  return propios.unionAll(ajenos);
-}
-
-/** The yields of the prices with a store in a category since the given day, with their authors. */
 export async function rendimientosEnTiendas(
   db: Db,
   usuarioId: number,
   categoriaId: number,
-  dias: number,
 ): Promise<RendimientoEnTienda[]> {
-  const filas = await visiblesDeCategoria(db, usuarioId, categoriaId, haceDias(dias)).execute();
-  return filas.flatMap(({ tienda, usuario_id, rendimiento }) =>
-    tienda === null ? [] : [{ tienda, usuario_id, rendimiento }],
-  );
+  const desde = Date.parse(haceDias(DIAS_RANKING));
+  const [tiendas, abiertos] = await Promise.all([
+    preciosEnTiendas(db, categoriaId),
+    abiertosDeCategoria(db, usuarioId, categoriaId).select('m.product_id').execute(),
+  ]);
+  const deComunidad = new Set(abiertos.map((a) => a.product_id));
+  const visibles: RendimientoEnTienda[] = [];
+  for (const { usuario_id, tienda, precios } of tiendas) {
+    const propia = usuario_id === usuarioId;
+    for (let i = 0; i < precios.length; i += 3) {
+      const visible = (precios[i + 1] as number) >= desde;
+      if (visible && (propia || deComunidad.has(precios[i + 2] as number))) {
+        visibles.push({ tienda, usuario_id, rendimiento: precios[i] as number });
+      }
+    }
+  }
+  return visibles;
 }
 
 /** Every price must be one the user may see, counted in the category's unit. */

@@ -5,6 +5,7 @@ import type { Db } from '../db/conexion.js';
 import type { TablaPriceEntries } from '../db/esquema.js';
 import { noEncontrado } from '../http/errores.js';
 import { registrarContenidoPropio } from './contenidos.js';
+import { recontarTiendasDePersona } from './rendimientos_en_tienda.js';
 import { tiendaRegistrada } from './tiendas.js';
 import { entradasDeListasAccesibles } from './shopping_lists.js';
 
@@ -37,6 +38,7 @@ export async function crearEntrada(tx: Db, nueva: NuevaEntrada): Promise<PriceEn
   if (nueva.metodo_resolucion !== 'barcode_db' && nueva.metodo_resolucion !== 'catalogo_abierto') {
     await registrarContenidoPropio(tx, nueva.product_id, nueva.usuario_id, nueva.contenido_total);
   }
+  if (tienda !== null) await recontarTiendasDePersona(tx, nueva.usuario_id, nueva.product_id);
   return entrada;
 }
 
@@ -100,6 +102,7 @@ export function actualizarEntrada(
     if (cambio.contenido_total !== undefined) {
       await registrarContenidoPropio(tx, actual.product_id, usuarioId, contenido);
     }
+    if (actual.tienda !== null) await recontarTiendasDePersona(tx, usuarioId, actual.product_id);
     return entrada;
   });
 }

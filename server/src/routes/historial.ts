@@ -41,7 +41,6 @@ import { comoLoLlama } from '../repositorios/nombres.js';
 import type { NombresDeEntradas } from '../repositorios/nombres_de_entradas.js';
 
 const DIAS_RECIENTES = 30;
-const DIAS_RANKING = 60;
 const PUNTOS_HISTORIAL = 200;
 const POR_PAGINA = 20;
 const COMPARACIONES_EN_INICIO = 5;
@@ -302,7 +301,7 @@ export async function rutasHistorial(
     async (request) => {
       await categoriaExistente(db, request.params.id);
       return tiendasConvenientes(
-        await rendimientosEnTiendas(db, request.cuenta.id, request.params.id, DIAS_RANKING),
+        await rendimientosEnTiendas(db, request.cuenta.id, request.params.id),
       );
     },
   );
