@@ -3,14 +3,14 @@
 // generates the service worker (Workbox) that precaches the app shell.
 //   node --import tsx scripts/web-instalable.ts dist
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { PNG } from 'pngjs';
 import { generateSW } from 'workbox-build';
 
-import { MARCA } from '../src/theme/marca_geometria';
 import { ESQUEMA_CLARO, ESQUEMA_OSCURO, hexDeArgb } from '../src/theme/esquemas';
+import { MARCA } from '../src/theme/marca_geometria';
 
 const raiz = path.resolve(process.argv[2] ?? 'dist');
 const fondoClaro = hexDeArgb(ESQUEMA_CLARO.surface);

@@ -6,7 +6,7 @@ import { ESPERA_CIERRE_MS } from '@/services/api_service';
 import { construirTemaClaro, construirTemaOscuro } from '@/theme/valto_theme';
 
 import { AlmacenEnMemoria, apiDePrueba } from '../test/servidor';
-import { servidorCrudo, type ServidorCrudo } from '../test/servidor_crudo';
+import { type ServidorCrudo, servidorCrudo } from '../test/servidor_crudo';
 
 let mockModo: 'light' | 'dark' = 'light';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({

@@ -2,11 +2,11 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View, useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 
-import { ActivityIndicator, PaperProvider } from '@/platform/paper_inicial';
 import { abrirAlmacenLocal } from '@/platform/almacen_local';
 import { descargarReconocimiento } from '@/platform/app_instalable';
+import { ActivityIndicator, PaperProvider } from '@/platform/paper_inicial';
 import { AuthEstado, AuthProvider, ProveedorAuth, useAuth } from '@/providers/auth_provider';
 import { ColaCapturasContext, useColaCapturas } from '@/providers/cola_capturas_context';
 import type { Pendiente } from '@/providers/cola_capturas_provider';

@@ -1,7 +1,7 @@
 // Every page of the app: its name, its params (ids, never objects), its address and its page.
 // Screens navigate by name and import no other screen; the pages below build each screen's holder
 // from the params, so a page opened from its address (a reload, a link) finds its data again.
-import { lazy, type ComponentType } from 'react';
+import { type ComponentType, lazy } from 'react';
 
 import { PaginaInicio } from '@/paginas/inicio';
 import type { NombreRuta, PropsPagina, TablaRutas } from '@/toolkit/navegacion';

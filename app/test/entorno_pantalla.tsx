@@ -1,16 +1,16 @@
 // Renders a view as the app's first page, in the light theme, with the toolkit, the app's routes
 // (some of them replaced by `cambios`) and a backend client around it.
 import { render } from '@testing-library/react-native';
-import { useState, type ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
+import { RUTAS } from '@/rutas';
 import { ApiContext } from '@/services/api_context';
 import type { ApiService } from '@/services/api_service';
 import { construirTemaClaro } from '@/theme/valto_theme';
-import { RUTAS } from '@/rutas';
 import { EntornoToolkit } from '@/toolkit/entorno';
-import { useModales, type Modales } from '@/toolkit/modales';
+import { type Modales, useModales } from '@/toolkit/modales';
 import type { TablaRutas } from '@/toolkit/navegacion';
 
 export function renderizarEnApp(

@@ -8,7 +8,7 @@ import type { Categoria } from '@/models/categoria';
 import { CapturaPublicada } from '@/paginas/captura';
 import { CapturaProvider } from '@/providers/captura_provider';
 import type { ApiService } from '@/services/api_service';
-import { useNavegador, type PropsPagina } from '@/toolkit/navegacion';
+import { type PropsPagina, useNavegador } from '@/toolkit/navegacion';
 
 import { renderizarEnApp } from './entorno_pantalla';
 

@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 
-import { type PeticionRecibida, servidorCrudo, type ServidorCrudo } from './servidor_crudo';
+import { type PeticionRecibida, type ServidorCrudo, servidorCrudo } from './servidor_crudo';
 
 export interface RespuestaGrabada {
   readonly estado: number;

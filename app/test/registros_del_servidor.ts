@@ -1,12 +1,13 @@
 // The app's records beside the server's answer schemas, at type-check time: a field renamed,
 // added, dropped or retyped on either side fails the type check until both agree.
+import type { Categoria } from '@/models/categoria';
+import type { PriceEntryResult } from '@/models/price_entry';
+
 import type {
   Registro,
   respuestaCategoria,
   respuestaPriceEntry,
 } from '../../server/src/http/esquemas';
-import type { Categoria } from '@/models/categoria';
-import type { PriceEntryResult } from '@/models/price_entry';
 
 type Iguales<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Cierto<T extends true> = T;

@@ -3,7 +3,6 @@ import { cumple, imprimir, resumenMs } from '../support/cifras.js';
 import { expect, test } from '../support/fixtures.js';
 import { lanzamiento } from '../support/navegador.js';
 import { capturarEnCategoriaNueva, texto, volverAtras } from '../support/pantallas.js';
-
 import { instrumentarCamara, leerMarcas } from './instrumento_camara.js';
 
 const VUELTAS = 7;

@@ -8,7 +8,6 @@ import { expect, test } from '../support/fixtures.js';
 import { lanzamiento } from '../support/navegador.js';
 import { capturarEnCategoriaNueva, texto } from '../support/pantallas.js';
 import { artefactos, raiz } from '../support/rutas.js';
-
 import { instrumentarCamara, leerMarcas } from './instrumento_camara.js';
 
 // A shelf label without any barcode: the scanner analyses frame after frame and never closes.

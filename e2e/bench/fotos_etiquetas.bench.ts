@@ -12,8 +12,8 @@ import { ErrorApi, type Unidad } from '../support/api.js';
 import { cumple, imprimir, mediana } from '../support/cifras.js';
 import { escenasDeEstante } from '../support/corpus_estantes.js';
 import { fotosDelCorpus } from '../support/corpus_etiquetas.js';
-import { memoriaRenderizadores } from '../support/memoria.js';
 import { expect, test } from '../support/fixtures.js';
+import { memoriaRenderizadores } from '../support/memoria.js';
 import { fotosEtiquetas, raiz, webApp } from '../support/rutas.js';
 
 const APP = join(raiz, 'app', 'src');

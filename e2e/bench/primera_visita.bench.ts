@@ -12,9 +12,9 @@ import type { Browser, Page } from '@playwright/test';
 import { cumple, imprimir, kib, mediana, resumenMs } from '../support/cifras.js';
 import {
   abrirEnlace,
+  type Enlace,
   ENLACE_MOVIL_LENTO,
   ENLACE_MOVIL_MUY_LENTO,
-  type Enlace,
 } from '../support/enlace_lento.js';
 import { expect, test } from '../support/fixtures.js';
 import { campo } from '../support/pantallas.js';

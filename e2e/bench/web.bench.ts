@@ -1,11 +1,11 @@
 import { join } from 'node:path';
 
 import { cumple, imprimir, mediana } from '../support/cifras.js';
+import { abrirEnlace, ENLACE_MOVIL_LENTO } from '../support/enlace_lento.js';
 import { expect, test } from '../support/fixtures.js';
 import { capturarEnCategoriaNueva, texto, volverAtras } from '../support/pantallas.js';
 import { raiz } from '../support/rutas.js';
 import { CACHE_RECONOCIMIENTO, guardados } from '../support/trabajador.js';
-import { abrirEnlace, ENLACE_MOVIL_LENTO } from '../support/enlace_lento.js';
 
 const ETIQUETA = join(raiz, 'app', 'test', 'fixtures', 'etiquetas', 'etiqueta_1600x1200.png');
 

@@ -9,9 +9,9 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
 import {
-  fotosDelCorpus,
   type EtiquetaEsperada,
   type Foto,
+  fotosDelCorpus,
   type PrecioImpreso,
 } from '../support/corpus_etiquetas.js';
 import { escapar } from '../support/etiquetas.js';

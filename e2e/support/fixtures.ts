@@ -3,7 +3,7 @@
 // `servidorPropio` and get a server with an empty data folder of their own.
 import { expect, test as base } from '@playwright/test';
 
-import { ApiPrueba, credencialesNuevas, type Credenciales } from './api.js';
+import { ApiPrueba, type Credenciales, credencialesNuevas } from './api.js';
 import { iniciarServidor, type ServidorEnMarcha } from './servidor.js';
 
 function direccionServidor(): string {

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { prepararVideo, type FotoCodigo } from './camara.js';
+import { type FotoCodigo, prepararVideo } from './camara.js';
 import { raiz, webApp } from './rutas.js';
 import { iniciarServidor } from './servidor.js';
 

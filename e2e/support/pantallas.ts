@@ -1,7 +1,7 @@
 // Steps through the app's screens that many tests share, written as a user does them.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { unico, type ApiPrueba, type Categoria, type Credenciales } from './api.js';
+import { type ApiPrueba, type Categoria, type Credenciales, unico } from './api.js';
 import { capaArriba, menuAbierto } from './capas.js';
 
 export const TEXTO_INICIO = 'Compara y compra lo que más te valto';

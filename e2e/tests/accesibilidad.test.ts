@@ -3,8 +3,8 @@
 // under 3:1 against its background.
 import type { Page } from '@playwright/test';
 
-import { iconosSinContraste, revisar, resumen, type Hallazgo } from '../support/axe.js';
 import { ApiPrueba, credencialesNuevas, unico } from '../support/api.js';
+import { type Hallazgo, iconosSinContraste, resumen, revisar } from '../support/axe.js';
 import { menuAbierto } from '../support/capas.js';
 import { accionDeTarjeta } from '../support/comparacion.js';
 import { expect, test } from '../support/fixtures.js';
@@ -21,8 +21,8 @@ import {
   campo,
   elegirCategoria,
   llenarCredenciales,
-  TEXTO_INICIO,
   texto,
+  TEXTO_INICIO,
   volverAtras,
 } from '../support/pantallas.js';
 

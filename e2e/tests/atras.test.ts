@@ -11,8 +11,8 @@ import {
   boton,
   campo,
   entrar,
-  TEXTO_INICIO,
   texto,
+  TEXTO_INICIO,
 } from '../support/pantallas.js';
 
 const FORMAS: Array<[string, (page: Page) => Promise<unknown>]> = [

@@ -2,12 +2,12 @@ import type { Browser, Page } from '@playwright/test';
 
 import {
   ApiPrueba,
-  credencialesNuevas,
-  unico,
   type Categoria,
   type Credenciales,
+  credencialesNuevas,
+  unico,
 } from '../support/api.js';
-import { resumen, revisar, type Hallazgo } from '../support/axe.js';
+import { type Hallazgo, resumen, revisar } from '../support/axe.js';
 import { codigoDeFoto } from '../support/camara.js';
 import {
   accionDeTarjeta,

@@ -4,8 +4,8 @@ import { credencialesNuevas, unico } from '../support/api.js';
 import { codigoDeFoto } from '../support/camara.js';
 import { mediana } from '../support/cifras.js';
 import {
-  eliminarEntrada,
   editarPrecio,
+  eliminarEntrada,
   esperarGanador,
   lineasDePrecio,
   medirHastaFila,

@@ -7,11 +7,11 @@ import type { Page } from '@playwright/test';
 import { unico } from '../support/api.js';
 import { confirmarYVolver } from '../support/comparacion.js';
 import {
+  type Cuadro,
   cuadrosVistos,
   enBlanco,
   vigilarCadaCarga,
   vigilarCuadros,
-  type Cuadro,
 } from '../support/cuadros.js';
 import { ETIQUETA_ARROZ, fotografiarEtiqueta } from '../support/etiquetas.js';
 import { expect, test } from '../support/fixtures.js';

@@ -8,8 +8,8 @@ import {
   boton,
   campo,
   entrar,
-  TEXTO_INICIO,
   texto,
+  TEXTO_INICIO,
 } from '../support/pantallas.js';
 
 test('tras una recarga, cerrar varias páginas a la vez no deja entradas viejas: atrás va a la página de abajo', async ({

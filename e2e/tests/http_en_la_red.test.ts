@@ -2,7 +2,7 @@ import { chromium } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.js';
 import { lanzamiento } from '../support/navegador.js';
-import { boton, registrarse, TEXTO_INICIO, texto } from '../support/pantallas.js';
+import { boton, registrarse, texto, TEXTO_INICIO } from '../support/pantallas.js';
 
 // A phone opening the server by a LAN name over plain http: not a secure context, so no
 // WebCrypto; the name is mapped to this machine, as a LAN address would be.

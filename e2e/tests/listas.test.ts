@@ -1,8 +1,8 @@
 import { ApiPrueba, credencialesNuevas, unico } from '../support/api.js';
 import {
+  confirmarYVolver,
   esperarGanador,
   lineasDePrecio,
-  confirmarYVolver,
   tarjeta,
 } from '../support/comparacion.js';
 import { ETIQUETA_ARROZ, fotografiarEtiqueta } from '../support/etiquetas.js';

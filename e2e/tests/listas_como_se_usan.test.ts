@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import { unico } from '../support/api.js';
 import { capaArriba } from '../support/capas.js';
-import { expect, test } from '../support/fixtures.js';
 import { confirmarYVolver } from '../support/comparacion.js';
+import { expect, test } from '../support/fixtures.js';
 import {
   abrirListaVacia,
   abrirMisListas,

@@ -13,8 +13,8 @@ import {
   elegirCategoria,
   entrar,
   registrarse,
-  TEXTO_INICIO,
   texto,
+  TEXTO_INICIO,
   volverAtras,
 } from '../support/pantallas.js';
 

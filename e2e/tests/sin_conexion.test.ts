@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { unico } from '../support/api.js';
 import { resumen, revisar } from '../support/axe.js';
-import { expect, test } from '../support/fixtures.js';
-import { ETIQUETA_ARROZ, fotografiarEtiqueta } from '../support/etiquetas.js';
 import { confirmarYVolver, esperarGanador } from '../support/comparacion.js';
+import { ETIQUETA_ARROZ, fotografiarEtiqueta } from '../support/etiquetas.js';
+import { expect, test } from '../support/fixtures.js';
 import { abrirMisListas, filaItem, tarjetaLista } from '../support/listas.js';
 import {
   abrirComparacionRapida,

@@ -5,13 +5,13 @@ import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { buildApp } from '../src/app.js';
+import { abrirBaseDeDatos, type Db } from '../src/db/conexion.js';
+import { actualizarRango } from '../src/repositorios/categorias.js';
+import { normalizarNombre } from '../src/textos.js';
 import { ajustesDeBench } from './ajustes.js';
 import { aleatorio } from './aleatorio.js';
 import { percentil } from './percentil.js';
 import { sembrarUsuarios } from './usuarios_sembrados.js';
-import { abrirBaseDeDatos, type Db } from '../src/db/conexion.js';
-import { normalizarNombre } from '../src/textos.js';
-import { actualizarRango } from '../src/repositorios/categorias.js';
 
 const ENTRADAS = Number(process.env.VALTO_BENCH_ENTRADAS ?? 100_000);
 const USUARIOS = 200;

@@ -8,12 +8,12 @@ import { performance } from 'node:perf_hooks';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app.js';
-import { ajustesDeBench } from './ajustes.js';
-import { aleatorio } from './aleatorio.js';
 import { abrirBaseDeDatos } from '../src/db/conexion.js';
 import type { UnidadMedida } from '../src/db/esquema.js';
 import { actualizarRango } from '../src/repositorios/categorias.js';
 import { recontarTodasLasTiendas } from '../src/repositorios/rendimientos_en_tienda.js';
+import { ajustesDeBench } from './ajustes.js';
+import { aleatorio } from './aleatorio.js';
 
 export interface Sembrado {
   base: string;

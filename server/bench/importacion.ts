@@ -6,20 +6,20 @@
 // names. VALTO_BENCH_FILAS and VALTO_BENCH_CATALOGO change the row counts (1 M and 3 M);
 // VALTO_BENCH_PARTES runs some of the parts only (exactitud, lectura, escaneos).
 import { spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import { createReadStream, createWriteStream, rmSync } from 'node:fs';
-import { pipeline } from 'node:stream/promises';
-import { createGzip } from 'node:zlib';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { once } from 'node:events';
+import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
+import { createGzip } from 'node:zlib';
 
 import { buildApp } from '../src/app.js';
 import { abrirBaseDeDatos } from '../src/db/conexion.js';
 import { migrar } from '../src/db/migrar.js';
 import { importarProductos } from '../src/importacion/importar.js';
-import type { Settings } from '../src/settings.js';
 import ESPERADO from '../src/importacion/muestra/esperado.json' with { type: 'json' };
+import type { Settings } from '../src/settings.js';
 import { ajustesDeBench } from './ajustes.js';
 import { aleatorio } from './aleatorio.js';
 import { percentil } from './percentil.js';

@@ -1,10 +1,11 @@
 // `npm run bench -w server`: request rates on loopback and the label parser's speed.
 // The servers run in a child process; seconds per measurement: VALTO_BENCH_SECONDS (default 5).
-import { fork, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, fork } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
+
 import { mediana } from '../src/calculos.js';
 import { parsearContenido } from '../src/resolution/label_parser.js';
 

@@ -7,7 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { crearAppDePrueba, type AppDePrueba } from '../test/app_de_prueba.js';
+import { type AppDePrueba, crearAppDePrueba } from '../test/app_de_prueba.js';
 
 describe('la aplicación', () => {
   let t: AppDePrueba;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import { aleatorio } from '../bench/aleatorio.js';
-
 import {
   contenidoAcordado,
   contenidoAdmisible,

@@ -1,5 +1,5 @@
-import { plegar } from './textos.js';
 import type { UnidadMedida } from './db/esquema.js';
+import { plegar } from './textos.js';
 
 /** Units of contents bought with one unit of currency. */
 export const rendimiento = (contenidoTotal: number, precio: number): number =>

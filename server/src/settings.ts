@@ -1,8 +1,7 @@
 import { resolve } from 'node:path';
 
+import { type ArchivosTls, leerTls } from './http/tls.js';
 import type { Cupos } from './repositorios/cupos.js';
-
-import { leerTls, type ArchivosTls } from './http/tls.js';
 
 export interface MemoriaSqlite {
   cacheMb: number;

@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { rangoUsual } from './calculos.js';
-import { crearBaseVacia, type BaseDePrueba } from '../test/app_de_prueba.js';
+import { type BaseDePrueba, crearBaseVacia } from '../test/app_de_prueba.js';
 import { arrancarInstancia, type Instancia } from '../test/instancias.js';
 import { pedirHttp as pedir } from '../test/peticion_http.js';
+import { rangoUsual } from './calculos.js';
 
 const PASSWORD = 'compartida-123';
 

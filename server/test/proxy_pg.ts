@@ -1,4 +1,4 @@
-import { createServer, connect, type Server, type Socket } from 'node:net';
+import { connect, createServer, type Server, type Socket } from 'node:net';
 
 /** Where a PostgreSQL URL points: a TCP host and port, or the folder of a Unix socket. */
 function destinoDe(url: URL): { path: string } | { host: string; port: number } {

@@ -1,5 +1,5 @@
-import { crearReconocedorTexto } from '@/platform/text_recognizer';
 import type { Caja, LineaLeida } from '@/platform/text_recognizer';
+import { crearReconocedorTexto } from '@/platform/text_recognizer';
 
 import { lineaMejorLeida, lineasSinUnidad, tieneContenido, zonaDeLinea } from './contenido_leido';
 import { etiquetaApuntada } from './etiqueta_apuntada';

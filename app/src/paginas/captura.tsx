@@ -12,9 +12,9 @@ import { buscarPorId, PaginaQueCarga } from '@/paginas/pagina_que_carga';
 import { borrarSesion, guardarSesion, leerSesion } from '@/platform/almacen_sesion';
 import {
   AlcanceCaptura,
-  CapturaProvider,
   type CapturaGuardada,
   type CapturaMetodo,
+  CapturaProvider,
 } from '@/providers/captura_provider';
 import { ComparacionRapidaProvider } from '@/providers/comparacion_rapida_provider';
 import { SesionComparacionProvider } from '@/providers/sesion_comparacion_provider';
@@ -24,7 +24,7 @@ import { ConfirmacionScreen } from '@/screens/confirmacion_screen';
 import { ResultadoScreen } from '@/screens/resultado_screen';
 import { useApi } from '@/services/api_context';
 import type { ApiService } from '@/services/api_service';
-import { useAlMostrarse, useNavegador, type PropsPagina } from '@/toolkit/navegacion';
+import { type PropsPagina, useAlMostrarse, useNavegador } from '@/toolkit/navegacion';
 import { Centro } from '@/widgets/vista_carga';
 
 const comparacionDeOrigen = ({ origen }: OrigenCaptura) =>

@@ -2,9 +2,9 @@
 // the page's params: a reload or a link rebuilds the comparison from them.
 import { useCallback, useEffect, useState } from 'react';
 
-import { buscarPorId, PaginaQueCarga } from '@/paginas/pagina_que_carga';
-import { CATEGORIA_NO_EXISTE } from '@/paginas/listas';
 import { recibir, usePublicar } from '@/paginas/abiertos';
+import { CATEGORIA_NO_EXISTE } from '@/paginas/listas';
+import { buscarPorId, PaginaQueCarga } from '@/paginas/pagina_que_carga';
 import { useEnviadas, useGuardadaDeOrigen } from '@/providers/cola_capturas_provider';
 import {
   AlcanceComparacionRapida,
@@ -13,7 +13,7 @@ import {
 import { ComparacionRapidaScreen } from '@/screens/comparacion_rapida_screen';
 import { useApi } from '@/services/api_context';
 import { ApiException } from '@/services/api_exception';
-import { useNavegador, type PropsPagina } from '@/toolkit/navegacion';
+import { type PropsPagina, useNavegador } from '@/toolkit/navegacion';
 
 export function idsDeEntradas(entradas: string | undefined): number[] {
   return (entradas ?? '')

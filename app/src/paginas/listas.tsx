@@ -3,7 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { Categoria } from '@/models/categoria';
 import type { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
+import { recibir, usePublicar } from '@/paginas/abiertos';
 import { buscarPorId, PaginaQueCarga } from '@/paginas/pagina_que_carga';
+import { useEnviadas } from '@/providers/cola_capturas_provider';
 import {
   AlcanceSesionComparacion,
   SesionComparacionProvider,
@@ -15,8 +17,6 @@ import { SesionComparacionScreen } from '@/screens/sesion_comparacion_screen';
 import { UnirseListaScreen } from '@/screens/unirse_lista_screen';
 import { useApi } from '@/services/api_context';
 import type { PropsPagina } from '@/toolkit/navegacion';
-import { recibir, usePublicar } from '@/paginas/abiertos';
-import { useEnviadas } from '@/providers/cola_capturas_provider';
 
 export const LISTA_NO_EXISTE = 'Esta lista ya no existe';
 export const PRODUCTO_NO_EXISTE = 'Este producto ya no está en la lista';

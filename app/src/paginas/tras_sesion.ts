@@ -1,8 +1,9 @@
 // Everything the app opens once signed in, as one download: the home screen and every page but
 // the sign-in and sign-up. One module rather than one per page, so the bundler has no code
 // shared between later downloads to put in a common file that the first visit would fetch too.
-export { HomeScreen } from '@/screens/home_screen';
-export { EscanerCodigoBarrasScreen } from '@/screens/escaner_codigo_barras_screen';
+export { PaginaCaptura, PaginaConfirmacion, PaginaResultado } from '@/paginas/captura';
+export { PaginaComparacionRapida } from '@/paginas/comparacion';
+export { PaginaDondeConviene, PaginaProducto } from '@/paginas/historial';
 export {
   PaginaListaDetalle,
   PaginaListaPersonas,
@@ -10,8 +11,7 @@ export {
   PaginaSesionComparacion,
   PaginaUnirse,
 } from '@/paginas/listas';
-export { PaginaComparacionRapida } from '@/paginas/comparacion';
-export { PaginaDondeConviene, PaginaProducto } from '@/paginas/historial';
-export { PaginaCaptura, PaginaConfirmacion, PaginaResultado } from '@/paginas/captura';
 export { ColaCapturas } from '@/providers/cola_capturas_provider';
+export { EscanerCodigoBarrasScreen } from '@/screens/escaner_codigo_barras_screen';
+export { HomeScreen } from '@/screens/home_screen';
 export { BannerSinConexion } from '@/widgets/banner_sin_conexion';

@@ -1,4 +1,4 @@
-import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import { type BarcodeScanningResult, type BarcodeType, Camera, CameraView } from 'expo-camera';
 import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
 

@@ -1,7 +1,7 @@
 // What the platform keeps of the page stack: on the web every page has an address and an entry of
 // its own in the browser's history, which holds the stack under it, so a reload, back and forward
 // reopen exactly the pages that were open; a native app starts on its first page.
-import type { NavigationState, PartialState, getPathFromState } from '@react-navigation/native';
+import type { getPathFromState, NavigationState, PartialState } from '@react-navigation/native';
 
 export type ConfigDirecciones = NonNullable<Parameters<typeof getPathFromState>[1]>;
 

@@ -1,11 +1,11 @@
 import {
+  type CajaGirada,
   cajasDeMapa,
   clasesPermitidas,
   conTinta,
   decodificarCtc,
   enOrdenDeLectura,
   lineaDeCaracteres,
-  type CajaGirada,
 } from './lector_escena';
 
 // A probability map with filled shapes: each pixel inside gets `valor`.

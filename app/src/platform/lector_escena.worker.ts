@@ -4,14 +4,14 @@
 import * as ort from 'onnxruntime-web/wasm';
 
 import {
+  type CajaGirada,
   cajasDeMapa,
+  type Caracter,
   clasesPermitidas,
   conTinta,
   decodificarCtc,
   enOrdenDeLectura,
   lineaDeCaracteres,
-  type CajaGirada,
-  type Caracter,
 } from './lector_escena';
 import type { Caja, LecturaTexto, LineaLeida } from './text_recognizer';
 

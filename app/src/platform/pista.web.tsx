@@ -1,4 +1,4 @@
-import { cloneElement, useCallback, type ReactElement, type Ref } from 'react';
+import { cloneElement, type ReactElement, type Ref, useCallback } from 'react';
 
 export function ConPista({ texto, children }: { texto: string; children: ReactElement }) {
   const conTitulo = useCallback(

@@ -1,7 +1,8 @@
 import type { TokenStore } from '@/platform/secure_store';
 import { AuthEstado, AuthProvider } from '@/providers/auth_provider';
-import { AlmacenEnMemoria, apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
+
 import { mensajeDeFallo } from '../../test/mensaje_de_fallo';
+import { AlmacenEnMemoria, apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
 import { responderCon, servidorCrudo } from '../../test/servidor_crudo';
 
 const servidor = usarServidorDePrueba();

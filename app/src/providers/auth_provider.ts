@@ -1,7 +1,7 @@
 // Whether the user is signed in, whether a sign-in or registration is running, and the message of
 // the last one that failed. One per app; views reach it with `useAuth()`.
-import type { ApiService } from '@/services/api_service';
 import { HolderDeBackend, type PasosPeticion } from '@/providers/peticion';
+import type { ApiService } from '@/services/api_service';
 import { crearAlcance } from '@/toolkit/alcance';
 
 // Declared order matters: the sign-in gate tests the position.

@@ -1,16 +1,16 @@
 import { request } from 'node:http';
 
-import { ApiException } from '@/services/api_service';
-import { MENSAJE_CONEXION, MENSAJE_TIEMPO } from '@/services/mensaje_error';
-import type { ApiService } from '@/services/api_service';
 import type { Categoria } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
 import { crearReconocedorTexto } from '@/platform/text_recognizer';
-import { categoriaNueva, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
-import { apiDePrueba, iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
-import { soloTexto } from '../../test/lectura';
-import { responderCon, servidorCrudo } from '../../test/servidor_crudo';
+import type { ApiService } from '@/services/api_service';
+import { ApiException } from '@/services/api_service';
+import { MENSAJE_CONEXION, MENSAJE_TIEMPO } from '@/services/mensaje_error';
 
+import { categoriaNueva, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
+import { soloTexto } from '../../test/lectura';
+import { apiDePrueba, iniciarServidor, type ServidorDePrueba } from '../../test/servidor';
+import { responderCon, servidorCrudo } from '../../test/servidor_crudo';
 import { CapturaProvider, MENSAJE_FOTO_ILEGIBLE } from './captura_provider';
 
 // ML Kit cannot run here; the recognizer is the one part replaced.

@@ -1,13 +1,12 @@
-import { describirProductoManual } from '@/models/producto_manual';
+import { leerEtiqueta } from '@/lectura/lectura_etiqueta';
 import { type Categoria, type UnidadMedida, UnidadMedidaInfo } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
+import { describirProductoManual } from '@/models/producto_manual';
+import type { ApiService, DatosEntradaManual, DatosResolucion } from '@/services/api_service';
 import { ApiException, unidadDelCodigo } from '@/services/api_service';
 import { nuevaClaveIdempotencia } from '@/services/clave_idempotencia';
-import type { ApiService, DatosEntradaManual, DatosResolucion } from '@/services/api_service';
 import { crearAlcance } from '@/toolkit/alcance';
 import { Notificador } from '@/toolkit/notificador';
-
-import { leerEtiqueta } from '@/lectura/lectura_etiqueta';
 
 export { buscarPrecioSugerido, patronPrecio } from '@/lectura/precio_sugerido';
 

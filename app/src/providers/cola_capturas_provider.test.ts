@@ -3,11 +3,6 @@
  */
 // One device (its token, kept answers and waiting captures) reaching the real server either
 // directly, through a recording proxy, or not at all (a closed port: connections are refused).
-import { AlmacenLocalEnMemoria } from '../../test/almacen_local_en_memoria';
-import { categoriaNueva, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
-import { proxyGrabador, type ProxyGrabador } from '../../test/proxy_grabador';
-import { AlmacenEnMemoria, usarServidorDePrueba } from '../../test/servidor';
-import { puertoCerrado } from '../../test/servidor_crudo';
 import type { Categoria } from '@/models/categoria';
 import type { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
 import { ApiService, type RespuestaGuardada } from '@/services/api_service';
@@ -18,6 +13,11 @@ import {
 } from '@/services/sin_conexion';
 import { textoBanner } from '@/widgets/banner_sin_conexion';
 
+import { AlmacenLocalEnMemoria } from '../../test/almacen_local_en_memoria';
+import { categoriaNueva, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
+import { type ProxyGrabador, proxyGrabador } from '../../test/proxy_grabador';
+import { AlmacenEnMemoria, usarServidorDePrueba } from '../../test/servidor';
+import { puertoCerrado } from '../../test/servidor_crudo';
 import { ColaCapturas, type Pendiente } from './cola_capturas_provider';
 
 const servidor = usarServidorDePrueba();

@@ -1,6 +1,6 @@
-import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import type { Categoria } from '@/models/categoria';
 import type { EntradaCompartida, EntradaSinMetodo } from '@/models/historial';
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import type { ComparisonProduct, PriceEntryResult } from '@/models/price_entry';
 import { HolderDeBackend } from '@/providers/peticion';
 import type { ApiService } from '@/services/api_service';

@@ -1,6 +1,6 @@
-import { abrirCamara, obtenerCamaras, type DescripcionCamara } from '@/platform/camara';
-import { camaraFalsa } from '../../test/camara_falsa';
+import { abrirCamara, type DescripcionCamara, obtenerCamaras } from '@/platform/camara';
 
+import { camaraFalsa } from '../../test/camara_falsa';
 import { EscanerProvider, MENSAJE_CODIGO_INVALIDO, MENSAJE_SIN_CAMARA } from './escaner_provider';
 
 // No camera exists here; it is replaced by one that reads the codes a test hands it.

@@ -1,4 +1,4 @@
-import { abrirCamara, obtenerCamaras, type ControladorCamara } from '@/platform/camara';
+import { abrirCamara, type ControladorCamara, obtenerCamaras } from '@/platform/camara';
 import { Notificador } from '@/toolkit/notificador';
 
 export const MENSAJE_SIN_CAMARA =

@@ -1,12 +1,12 @@
 /**
  * @jest-environment node
  */
-import { abrirFlujoEnNode } from '../../test/flujo_eventos_node';
-import { entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
-import { apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
 import type { FlujoEventos, OyenteEventos } from '@/platform/eventos_lista';
 import type { ApiService } from '@/services/api_service';
 
+import { entrarConCuentaNueva } from '../../test/cuenta_de_prueba';
+import { abrirFlujoEnNode } from '../../test/flujo_eventos_node';
+import { apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
 import { ListaEnVivo, type Programar } from './lista_en_vivo';
 
 const servidor = usarServidorDePrueba();

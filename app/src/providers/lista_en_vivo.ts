@@ -3,8 +3,8 @@
 import { useEffect, useRef } from 'react';
 
 import { abrirFlujoEventos, type FlujoEventos } from '@/platform/eventos_lista';
-import type { ApiService } from '@/services/api_service';
 import { ApiException } from '@/services/api_exception';
+import type { ApiService } from '@/services/api_service';
 
 export interface AvisosListaEnVivo {
   /** Something changed: reload the list. */

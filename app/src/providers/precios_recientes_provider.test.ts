@@ -4,9 +4,9 @@
 import type { Categoria } from '@/models/categoria';
 import type { ShoppingListItem } from '@/models/shopping_list';
 import { ComparacionRapidaProvider } from '@/providers/comparacion_rapida_provider';
+import { cargarDatos } from '@/providers/lista_detalle_datos';
 import { PreciosRecientesProvider } from '@/providers/precios_recientes_provider';
 import { SesionComparacionProvider } from '@/providers/sesion_comparacion_provider';
-import { cargarDatos } from '@/providers/lista_detalle_datos';
 import type { ApiService } from '@/services/api_service';
 
 import { apiConCategoria, entrarConCuentaNueva } from '../../test/cuenta_de_prueba';

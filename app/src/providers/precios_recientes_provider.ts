@@ -1,5 +1,5 @@
-import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import type { EntradaCompartida } from '@/models/historial';
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import { ApiException, type ApiService } from '@/services/api_service';
 import { Notificador } from '@/toolkit/notificador';
 

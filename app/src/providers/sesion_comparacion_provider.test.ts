@@ -5,10 +5,10 @@ import { SesionComparacionProvider } from '@/providers/sesion_comparacion_provid
 import { ApiException } from '@/services/api_service';
 
 import {
+  type ClienteDePrueba,
   clienteNuevo,
   itemConPrecios,
   olvidarPeticiones,
-  type ClienteDePrueba,
 } from '../../test/listas';
 import { usarServidorDePrueba } from '../../test/servidor';
 

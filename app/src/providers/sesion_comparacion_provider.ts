@@ -1,5 +1,5 @@
-import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import type { Categoria } from '@/models/categoria';
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import type { ComparisonEntry } from '@/models/price_entry';
 import type { ShoppingListItem } from '@/models/shopping_list';
 import { HolderDeBackend } from '@/providers/peticion';

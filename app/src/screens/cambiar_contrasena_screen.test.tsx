@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ValtoApp } from '@/main';
 import { CONTRASENA_CAMBIADA } from '@/screens/cambiar_contrasena_screen';
 
-import { apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
 import { mensajeDeFallo } from '../../test/mensaje_de_fallo';
+import { apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
 
 const servidor = usarServidorDePrueba();
 

@@ -4,8 +4,9 @@ import { abrirCamara, obtenerCamaras } from '@/platform/camara';
 import { elegirFoto } from '@/platform/image_picker';
 import { crearReconocedorTexto } from '@/platform/text_recognizer';
 import { MENSAJE_FOTO_ILEGIBLE } from '@/providers/captura_provider';
-import { usarCuentaConCategoria } from '../../test/cuenta_de_prueba';
+
 import { camaraFalsa } from '../../test/camara_falsa';
+import { usarCuentaConCategoria } from '../../test/cuenta_de_prueba';
 import { abrirFlujoCaptura } from '../../test/flujo_captura';
 import { soloTexto } from '../../test/lectura';
 

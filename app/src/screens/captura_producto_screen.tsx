@@ -4,8 +4,8 @@ import { ActivityIndicator, Avatar, Button, Card, List, Text } from 'react-nativ
 
 import {
   observarDescarga,
-  progresoDescarga,
   type ProgresoDescarga,
+  progresoDescarga,
 } from '@/platform/app_instalable';
 import { elegirFoto, type OrigenFoto } from '@/platform/image_picker';
 import { prepararReconocedor } from '@/platform/text_recognizer';

@@ -9,8 +9,8 @@ import { useNavegador } from '@/toolkit/navegacion';
 
 import { categoriaNueva } from '../../test/cuenta_de_prueba';
 import { renderizarEnApp } from '../../test/entorno_pantalla';
-import { mensajeDeFallo } from '../../test/mensaje_de_fallo';
 import { olvidarPeticiones, usarClienteNuevo } from '../../test/listas';
+import { mensajeDeFallo } from '../../test/mensaje_de_fallo';
 import { usarServidorDePrueba } from '../../test/servidor';
 
 // On-device text recognition (ML Kit) has no native module under jest.

@@ -2,7 +2,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { FilaComparacion } from '@/models/fila_comparacion';
-import { textoComparacion } from '@/widgets/texto_compartido';
 import {
   AlcanceComparacionRapida,
   type ComparacionRapidaProvider,
@@ -13,17 +12,18 @@ import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
-import { useQuitarConDeshacer } from '@/widgets/acciones_entrada';
 import { AccionCifraPrincipal } from '@/widgets/accion_cifra_principal';
 import { AccionCompartirTexto } from '@/widgets/accion_compartir_texto';
+import { useQuitarConDeshacer } from '@/widgets/acciones_entrada';
 import { BarraComparacion } from '@/widgets/barra_comparacion';
 import { CapturasPorEnviar } from '@/widgets/capturas_por_enviar';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 import { confirmarEliminar } from '@/widgets/price_entry_dialogs';
 import { AccionDondeConviene, BotonPreciosRecientes } from '@/widgets/reusar_precios';
 import { SinProductos } from '@/widgets/sin_productos';
+import { type OperacionesFila, TarjetaFilaComparacion } from '@/widgets/tarjeta_fila_comparacion';
+import { textoComparacion } from '@/widgets/texto_compartido';
 import { preguntaEliminarComparacion } from '@/widgets/ultimas_comparaciones';
-import { TarjetaFilaComparacion, type OperacionesFila } from '@/widgets/tarjeta_fila_comparacion';
 
 export function ComparacionRapidaScreen() {
   const comparacion = useObservar(AlcanceComparacionRapida.usar());

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import type { Categoria } from '@/models/categoria';
 import { elegirFoto } from '@/platform/image_picker';
 import { crearReconocedorTexto } from '@/platform/text_recognizer';
+
 import { usarCuentaConCategoria } from '../../test/cuenta_de_prueba';
 import { abrirFlujoCaptura } from '../../test/flujo_captura';
 import { soloTexto } from '../../test/lectura';

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { UnidadMedidaInfo, type UnidadMedida } from '@/models/categoria';
 import { type Escala, leerCantidad, UNIDADES_ESTANTE, validarCantidad } from '@/models/cantidad';
+import { type UnidadMedida, UnidadMedidaInfo } from '@/models/categoria';
 import { leerDecimal, leerEntero, validarDecimalPositivo } from '@/models/numero';
 import { claveDe } from '@/paginas/abiertos';
 import { AlcanceCaptura, type CapturaProvider } from '@/providers/captura_provider';

@@ -6,8 +6,8 @@ import { type Categoria, UnidadMedidaInfo } from '@/models/categoria';
 import { useApi } from '@/services/api_context';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useCarga } from '@/toolkit/carga';
-import { VistaCarga } from '@/widgets/vista_carga';
 import { TITULO_DONDE_CONVIENE } from '@/widgets/reusar_precios';
+import { VistaCarga } from '@/widgets/vista_carga';
 
 /** Stores ranked by the median yield of their prices of a category over the last 60 days. */
 export function DondeConvieneScreen({ categoria }: { categoria: Categoria }) {

@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
-import { abrirCamara, obtenerCamaras, type DescripcionCamara } from '@/platform/camara';
+import { abrirCamara, type DescripcionCamara, obtenerCamaras } from '@/platform/camara';
 import { MENSAJE_CODIGO_INVALIDO, MENSAJE_SIN_CAMARA } from '@/providers/escaner_provider';
 import { useNavegador } from '@/toolkit/navegacion';
+
 import { camaraFalsa } from '../../test/camara_falsa';
 import { renderizarEnApp } from '../../test/entorno_pantalla';
 

@@ -6,8 +6,8 @@ import { ValtoApp } from '@/main';
 import { CLAVE_TOKEN } from '@/services/cliente_http';
 
 import { categoriaNueva } from '../../test/cuenta_de_prueba';
-import { mensajeDeFallo } from '../../test/mensaje_de_fallo';
 import { olvidarPeticiones, usarClienteNuevo } from '../../test/listas';
+import { mensajeDeFallo } from '../../test/mensaje_de_fallo';
 import { AlmacenEnMemoria, apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
 
 // On-device text recognition (ML Kit) has no native module under jest.

@@ -1,4 +1,4 @@
-import { useCallback, type ComponentProps } from 'react';
+import { type ComponentProps, useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,19 +12,19 @@ import { ApiException } from '@/services/api_service';
 import { IconosMaterial } from '@/theme/conjuntos_iconos';
 import { LogoValto } from '@/theme/marcas';
 import { ACENTO, conAlfa, useTemaValto } from '@/theme/valto_theme';
+import { useAccionUnica } from '@/toolkit/accion_unica';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { BotonIcono } from '@/toolkit/boton_icono';
+import { datosDe, useCambio, useCarga } from '@/toolkit/carga';
 import { useMensajes } from '@/toolkit/mensajes';
-import { useAccionUnica } from '@/toolkit/accion_unica';
 import { useModales } from '@/toolkit/modales';
 import { useNavegador, useTituloPagina } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
-import { datosDe, useCambio, useCarga } from '@/toolkit/carga';
-import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
 import { useCerrarSesion } from '@/widgets/cerrar_sesion';
 import { useDescargarPrecios } from '@/widgets/descargar_precios';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 import { confirmarEliminar } from '@/widgets/price_entry_dialogs';
+import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
 import { preguntaEliminarComparacion, UltimasComparaciones } from '@/widgets/ultimas_comparaciones';
 
 export function HomeScreen() {

@@ -9,12 +9,12 @@ import {
 } from 'react';
 import {
   Animated,
+  type CellRendererProps,
   FlatList,
   PanResponder,
   RefreshControl,
   StyleSheet,
   View,
-  type CellRendererProps,
   type ViewStyle,
 } from 'react-native';
 import { Appbar, Card, FAB, Icon, Text } from 'react-native-paper';
@@ -22,43 +22,43 @@ import { Appbar, Card, FAB, Icon, Text } from 'react-native-paper';
 import type { Categoria } from '@/models/categoria';
 import type { EntradaCompartida } from '@/models/historial';
 import type { ShoppingList, ShoppingListItem } from '@/models/shopping_list';
-import { textoLista } from '@/widgets/texto_compartido';
 import { entregar } from '@/paginas/abiertos';
 import {
   cargarDatos,
   conMarcas,
   conOrden,
+  type DatosLista,
+  descripcionElegida,
+  type LineaLista,
   lineasDeLista,
   nombreDelItem,
   ordenMovido,
   pasosArrastre,
-  tramoDe,
   totalEstimado,
-  descripcionElegida,
-  type DatosLista,
-  type LineaLista,
+  tramoDe,
 } from '@/providers/lista_detalle_datos';
 import { useListaEnVivo } from '@/providers/lista_en_vivo';
 import { useApi } from '@/services/api_context';
 import { ApiException } from '@/services/api_exception';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { useTemaValto } from '@/theme/valto_theme';
+import { useAccionUnica } from '@/toolkit/accion_unica';
+import { BarraPagina } from '@/toolkit/barra_pagina';
+import { BotonIcono } from '@/toolkit/boton_icono';
+import { datosDe, useCambio, useCarga } from '@/toolkit/carga';
+import { Casilla } from '@/toolkit/casilla';
 import { ofrecerDeshacer, useEspacioInferior, useMensajes } from '@/toolkit/mensajes';
 import { useModales } from '@/toolkit/modales';
-import { BarraPagina } from '@/toolkit/barra_pagina';
-import { useAccionUnica } from '@/toolkit/accion_unica';
-import { BotonIcono } from '@/toolkit/boton_icono';
-import { Casilla } from '@/toolkit/casilla';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
-import { datosDe, useCambio, useCarga } from '@/toolkit/carga';
-import { Centro, VistaCarga } from '@/widgets/vista_carga';
-import { formatearDinero } from '@/widgets/formato';
 import { AccionCompartirTexto } from '@/widgets/accion_compartir_texto';
 import { DialogoNombreLista } from '@/widgets/dialogo_nombre_lista';
 import { mostrarDialogoEditarItem, preguntarSumar } from '@/widgets/dialogos_item';
+import { formatearDinero } from '@/widgets/formato';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
+import { textoLista } from '@/widgets/texto_compartido';
+import { Centro, VistaCarga } from '@/widgets/vista_carga';
 
 export const YA_NO_COMPARTIDA = 'Ya no tienes acceso a esta lista.';
 

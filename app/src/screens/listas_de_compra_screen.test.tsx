@@ -4,7 +4,7 @@ import { FechaHora } from '@/models/fecha_hora';
 import { formatearFecha, ListasDeCompraScreen } from '@/screens/listas_de_compra_screen';
 
 import { renderizarEnApp } from '../../test/entorno_pantalla';
-import { clienteNuevo, olvidarPeticiones, type ClienteDePrueba } from '../../test/listas';
+import { type ClienteDePrueba, clienteNuevo, olvidarPeticiones } from '../../test/listas';
 import { usarServidorDePrueba } from '../../test/servidor';
 
 // On-device text recognition (ML Kit) has no native module under jest.

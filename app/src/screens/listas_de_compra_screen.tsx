@@ -10,15 +10,15 @@ import { BotonRelleno } from '@/theme/boton_relleno';
 import { useAccionUnica } from '@/toolkit/accion_unica';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { BotonIcono } from '@/toolkit/boton_icono';
+import { useCambio, useCarga } from '@/toolkit/carga';
 import { ofrecerDeshacer, useEspacioInferior, useMensajes } from '@/toolkit/mensajes';
-import { DialogoNombreLista } from '@/widgets/dialogo_nombre_lista';
 import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
-import { useCambio, useCarga } from '@/toolkit/carga';
-import { Centro, VistaCarga } from '@/widgets/vista_carga';
+import { DialogoNombreLista } from '@/widgets/dialogo_nombre_lista';
 import { MenuAcciones } from '@/widgets/menu_acciones';
 import { confirmarEliminar } from '@/widgets/price_entry_dialogs';
+import { Centro, VistaCarga } from '@/widgets/vista_carga';
 
 /** dd/mm/yyyy of the day the user lives it: an instant the server wrote in UTC shows the local day. */
 export function formatearFecha(fecha: FechaHora): string {

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { ValtoApp } from '@/main';
 
-import { apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
 import { mensajeDeFallo } from '../../test/mensaje_de_fallo';
 import { proxyGrabador } from '../../test/proxy_grabador';
-import { responderCon, servidorCrudo, type ServidorCrudo } from '../../test/servidor_crudo';
+import { apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
+import { responderCon, type ServidorCrudo, servidorCrudo } from '../../test/servidor_crudo';
 
 const servidor = usarServidorDePrueba();
 let proxy: ServidorCrudo;

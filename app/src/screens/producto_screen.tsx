@@ -2,14 +2,13 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, List, Text } from 'react-native-paper';
 
-import { UnidadMedidaInfo, type Categoria } from '@/models/categoria';
+import { type Categoria, UnidadMedidaInfo } from '@/models/categoria';
+import { menorReciente, preciosPorTienda } from '@/models/precios_producto';
 import { ComparisonProduct } from '@/models/price_entry';
 import { precioUsual, rangoUsual, veredictoPorRendimiento } from '@/models/rendimiento_usual';
-import { menorReciente, preciosPorTienda } from '@/models/precios_producto';
 import { useApi } from '@/services/api_context';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useCarga } from '@/toolkit/carga';
-import { VistaCarga } from '@/widgets/vista_carga';
 import {
   formatearContenido,
   formatearDinero,
@@ -18,6 +17,7 @@ import {
 } from '@/widgets/formato';
 import { GraficaPrecios } from '@/widgets/grafica_precios';
 import { TITULO_DONDE_CONVIENE, useDondeConviene } from '@/widgets/reusar_precios';
+import { VistaCarga } from '@/widgets/vista_carga';
 
 const VEREDICTOS = {
   barato: 'Rinde más que lo usual en esta categoría.',

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ValtoApp } from '@/main';
 
-import { apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
 import { mensajeDeFallo } from '../../test/mensaje_de_fallo';
+import { apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
 
 const servidor = usarServidorDePrueba();
 

@@ -3,10 +3,10 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import type { Categoria } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
 import { CapturaProvider } from '@/providers/captura_provider';
+
 import { usarCuentaConCategoria } from '../../test/cuenta_de_prueba';
 import { abrirFlujoCaptura } from '../../test/flujo_captura';
 import { apiDePrueba } from '../../test/servidor';
-
 import { calcularVeredicto, nombreMetodo, textoPrecioUsual } from './resultado_screen';
 
 const TEXTO = {

@@ -8,12 +8,12 @@ import {
   type Veredicto,
   veredictoPorRendimiento,
 } from '@/models/rendimiento_usual';
+import { claveDe } from '@/paginas/abiertos';
 import { AlcanceCaptura, type CapturaProvider } from '@/providers/captura_provider';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { useTemaValto } from '@/theme/valto_theme';
-import { useMensajes } from '@/toolkit/mensajes';
-import { claveDe } from '@/paginas/abiertos';
 import { BarraPagina } from '@/toolkit/barra_pagina';
+import { useMensajes } from '@/toolkit/mensajes';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { formatearContenido, formatearDinero } from '@/widgets/formato';

@@ -6,9 +6,9 @@ import { ApiException } from '@/services/api_service';
 import { renderizarEnApp } from '../../test/entorno_pantalla';
 import {
   itemConPrecios,
+  type ItemSembrado,
   olvidarPeticiones,
   usarClienteNuevo,
-  type ItemSembrado,
 } from '../../test/listas';
 import { usarServidorDePrueba } from '../../test/servidor';
 

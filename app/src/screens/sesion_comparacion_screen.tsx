@@ -1,29 +1,29 @@
-import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { FilaComparacion } from '@/models/fila_comparacion';
-import { textoComparacion } from '@/widgets/texto_compartido';
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import {
   AlcanceSesionComparacion,
   type SesionComparacionProvider,
 } from '@/providers/sesion_comparacion_provider';
 import { BotonRelleno } from '@/theme/boton_relleno';
-import { useMensajes } from '@/toolkit/mensajes';
 import { BarraPagina } from '@/toolkit/barra_pagina';
+import { useMensajes } from '@/toolkit/mensajes';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
-import { useQuitarConDeshacer } from '@/widgets/acciones_entrada';
 import { AccionCifraPrincipal } from '@/widgets/accion_cifra_principal';
 import { AccionCompartirTexto } from '@/widgets/accion_compartir_texto';
-import { Centro } from '@/widgets/vista_carga';
-import { SinProductos } from '@/widgets/sin_productos';
+import { useQuitarConDeshacer } from '@/widgets/acciones_entrada';
 import { BarraComparacion } from '@/widgets/barra_comparacion';
 import { CapturasPorEnviar } from '@/widgets/capturas_por_enviar';
 import { AccionDondeConviene, BotonPreciosRecientes } from '@/widgets/reusar_precios';
-import { TarjetaFilaComparacion, type OperacionesFila } from '@/widgets/tarjeta_fila_comparacion';
+import { SinProductos } from '@/widgets/sin_productos';
+import { type OperacionesFila, TarjetaFilaComparacion } from '@/widgets/tarjeta_fila_comparacion';
+import { textoComparacion } from '@/widgets/texto_compartido';
+import { Centro } from '@/widgets/vista_carga';
 
 export function SesionComparacionScreen() {
   const sesion = useObservar(AlcanceSesionComparacion.usar());

@@ -1,12 +1,12 @@
 /**
  * @jest-environment node
  */
-import { type ProxyGrabador, proxyGrabador } from '../../test/proxy_grabador';
-import { AlmacenEnMemoria, apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
-import type { PeticionRecibida } from '../../test/servidor_crudo';
 import { type Categoria, UNIDADES } from '@/models/categoria';
 import { ComparisonProduct } from '@/models/price_entry';
 
+import { type ProxyGrabador, proxyGrabador } from '../../test/proxy_grabador';
+import { AlmacenEnMemoria, apiDePrueba, usarServidorDePrueba } from '../../test/servidor';
+import type { PeticionRecibida } from '../../test/servidor_crudo';
 import { ApiException, type ApiService } from './api_service';
 
 jest.setTimeout(60_000);

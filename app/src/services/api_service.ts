@@ -1,22 +1,23 @@
 import { Categoria, UNIDADES, type UnidadMedida } from '@/models/categoria';
-import { type JsonValor, LectorObjeto, leerLista } from '@/models/json_estricto';
 import {
   ComparacionGuardada,
   EntradaCompartida,
-  ItemConElegido,
   HistorialProducto,
+  ItemConElegido,
   PaginaRecientes,
   ResumenComparacion,
   TiendaConveniente,
 } from '@/models/historial';
-import { ComparisonEntry, ComparisonProduct, PriceEntryResult } from '@/models/price_entry';
-import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
+import { type JsonValor, LectorObjeto, leerLista } from '@/models/json_estricto';
 import { Invitacion, Miembro, VistaInvitacion } from '@/models/lista_compartida';
-import { ShoppingList, ShoppingListItem, type DatosItem } from '@/models/shopping_list';
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
+import { ComparisonEntry, ComparisonProduct, PriceEntryResult } from '@/models/price_entry';
+import { type DatosItem, ShoppingList, ShoppingListItem } from '@/models/shopping_list';
 import { abrirAlmacenLocal, type AlmacenLocal } from '@/platform/almacen_local';
 import { secureStore, type TokenStore } from '@/platform/secure_store';
 
 import { ApiException } from './api_exception';
+import { nuevaClaveIdempotencia } from './clave_idempotencia';
 import {
   CLAVE_TOKEN,
   type ClienteHttp,
@@ -25,6 +26,7 @@ import {
   type PeticionHttp,
   type RespuestaHttp,
 } from './cliente_http';
+import { cuentaDelToken } from './cuenta_del_token';
 import {
   enteroSiHay,
   escribirJson,
@@ -35,8 +37,6 @@ import {
 } from './json_wire';
 import { camposDelError, estadoRespuesta, MENSAJE_INESPERADO, mensajeError } from './mensaje_error';
 import { cuerpoDe } from './respuesta';
-import { nuevaClaveIdempotencia } from './clave_idempotencia';
-import { cuentaDelToken } from './cuenta_del_token';
 import {
   CapturaGuardadaException,
   esFallaDeConexion,

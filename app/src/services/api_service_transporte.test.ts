@@ -3,15 +3,15 @@
  */
 import type { ServerResponse } from 'node:http';
 
+import { FormatoException } from '@/models/json_estricto';
+
 import { AlmacenEnMemoria, apiDePrueba } from '../../test/servidor';
 import {
   puertoCerrado,
   responderCon,
-  servidorCrudo,
   type ServidorCrudo,
+  servidorCrudo,
 } from '../../test/servidor_crudo';
-import { FormatoException } from '@/models/json_estricto';
-
 import { ApiException, ApiService } from './api_service';
 
 const CONEXION = 'No se pudo conectar con el servidor. ¿Está corriendo el backend?';

@@ -6,8 +6,8 @@
 // browser's nor React Native's HTTP stack says when a connection is made, so a connection that
 // never completes cannot be told from a server that accepted it and stays silent: both end with
 // the time-out. A refused or unreachable address fails at once as a connection failure.
-import { abrirPeticionHttp } from '@/platform/peticion_http';
 import { origenPagina } from '@/platform/origen_pagina';
+import { abrirPeticionHttp } from '@/platform/peticion_http';
 import type { TokenStore } from '@/platform/secure_store';
 
 export const CLAVE_TOKEN = 'valto_jwt_token';

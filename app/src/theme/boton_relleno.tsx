@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import type { ButtonProps } from 'react-native-paper';
 
 import { ActivityIndicator, Button } from '@/platform/paper_inicial';
-import { useTemaValto, type TemaValto } from '@/theme/valto_theme';
+import { type TemaValto, useTemaValto } from '@/theme/valto_theme';
 
 type PropsBotonRelleno = Omit<ButtonProps, 'mode' | 'buttonColor' | 'textColor' | 'children'> & {
   children: string;

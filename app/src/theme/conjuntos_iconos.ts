@@ -4,6 +4,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import comunidad from '@/theme/iconos/comunidad.json';
 import material from '@/theme/iconos/material.json';
+
 import fuenteComunidad from '../../assets/iconos/comunidad.ttf';
 import fuenteMaterial from '../../assets/iconos/material.ttf';
 

@@ -1,14 +1,14 @@
 // The written-out dark table against what the colour library derives from the seed now, and the
 // app's own hex formatting against the library's.
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 
 import {
   ESQUEMA_CLARO,
   ESQUEMA_OSCURO,
+  hexDeArgb,
   OSCURO_SOBRE_SEMILLA,
   ROLES,
   SEMILLA,
-  hexDeArgb,
 } from '@/theme/esquemas';
 
 describe('colour schemes', () => {

@@ -9,10 +9,10 @@ import { NunitoSans_500Medium } from '@expo-google-fonts/nunito-sans/500Medium';
 import { NunitoSans_600SemiBold } from '@expo-google-fonts/nunito-sans/600SemiBold';
 import { NunitoSans_700Bold } from '@expo-google-fonts/nunito-sans/700Bold';
 import { NunitoSans_800ExtraBold } from '@expo-google-fonts/nunito-sans/800ExtraBold';
-import type { MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
 
-import { MD3LightTheme, configureFonts } from '@/platform/paper_inicial';
+import { configureFonts, MD3LightTheme } from '@/platform/paper_inicial';
 
 export const PESOS = [400, 500, 600, 700, 800] as const;
 export type Peso = (typeof PESOS)[number];

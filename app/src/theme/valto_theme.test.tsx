@@ -1,6 +1,6 @@
-import { Hct, TonalPalette, hexFromArgb } from '@material/material-color-utilities';
+import { Hct, hexFromArgb, TonalPalette } from '@material/material-color-utilities';
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BotonRelleno } from '@/theme/boton_relleno';

@@ -10,9 +10,9 @@
 import type { MD3Theme } from 'react-native-paper';
 
 import { MD3DarkTheme, MD3LightTheme, useTheme } from '@/platform/paper_inicial';
+import { type Esquema, ESQUEMA_CLARO, ESQUEMA_OSCURO, hexDeArgb, type Rol } from '@/theme/esquemas';
 import { MARCA } from '@/theme/marca_geometria';
-import { ESQUEMA_CLARO, ESQUEMA_OSCURO, hexDeArgb, type Esquema, type Rol } from '@/theme/esquemas';
-import { PESOS_NUNITO, PESOS_SISTEMA, escalaNunito, type Pesos } from '@/theme/tipografia';
+import { escalaNunito, type Pesos, PESOS_NUNITO, PESOS_SISTEMA } from '@/theme/tipografia';
 
 export const ACENTO = MARCA.ambar;
 

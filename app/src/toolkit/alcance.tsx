@@ -6,12 +6,12 @@
 //   Alcance.usar()                                          reads it (a hook; throws outside a Proveedor)
 import {
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
 
 interface Desechable {

@@ -1,7 +1,7 @@
 // A page's app bar: the back control on pushed pages, an optional title, trailing actions as children.
 // The back control is the library's plain action with a Spanish name: its own back action names
 // itself in English and draws an icon announced as an unnamed image.
-import { useContext, type ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Appbar, Text, useTheme } from '@/platform/paper_inicial';

@@ -6,6 +6,7 @@ import { ApiException } from '@/services/api_exception';
 import { MENSAJE_INESPERADO } from '@/services/mensaje_error';
 import { useCarga } from '@/toolkit/carga';
 import { VistaCarga } from '@/widgets/vista_carga';
+
 import { renderizarEnApp } from '../../test/entorno_pantalla';
 
 jest.mock('@/platform/debug_log', () => ({ registrarDepuracion: jest.fn() }));

@@ -1,10 +1,10 @@
 // Faults that are not a request's failure: a page that throws while drawing, or a promise whose
 // rejection nobody handled. The user gets one plain sentence; the cause goes to the debug log.
-import { Component, useEffect, type ReactNode } from 'react';
+import { Component, type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/platform/paper_inicial';
 import { registrarDepuracion } from '@/platform/debug_log';
+import { Text } from '@/platform/paper_inicial';
 import { escucharRechazosSinAtender } from '@/platform/rechazos_sin_atender';
 import { MENSAJE_INESPERADO } from '@/services/mensaje_error';
 import { BotonRelleno } from '@/theme/boton_relleno';

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import {
+  type Mensajes as ApiMensajes,
   Mensajes,
   ofrecerDeshacer,
   useMensajes,
-  type Mensajes as ApiMensajes,
 } from '@/toolkit/mensajes';
 
 let mensajes!: ApiMensajes;

@@ -4,7 +4,7 @@ import { Button, Dialog, PaperProvider, Text } from 'react-native-paper';
 
 import { escucharEscape } from '@/platform/teclado';
 import { MenuOpciones } from '@/toolkit/menu_opciones';
-import { ProveedorModales, useModales, type Modales } from '@/toolkit/modales';
+import { type Modales, ProveedorModales, useModales } from '@/toolkit/modales';
 
 // The Escape key, pressed by the test; listened to only while some surface is open.
 jest.mock('@/platform/teclado', () => ({ escucharEscape: jest.fn() }));

@@ -8,28 +8,28 @@
 //   A sheet may take the full height and stays above the on-screen keyboard.
 import {
   createContext,
+  type ReactElement,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
-  type ReactElement,
-  type ReactNode,
 } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
   PanResponder,
   StyleSheet,
-  View,
   useWindowDimensions,
+  View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Modal, useTheme } from '@/platform/paper_inicial';
 import { apartarCapa, entrarEnCapa, focoActual } from '@/platform/foco';
 import { capaCambiada } from '@/platform/gesto';
+import { Modal, useTheme } from '@/platform/paper_inicial';
 import { useCerrarConEscape } from '@/toolkit/escape';
 import { ANCHO_MAXIMO } from '@/toolkit/navegacion';
 

@@ -8,12 +8,12 @@ import { crearAlcance } from '@/toolkit/alcance';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { EntornoToolkit } from '@/toolkit/entorno';
 import {
-  useNavegador,
   type ArgsParams,
-  type NombreRuta,
   type Navegador,
+  type NombreRuta,
   type PropsPagina,
   type TablaRutas,
+  useNavegador,
 } from '@/toolkit/navegacion';
 import { Notificador, useObservar } from '@/toolkit/notificador';
 import { useSigueVisible } from '@/toolkit/sigue_visible';

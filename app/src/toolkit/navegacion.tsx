@@ -17,44 +17,44 @@
 //   nav.clave                 the caller's route key (a param for pages that look up its holder)
 import {
   CommonActions,
+  createNavigationContainerRef,
   DarkTheme,
   DefaultTheme,
-  NavigationContainer,
-  StackActions,
-  createNavigationContainerRef,
-  useFocusEffect,
   type NavigationAction,
+  NavigationContainer,
   type NavigationState,
   type PathConfigMap,
+  StackActions,
+  useFocusEffect,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import {
-  Suspense,
+  type ComponentType,
   createContext,
+  type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
-  type ComponentType,
-  type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ActivityIndicator, useTheme } from '@/platform/paper_inicial';
 import {
+  type ConfigDirecciones,
   escucharHistorial,
   estadoInicial,
-  seguirPila,
-  type ConfigDirecciones,
   type PaginaGuardada,
+  seguirPila,
 } from '@/platform/estado_navegacion';
 import { entrarEnPagina, focoDentro } from '@/platform/foco';
 import { capaCambiada } from '@/platform/gesto';
+import { ActivityIndicator, useTheme } from '@/platform/paper_inicial';
 import { ponerTituloDocumento } from '@/platform/titulo_documento';
 import { ContextoPagina, type PaginaActual } from '@/toolkit/pagina_actual';
 

@@ -5,9 +5,9 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useColaCapturas } from '@/providers/cola_capturas_context';
 import type { CapturaPendiente } from '@/services/api_service';
+import { useTemaValto } from '@/theme/valto_theme';
 import { BotonIcono } from '@/toolkit/boton_icono';
 import { useNavegador } from '@/toolkit/navegacion';
-import { useTemaValto } from '@/theme/valto_theme';
 import { useObservar } from '@/toolkit/notificador';
 import { formatearPrecioEnTienda } from '@/widgets/formato';
 

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { TextInput, TouchableRipple } from 'react-native-paper';
 
-import { UNIDADES, UnidadMedidaInfo, type UnidadMedida } from '@/models/categoria';
+import { UNIDADES, type UnidadMedida, UnidadMedidaInfo } from '@/models/categoria';
 import { MenuOpciones } from '@/toolkit/menu_opciones';
 
 export function DesplegableUnidad({

@@ -3,7 +3,7 @@
 // renders the same SVG on Android, iOS and the web, so the chart needs no platform file of its
 // own; its texts are in the app's typeface. A screen reader or a keyboard reaches it as one image
 // whose name tells the series in words.
-import { View, useWindowDimensions } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Line, Polyline, Text as TextoSvg } from 'react-native-svg';
 
 import { FechaHora } from '@/models/fecha_hora';

@@ -3,13 +3,13 @@
 //   const entrada = await hoja<EntradaCompartida>((cerrar) => (
 //     <PreciosRecientesSheet categoria={categoria} excluidas={ids} cerrar={cerrar} />
 //   ));  // undefined when dismissed
-import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, List, Text } from 'react-native-paper';
 
 import { type Categoria, UnidadMedidaInfo } from '@/models/categoria';
 import type { EntradaCompartida } from '@/models/historial';
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import { ComparisonProduct } from '@/models/price_entry';
 import { PreciosRecientesProvider } from '@/providers/precios_recientes_provider';
 import { useApi } from '@/services/api_context';

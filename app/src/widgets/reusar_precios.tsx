@@ -1,10 +1,10 @@
 // What both comparison screens offer around the prices already captured: picking a recent one,
 // a product's page and where the category is cheapest.
-import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import { Button } from 'react-native-paper';
 
 import type { Categoria } from '@/models/categoria';
 import type { EntradaCompartida } from '@/models/historial';
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import { entregar } from '@/paginas/abiertos';
 import { BotonIcono } from '@/toolkit/boton_icono';
 import { useModales } from '@/toolkit/modales';

@@ -8,7 +8,7 @@ import { SelectorCategoriaSheet } from '@/widgets/selector_categoria_sheet';
 
 import { categoriaNueva } from '../../test/cuenta_de_prueba';
 import { Lanzador, renderizarEnApp } from '../../test/entorno_pantalla';
-import { usarClienteNuevo, type ClienteDePrueba } from '../../test/listas';
+import { type ClienteDePrueba, usarClienteNuevo } from '../../test/listas';
 import { usarServidorDePrueba } from '../../test/servidor';
 
 const usuario = userEvent.setup();

@@ -4,11 +4,11 @@
 //     <SelectorCategoriaSheet categorias={categorias} titulo="¿Qué quieres comparar?" cerrar={cerrar} />
 //   ));  // undefined when dismissed
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Divider, HelperText, List, Text, TextInput } from 'react-native-paper';
 
 import { buscarPorNombre, clavePlegada } from '@/models/busqueda';
-import { UnidadMedidaInfo, type Categoria, type UnidadMedida } from '@/models/categoria';
+import { type Categoria, type UnidadMedida, UnidadMedidaInfo } from '@/models/categoria';
 import { useApi } from '@/services/api_context';
 import { ApiException } from '@/services/api_service';
 import { BotonRelleno } from '@/theme/boton_relleno';

@@ -1,8 +1,8 @@
 // The one card adapter of both comparisons: a row, its holder's operations, and the card.
-import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import type { Categoria } from '@/models/categoria';
 import { unirEtiqueta } from '@/models/etiqueta_producto';
 import type { FilaComparacion } from '@/models/fila_comparacion';
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import { ComparisonProduct } from '@/models/price_entry';
 import { useAccionesEntrada } from '@/widgets/acciones_entrada';
 import { formatearContenido } from '@/widgets/formato';

@@ -1,10 +1,10 @@
 // Comparisons and lists as plain text, for the share sheet:
 //   "Arroz: 1. Verde Valle 900 g $32.50 en Soriana (27.69 gramos por $1) 2. …"
-import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
-import { UnidadMedidaInfo, type Categoria, type UnidadMedida } from '@/models/categoria';
+import { type Categoria, type UnidadMedida, UnidadMedidaInfo } from '@/models/categoria';
 import { unirEtiqueta } from '@/models/etiqueta_producto';
 import type { FilaComparacion } from '@/models/fila_comparacion';
 import type { EntradaCompartida } from '@/models/historial';
+import type { NombreDeEntrada } from '@/models/nombre_de_entrada';
 import { ComparisonProduct } from '@/models/price_entry';
 import type { ShoppingListItem } from '@/models/shopping_list';
 import { nombreDelItem } from '@/providers/lista_detalle_datos';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { Db } from '../db/conexion.js';
 import { crearBaseDePrueba } from '../../test/app_de_prueba.js';
+import type { Db } from '../db/conexion.js';
 import { LimitadorDeIntentos, type Politica } from './limitador_intentos.js';
 
 const SEGUNDO = 1000;

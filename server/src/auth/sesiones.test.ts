@@ -1,9 +1,9 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { crearBaseDePrueba } from '../../test/app_de_prueba.js';
 import type { Db } from '../db/conexion.js';
 import { crearUsuario } from '../repositorios/usuarios.js';
-import { crearBaseDePrueba } from '../../test/app_de_prueba.js';
 import { REVISION_MS, Sesiones } from './sesiones.js';
 import { EmisorDeTokens } from './tokens.js';
 

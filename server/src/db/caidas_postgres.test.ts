@@ -1,8 +1,7 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { BASE_NO_DISPONIBLE } from '../http/manejo_de_errores.js';
-import { crearBaseVacia, type BaseDePrueba } from '../../test/app_de_prueba.js';
+import { type BaseDePrueba, crearBaseVacia } from '../../test/app_de_prueba.js';
 import { arrancarInstancia, type Instancia } from '../../test/instancias.js';
 import {
   cargaDeEscrituras,
@@ -10,6 +9,7 @@ import {
   type RespuestaHttp,
 } from '../../test/peticion_http.js';
 import { crearProxyPg, type ProxyPg } from '../../test/proxy_pg.js';
+import { BASE_NO_DISPONIBLE } from '../http/manejo_de_errores.js';
 
 const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

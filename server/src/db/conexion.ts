@@ -2,12 +2,12 @@ import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
 import { MEMORIA_SQLITE, type MemoriaSqlite, type Settings } from '../settings.js';
-import { PAGINAS_DE_RESPALDO, puntosDeControlAparte } from './puntos_de_control.js';
 import type { BaseDeDatos } from './esquema.js';
+import { PAGINAS_DE_RESPALDO, puntosDeControlAparte } from './puntos_de_control.js';
 
 export type Db = Kysely<BaseDeDatos>;
 

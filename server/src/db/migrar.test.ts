@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
 
-import { crearBaseVacia, type BaseDePrueba } from '../../test/app_de_prueba.js';
+import { type BaseDePrueba, crearBaseVacia } from '../../test/app_de_prueba.js';
 import { migrar, pendientes } from './migrar.js';
 
 const HIJO = fileURLToPath(new URL('../../test/migrar_hijo.ts', import.meta.url));

@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
+import { type Kysely, type Migration, PostgresAdapter, sql } from 'kysely';
 
 import type { Db } from './conexion.js';
 import * as inicial from './migraciones/0001_inicial.js';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
+import { type AppDePrueba, crearAppDePrueba } from '../../test/app_de_prueba.js';
 import { categoriaLlamada } from '../../test/capturas.js';
 
 const CON_NULO = (campo: string) => `El campo «${campo}» contiene un carácter no permitido.`;

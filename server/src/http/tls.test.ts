@@ -6,8 +6,8 @@ import { connect as conectarTls } from 'node:tls';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { crearCertificado, type Certificado } from '../../test/certificado.js';
-import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
+import { type AppDePrueba, crearAppDePrueba } from '../../test/app_de_prueba.js';
+import { type Certificado, crearCertificado } from '../../test/certificado.js';
 import { leerTls, opcionesHttps } from './tls.js';
 
 describe('HTTPS propio', () => {

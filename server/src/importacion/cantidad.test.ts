@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { UnidadMedida } from '../db/esquema.js';
-import { cantidadDelExport, leerCantidad, lectorDeCantidades } from './cantidad.js';
+import { cantidadDelExport, lectorDeCantidades, leerCantidad } from './cantidad.js';
 
 type Caso = [cantidad: string, contenido: number | null, unidad?: UnidadMedida, medida?: string];
 

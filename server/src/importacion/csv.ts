@@ -1,4 +1,4 @@
-import { CAMPOS, registroDeCampos, type Campo, type Registro } from './campos.js';
+import { type Campo, CAMPOS, type Registro, registroDeCampos } from './campos.js';
 
 const TAB = 9;
 const COMILLA = 34;

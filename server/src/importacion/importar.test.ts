@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { crearBaseVacia, type BaseDePrueba } from '../../test/app_de_prueba.js';
+import { type BaseDePrueba, crearBaseVacia } from '../../test/app_de_prueba.js';
 import type { Db } from '../db/conexion.js';
 import type { UnidadMedida } from '../db/esquema.js';
 import type { ProductoAbierto } from '../repositorios/catalogo_abierto.js';

@@ -4,7 +4,7 @@
 import { parseArgs } from 'node:util';
 
 import { leerSettings } from '../settings.js';
-import { importarProductos, type Avance } from './importar.js';
+import { type Avance, importarProductos } from './importar.js';
 import { lineaDeProgreso, lineasDeResumen } from './progreso.js';
 
 const USO =

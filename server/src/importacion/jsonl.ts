@@ -1,4 +1,4 @@
-import { registroDeCampos, type Registro } from './campos.js';
+import { type Registro, registroDeCampos } from './campos.js';
 
 /** One line of the JSONL export: a product object; anything else is malformed. */
 export function leerJsonl(linea: string): Registro | 'malformada' {

@@ -1,10 +1,10 @@
 import { PostgresAdapter } from 'kysely';
 
-import { sinRepetir, type Db } from '../db/conexion.js';
+import { type Db, sinRepetir } from '../db/conexion.js';
 import type { UnidadMedida } from '../db/esquema.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import { normalizarNombre } from '../textos.js';
-import { recontarCategoria, recontarPersona, rangoDeCategoria } from './rendimientos_de_persona.js';
+import { rangoDeCategoria, recontarCategoria, recontarPersona } from './rendimientos_de_persona.js';
 
 export interface CategoriaConRango {
   id: number;

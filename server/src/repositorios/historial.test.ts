@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { aleatorio } from '../../bench/aleatorio.js';
 import { sembrarUsuarios } from '../../bench/usuarios_sembrados.js';
+import { crearBaseDePrueba } from '../../test/app_de_prueba.js';
 import type { Db } from '../db/conexion.js';
 import { normalizarNombre } from '../textos.js';
-import { crearBaseDePrueba } from '../../test/app_de_prueba.js';
 import { recientesDeCategoria } from './historial.js';
 
 const DIA = 24 * 60 * 60 * 1000;

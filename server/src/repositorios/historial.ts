@@ -1,9 +1,9 @@
-import { PostgresAdapter, sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
+import { type ExpressionBuilder, PostgresAdapter, type SelectQueryBuilder, sql } from 'kysely';
 
+import { haceDias, type RendimientoEnTienda } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
 import type { BaseDeDatos } from '../db/esquema.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
-import { haceDias, type RendimientoEnTienda } from '../calculos.js';
 import { categoriaExistente } from './categorias.js';
 import { DIAS_RANKING, preciosEnTiendas } from './rendimientos_en_tienda.js';
 

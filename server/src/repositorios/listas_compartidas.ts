@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
-import { sinRepetir, type Db } from '../db/conexion.js';
+import { type Db, sinRepetir } from '../db/conexion.js';
 
 /** An invitation lasts this long from the moment it is made. */
 export const VIGENCIA_INVITACION_MS = 7 * 24 * 60 * 60 * 1000;

@@ -6,8 +6,8 @@ import type { TablaPriceEntries } from '../db/esquema.js';
 import { noEncontrado } from '../http/errores.js';
 import { registrarContenidoPropio } from './contenidos.js';
 import { recontarTiendasDePersona } from './rendimientos_en_tienda.js';
-import { tiendaRegistrada } from './tiendas.js';
 import { entradasDeListasAccesibles } from './shopping_lists.js';
+import { tiendaRegistrada } from './tiendas.js';
 
 export type PriceEntry = Selectable<TablaPriceEntries>;
 

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { aleatorio } from '../../bench/aleatorio.js';
 import { sembrarUsuarios } from '../../bench/usuarios_sembrados.js';
+import { crearBaseDePrueba } from '../../test/app_de_prueba.js';
 import { rangoUsual, type RendimientoDeUsuario } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
 import { normalizarNombre } from '../textos.js';
-import { crearBaseDePrueba } from '../../test/app_de_prueba.js';
 import { actualizarRango } from './categorias.js';
 import { recontarPersona } from './rendimientos_de_persona.js';
 

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { aleatorio } from '../../bench/aleatorio.js';
 import { sembrarUsuarios } from '../../bench/usuarios_sembrados.js';
-import { haceDias, tiendasConvenientes, type RendimientoEnTienda } from '../calculos.js';
+import { crearBaseDePrueba } from '../../test/app_de_prueba.js';
+import { haceDias, type RendimientoEnTienda, tiendasConvenientes } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
 import { normalizarNombre } from '../textos.js';
-import { crearBaseDePrueba } from '../../test/app_de_prueba.js';
 import { quitarPrecio, reponerPrecioQuitado } from './deshacer.js';
 import { rendimientosEnTiendas } from './historial.js';
 import { actualizarEntrada, crearEntrada } from './price_entries.js';

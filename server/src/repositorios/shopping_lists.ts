@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder } from 'kysely';
+import { type ExpressionBuilder, sql } from 'kysely';
 
 import type { Db } from '../db/conexion.js';
 import type { BaseDeDatos } from '../db/esquema.js';

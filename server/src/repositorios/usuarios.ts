@@ -1,4 +1,4 @@
-import { sinRepetir, type Db } from '../db/conexion.js';
+import { type Db, sinRepetir } from '../db/conexion.js';
 import { ErrorApi } from '../http/errores.js';
 
 export interface Usuario {

@@ -1,11 +1,11 @@
 import {
+  type Conteo,
   enteroDePaquete,
   leerConteo,
   leerGramosPegados,
   leerMedida,
   leerMedidaInvertida,
   leerNumero,
-  type Conteo,
   type Medida,
   type Texto,
 } from './lectura.js';
@@ -15,8 +15,8 @@ import {
   esContinua,
   nombreDe,
   PIEZA,
-  type UnidadCategoria,
   type Unidad,
+  type UnidadCategoria,
 } from './unidades.js';
 
 /** One reading of the label's contents, before its surroundings are weighed. */

@@ -1,4 +1,4 @@
-import { esGratis, type Candidato } from './candidatos.js';
+import { type Candidato, esGratis } from './candidatos.js';
 import type { Texto } from './lectura.js';
 
 /** Words right before a quantity that make it the base of a unit price: "precio por 100 g". */

@@ -1,4 +1,4 @@
-import { conteoPerdido, generarCandidatos, type Candidato } from './candidatos.js';
+import { type Candidato, conteoPerdido, generarCandidatos } from './candidatos.js';
 import { Contexto } from './contexto.js';
 import { Texto } from './lectura.js';
 import { concuerdaConPrecioUnitario } from './precio_unitario.js';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
-import { categoriaLlamada, type Categoria, type PriceEntryResult } from '../../test/capturas.js';
+import { type AppDePrueba, crearAppDePrueba } from '../../test/app_de_prueba.js';
+import { type Categoria, categoriaLlamada, type PriceEntryResult } from '../../test/capturas.js';
 
 interface Producto {
   id: number;

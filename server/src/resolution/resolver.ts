@@ -6,16 +6,16 @@ import {
   type ProductoAbierto,
 } from '../repositorios/catalogo_abierto.js';
 import {
-  conVotosDeUsuarios,
   contenidoPropio,
+  conVotosDeUsuarios,
   recontarContenido,
 } from '../repositorios/contenidos.js';
 import { registrarNombrePropio } from '../repositorios/nombres.js';
 import {
   buscarPorCodigo,
   crearOObtenerProducto,
-  productoDeEtiqueta,
   type ProductoConUnidad,
+  productoDeEtiqueta,
 } from '../repositorios/productos.js';
 import { exigirMismaUnidad } from './misma_unidad.js';
 import { leerProducto } from './producto_leido.js';

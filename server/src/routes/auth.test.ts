@@ -4,7 +4,7 @@ import { PassThrough } from 'node:stream';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
+import { type AppDePrueba, crearAppDePrueba } from '../../test/app_de_prueba.js';
 import { POR_CUENTA } from './auth.js';
 
 const PASSWORD = 'ContraseñaMuyPrivada-9173';

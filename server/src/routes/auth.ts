@@ -1,6 +1,7 @@
+import { randomBytes } from 'node:crypto';
+
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import { randomBytes } from 'node:crypto';
 
 import { cifrarPassword, pideRecifrado, verificarPassword } from '../auth/contrasenas.js';
 import { LimitadorDeIntentos, type Politica } from '../auth/limitador_intentos.js';
@@ -8,9 +9,9 @@ import { problemaDeContrasena } from '../auth/reglas_contrasena.js';
 import type { Sesiones } from '../auth/sesiones.js';
 import type { EmisorDeTokens } from '../auth/tokens.js';
 import type { Db } from '../db/conexion.js';
-import { ErrorApi } from '../http/errores.js';
-import { objeto, type AppConEsquemas } from '../http/esquemas.js';
 import { leerCookieDispositivo, ponerCookieDispositivo } from '../http/cookie_dispositivo.js';
+import { ErrorApi } from '../http/errores.js';
+import { type AppConEsquemas, objeto } from '../http/esquemas.js';
 import { FORMULARIO_INVALIDO } from '../http/manejo_de_errores.js';
 import { PATRON_EMAIL } from '../http/validacion.js';
 import {

@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
-import { categoriaLlamada, type Categoria } from '../../test/capturas.js';
+import { type AppDePrueba, crearAppDePrueba } from '../../test/app_de_prueba.js';
+import { type Categoria, categoriaLlamada } from '../../test/capturas.js';
 
 describe('capturas idempotentes con Idempotency-Key', () => {
   let t: AppDePrueba;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { type AppDePrueba, crearAppDePrueba, crearBaseVacia } from '../../test/app_de_prueba.js';
+import { capturaManual, type Categoria, categoriaLlamada } from '../../test/capturas.js';
 import { rangoUsual } from '../calculos.js';
-import { crearAppDePrueba, crearBaseVacia, type AppDePrueba } from '../../test/app_de_prueba.js';
-import { capturaManual, categoriaLlamada, type Categoria } from '../../test/capturas.js';
 
 describe('categorías', () => {
   let t: AppDePrueba;

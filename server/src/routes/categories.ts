@@ -1,11 +1,11 @@
 import type { Db } from '../db/conexion.js';
 import {
-  objeto,
+  type AppConEsquemas,
   listaDe,
   nombre,
+  objeto,
   respuestaCategoria,
   unidadMedida,
-  type AppConEsquemas,
 } from '../http/esquemas.js';
 import { crearCategoria, listarCategorias } from '../repositorios/categorias.js';
 

@@ -1,12 +1,12 @@
 import type { Db } from '../db/conexion.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
 import {
-  objeto,
+  type AppConEsquemas,
   id,
   listaDe,
   nombreDeEntrada,
+  objeto,
   respuestaItem,
-  type AppConEsquemas,
 } from '../http/esquemas.js';
 import { entradasDeComparacion } from '../repositorios/historial.js';
 import type { NombresDeEntradas } from '../repositorios/nombres_de_entradas.js';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
+import { type AppDePrueba, crearAppDePrueba } from '../../test/app_de_prueba.js';
 import { capturaManual, categoriaLlamada } from '../../test/capturas.js';
 
 interface Compartida {

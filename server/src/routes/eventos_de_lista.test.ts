@@ -4,10 +4,10 @@ import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
-  crearAppDePrueba,
-  crearBaseVacia,
   type AppDePrueba,
   type BaseDePrueba,
+  crearAppDePrueba,
+  crearBaseVacia,
 } from '../../test/app_de_prueba.js';
 import { categoriaLlamada } from '../../test/capturas.js';
 import { abrirFlujo, type EventoSse } from '../../test/flujo_sse.js';

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { paraEventosDeLista, type Boletos } from '../auth/boletos.js';
+import { type Boletos, paraEventosDeLista } from '../auth/boletos.js';
 import type { Referencias } from '../auth/referencias.js';
 import type { Sesiones } from '../auth/sesiones.js';
 import type { Db } from '../db/conexion.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
 import type { EventoDeLista } from '../eventos/canal.js';
 import { paraLector } from '../eventos/para_lector.js';
-import { objeto, id, type AppConEsquemas } from '../http/esquemas.js';
+import { type AppConEsquemas, id, objeto } from '../http/esquemas.js';
 import { exigirSesionOBoleto } from '../http/sesion.js';
 import { eventosDesde, huecoDesde } from '../repositorios/eventos_de_lista.js';
 import { listaAccesible } from '../repositorios/shopping_lists.js';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
+import { type AppDePrueba, crearAppDePrueba } from '../../test/app_de_prueba.js';
 import { capturaManual, categoriaLlamada } from '../../test/capturas.js';
 
 const FILAS = 100_000;

@@ -1,9 +1,9 @@
 import { Readable } from 'node:stream';
 
-import { PARA_EXPORTACION, type Boletos } from '../auth/boletos.js';
+import { type Boletos, PARA_EXPORTACION } from '../auth/boletos.js';
 import type { Sesiones } from '../auth/sesiones.js';
 import type { Db } from '../db/conexion.js';
-import { objeto, registro, type AppConEsquemas } from '../http/esquemas.js';
+import { type AppConEsquemas, objeto, registro } from '../http/esquemas.js';
 import { exigirSesion, exigirSesionOBoleto } from '../http/sesion.js';
 import { csvDePrecios } from '../repositorios/exportacion.js';
 

@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
+import { type AppDePrueba, crearAppDePrueba } from '../../test/app_de_prueba.js';
 import { capturaManual, categoriaLlamada } from '../../test/capturas.js';
 
 const DIA = 24 * 60 * 60 * 1000;

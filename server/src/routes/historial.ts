@@ -1,44 +1,44 @@
-import { PATRON_REFERENCIA, type NombreDeEntrada, type Referencias } from '../auth/referencias.js';
+import { type NombreDeEntrada, PATRON_REFERENCIA, type Referencias } from '../auth/referencias.js';
 import { tiendasConvenientes } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import {
-  ID_MAXIMO,
+  type AppConEsquemas,
   id,
+  ID_MAXIMO,
   listaDe,
   nombreDeEntrada,
   objeto,
   parametrosId,
   respuestaComparacion,
   respuestaProducto,
-  type AppConEsquemas,
 } from '../http/esquemas.js';
+import { buscarProductoAbierto, datosDelCatalogo } from '../repositorios/catalogo_abierto.js';
 import { categoriaExistente } from '../repositorios/categorias.js';
 import {
+  type ComparacionGuardada,
   comparacionPropia,
-  exigirVisiblesEnCategoria,
   dejarDeReusar,
+  eliminarComparacion,
   entradasDeGuardada,
   entradasVisibles,
+  exigirVisiblesEnCategoria,
+  type FilaEntrada,
   guardarComparacion,
   historialDeProducto,
   recientesDeCategoria,
   reemplazarComparacion,
-  eliminarComparacion,
-  sumarAComparacion,
   rendimientosEnTiendas,
   reusarEnItem,
+  sumarAComparacion,
   ultimasComparaciones,
-  type ComparacionGuardada,
-  type FilaEntrada,
 } from '../repositorios/historial.js';
-import { buscarProductoAbierto, datosDelCatalogo } from '../repositorios/catalogo_abierto.js';
+import { comoLoLlama } from '../repositorios/nombres.js';
+import type { NombresDeEntradas } from '../repositorios/nombres_de_entradas.js';
 import { productoVisible } from '../repositorios/productos.js';
 import { categoriaComparada, itemAccesible } from '../repositorios/shopping_lists.js';
 import { aProductoApi } from './products.js';
-import { comoLoLlama } from '../repositorios/nombres.js';
-import type { NombresDeEntradas } from '../repositorios/nombres_de_entradas.js';
 
 const DIAS_RECIENTES = 30;
 const PUNTOS_HISTORIAL = 200;

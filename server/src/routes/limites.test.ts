@@ -2,8 +2,8 @@ import { randomBytes, scryptSync } from 'node:crypto';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { type AppDePrueba, crearAppDePrueba } from '../../test/app_de_prueba.js';
 import { ALTAS_POR_ORIGEN, POR_CUENTA, POR_DISPOSITIVO, POR_ORIGEN } from './auth.js';
-import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
 
 const PASSWORD = 'secreto-de-prueba-1';
 

@@ -1,15 +1,15 @@
+import { type Boletos, paraEventosDeLista } from '../auth/boletos.js';
 import { LimitadorDeIntentos, type Politica } from '../auth/limitador_intentos.js';
-import { paraEventosDeLista, type Boletos } from '../auth/boletos.js';
 import type { Db } from '../db/conexion.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import {
-  objeto,
+  type AppConEsquemas,
   id,
   listaDe,
+  objeto,
   registro,
   respuestaLista,
-  type AppConEsquemas,
 } from '../http/esquemas.js';
 import {
   crearInvitacion,

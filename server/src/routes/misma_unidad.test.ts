@@ -1,8 +1,8 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
-import { capturaManual, categoriaLlamada, type Categoria } from '../../test/capturas.js';
+import { type AppDePrueba, crearAppDePrueba } from '../../test/app_de_prueba.js';
+import { capturaManual, type Categoria, categoriaLlamada } from '../../test/capturas.js';
 
 const EN_LECHE = '7501055300075';
 const SIN_CONTENIDO = '7501055300082';

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
+import { type AppDePrueba, crearAppDePrueba } from '../../test/app_de_prueba.js';
 import {
   capturaManual,
+  type Categoria,
   categoriaLlamada,
   escaneo,
-  type Categoria,
   type PriceEntryResult,
 } from '../../test/capturas.js';
 

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
+import { type AppDePrueba, crearAppDePrueba } from '../../test/app_de_prueba.js';
 import {
   capturaManual,
-  categoriaLlamada,
   type Categoria,
+  categoriaLlamada,
   type PriceEntryResult,
 } from '../../test/capturas.js';
 

@@ -1,30 +1,32 @@
 import type { FastifyRequest } from 'fastify';
 
+import { contenidoAdmisible, LIMITES_DE_CONTENIDO } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
+import type { UnidadMedida } from '../db/esquema.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
-import { contenidoAdmisible, LIMITES_DE_CONTENIDO } from '../calculos.js';
-import type { UnidadMedida } from '../db/esquema.js';
 import {
   ampliar,
+  type AppConEsquemas,
   codigoDeBarras,
   contenido,
-  objeto,
   id,
   idOpcional,
   nombreDeEntrada,
   nombreRespondido,
+  objeto,
   precio,
   respuestaPriceEntry,
   textoOpcional,
-  type AppConEsquemas,
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
 import {
   abrirPreciosComunitarios,
-  exigirCupoDeCapturas,
   type Cupos,
+  exigirCupoDeCapturas,
 } from '../repositorios/cupos.js';
+import { quitarPrecio, reponerPrecioQuitado } from '../repositorios/deshacer.js';
+import type { NombresDeEntradas } from '../repositorios/nombres_de_entradas.js';
 import {
   actualizarEntrada,
   crearEntrada,
@@ -33,10 +35,8 @@ import {
   type NuevaEntrada,
   type PriceEntry,
 } from '../repositorios/price_entries.js';
-import type { NombresDeEntradas } from '../repositorios/nombres_de_entradas.js';
 import { buscarProducto } from '../repositorios/productos.js';
 import type { MedicionDeRangos } from '../repositorios/rangos.js';
-import { quitarPrecio, reponerPrecioQuitado } from '../repositorios/deshacer.js';
 import {
   categoriaComparada,
   itemAccesible,

@@ -1,22 +1,22 @@
 import type { Db } from '../db/conexion.js';
 import { noEncontrado } from '../http/errores.js';
 import {
+  type AppConEsquemas,
   codigoDeBarras,
-  objeto,
   id,
   nombre,
+  objeto,
   parametrosId,
   respuestaProducto,
   textoOpcional,
-  type AppConEsquemas,
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
-import { exigirCupoDeCapturas, type Cupos } from '../repositorios/cupos.js';
+import { type Cupos, exigirCupoDeCapturas } from '../repositorios/cupos.js';
 import { comoLoLlama, registrarNombrePropio } from '../repositorios/nombres.js';
 import {
   crearOObtenerProducto,
-  productoVisible,
   type Producto,
+  productoVisible,
 } from '../repositorios/productos.js';
 import { exigirMismaUnidad } from '../resolution/misma_unidad.js';
 import { textoLimpio } from '../textos.js';

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
+import { type AppDePrueba, crearAppDePrueba } from '../../test/app_de_prueba.js';
 import { capturaManual, categoriaLlamada } from '../../test/capturas.js';
 import { abrirFlujo, type EventoSse } from '../../test/flujo_sse.js';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { crearAppDePrueba, type AppDePrueba } from '../../test/app_de_prueba.js';
-import { capturaManual, categoriaLlamada, type Categoria } from '../../test/capturas.js';
+import { type AppDePrueba, crearAppDePrueba } from '../../test/app_de_prueba.js';
+import { capturaManual, type Categoria, categoriaLlamada } from '../../test/capturas.js';
 
 interface Item {
   id: number;

@@ -3,16 +3,16 @@ import type { AvisosDeListas } from '../eventos/avisos.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import {
   ampliar,
+  type AppConEsquemas,
   cantidad,
-  objeto,
   id,
   idOpcional,
   listaDe,
   nombre,
+  objeto,
   respuestaItem,
   respuestaLista,
   textoOpcional,
-  type AppConEsquemas,
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
 import {
@@ -21,12 +21,14 @@ import {
   reponerItemQuitado,
   reponerListaQuitada,
 } from '../repositorios/deshacer.js';
+import { entradasVisibles } from '../repositorios/historial.js';
+import type { NombresDeEntradas } from '../repositorios/nombres_de_entradas.js';
 import {
   actualizarItem,
   crearItem,
   crearLista,
-  itemAccesible,
   type DatosItem,
+  itemAccesible,
   listaAccesible,
   listarItems,
   listarListas,
@@ -34,8 +36,6 @@ import {
   renombrarLista,
   SIN_NOMBRE,
 } from '../repositorios/shopping_lists.js';
-import { entradasVisibles } from '../repositorios/historial.js';
-import type { NombresDeEntradas } from '../repositorios/nombres_de_entradas.js';
 import { aEntradaCompartida, respuestaEntradaCompartida } from './historial.js';
 
 const parametrosLista = objeto({ listId: id }, ['listId']);

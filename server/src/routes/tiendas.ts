@@ -1,5 +1,5 @@
 import type { Db } from '../db/conexion.js';
-import { listaDe, objeto, type AppConEsquemas } from '../http/esquemas.js';
+import { type AppConEsquemas, listaDe, objeto } from '../http/esquemas.js';
 import { tiendasUsadas } from '../repositorios/tiendas.js';
 
 export async function rutasTiendas(app: AppConEsquemas, { db }: { db: Db }): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
-import type { UnidadMedida } from '../esquema.js';
 import { normalizarNombre } from '../../textos.js';
+import type { UnidadMedida } from '../esquema.js';
 
 const CATALOGO: ReadonlyArray<readonly [string, UnidadMedida]> = [
   ['Papel higiénico', 'hojas'],

@@ -1,4 +1,4 @@
-import { PostgresAdapter, type Kysely } from 'kysely';
+import { type Kysely, PostgresAdapter } from 'kysely';
 
 // Migrations see the database as it was then, not as the current schema types say.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

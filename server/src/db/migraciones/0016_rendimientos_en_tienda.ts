@@ -1,4 +1,4 @@
-import { PostgresAdapter, type Kysely } from 'kysely';
+import { type Kysely, PostgresAdapter } from 'kysely';
 
 // Each shopper's priced yields of a category in one store over the last days the store ranking
 // looks at, packed in one row, so that ranking a category reads one row per shopper and store
