@@ -26,10 +26,11 @@ import { rutasCategorias } from './routes/categories.js';
 import { rutasComparaciones } from './routes/comparisons.js';
 import { rutasEventosDeLista } from './routes/eventos_de_lista.js';
 import { rutasExportacion } from './routes/exportacion.js';
-import { rutasHistorial } from './routes/historial.js';
 import { rutasListasCompartidas } from './routes/listas_compartidas.js';
 import { rutasPriceEntries } from './routes/price_entries.js';
 import { rutasProductos } from './routes/products.js';
+import { rutasComparacionesRapidas } from './routes/quick_comparisons.js';
+import { rutasEntradasCompartidas } from './routes/shared_entries.js';
 import { rutasShoppingLists } from './routes/shopping_lists.js';
 import { rutasTiendas } from './routes/tiendas.js';
 import type { Settings } from './settings.js';
@@ -76,11 +77,15 @@ interface Servicios {
 async function rutasProtegidas(app: FastifyInstance, servicios: Servicios) {
   app.addHook('onRequest', exigirSesion(servicios.sesiones));
   await app.register(rutasDeLaSesion, servicios);
-  for (const rutas of [rutasCategorias, rutasTiendas]) {
-    await app.register(rutas, { db: servicios.db });
-  }
+  await app.register(rutasTiendas, { db: servicios.db });
   await app.register(rutasProductos, { db: servicios.db, cupos: servicios.cupos });
-  for (const rutas of [rutasShoppingLists, rutasComparaciones, rutasHistorial]) {
+  for (const rutas of [
+    rutasCategorias,
+    rutasShoppingLists,
+    rutasComparaciones,
+    rutasComparacionesRapidas,
+    rutasEntradasCompartidas,
+  ]) {
     await app.register(rutas, servicios);
   }
   await app.register(rutasListasCompartidas, servicios);

@@ -1,5 +1,6 @@
 import type { Db } from '../db/conexion.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
+import { noEncontrado } from '../http/errores.js';
 import {
   type AppConEsquemas,
   id,
@@ -8,10 +9,19 @@ import {
   objeto,
   respuestaItem,
 } from '../http/esquemas.js';
-import { entradasDeComparacion } from '../repositorios/historial.js';
+import {
+  dejarDeReusar,
+  entradasDeComparacion,
+  exigirVisiblesEnCategoria,
+  reusarEnItem,
+} from '../repositorios/historial.js';
 import type { NombresDeEntradas } from '../repositorios/nombres_de_entradas.js';
-import { elegirGanador, itemAccesible } from '../repositorios/shopping_lists.js';
-import { aEntradaCompartida, respuestaEntradaCompartida } from './historial.js';
+import {
+  categoriaComparada,
+  elegirGanador,
+  itemAccesible,
+} from '../repositorios/shopping_lists.js';
+import { aEntradaCompartida, respuestaEntradaCompartida } from './entrada_compartida.js';
 
 // A reused price was captured elsewhere: taking it out of the item leaves it in place.
 const respuestaEntradaDeItem = objeto(
@@ -65,6 +75,49 @@ export async function rutasComparaciones(
       const item = await elegirGanador(db, itemId, entradaId);
       await avisos.avisar(item.list_id, { tipo: 'item_cambiado', item });
       return nombres.item(lectorId, item);
+    },
+  );
+
+  app.post(
+    '/shopping-list-items/:itemId/reused-entries',
+    {
+      schema: {
+        tags: ['historial'],
+        summary: 'Suma un precio reciente a la comparación de un artículo, sin copiarlo',
+        params: objeto({ itemId: id }, ['itemId']),
+        body: objeto({ price_entry_id: nombreDeEntrada }, ['price_entry_id']),
+        response: { 204: { type: 'null' } },
+      },
+    },
+    async (request, reply) => {
+      const item = await itemAccesible(db, request.cuenta.id, request.params.itemId);
+      const entradaId = await nombres.id(request.cuenta.id, request.body.price_entry_id);
+      await exigirVisiblesEnCategoria(db, request.cuenta.id, categoriaComparada(item), [entradaId]);
+      await reusarEnItem(db, item.id, entradaId);
+      await avisos.avisar(item.list_id, { tipo: 'comparacion_cambiada', item_id: item.id });
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.delete(
+    '/shopping-list-items/:itemId/reused-entries/:entryId',
+    {
+      schema: {
+        tags: ['historial'],
+        summary:
+          'Quita de la comparación de un artículo un precio reusado; el precio sigue existiendo',
+        params: objeto({ itemId: id, entryId: nombreDeEntrada }, ['itemId', 'entryId']),
+        response: { 204: { type: 'null' } },
+      },
+    },
+    async (request, reply) => {
+      const item = await itemAccesible(db, request.cuenta.id, request.params.itemId);
+      const entradaId = await nombres.id(request.cuenta.id, request.params.entryId);
+      if (!(await dejarDeReusar(db, item.id, entradaId))) {
+        throw noEncontrado('ese precio en la comparación');
+      }
+      await avisos.avisar(item.list_id, { tipo: 'comparacion_cambiada', item_id: item.id });
+      return reply.code(204).send(null);
     },
   );
 }

@@ -4,14 +4,17 @@ import {
   type AppConEsquemas,
   codigoDeBarras,
   id,
+  listaDe,
   nombre,
   objeto,
   parametrosId,
   respuestaProducto,
   textoOpcional,
 } from '../http/esquemas.js';
+import { buscarProductoAbierto, datosDelCatalogo } from '../repositorios/catalogo_abierto.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
 import { type Cupos, exigirCupoDeCapturas } from '../repositorios/cupos.js';
+import { historialDeProducto } from '../repositorios/historial.js';
 import { comoLoLlama, registrarNombrePropio } from '../repositorios/nombres.js';
 import {
   crearOObtenerProducto,
@@ -21,6 +24,9 @@ import {
 import { exigirMismaUnidad } from '../resolution/misma_unidad.js';
 import { textoLimpio } from '../textos.js';
 import { capturaUnica } from './captura_unica.js';
+import { delDia } from './entrada_compartida.js';
+
+const PUNTOS_HISTORIAL = 200;
 
 export const aProductoApi = (p: Producto) => ({
   id: p.id,
@@ -98,6 +104,61 @@ export async function rutasProductos(
       const producto = await productoVisible(db, request.params.id, request.cuenta.id);
       if (producto === undefined) throw noEncontrado('ese producto');
       return aProductoApi(await comoLoLlama(db, producto, request.cuenta.id));
+    },
+  );
+
+  app.get(
+    '/products/:id/history',
+    {
+      schema: {
+        tags: ['historial'],
+        summary:
+          'Los precios de un producto a lo largo del tiempo, el más antiguo primero, y si sus datos vienen del catálogo abierto',
+        params: parametrosId,
+        response: {
+          200: objeto(
+            {
+              product: respuestaProducto,
+              precios: listaDe(
+                objeto(
+                  {
+                    precio: { type: 'number' },
+                    contenido_total: { type: 'number' },
+                    rendimiento: { type: 'number' },
+                    tienda: { type: ['string', 'null'] },
+                    fecha: { type: 'string' },
+                    comunitario: { type: 'boolean' },
+                  },
+                  ['precio', 'contenido_total', 'rendimiento', 'tienda', 'fecha', 'comunitario'],
+                ),
+              ),
+              catalogo_abierto: { type: 'boolean' },
+            },
+            ['product', 'precios', 'catalogo_abierto'],
+          ),
+        },
+      },
+    },
+    async (request) => {
+      const producto = await productoVisible(db, request.params.id, request.cuenta.id);
+      if (producto === undefined) throw noEncontrado('ese producto');
+      const filas = await historialDeProducto(db, request.cuenta.id, producto.id, PUNTOS_HISTORIAL);
+      const abierto =
+        producto.codigo_barras === null
+          ? undefined
+          : await buscarProductoAbierto(db, producto.codigo_barras);
+      return {
+        product: aProductoApi(await comoLoLlama(db, producto, request.cuenta.id)),
+        precios: filas.map((f) => ({
+          precio: f.precio,
+          contenido_total: f.contenido_total,
+          rendimiento: f.rendimiento,
+          tienda: f.tienda,
+          fecha: f.ajena ? delDia(f.fecha) : f.fecha,
+          comunitario: Boolean(f.ajena),
+        })),
+        catalogo_abierto: datosDelCatalogo(producto, abierto),
+      };
     },
   );
 }

@@ -36,7 +36,7 @@ import {
   renombrarLista,
   SIN_NOMBRE,
 } from '../repositorios/shopping_lists.js';
-import { aEntradaCompartida, respuestaEntradaCompartida } from './historial.js';
+import { aEntradaCompartida, respuestaEntradaCompartida } from './entrada_compartida.js';
 
 const parametrosLista = objeto({ listId: id }, ['listId']);
 const parametrosItem = objeto({ listId: id, itemId: id }, ['listId', 'itemId']);
