@@ -3,11 +3,9 @@
 import type { Categoria } from '@/models/categoria';
 import type { PriceEntryResult } from '@/models/price_entry';
 
-import type {
-  Registro,
-  respuestaCategoria,
-  respuestaPriceEntry,
-} from '../../server/src/http/esquemas';
+import type { respuestaCategoria } from '../../server/src/esquemas/categorias';
+import type { respuestaPriceEntry } from '../../server/src/esquemas/precios';
+import type { Registro } from '../../server/src/http/esquemas';
 
 type Iguales<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Cierto<T extends true> = T;

@@ -1,6 +1,7 @@
 // Talks to the server directly, to seed data a test needs but does not exercise through the screens.
 import type { UnidadMedida } from '../../server/src/db/esquema.js';
-import type { Registro, respuestaCategoria } from '../../server/src/http/esquemas.js';
+import type { respuestaCategoria } from '../../server/src/esquemas/categorias.js';
+import type { Registro } from '../../server/src/http/esquemas.js';
 
 export interface Credenciales {
   correo: string;

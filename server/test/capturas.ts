@@ -1,4 +1,6 @@
-import type { Registro, respuestaCategoria, respuestaPriceEntry } from '../src/http/esquemas.js';
+import type { respuestaCategoria } from '../src/esquemas/categorias.js';
+import type { respuestaPriceEntry } from '../src/esquemas/precios.js';
+import type { Registro } from '../src/http/esquemas.js';
 import type { AppDePrueba } from './app_de_prueba.js';
 
 export type Categoria = Registro<typeof respuestaCategoria>;

@@ -102,9 +102,9 @@ export function objeto<const P extends Propiedades, const R extends readonly (ke
 
 export const parametrosId = objeto({ id }, ['id']);
 
-const real = { type: 'number' } as const;
-const textoONulo = { type: ['string', 'null'] } as const;
-const entero = { type: 'integer' } as const;
+export const real = { type: 'number' } as const;
+export const textoONulo = { type: ['string', 'null'] } as const;
+export const entero = { type: 'integer' } as const;
 
 /** An answer's record: every field is always there. */
 export function registro<const P extends Propiedades>(properties: P) {
@@ -120,68 +120,6 @@ export const ampliar = <const P extends Propiedades, const M extends Propiedades
   base: { properties: P },
   mas: M,
 ) => registro({ ...base.properties, ...mas });
-
-export const respuestaCategoria = registro({
-  id: entero,
-  nombre: { type: 'string' },
-  unidad_medida: unidadMedida,
-  estandar_mercado_min: { type: ['number', 'null'] },
-  estandar_mercado_max: { type: ['number', 'null'] },
-});
-
-export const respuestaProducto = registro({
-  id: entero,
-  categoria_id: entero,
-  marca: textoONulo,
-  nombre_presentacion: { type: 'string' },
-  codigo_barras: textoONulo,
-});
-
-/** One's own price: the answer to capturing or changing it. */
-export const respuestaPriceEntry = registro({
-  id: entero,
-  product_id: entero,
-  tienda: textoONulo,
-  precio: real,
-  contenido_total: real,
-  rendimiento: real,
-  metodo_resolucion: { type: 'string' },
-});
-
-export const respuestaComparacion = registro({
-  id: nombreRespondido,
-  precio: real,
-  contenido_total: real,
-  rendimiento: real,
-  tienda: textoONulo,
-  metodo_resolucion: { type: 'string' },
-  fecha: { type: 'string' },
-  product: respuestaProducto,
-  categoria: registro({
-    id: entero,
-    nombre: { type: 'string' },
-    unidad_medida: { type: 'string' },
-  }),
-});
-
-export const respuestaLista = registro({
-  id: entero,
-  nombre: { type: 'string' },
-  fecha_creacion: { type: 'string' },
-  personas: entero,
-  propia: { type: 'boolean' },
-});
-
-export const respuestaItem = registro({
-  id: entero,
-  list_id: entero,
-  categoria_id: { type: ['integer', 'null'] },
-  completado: { type: 'boolean' },
-  price_entry_ganador_id: { ...nombreRespondido, type: ['integer', 'string', 'null'] },
-  nombre: { type: ['string', 'null'] },
-  cantidad: entero,
-  nota: { type: ['string', 'null'] },
-});
 
 /** How many of an item the shopper means to buy: whole and bounded. */
 export const cantidad = { type: 'integer', minimum: 1, maximum: 999 } as const;

@@ -1,12 +1,13 @@
 import { tiendasConvenientes } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
+import { respuestaCategoria } from '../esquemas/categorias.js';
 import {
   type AppConEsquemas,
+  entero,
   listaDe,
   nombre,
   objeto,
   parametrosId,
-  respuestaCategoria,
   unidadMedida,
 } from '../http/esquemas.js';
 import {
@@ -21,7 +22,6 @@ import { aEntradasCompartidas, respuestaEntradaCompartida } from './entrada_comp
 const DIAS_RECIENTES = 30;
 const POR_PAGINA = 20;
 
-const entero = { type: 'integer' } as const;
 const paginaRecientes = objeto(
   {
     limit: { type: 'integer', minimum: 1, maximum: 100 },

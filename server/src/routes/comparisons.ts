@@ -1,14 +1,8 @@
 import type { Db } from '../db/conexion.js';
+import { respuestaItem } from '../esquemas/listas.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
 import { noEncontrado } from '../http/errores.js';
-import {
-  type AppConEsquemas,
-  id,
-  listaDe,
-  nombreDeEntrada,
-  objeto,
-  respuestaItem,
-} from '../http/esquemas.js';
+import { type AppConEsquemas, id, listaDe, nombreDeEntrada, objeto } from '../http/esquemas.js';
 import {
   dejarDeReusar,
   entradasDeComparacion,

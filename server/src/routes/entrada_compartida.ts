@@ -1,7 +1,8 @@
 // A price as its reader may see it on the wire: their own in full, another person's by a
 // reference, to the day and without how it was captured.
 import type { Referencias } from '../auth/referencias.js';
-import { objeto, respuestaComparacion } from '../http/esquemas.js';
+import { respuestaComparacion } from '../esquemas/precios.js';
+import { objeto } from '../http/esquemas.js';
 import type { FilaEntrada } from '../repositorios/historial.js';
 
 /**

@@ -1,16 +1,10 @@
 import { type Boletos, paraEventosDeLista } from '../auth/boletos.js';
 import { LimitadorDeIntentos, type Politica } from '../auth/limitador_intentos.js';
 import type { Db } from '../db/conexion.js';
+import { respuestaLista } from '../esquemas/listas.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
-import {
-  type AppConEsquemas,
-  id,
-  listaDe,
-  objeto,
-  registro,
-  respuestaLista,
-} from '../http/esquemas.js';
+import { type AppConEsquemas, id, listaDe, objeto, registro } from '../http/esquemas.js';
 import {
   crearInvitacion,
   listaDeInvitacion,

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { contenidoAdmisible, LIMITES_DE_CONTENIDO } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
 import type { UnidadMedida } from '../db/esquema.js';
+import { respuestaPriceEntry } from '../esquemas/precios.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import {
@@ -16,7 +17,6 @@ import {
   nombreRespondido,
   objeto,
   precio,
-  respuestaPriceEntry,
   textoOpcional,
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';

@@ -1,4 +1,5 @@
 import type { Db } from '../db/conexion.js';
+import { respuestaProducto } from '../esquemas/productos.js';
 import { noEncontrado } from '../http/errores.js';
 import {
   type AppConEsquemas,
@@ -8,7 +9,6 @@ import {
   nombre,
   objeto,
   parametrosId,
-  respuestaProducto,
   textoOpcional,
 } from '../http/esquemas.js';
 import { buscarProductoAbierto, datosDelCatalogo } from '../repositorios/catalogo_abierto.js';

@@ -2,6 +2,7 @@ import type { Db } from '../db/conexion.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import {
   type AppConEsquemas,
+  entero,
   id,
   listaDe,
   nombreDeEntrada,
@@ -25,7 +26,6 @@ import { aEntradasCompartidas, respuestaEntradaCompartida } from './entrada_comp
 const COMPARACIONES_EN_INICIO = 5;
 export const PRECIOS_POR_COMPARACION = 50;
 
-const entero = { type: 'integer' } as const;
 const cuerpoComparacion = objeto(
   {
     categoria_id: id,

@@ -1,4 +1,5 @@
 import type { Db } from '../db/conexion.js';
+import { respuestaItem, respuestaLista } from '../esquemas/listas.js';
 import type { AvisosDeListas } from '../eventos/avisos.js';
 import { ErrorApi, noEncontrado } from '../http/errores.js';
 import {
@@ -10,8 +11,6 @@ import {
   listaDe,
   nombre,
   objeto,
-  respuestaItem,
-  respuestaLista,
   textoOpcional,
 } from '../http/esquemas.js';
 import { buscarCategoria } from '../repositorios/categorias.js';
