@@ -22,8 +22,18 @@ export async function tresPreciosAMano(
   precios: readonly [PrecioAMano, PrecioAMano, PrecioAMano],
 ): Promise<Cuenta> {
   const cuenta: Cuenta = { toques: 0, teclas: 0, pantallas: 0 };
-  const alNavegar = () => cuenta.pantallas++;
-  page.on('framenavigated', alNavegar);
+  // A page change is a new page title: the history may take two steps for one change (back to
+  // the deepest entry still right, then forward), which is not a page the shopper sees.
+  await page.evaluate(() => {
+    const w = window as { __titulos?: number };
+    w.__titulos = 0;
+    let ultimo = document.title;
+    new MutationObserver(() => {
+      if (document.title === ultimo) return;
+      ultimo = document.title;
+      w.__titulos = (w.__titulos ?? 0) + 1;
+    }).observe(document.head, { subtree: true, childList: true, characterData: true });
+  });
   const tocar = async (donde: Locator) => {
     cuenta.toques++;
     await donde.click();
@@ -60,6 +70,6 @@ export async function tresPreciosAMano(
   }
   await tocar(boton(page, 'Volver a la comparación'));
   await expect.poll(() => lineasDePrecio(page)).toHaveLength(3);
-  page.off('framenavigated', alNavegar);
+  cuenta.pantallas = await page.evaluate(() => (window as { __titulos?: number }).__titulos ?? 0);
   return cuenta;
 }
