@@ -4,7 +4,7 @@ import { aleatorio } from '../../bench/aleatorio.js';
 import { sembrarUsuarios } from '../../bench/usuarios_sembrados.js';
 import { crearBaseDePrueba } from '../../test/app_de_prueba.js';
 import type { Db } from '../db/conexion.js';
-import { normalizarNombre } from '../textos.js';
+import { crearCategoria } from './categorias.js';
 import { recientesDeCategoria } from './historial.js';
 
 const DIA = 24 * 60 * 60 * 1000;
@@ -32,19 +32,7 @@ beforeAll(async () => {
   const usuarios = await sembrarUsuarios(db, 12, 'h');
   yo = usuarios[0] as number;
   const [c, otra] = await Promise.all(
-    ['Historial A', 'Historial B'].map(async (nombre) =>
-      db
-        .insertInto('categorias')
-        .values({
-          nombre,
-          nombre_normalizado: normalizarNombre(nombre),
-          unidad_medida: 'gramos',
-          rendimiento_usual_min: null,
-          rendimiento_usual_max: null,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow(),
-    ),
+    ['Historial A', 'Historial B'].map((nombre) => crearCategoria(db, nombre, 'gramos')),
   );
   categoria = (c as { id: number }).id;
   // Eight barcodes here (five opened to me), one of the other category, one hand-typed product.

@@ -5,7 +5,7 @@ import { sembrarUsuarios } from '../../bench/usuarios_sembrados.js';
 import { crearBaseDePrueba } from '../../test/app_de_prueba.js';
 import { rangoUsual, type RendimientoDeUsuario } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
-import { normalizarNombre } from '../textos.js';
+import { crearCategoria } from './categorias.js';
 import { actualizarRango } from './categorias.js';
 import { recontarPersona } from './rendimientos_de_persona.js';
 
@@ -23,17 +23,7 @@ afterAll(() => cerrar());
 /** A new category holding these prices, as (shopper's index, yield). */
 async function categoriaCon(precios: readonly [number, number][]): Promise<number> {
   const nombre = `Prueba ${++siguiente}`;
-  const { id } = await db
-    .insertInto('categorias')
-    .values({
-      nombre,
-      nombre_normalizado: normalizarNombre(nombre),
-      unidad_medida: 'gramos',
-      rendimiento_usual_min: null,
-      rendimiento_usual_max: null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const { id } = await crearCategoria(db, nombre, 'gramos');
   const producto = await db
     .insertInto('productos')
     .values({ categoria_id: id, marca: null, nombre_presentacion: 'Bolsa', codigo_barras: null })

@@ -5,7 +5,7 @@ import { sembrarUsuarios } from '../../bench/usuarios_sembrados.js';
 import { crearBaseDePrueba } from '../../test/app_de_prueba.js';
 import { haceDias, type RendimientoEnTienda, tiendasConvenientes } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
-import { normalizarNombre } from '../textos.js';
+import { crearCategoria } from './categorias.js';
 import { quitarPrecio, reponerPrecioQuitado } from './deshacer.js';
 import { rendimientosEnTiendas } from './historial.js';
 import { actualizarEntrada, crearEntrada } from './price_entries.js';
@@ -60,20 +60,7 @@ const ordenados = (filas: RendimientoEnTienda[]) =>
     .map((f) => [f.tienda, f.usuario_id, f.rendimiento] as const)
     .sort((a, b) => a[0].localeCompare(b[0]) || a[1] - b[1] || a[2] - b[2]);
 
-const nuevaCategoria = async (nombre: string) =>
-  (
-    await db
-      .insertInto('categorias')
-      .values({
-        nombre,
-        nombre_normalizado: normalizarNombre(nombre),
-        unidad_medida: 'gramos',
-        rendimiento_usual_min: null,
-        rendimiento_usual_max: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-  ).id;
+const nuevaCategoria = async (nombre: string) => (await crearCategoria(db, nombre, 'gramos')).id;
 
 beforeAll(async () => {
   ({ db, cerrar } = await crearBaseDePrueba());
