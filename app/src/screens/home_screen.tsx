@@ -8,7 +8,6 @@ import type { ResumenComparacion } from '@/models/historial';
 import { entregar } from '@/paginas/abiertos';
 import { useAuth } from '@/providers/auth_provider';
 import { useApi } from '@/services/api_context';
-import { ApiException } from '@/services/api_service';
 import { IconosMaterial } from '@/theme/conjuntos_iconos';
 import { LogoValto } from '@/theme/marcas';
 import { ACENTO, conAlfa, useTemaValto } from '@/theme/valto_theme';
@@ -16,7 +15,7 @@ import { useAccionUnica } from '@/toolkit/accion_unica';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { BotonIcono } from '@/toolkit/boton_icono';
 import { datosDe, useCambio, useCarga } from '@/toolkit/carga';
-import { useMensajes } from '@/toolkit/mensajes';
+import { mostrarRechazo, useMensajes } from '@/toolkit/mensajes';
 import { useModales } from '@/toolkit/modales';
 import { useNavegador, useTituloPagina } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
@@ -69,8 +68,7 @@ export function HomeScreen() {
     try {
       categorias = await api.obtenerCategorias();
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (sigueVisible()) mensajes.mostrar(error.mensaje);
+      mostrarRechazo(error, mensajes, sigueVisible);
       return;
     }
     if (!sigueVisible()) return;

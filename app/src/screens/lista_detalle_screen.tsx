@@ -47,7 +47,12 @@ import { BarraPagina } from '@/toolkit/barra_pagina';
 import { BotonIcono } from '@/toolkit/boton_icono';
 import { datosDe, useCambio, useCarga } from '@/toolkit/carga';
 import { Casilla } from '@/toolkit/casilla';
-import { ofrecerDeshacer, useEspacioInferior, useMensajes } from '@/toolkit/mensajes';
+import {
+  mostrarRechazo,
+  ofrecerDeshacer,
+  useEspacioInferior,
+  useMensajes,
+} from '@/toolkit/mensajes';
 import { useModales } from '@/toolkit/modales';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
@@ -108,8 +113,7 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
     try {
       setNombre((await api.renombrarLista(lista.id, nuevo)).nombre);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (sigueVisible()) mensajes.mostrar(e.mensaje);
+      mostrarRechazo(e, mensajes, sigueVisible);
     }
   });
 
@@ -223,8 +227,7 @@ export function ListaDetalleScreen({ lista }: { lista: ShoppingList }) {
     try {
       ligado = await api.cambiarItem(lista.id, item.id, { categoria_id: elegida.id });
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (sigueVisible()) mensajes.mostrar(e.mensaje);
+      mostrarRechazo(e, mensajes, sigueVisible);
       return;
     }
     if (sigueVisible()) await compararPrecios(ligado, elegida);

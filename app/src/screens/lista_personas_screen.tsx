@@ -9,12 +9,11 @@ import type { ShoppingList } from '@/models/shopping_list';
 import { compartirEnlace } from '@/platform/compartir';
 import { origenPagina } from '@/platform/origen_pagina';
 import { useApi } from '@/services/api_context';
-import { ApiException } from '@/services/api_exception';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { BotonIcono } from '@/toolkit/boton_icono';
 import { useCambio, useCarga } from '@/toolkit/carga';
-import { useMensajes } from '@/toolkit/mensajes';
+import { mostrarRechazo, useMensajes } from '@/toolkit/mensajes';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { VistaCarga } from '@/widgets/vista_carga';
@@ -43,8 +42,7 @@ function PersonasDeMiLista({ lista }: { lista: ShoppingList }) {
     try {
       nueva = await api.compartirLista(lista.id);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (sigueVisible()) mensajes.mostrar(e.mensaje);
+      mostrarRechazo(e, mensajes, sigueVisible);
       return;
     }
     if (!sigueVisible()) return;
@@ -61,8 +59,7 @@ function PersonasDeMiLista({ lista }: { lista: ShoppingList }) {
     try {
       await api.terminarInvitacion(lista.id);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (sigueVisible()) mensajes.mostrar(e.mensaje);
+      mostrarRechazo(e, mensajes, sigueVisible);
       return;
     }
     if (sigueVisible()) setInvitacion(null);
@@ -150,8 +147,7 @@ function ListaDeOtraPersona({ lista }: { lista: ShoppingList }) {
     try {
       await api.dejarLista(lista.id);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (sigueVisible()) mensajes.mostrar(e.mensaje);
+      mostrarRechazo(e, mensajes, sigueVisible);
       return;
     }
     if (sigueVisible()) navegador.cerrarHasta('listas');

@@ -6,11 +6,10 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { describirLista } from '@/models/lista_compartida';
 import { useApi } from '@/services/api_context';
-import { ApiException } from '@/services/api_exception';
 import { BotonRelleno } from '@/theme/boton_relleno';
 import { BarraPagina } from '@/toolkit/barra_pagina';
 import { useCarga } from '@/toolkit/carga';
-import { useMensajes } from '@/toolkit/mensajes';
+import { mostrarRechazo, useMensajes } from '@/toolkit/mensajes';
 import { useNavegador } from '@/toolkit/navegacion';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 import { Centro, VistaCarga } from '@/widgets/vista_carga';
@@ -64,8 +63,7 @@ function VistaPrevia({ clave }: { clave: string }) {
       const lista = await api.unirseALista(clave);
       if (sigueVisible()) navegador.reemplazar('lista-detalle', { listaId: lista.id });
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (sigueVisible()) mensajes.mostrar(e.mensaje);
+      mostrarRechazo(e, mensajes, sigueVisible);
     }
   };
   return (

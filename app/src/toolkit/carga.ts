@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/services/api_exception';
 import { MENSAJE_INESPERADO } from '@/services/mensaje_error';
 import { registrarFallo } from '@/toolkit/errores_inesperados';
-import { useMensajes } from '@/toolkit/mensajes';
+import { mostrarRechazo, useMensajes } from '@/toolkit/mensajes';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 
 /** One load; `previo` is what the last finished load brought, kept while a reload runs. */
@@ -74,8 +74,7 @@ export function useCambio(
       try {
         await cambio();
       } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (sigueVisible()) mensajes.mostrar(e.mensaje);
+        mostrarRechazo(e, mensajes, sigueVisible);
         return false;
       }
       if (!sigueVisible()) return false;

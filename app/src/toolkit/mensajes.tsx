@@ -20,6 +20,7 @@ import {
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { Snackbar } from '@/platform/paper_inicial';
+import { ApiException } from '@/services/api_exception';
 
 export interface OpcionesMensaje {
   duracionMs?: number;
@@ -43,6 +44,15 @@ export function ofrecerDeshacer(mensajes: Mensajes, texto: string, deshacer: () 
     vigenciaMs: DURACION_DESHACER_MS,
     accion: { etiqueta: 'Deshacer', alPulsar: deshacer },
   });
+}
+
+/**
+ * A failed backend call as the page that made it says it: the backend's sentence in the message
+ * bar while the page is still on screen. Anything but a backend refusal is a fault and goes on up.
+ */
+export function mostrarRechazo(e: unknown, mensajes: Mensajes, sigueVisible: () => boolean): void {
+  if (!(e instanceof ApiException)) throw e;
+  if (sigueVisible()) mensajes.mostrar(e.mensaje);
 }
 
 interface Barra extends OpcionesMensaje {

@@ -1,9 +1,8 @@
 // "Descargar mis precios": the person's own prices as a CSV file, saved or shared.
 import { descargarArchivo, type ResultadoDescarga } from '@/platform/descarga';
 import { useApi } from '@/services/api_context';
-import { ApiException } from '@/services/api_exception';
 import { useAccionUnica } from '@/toolkit/accion_unica';
-import { useMensajes } from '@/toolkit/mensajes';
+import { mostrarRechazo, useMensajes } from '@/toolkit/mensajes';
 import { useSigueVisible } from '@/toolkit/sigue_visible';
 
 const AVISOS: Record<ResultadoDescarga, string | null> = {
@@ -22,8 +21,7 @@ export function useDescargarPrecios(): () => Promise<void> {
     try {
       url = await api.direccionExportacion();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (sigueVisible()) mensajes.mostrar(e.mensaje);
+      mostrarRechazo(e, mensajes, sigueVisible);
       return;
     }
     const aviso =
