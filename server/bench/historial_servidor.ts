@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { abrirBaseDeDatos } from '../src/db/conexion.js';
 import type { UnidadMedida } from '../src/db/esquema.js';
+import { enLotes } from '../src/db/lotes.js';
 import { actualizarRango } from '../src/repositorios/categorias.js';
 import { recontarTodasLasTiendas } from '../src/repositorios/rendimientos_en_tienda.js';
 import { ajustesDeBench } from './ajustes.js';
@@ -37,7 +38,6 @@ const CODIGOS_POR_CATEGORIA = 40;
 const TIENDAS = ['Norte', 'Sur', 'Centro', 'Mercado', 'Esquina', 'Bodega', 'Súper', 'Club'];
 const DIAS = 90;
 const DIA_MS = 24 * 60 * 60 * 1000;
-const POR_LOTE = 500;
 
 const azar = aleatorio(20_261_220);
 const uno = <T>(valores: readonly T[]): T => valores[Math.floor(azar() * valores.length)] as T;
@@ -152,12 +152,7 @@ for (const usuarioId of usuarios) {
       fecha: new Date(ahora - azar() * DIAS * DIA_MS).toISOString(),
     };
   });
-  for (let i = 0; i < filas.length; i += POR_LOTE) {
-    await db
-      .insertInto('price_entries')
-      .values(filas.slice(i, i + POR_LOTE))
-      .execute();
-  }
+  await enLotes(filas, (lote) => db.insertInto('price_entries').values(lote).execute());
 }
 // The measured person's captures opened the community prices of every barcode they priced, a few
 // a day, as the app's own captures would have.
@@ -169,18 +164,14 @@ const abiertos = await db
   .where('e.usuario_id', '=', usuarios[0] as number)
   .where('p.codigo_barras', 'is not', null)
   .execute();
-for (let i = 0; i < abiertos.length; i += POR_LOTE) {
-  await db
-    .insertInto('aperturas_comunitarias')
-    .values(
-      abiertos.slice(i, i + POR_LOTE).map(({ product_id }, k) => ({
-        usuario_id: usuarios[0] as number,
-        product_id,
-        dia: new Date(ahora - ((i + k) % DIAS) * DIA_MS).toISOString().slice(0, 10),
-      })),
-    )
-    .execute();
-}
+await enLotes(
+  abiertos.map(({ product_id }, i) => ({
+    usuario_id: usuarios[0] as number,
+    product_id,
+    dia: new Date(ahora - (i % DIAS) * DIA_MS).toISOString().slice(0, 10),
+  })),
+  (lote) => db.insertInto('aperturas_comunitarias').values(lote).execute(),
+);
 // Every range measured over the seeded prices, as a server starting on them would.
 for (const { id } of categorias) await db.transaction().execute((tx) => actualizarRango(tx, id));
 // What a server starting on these prices does before it listens, timed.

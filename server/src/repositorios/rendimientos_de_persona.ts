@@ -1,5 +1,6 @@
 import { rangoUsualDePersonas } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
+import { enLotes } from '../db/lotes.js';
 
 // Bins 1% wide on a log scale: a yield is counted at its bin's centre, at most half a bin off.
 const PASO = Math.log(1.01);
@@ -67,8 +68,6 @@ export async function recontarPersona(tx: Db, categoriaId: number, usuarioId: nu
     .execute();
 }
 
-const POR_LOTE = 500;
-
 /** Counts every shopper of the category again: what a server does when it starts. */
 export async function recontarCategoria(tx: Db, categoriaId: number): Promise<void> {
   const filas = await tx
@@ -87,12 +86,7 @@ export async function recontarCategoria(tx: Db, categoriaId: number): Promise<vo
     fila(categoriaId, usuarioId, contados(suyas)),
   );
   await tx.deleteFrom('rendimientos_de_persona').where('categoria_id', '=', categoriaId).execute();
-  for (let i = 0; i < nuevas.length; i += POR_LOTE) {
-    await tx
-      .insertInto('rendimientos_de_persona')
-      .values(nuevas.slice(i, i + POR_LOTE))
-      .execute();
-  }
+  await enLotes(nuevas, (lote) => tx.insertInto('rendimientos_de_persona').values(lote).execute());
 }
 
 /**

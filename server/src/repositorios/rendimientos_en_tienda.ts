@@ -2,6 +2,7 @@ import { PostgresAdapter } from 'kysely';
 
 import { haceDias } from '../calculos.js';
 import type { Db } from '../db/conexion.js';
+import { enLotes } from '../db/lotes.js';
 
 /** The days the store ranking looks back; the packed rows keep no older prices. */
 export const DIAS_RANKING = 60;
@@ -13,7 +14,6 @@ export interface PreciosEnTienda {
   precios: Float64Array;
 }
 
-const POR_LOTE = 500;
 const BYTES = 8;
 
 // Little-endian whatever the machine, so that servers of any kind share the rows.
@@ -73,12 +73,7 @@ function empacar(filas: readonly Fila[]) {
 
 async function insertar(tx: Db, filas: readonly Fila[]): Promise<void> {
   const nuevas = empacar(filas);
-  for (let i = 0; i < nuevas.length; i += POR_LOTE) {
-    await tx
-      .insertInto('rendimientos_en_tienda')
-      .values(nuevas.slice(i, i + POR_LOTE))
-      .execute();
-  }
+  await enLotes(nuevas, (lote) => tx.insertInto('rendimientos_en_tienda').values(lote).execute());
 }
 
 /**
