@@ -11,6 +11,7 @@ import { normalizarNombre } from '../src/textos.js';
 import { ajustesDeBench } from './ajustes.js';
 import { aleatorio } from './aleatorio.js';
 import { percentil } from './percentil.js';
+import { tiemposDe } from './tiempos.js';
 import { sembrarUsuarios } from './usuarios_sembrados.js';
 
 const ENTRADAS = Number(process.env.VALTO_BENCH_ENTRADAS ?? 100_000);
@@ -93,18 +94,6 @@ function cifras(tiempos: number[]): string {
   return `p50 ${en(50)} ms   p99 ${en(99)} ms   máx ${Math.max(...tiempos).toFixed(2)} ms`;
 }
 
-async function medir(veces: number, peticion: () => Promise<Response>): Promise<number[]> {
-  const tiempos: number[] = [];
-  for (let i = 0; i < veces; i++) {
-    const t0 = performance.now();
-    const r = await peticion();
-    await r.arrayBuffer();
-    tiempos.push(performance.now() - t0);
-    if (!r.ok) throw new Error(`respuesta ${r.status}`);
-  }
-  return tiempos;
-}
-
 async function principal(): Promise<void> {
   const settings = ajustesDeBench('categorias');
   const app = await buildApp(settings);
@@ -146,8 +135,10 @@ async function principal(): Promise<void> {
         `(${conRango} con rango), sembradas en ${siembra.toFixed(1)} s\n`,
     );
 
-    await medir(200, () => fetch(`${base}/categories/`, { headers: auth })); // warm-up
-    const lecturas = await medir(LECTURAS, () => fetch(`${base}/categories/`, { headers: auth }));
+    await tiemposDe(200, () => fetch(`${base}/categories/`, { headers: auth })); // warm-up
+    const lecturas = await tiemposDe(LECTURAS, () =>
+      fetch(`${base}/categories/`, { headers: auth }),
+    );
     console.log(`${`GET /categories/ (${LECTURAS} seguidas)`.padEnd(44)} ${cifras(lecturas)}`);
 
     const producto = await fetch(`${base}/products/`, {
@@ -157,7 +148,7 @@ async function principal(): Promise<void> {
     });
     const { id: productId } = (await producto.json()) as { id: number };
     let n = 0;
-    const escrituras = await medir(ESCRITURAS, () =>
+    const escrituras = await tiemposDe(ESCRITURAS, () =>
       fetch(`${base}/price-entries/`, {
         method: 'POST',
         headers: { ...auth, 'content-type': 'application/json' },

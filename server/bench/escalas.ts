@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { conBaseNueva } from './base_nueva.js';
 import type { Sembrado } from './historial_servidor.js';
 import { percentil } from './percentil.js';
+import { tiemposDe } from './tiempos.js';
 
 const ESCALAS = (process.env.VALTO_BENCH_ESCALAS ?? '10000,100000,1000000').split(',').map(Number);
 const LECTURAS = Number(process.env.VALTO_BENCH_LECTURAS ?? 1000);
@@ -30,14 +31,7 @@ type Peticion = () => Promise<Response>;
 
 async function medir(veces: number, peticion: Peticion): Promise<Cifras> {
   for (let i = 0; i < Math.min(CALENTAMIENTO, veces); i++) await (await peticion()).arrayBuffer();
-  const tiempos: number[] = [];
-  for (let i = 0; i < veces; i++) {
-    const t0 = performance.now();
-    const r = await peticion();
-    await r.arrayBuffer();
-    tiempos.push(performance.now() - t0);
-    if (!r.ok) throw new Error(`respuesta ${r.status}`);
-  }
+  const tiempos = await tiemposDe(veces, peticion);
   return { p50: percentil(tiempos, 50), p99: percentil(tiempos, 99) };
 }
 
